@@ -1,0 +1,141 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../providers/auth_provider';
+import { NavigationProvider } from '../providers/navigation_provider';
+import { useStore, useStoreInstance } from '../providers/store_hooks';
+import { BRAND_BLUE, BRAND_VIOLET } from '../utils/constants';
+import { AppText } from '../widgets/app_text';
+import { Icon, type IconName } from '../widgets/icon';
+import { useIsDark } from '../widgets/theme_context';
+import { ThemedBackground } from '../widgets/themed_background';
+import { TabPlaceholder } from './tab_placeholder';
+
+type Tab = { label: string; icon: IconName; Screen: ComponentType };
+
+function placeholder(label: string): ComponentType {
+  const Slot = () => <TabPlaceholder label={label} />;
+  Slot.displayName = `${label}Placeholder`;
+  return Slot;
+}
+
+export const DASHBOARD_TABS: readonly Tab[] = [
+  { label: 'Home', icon: 'dashboard', Screen: placeholder('Home') },
+  { label: 'Video', icon: 'video-call', Screen: placeholder('Video') },
+  { label: 'Voice', icon: 'mic', Screen: placeholder('Voice') },
+  { label: 'V-Hist', icon: 'history', Screen: placeholder('V-Hist') },
+  { label: 'A-Hist', icon: 'record-voice-over', Screen: placeholder('A-Hist') },
+  { label: 'Profile', icon: 'person', Screen: placeholder('Profile') },
+];
+
+/** A tab screen is drawn once and then only when its own stores change, never because another tab was picked. */
+const TabSlot = memo(function TabSlot({ Screen }: { Screen: ComponentType }) {
+  return <Screen />;
+});
+
+export function DashboardScreen() {
+  const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
+  const auth = useStoreInstance(AuthProvider);
+
+  // After the first frame only: statistics and limits for whoever is signed in now.
+  useEffect(() => {
+    const user = auth.user;
+    if (!user) return;
+    void auth.fetchLimits();
+  }, [auth]);
+
+  return (
+    <ThemedBackground light="#F8FAFC" dark="#0F172A" style={styles.page} testID="dashboard">
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <View style={styles.slots}>
+          {DASHBOARD_TABS.map((tab, index) => (
+            <View
+              key={tab.label}
+              style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
+              accessibilityElementsHidden={index !== currentIndex}
+              importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
+            >
+              <TabSlot Screen={tab.Screen} />
+            </View>
+          ))}
+        </View>
+      </SafeAreaView>
+      <TabBar currentIndex={currentIndex} />
+    </ThemedBackground>
+  );
+}
+
+function TabBar({ currentIndex }: { currentIndex: number }) {
+  const navigation = useStoreInstance(NavigationProvider);
+  const isDark = useIsDark();
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.barArea} pointerEvents="box-none">
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { backgroundColor: isDark ? '#1E293B' : '#FFFFFF' }]}
+      >
+        {DASHBOARD_TABS.map((tab, index) => {
+          const selected = index === currentIndex;
+          const muted = isDark ? 'rgba(255,255,255,0.5)' : 'rgba(0,0,0,0.45)';
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => navigation.setIndex(index)}
+              style={styles.item}
+            >
+              {selected ? (
+                <>
+                  <LinearGradient
+                    colors={['rgba(139,92,246,0.14)', 'rgba(59,130,246,0.08)']}
+                    style={[StyleSheet.absoluteFill, styles.wash]}
+                  />
+                  <LinearGradient
+                    colors={[BRAND_VIOLET, BRAND_BLUE]}
+                    start={{ x: 0, y: 0 }}
+                    end={{ x: 1, y: 0 }}
+                    style={styles.indicator}
+                  />
+                </>
+              ) : null}
+              <Icon name={tab.icon} size={24} color={selected ? BRAND_VIOLET : muted} />
+              <AppText variant="labelSmall" bold={selected} color={selected ? BRAND_VIOLET : muted} numberOfLines={1}>
+                {tab.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  slots: { flex: 1 },
+  hidden: { display: 'none' },
+  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginBottom: 12,
+    borderRadius: 24,
+    overflow: 'hidden',
+    height: 68,
+    shadowColor: BRAND_VIOLET,
+    shadowOpacity: 0.18,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+    maxWidth: 640,
+    alignSelf: 'center',
+    width: '92%',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  wash: { borderRadius: 0 },
+  indicator: { position: 'absolute', top: 0, left: '25%', right: '25%', height: 3, borderBottomLeftRadius: 3, borderBottomRightRadius: 3 },
+});

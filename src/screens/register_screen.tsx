@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AuthProvider } from '../providers/auth_provider';
+import { useStore, useStoreInstance } from '../providers/store_hooks';
+import { isSuccess, replyMessage } from '../services/api_service';
+import { BRAND_BLUE, BRAND_PINK, BRAND_VIOLET } from '../utils/constants';
+import { COUNTRY_CODES, DEFAULT_COUNTRY_CODE } from '../utils/country_codes';
+import { AppText } from '../widgets/app_text';
+import { CustomTextField } from '../widgets/custom_textfield';
+import { Dropdown } from '../widgets/dropdown';
+import { GlassContainer } from '../widgets/glass_container';
+import { GradientButton } from '../widgets/gradient_button';
+import { GradientText } from '../widgets/gradient_text';
+import { useNotice } from '../widgets/notice_host';
+import { SignInLayout } from '../widgets/sign_in_layout';
+import { useStillShown } from '../widgets/use_still_shown';
+import { useRootNavigation } from './routes';
+
+export function RegisterScreen() {
+  const [name, setName] = useState('');
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [whatsapp, setWhatsapp] = useState('');
+  const [countryCode, setCountryCode] = useState<string>(DEFAULT_COUNTRY_CODE);
+  const auth = useStoreInstance(AuthProvider);
+  const isLoading = useStore(AuthProvider, (store) => store.isLoading);
+  const navigation = useRootNavigation();
+  const showNotice = useNotice();
+  const stillShown = useStillShown();
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('home');
+  };
+
+  const _register = async () => {
+    const reply = await auth.register({
+      username: username.trim(),
+      email: email.trim(),
+      password: password.trim(),
+      name: name.trim(),
+      whatsappNumber: whatsapp.trim(),
+      countryCode: countryCode.trim(),
+    });
+    if (!stillShown.current) return;
+    if (isSuccess(reply)) close();
+    else showNotice(replyMessage(reply, 'Registration failed'), 'error');
+  };
+
+  return (
+    <SignInLayout decorations={[{ color: BRAND_BLUE, size: 300, top: -110, left: -110 }]}>
+      <View style={styles.header}>
+        <GradientText text="Join Korvi AI" colors={[BRAND_VIOLET, BRAND_PINK]} variant="headlineLarge" />
+        <AppText variant="bodyLarge" color="#6B7280">
+          Start your creative journey today
+        </AppText>
+      </View>
+      <GlassContainer>
+        <View style={styles.form}>
+          <CustomTextField value={name} onChangeText={setName} label="Full Name" hint="" icon="person" />
+          <CustomTextField value={username} onChangeText={setUsername} label="Username" hint="" icon="alternate-email" />
+          <CustomTextField value={email} onChangeText={setEmail} label="Email" hint="" icon="email" keyboard="email" />
+          <CustomTextField value={password} onChangeText={setPassword} label="Password" hint="" icon="lock" hidden />
+          <View style={styles.phoneRow}>
+            <View style={styles.codeColumn}>
+              <Dropdown
+                label="Code"
+                value={countryCode}
+                options={COUNTRY_CODES}
+                display={(code) => code}
+                onChanged={setCountryCode}
+              />
+            </View>
+            <View style={styles.fill}>
+              <CustomTextField
+                value={whatsapp}
+                onChangeText={setWhatsapp}
+                label="WhatsApp"
+                hint=""
+                icon="phone"
+                keyboard="phone"
+              />
+            </View>
+          </View>
+          <GradientButton label="Create Account" busy={isLoading} onPress={() => void _register()} />
+        </View>
+      </GlassContainer>
+      <View style={styles.footer}>
+        <AppText color="#6B7280">{'Already have an account? '}</AppText>
+        <Pressable accessibilityRole="link" accessibilityLabel="Sign In" onPress={close}>
+          <AppText bold color={BRAND_VIOLET}>
+            Sign In
+          </AppText>
+        </Pressable>
+      </View>
+    </SignInLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', gap: 8, marginBottom: 16 },
+  form: { gap: 16 },
+  phoneRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
+  codeColumn: { width: 104 },
+  fill: { flex: 1 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12, flexWrap: 'wrap' },
+});

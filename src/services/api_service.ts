@@ -1,0 +1,47 @@
+import { API_ENDPOINT } from '../utils/constants';
+import { defaultFetch, isJsonObject, postJson, type FetchFunction, type JsonObject } from './http';
+
+export type ApiReply = JsonObject;
+
+export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
+export const UNAVAILABLE_MESSAGE = 'Service currently unavailable. Please try again later.';
+
+/** Only the JSON value true counts as success. */
+export function isSuccess(reply: ApiReply): boolean {
+  return reply.success === true;
+}
+
+/** The reply's message when it is text, else the caller's fallback. */
+export function replyMessage(reply: ApiReply, fallback: string): string {
+  return typeof reply.message === 'string' ? reply.message : fallback;
+}
+
+/** The one transport for backend actions: always completes with a reply object, never an error. */
+export class ApiService {
+  private static shared: ApiService | undefined;
+
+  static get instance(): ApiService {
+    ApiService.shared ??= new ApiService();
+    return ApiService.shared;
+  }
+
+  constructor(
+    private readonly fetchFn: FetchFunction = defaultFetch,
+    private readonly endpoint: string = API_ENDPOINT,
+  ) {}
+
+  async post(request: JsonObject): Promise<ApiReply> {
+    const outcome = await postJson(this.fetchFn, this.endpoint, request);
+    if (outcome.kind === 'network-error') return { success: false, message: NETWORK_ERROR_MESSAGE };
+    if (outcome.status !== 200) {
+      return { success: false, message: `Unable to process request (Code: ${outcome.status})` };
+    }
+    try {
+      const parsed: unknown = JSON.parse(await outcome.readText());
+      if (isJsonObject(parsed)) return parsed;
+    } catch {
+      // falls through to the unavailable reply
+    }
+    return { success: false, message: UNAVAILABLE_MESSAGE };
+  }
+}

@@ -1,0 +1,26 @@
+/**
+ * Settings the app is built with. A development build may point at another backend through
+ * EXPO_PUBLIC_BACKEND_ORIGIN, which the bundler inlines; nothing is read at run time.
+ */
+const PRODUCTION_BACKEND_ORIGIN = 'https://korviai.com';
+const PRODUCTION_EMBED_PREFIX = 'https://streamable.com/e/';
+
+const backendOverride = process.env.EXPO_PUBLIC_BACKEND_ORIGIN?.replace(/\/+$/, '');
+
+export const BACKEND_ORIGIN = backendOverride || PRODUCTION_BACKEND_ORIGIN;
+export const API_ENDPOINT = `${BACKEND_ORIGIN}/Backend/api.php`;
+export const PROMPT_CATALOGUE_ENDPOINT = `${BACKEND_ORIGIN}/Backend/Prompt.php`;
+export const PLANS_ENDPOINT = `${BACKEND_ORIGIN}/Backend/plans.php`;
+
+/** The video host's player address up to and including /e/; the local service has a stand-in. */
+export const EMBED_PREFIX = backendOverride ? `${backendOverride}/e/` : PRODUCTION_EMBED_PREFIX;
+
+export const WHATSAPP_HOST = 'https://wa.me';
+export const SUPPORT_PHONE_NUMBER = '923001234567';
+
+export const BRAND_VIOLET = '#8B5CF6';
+export const BRAND_BLUE = '#3B82F6';
+export const BRAND_PINK = '#EC4899';
+export const AMBER = '#F59E0B';
+export const NOTICE_RED = '#EF4444';
+export const NOTICE_GREEN = '#10B981';

@@ -1,0 +1,59 @@
+import { isJsonObject, type JsonObject } from '../services/http';
+
+/** Thrown by the readers when a record cannot be read; callers drop the record. */
+export class RecordFormatError extends Error {}
+
+export function requireObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new RecordFormatError('Not a JSON object');
+  return value;
+}
+
+/** A text member: missing or null gives the fallback; any other non-text value is an error. */
+export function readString<F extends string | null>(json: JsonObject, key: string, fallback: F): string | F {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new RecordFormatError(`${key} is not text`);
+  return value;
+}
+
+export function readBoolean(json: JsonObject, key: string, fallback: boolean): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') throw new RecordFormatError(`${key} is not a boolean`);
+  return value;
+}
+
+/** A JSON integer, or text holding a decimal integer with an optional sign; anything else is 0. */
+export function readLenientInt(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  return 0;
+}
+
+/** A strict JSON integer member: missing or null gives the fallback, anything else is an error. */
+export function readInt(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new RecordFormatError(`${key} is not an integer`);
+  return value;
+}
+
+/** The text form of any JSON value, as the backend's own texts show it. */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Only http: and https: addresses from the backend are ever opened or loaded. */
+export function isWebAddress(address: string | null | undefined): address is string {
+  if (!address) return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,44 @@
+import MaskedView from '@react-native-masked-view/masked-view';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { AppText, type TextVariant } from './app_text';
+
+type Props = { text: string; colors: [string, string]; variant: TextVariant; testID?: string };
+
+/** Text painted with a left-to-right gradient. */
+export function GradientText({ text, colors, variant, testID }: Props) {
+  if (Platform.OS === 'web') {
+    // The browser clips a gradient background to the glyphs directly.
+    const webStyle = {
+      backgroundImage: `linear-gradient(90deg, ${colors[0]}, ${colors[1]})`,
+      backgroundClip: 'text',
+      WebkitBackgroundClip: 'text',
+      color: 'transparent',
+    } as object;
+    return (
+      <AppText variant={variant} bold style={webStyle} testID={testID} accessibilityRole="header">
+        {text}
+      </AppText>
+    );
+  }
+  return (
+    <MaskedView
+      maskElement={
+        <AppText variant={variant} bold>
+          {text}
+        </AppText>
+      }
+    >
+      <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }}>
+        <View accessibilityRole="header" accessibilityLabel={text} testID={testID}>
+          <AppText variant={variant} bold style={styles.hidden}>
+            {text}
+          </AppText>
+        </View>
+      </LinearGradient>
+    </MaskedView>
+  );
+}
+
+const styles = StyleSheet.create({ hidden: { opacity: 0 } });

@@ -1,0 +1,74 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NOTICE_GREEN, NOTICE_RED } from '../utils/constants';
+import { AppText } from './app_text';
+
+export type NoticeKind = 'error' | 'success' | 'plain';
+type Notice = { id: number; text: string; kind: NoticeKind };
+type ShowNotice = (text: string, kind?: NoticeKind) => void;
+
+export const NOTICE_DURATION_MS = 4000;
+
+const NoticeContext = createContext<ShowNotice>(() => {});
+
+const BACKGROUNDS: Record<NoticeKind, string> = { error: NOTICE_RED, success: NOTICE_GREEN, plain: '#323232' };
+
+/** The one place transient notices are drawn: at the foot of the screen, 4 seconds each, newest on top. */
+export function NoticeHost({ children }: { children: ReactNode }) {
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const nextId = useRef(0);
+  const insets = useSafeAreaInsets();
+
+  const show = useCallback<ShowNotice>((text, kind = 'plain') => {
+    nextId.current += 1;
+    setNotice({ id: nextId.current, text, kind });
+  }, []);
+
+  useEffect(() => {
+    if (!notice) return undefined;
+    const timer = setTimeout(() => setNotice(null), NOTICE_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  return (
+    <NoticeContext.Provider value={show}>
+      {children}
+      {notice ? (
+        <View pointerEvents="none" style={[styles.layer, { bottom: insets.bottom + 104 }]}>
+          <View
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="notice"
+            style={[styles.notice, { backgroundColor: BACKGROUNDS[notice.kind] }]}
+          >
+            <AppText variant="bodyMedium" color="#FFFFFF">
+              {notice.text}
+            </AppText>
+          </View>
+        </View>
+      ) : null}
+    </NoticeContext.Provider>
+  );
+}
+
+export function useNotice(): ShowNotice {
+  return useContext(NoticeContext);
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  notice: {
+    maxWidth: 560,
+    width: '100%',
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+});
