@@ -1,5 +1,8 @@
+import type { User } from '../models/user_model';
 import { AuthProvider } from './auth_provider';
+import { JobProvider } from './job_provider';
 import { NavigationProvider } from './navigation_provider';
+import { PromptProvider } from './prompt_provider';
 import { StoreRegistry } from './store_registry';
 import { ThemeProvider } from './theme_provider';
 
@@ -11,10 +14,29 @@ export function createAppStores(): StoreRegistry {
       void auth.loadUserFromPrefs();
       return auth;
     })
+    .register(JobProvider, (registry) => {
+      const jobs = new JobProvider();
+      forgetOnSessionEnd(registry.get(AuthProvider), () => void jobs.endSession());
+      return jobs;
+    })
     .register(ThemeProvider, () => {
       const theme = new ThemeProvider();
       void theme.loadTheme();
       return theme;
     })
+    .register(PromptProvider, () => new PromptProvider())
     .register(NavigationProvider, () => new NavigationProvider());
+}
+
+/**
+ * Runs `forget` whenever the signed-in user goes away or changes, so nothing of one account is
+ * polled or shown after it has signed out. The one place where the session reaches other stores.
+ */
+export function forgetOnSessionEnd(auth: AuthProvider, forget: () => void): void {
+  let signedIn: User | null = auth.user;
+  auth.addListener(() => {
+    const previous = signedIn;
+    signedIn = auth.user;
+    if (previous !== null && signedIn !== previous) forget();
+  });
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../providers/auth_provider';
+import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { useStore, useStoreInstance } from '../providers/store_hooks';
 import { BRAND_BLUE, BRAND_VIOLET } from '../utils/constants';
@@ -38,13 +39,15 @@ const TabSlot = memo(function TabSlot({ Screen }: { Screen: ComponentType }) {
 export function DashboardScreen() {
   const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
   const auth = useStoreInstance(AuthProvider);
+  const jobs = useStoreInstance(JobProvider);
 
   // After the first frame only: statistics and limits for whoever is signed in now.
   useEffect(() => {
     const user = auth.user;
     if (!user) return;
+    void jobs.fetchDashboardStats(user);
     void auth.fetchLimits();
-  }, [auth]);
+  }, [auth, jobs]);
 
   return (
     <ThemedBackground light="#F8FAFC" dark="#0F172A" style={styles.page} testID="dashboard">

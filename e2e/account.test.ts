@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  createAccountOnService,
+  endSessionsOnService,
+  expectDashboard,
+  expectLoginScreen,
+  newAccount,
+  notice,
+  openApp,
+  registerThroughUi,
+  signInThroughUi,
+} from './support';
+
+test('a new account is created on the registration screen and lands on the dashboard, still signed in after a reload', async ({
+  page,
+}) => {
+  const account = newAccount();
+  await registerThroughUi(page, account);
+  await page.screenshot({ path: 'e2e/.tmp/dashboard-after-register.png' });
+
+  await page.reload();
+  await expectDashboard(page);
+
+  // The session record is sealed: neither its identifier nor the e-mail address is readable in page storage.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).not.toContain(account.email);
+  expect(stored).not.toContain('ssuid');
+});
+
+test('the registration screen shows the service refusal and keeps what was typed', async ({ page }) => {
+  const account = newAccount();
+  await openApp(page);
+  await page.getByRole('link', { name: 'Create Account' }).click();
+  await page.getByRole('textbox', { name: 'Full Name', exact: true }).fill(account.name);
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(account.username);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('not-an-email');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
+  await page.getByRole('textbox', { name: 'WhatsApp', exact: true }).fill(account.whatsapp);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(notice(page)).toBeVisible();
+  await expect(notice(page)).not.toHaveText('Registration failed');
+  await expect(page.getByRole('textbox', { name: 'Full Name', exact: true })).toHaveValue(account.name);
+  await page.screenshot({ path: 'e2e/.tmp/register-refused.png' });
+});
+
+test('a wrong password shows the service message, and the right one signs in', async ({ page }) => {
+  const account = newAccount();
+  await createAccountOnService(account);
+  await openApp(page);
+  await signInThroughUi(page, account.email, 'wrong-password');
+  await expect(notice(page)).toHaveText('Invalid email or password');
+  await page.screenshot({ path: 'e2e/.tmp/login-wrong-password.png' });
+  await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue('wrong-password');
+
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expectDashboard(page);
+});
+
+test('empty fields are refused before anything is sent', async ({ page }) => {
+  await openApp(page);
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/Backend/')) sent += 1;
+  });
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('   ');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(notice(page)).toHaveText('Please fill in all fields');
+  expect(sent).toBe(0);
+});
+
+test('a session ended on the service returns the user to the login screen at the next limits fetch', async ({
+  page,
+}) => {
+  const account = newAccount();
+  await registerThroughUi(page, account);
+  await endSessionsOnService(account.email);
+
+  await page.reload();
+  await expectLoginScreen(page);
+
+  await signInThroughUi(page, account.email, account.password);
+  await expectDashboard(page);
+});

@@ -1,0 +1,70 @@
+import { RecordFormatError } from '../utils/json_readers';
+import { Job, playableVideoUrl } from './job_model';
+
+const KEYS = [
+  'job_uuid',
+  'name_job',
+  'status',
+  'submitted_at',
+  'overall_progress_percentage',
+  'final_video_url',
+  'prompt_summary',
+];
+
+describe('Job', () => {
+  it('reads missing and null members as their defaults', () => {
+    for (const json of [{}, Object.fromEntries(KEYS.map((key) => [key, null]))]) {
+      expect(Job.fromJson(json).toJson()).toEqual({
+        job_uuid: '',
+        name_job: null,
+        status: 'PENDING',
+        submitted_at: '',
+        overall_progress_percentage: '0',
+        final_video_url: null,
+        prompt_summary: null,
+      });
+    }
+  });
+
+  it('writes the seven keys in order, nulls included, and reads its own output back', () => {
+    const job = Job.fromJson({ prompt_summary: 'A cat', job_uuid: 'j1', status: 'processing', extra: 5 });
+    const json = job.toJson();
+    expect(Object.keys(json)).toEqual(KEYS);
+    expect(JSON.stringify(json)).toBe(
+      '{"job_uuid":"j1","name_job":null,"status":"processing","submitted_at":"",' +
+        '"overall_progress_percentage":"0","final_video_url":null,"prompt_summary":"A cat"}',
+    );
+    expect(Job.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(job);
+  });
+
+  it.each([
+    ['a number as progress', { overall_progress_percentage: 40 }],
+    ['a number as id', { job_uuid: 7 }],
+    ['a boolean name', { name_job: false }],
+    ['an object address', { final_video_url: { href: 'https://x' } }],
+    ['not an object', ['job']],
+    ['null', null],
+  ])('rejects %s', (_name, json) => {
+    expect(() => Job.fromJson(json)).toThrow(RecordFormatError);
+  });
+
+  it('copies with another video address and leaves the original unchanged', () => {
+    const job = Job.fromJson({ job_uuid: 'j1', status: 'COMPLETED', final_video_url: 'https://a/1.mp4' });
+    const copy = job.withFinalVideoUrl('https://a/2.mp4');
+    expect(copy.toJson()).toEqual({ ...job.toJson(), final_video_url: 'https://a/2.mp4' });
+    expect(job.final_video_url).toBe('https://a/1.mp4');
+    expect(Object.isFrozen(job)).toBe(true);
+  });
+
+  it.each([
+    ['https://cdn.example.com/v.mp4', 'https://cdn.example.com/v.mp4'],
+    ['http://127.0.0.1:8787/media/v.mp4', 'http://127.0.0.1:8787/media/v.mp4'],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['not an address', null],
+    ['', null],
+    [null, null],
+  ])('plays %p as %p', (address, expected) => {
+    expect(playableVideoUrl(Job.fromJson({ final_video_url: address }))).toBe(expected);
+  });
+});

@@ -1,0 +1,51 @@
+import type { SecureStorage } from '../platform/secure_storage';
+import type { ApiReply } from '../services/api_service';
+import { forgetOnSessionEnd } from './app_stores';
+import { AuthProvider } from './auth_provider';
+
+const memoryStorage = (): SecureStorage => {
+  const entries = new Map<string, string>();
+  return {
+    read: async (key) => entries.get(key) ?? null,
+    write: async (key, value) => void entries.set(key, value),
+    remove: async (key) => void entries.delete(key),
+  };
+};
+
+const userReply = (email: string): ApiReply => ({
+  success: true,
+  data: { user_id: email, username: email, email, ssuid: `s-${email}`, ic_token: '', expires_time_utc: '' },
+});
+
+describe('forgetting the previous account', () => {
+  const setUp = () => {
+    let limitsReply: ApiReply = { success: true, data: {} };
+    const transport = {
+      post: jest.fn(async (request: Record<string, unknown>) =>
+        request.action === 'get_user_limits' ? limitsReply : userReply(String(request.email)),
+      ),
+    };
+    const auth = new AuthProvider(transport, memoryStorage());
+    const forget = jest.fn();
+    forgetOnSessionEnd(auth, forget);
+    return { auth, forget, expireSession: () => (limitsReply = { success: false, message: 'Invalid or expired session' }) };
+  };
+
+  it('runs once on sign-out, not on sign-in or limits updates', async () => {
+    const { auth, forget } = setUp();
+    await auth.login('a@example.com', 'pw');
+    await auth.fetchLimits();
+    expect(forget).not.toHaveBeenCalled();
+    await auth.logout();
+    expect(forget).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs when the service ends the session', async () => {
+    const { auth, forget, expireSession } = setUp();
+    await auth.login('a@example.com', 'pw');
+    expireSession();
+    await auth.fetchLimits();
+    expect(auth.user).toBeNull();
+    expect(forget).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,417 @@
+import { Job } from '../models/job_model';
+import { User } from '../models/user_model';
+import type { Preferences } from '../platform/preferences';
+import type { ApiReply } from '../services/api_service';
+import type { JsonObject } from '../services/http';
+import { JobProvider, RECENT_JOBS_CACHE_KEY } from './job_provider';
+
+
+const alice = new User('1', 'alice', 'alice@example.com', 'sess-a', 'tok', '2030-01-01');
+const bob = new User('2', 'bob', 'bob@example.com', 'sess-b', 'tok', '2030-01-01');
+
+type Answer = (request: JsonObject) => ApiReply | Promise<ApiReply>;
+
+/** Records every request with the (fake) time it was sent, and answers from a function. */
+class FakeTransport {
+  readonly requests: { request: JsonObject; at: number }[] = [];
+  constructor(public answer: Answer = () => ({ success: false })) {}
+  async post(request: JsonObject): Promise<ApiReply> {
+    this.requests.push({ request, at: Date.now() });
+    return this.answer(request);
+  }
+  sent(action: string): { request: JsonObject; at: number }[] {
+    return this.requests.filter(({ request }) => request.action === action);
+  }
+}
+
+class FakePreferences implements Preferences {
+  readonly values = new Map<string, string | boolean>();
+  writes = 0;
+  async getBool(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+  async setString(key: string, value: string) {
+    this.writes += 1;
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+function dashboard(recentJobs?: unknown, extra: JsonObject = {}): ApiReply {
+  const data: JsonObject = { total_jobs: 3, ...extra };
+  if (recentJobs !== undefined) data.recent_jobs = recentJobs;
+  return { success: true, data };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+let stores: JobProvider[] = [];
+function makeStore(answer?: Answer, now?: () => number) {
+  const transport = new FakeTransport(answer);
+  const prefs = new FakePreferences();
+  const store = new JobProvider(transport, prefs, now);
+  const loading: boolean[] = [];
+  store.addListener(() => loading.push(store.isLoading));
+  stores.push(store);
+  return { store, transport, prefs, loading };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+  jest.setSystemTime(0);
+});
+
+afterEach(() => {
+  stores.forEach((store) => store.dispose());
+  stores = [];
+  jest.useRealTimers();
+});
+
+describe('dashboard timer', () => {
+  const fetchTimes = (transport: FakeTransport) =>
+    transport.sent('get_dashboard_stats').map(({ at }) => at / 1000);
+
+  const everyTenSeconds = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90];
+  it.each([
+    ['no pending job', [0, 30, 60, 90], [{ job_uuid: 'a', status: 'COMPLETED' }]],
+    ['a job without status (pending)', everyTenSeconds, [{ job_uuid: 'a' }]],
+    ['a failed and a processing job', everyTenSeconds, [{ status: 'failed' }, { status: 'processing' }]],
+    ['no recent jobs at all', [0, 30, 60, 90], []],
+  ])('with %s fetches at %j seconds', async (_name, expected, jobs) => {
+    const { store, transport } = makeStore(() => dashboard(jobs));
+    await store.fetchDashboardStats(alice);
+    await jest.advanceTimersByTimeAsync(95_000);
+    expect(fetchTimes(transport)).toEqual(expected);
+  });
+
+  it('falls back to every third tick when the last pending job finishes', async () => {
+    const { store, transport } = makeStore(() =>
+      dashboard([{ job_uuid: 'a', status: Date.now() < 20_000 ? 'PROCESSING' : 'COMPLETED' }]),
+    );
+    await store.fetchDashboardStats(alice);
+    await jest.advanceTimersByTimeAsync(95_000);
+    expect(fetchTimes(transport)).toEqual([0, 10, 20, 30, 60, 90]);
+  });
+
+  it('counts whole periods from the clock, so a late tick skips a count', async () => {
+    let lag = 0;
+    const { store, transport } = makeStore(
+      () => dashboard([{ status: 'COMPLETED' }]),
+      () => Date.now() + lag,
+    );
+    await store.fetchDashboardStats(alice);
+    lag = 15_000; // the first tick is seen 25 s after the start: count 2, the second tick count 3
+    await jest.advanceTimersByTimeAsync(55_000);
+    expect(fetchTimes(transport)).toEqual([0, 20, 50]);
+  });
+
+  it('restarts the cycle on every fetchDashboardStats, bound to the latest user', async () => {
+    const { store, transport } = makeStore(() => dashboard([{ status: 'COMPLETED' }]));
+    await store.fetchDashboardStats(alice);
+    await jest.advanceTimersByTimeAsync(20_000);
+    await store.fetchDashboardStats(bob);
+    await jest.advanceTimersByTimeAsync(65_000);
+    const sent = transport.sent('get_dashboard_stats');
+    expect(sent.map(({ at }) => at / 1000)).toEqual([0, 20, 50, 80]);
+    expect(sent.map(({ request }) => request.email)).toEqual([alice.email, bob.email, bob.email, bob.email]);
+  });
+
+  it('does not wait for a slow fetch before the next tick', async () => {
+    const { store, transport } = makeStore(() =>
+      Date.now() === 0 ? dashboard([{ status: 'INIT' }]) : new Promise<ApiReply>(() => undefined),
+    );
+    await store.fetchDashboardStats(alice);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(fetchTimes(transport)).toEqual([0, 10, 20, 30]);
+  });
+
+  it('stops on dispose', async () => {
+    const { store, transport } = makeStore(() => dashboard([{ status: 'INIT' }]));
+    await store.fetchDashboardStats(alice);
+    store.dispose();
+    expect(store.pollTimer).toBeNull();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fetchTimes(transport)).toEqual([0]);
+  });
+});
+
+describe('dashboard fetch', () => {
+  it('sends the identity and holds data whole, isLoading only while the list is empty', async () => {
+    const { store, transport, loading } = makeStore(() =>
+      dashboard([{ job_uuid: 'a' }], { plan_name: 'Pro' }),
+    );
+    await store.fetchDashboardStats(alice);
+    expect(transport.requests[0].request).toEqual({
+      action: 'get_dashboard_stats',
+      email: alice.email,
+      ssuid: alice.ssuid,
+    });
+    expect(Object.keys(transport.requests[0].request)).toEqual(['action', 'email', 'ssuid']);
+    expect(store.dashboardData).toEqual({
+      total_jobs: 3,
+      plan_name: 'Pro',
+      recent_jobs: [{ job_uuid: 'a' }],
+    });
+    expect(store.recentJobList).toEqual([Job.fromJson({ job_uuid: 'a' })]);
+    expect(loading).toEqual([true, false]);
+
+    loading.length = 0;
+    await store.fetchDashboardStats(alice);
+    expect(loading).toEqual([false]);
+  });
+
+  it('keeps a known video address when a later reply omits it, and takes a new one', async () => {
+    const replies = [
+      dashboard([
+        { job_uuid: 'a', status: 'COMPLETED', final_video_url: 'https://cdn/a.mp4' },
+        { job_uuid: 'b', status: 'COMPLETED', final_video_url: 'https://cdn/b.mp4' },
+      ]),
+      dashboard([
+        { job_uuid: 'c' },
+        { job_uuid: 'a', status: 'COMPLETED', submitted_at: 'today' },
+        { job_uuid: 'b', status: 'COMPLETED', final_video_url: 'https://cdn/b2.mp4' },
+      ]),
+    ];
+    const { store } = makeStore(() => replies.shift()!);
+    await store._fetchDashboardData(alice);
+    await store._fetchDashboardData(alice);
+    expect(store.recentJobList.map((job) => [job.job_uuid, job.final_video_url, job.submitted_at])).toEqual([
+      ['c', null, ''],
+      ['a', 'https://cdn/a.mp4', 'today'],
+      ['b', 'https://cdn/b2.mp4', ''],
+    ]);
+  });
+
+  it('caches the recent jobs as an array of seven-key objects, nulls included', async () => {
+    const jobs = [
+      { job_uuid: 'a', status: 'COMPLETED', final_video_url: 'https://cdn/a.mp4' },
+      { job_uuid: 'b' },
+      {},
+    ];
+    const { store, prefs } = makeStore(() => dashboard(jobs));
+    await store._fetchDashboardData(alice);
+    const text = prefs.values.get(RECENT_JOBS_CACHE_KEY) as string;
+    expect(text).toContain('{"job_uuid":"b","name_job":null,"status":"PENDING"');
+    const cached = JSON.parse(text) as JsonObject[];
+    expect(cached).toHaveLength(3);
+    for (const entry of cached) {
+      expect(Object.keys(entry)).toEqual([
+        'job_uuid',
+        'name_job',
+        'status',
+        'submitted_at',
+        'overall_progress_percentage',
+        'final_video_url',
+        'prompt_summary',
+      ]);
+    }
+    expect(cached.map((entry) => Job.fromJson(entry))).toEqual(store.recentJobList);
+  });
+
+  it.each([
+    ['a failed reply', { success: false, message: 'Nope' }, false],
+    ['success as text', { success: 'true', data: {} }, false],
+    ['data that is not an object', { success: true, data: ['x'] }, false],
+    ['recent_jobs that is not an array', dashboard({ job_uuid: 'x' }), false],
+    ['a job value that is not text', dashboard([{ job_uuid: 'x', overall_progress_percentage: 50 }]), false],
+    ['a reply without recent_jobs', dashboard(undefined, { total_jobs: 9 }), true],
+    ['recent_jobs null', dashboard(null, { total_jobs: 9 }), true],
+  ])('after %s the recent jobs and their cache stay as they were', async (_name, second, statsReplaced) => {
+    const replies: ApiReply[] = [dashboard([{ job_uuid: 'old' }]), second];
+    const { store, prefs, loading } = makeStore(() => replies.shift()!);
+    await store._fetchDashboardData(alice);
+    const before = { data: store.dashboardData, list: store.recentJobList, writes: prefs.writes };
+    loading.length = 0;
+    await expect(store._fetchDashboardData(alice)).resolves.toBeUndefined();
+    expect(store.recentJobList).toBe(before.list);
+    expect(prefs.writes).toBe(before.writes);
+    expect(store.dashboardData).toEqual(statsReplaced ? second.data : before.data);
+    expect(loading).toEqual([false]);
+  });
+});
+
+describe('submissions', () => {
+  it.each([
+    [
+      'single',
+      (store: JobProvider) => store.createSingleVideo(alice, '  a cat  ', 'portrait'),
+      {
+        action: 'create_single_video',
+        email: alice.email,
+        ssuid: alice.ssuid,
+        prompt: '  a cat  ',
+        mode: 'portrait',
+      },
+    ],
+    [
+      'bulk',
+      (store: JobProvider) => store.createBulkVideo(alice, ['one', 'two'], 'landscape', 'fade', ''),
+      {
+        action: 'create_bulk_video',
+        email: alice.email,
+        ssuid: alice.ssuid,
+        prompts: ['one', 'two'],
+        mode: 'landscape',
+        merge_type: 'fade',
+        job_name: '',
+      },
+    ],
+  ])(
+    '%s: members in order, reply unchanged, dashboard refreshed after success and failure',
+    async (_n, submit, expected) => {
+      for (const reply of [
+        { success: true, message: 'Started' },
+        { success: false, message: 'Limit reached' },
+      ]) {
+        const { store, transport, loading } = makeStore((request) =>
+          request.action === 'get_dashboard_stats' ? dashboard([]) : reply,
+        );
+        const result = await submit(store);
+        expect(result).toBe(reply);
+        expect(loading.slice(0, 2)).toEqual([true, false]);
+        expect(transport.requests[0].request).toEqual(expected);
+        expect(Object.keys(transport.requests[0].request)).toEqual(Object.keys(expected));
+        await jest.advanceTimersByTimeAsync(0);
+        expect(transport.requests.map(({ request }) => request.action)).toEqual([
+          expected.action,
+          'get_dashboard_stats',
+        ]);
+        expect(store.pollTimer).not.toBeNull();
+      }
+    },
+  );
+});
+
+describe('history and status', () => {
+  const job = { job_uuid: 'j1', status: 'COMPLETED' };
+
+  it('sends the page number as the offset, unchanged', async () => {
+    const { store, transport } = makeStore();
+    await store.getVideoHistory(alice, 2);
+    expect(transport.requests[0].request).toEqual({
+      action: 'get_video_history',
+      email: alice.email,
+      ssuid: alice.ssuid,
+      limit: 10,
+      offset: 2,
+      status: 'all',
+    });
+    expect(Object.keys(transport.requests[0].request)).toEqual([
+      'action',
+      'email',
+      'ssuid',
+      'limit',
+      'offset',
+      'status',
+    ]);
+  });
+
+  const failure = (message: string) => ({ success: false, jobs: [], count: 0, message });
+  it.each([
+    [
+      'jobs and a count',
+      { success: true, data: { jobs: [job], count: 7 } },
+      { success: true, jobs: [Job.fromJson(job)], count: 7 },
+    ],
+    ['no count', { success: true, data: { jobs: [] } }, { success: true, jobs: [], count: 0 }],
+    ['a failure with a message', { success: false, message: 'Nope' }, failure('Nope')],
+    ['a failure without a message', { success: false }, failure('Failed to fetch video history')],
+    ['no data', { success: true, message: 'odd' }, failure('odd')],
+    ['no data.jobs', { success: true, data: { count: 3 } }, failure('Failed to fetch video history')],
+    ['data not an object', { success: true, data: 'x' }, failure('Failed to fetch video history')],
+    [
+      'an unreadable job',
+      { success: true, data: { jobs: [{ job_uuid: 1 }] } },
+      failure('Failed to fetch video history'),
+    ],
+  ])('history with %s', async (_name, reply, expected) => {
+    const { store, loading } = makeStore(() => reply);
+    const result = await store.getVideoHistory(alice, 0);
+    expect(result).toStrictEqual(expected);
+    expect(loading).toEqual([]);
+  });
+
+  it.each([
+    ['a job', { success: true, data: { job } }, Job.fromJson(job)],
+    ['a failure', { success: false, data: { job } }, null],
+    ['no job', { success: true, data: {} }, null],
+    ['data not an object', { success: true, data: 3 }, null],
+    ['an unreadable job', { success: true, data: { job: { overall_progress_percentage: 90 } } }, null],
+  ])('status with %s', async (_name, reply, expected) => {
+    const { store, transport } = makeStore(() => reply);
+    expect(await store.getJobStatus(alice, 'j1')).toEqual(expected);
+    expect(transport.requests[0].request).toEqual({
+      action: 'get_video_status',
+      email: alice.email,
+      ssuid: alice.ssuid,
+      job_id: 'j1',
+    });
+    expect(Object.keys(transport.requests[0].request)).toEqual(['action', 'email', 'ssuid', 'job_id']);
+  });
+});
+
+describe('endSession', () => {
+  it('stops the timer, clears the data and the cache, and announces', async () => {
+    const { store, transport, prefs } = makeStore(() => dashboard([{ job_uuid: 'a' }]));
+    await store.fetchDashboardStats(alice);
+    expect(prefs.values.has(RECENT_JOBS_CACHE_KEY)).toBe(true);
+    const notified = jest.fn();
+    store.addListener(notified);
+
+    await store.endSession();
+    expect(notified).toHaveBeenCalled();
+    expect(store.pollTimer).toBeNull();
+    expect(store.dashboardData).toEqual({});
+    expect(store.recentJobList).toEqual([]);
+    expect(prefs.values.has(RECENT_JOBS_CACHE_KEY)).toBe(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(transport.requests).toHaveLength(1);
+  });
+
+  it('drops a dashboard reply that arrives after it, and starts no timer for it', async () => {
+    const reply = deferred<ApiReply>();
+    const { store, prefs } = makeStore(() => reply.promise);
+    const fetching = store.fetchDashboardStats(alice);
+    await store.endSession();
+    reply.resolve(dashboard([{ job_uuid: 'old-user' }]));
+    await fetching;
+    expect(store.dashboardData).toEqual({});
+    expect(store.recentJobList).toEqual([]);
+    expect(store.isLoading).toBe(false);
+    expect(store.pollTimer).toBeNull();
+    expect(prefs.values.has(RECENT_JOBS_CACHE_KEY)).toBe(false);
+  });
+
+  it('skips the refresh of a submission whose reply arrives after it', async () => {
+    const reply = deferred<ApiReply>();
+    const { store, transport } = makeStore(() => reply.promise);
+    const submitting = store.createSingleVideo(alice, 'a cat', 'portrait');
+    await store.endSession();
+    reply.resolve({ success: true });
+    await submitting;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(transport.requests.map(({ request }) => request.action)).toEqual(['create_single_video']);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('lets the next session fetch as usual', async () => {
+    const { store, transport } = makeStore(() => dashboard([{ job_uuid: Date.now() < 1 ? 'a' : 'b' }]));
+    await store.fetchDashboardStats(alice);
+    await store.endSession();
+    await jest.advanceTimersByTimeAsync(5_000);
+    await store.fetchDashboardStats(bob);
+    expect(store.recentJobList.map((job) => job.job_uuid)).toEqual(['b']);
+    expect(store.pollTimer).not.toBeNull();
+    expect(transport.requests.map(({ request }) => request.email)).toEqual([alice.email, bob.email]);
+  });
+});

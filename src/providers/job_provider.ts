@@ -1,0 +1,235 @@
+import { Job } from '../models/job_model';
+import type { User } from '../models/user_model';
+import { preferences, type Preferences } from '../platform/preferences';
+import { ApiService, isSuccess, replyMessage, type ApiReply } from '../services/api_service';
+import { isJsonObject, type JsonObject } from '../services/http';
+import { isPendingStatus } from '../utils/job_status';
+import { ChangeNotifier } from './change_notifier';
+
+export const RECENT_JOBS_CACHE_KEY = 'cached_recent_jobs';
+export const DASHBOARD_POLL_PERIOD_MS = 10_000;
+export const HISTORY_PAGE_SIZE = 10;
+const HISTORY_FAILURE_MESSAGE = 'Failed to fetch video history';
+
+export type VideoHistoryResult = {
+  success: boolean;
+  jobs: Job[];
+  /** data.count as received (any JSON value), 0 when absent. */
+  count: unknown;
+  message?: string;
+};
+
+/** The video job store: submissions, dashboard statistics with their refresh timer, history and status. */
+export class JobProvider extends ChangeNotifier {
+  dashboardData: JsonObject = {};
+  recentJobList: readonly Job[] = [];
+  isLoading = false;
+  pollTimer: ReturnType<typeof setInterval> | null = null;
+
+  // Bumped by endSession: work started for an earlier session must not touch the store.
+  private session = 0;
+
+  constructor(
+    private readonly transport: Pick<ApiService, 'post'> = ApiService.instance,
+    private readonly prefs: Preferences = preferences,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    super();
+  }
+
+  createSingleVideo(user: User, prompt: string, mode: string): Promise<ApiReply> {
+    return this.submit(user, {
+      action: 'create_single_video',
+      email: user.email,
+      ssuid: user.ssuid,
+      prompt,
+      mode,
+    });
+  }
+
+  createBulkVideo(
+    user: User,
+    prompts: readonly string[],
+    mode: string,
+    mergeType: string,
+    jobName: string,
+  ): Promise<ApiReply> {
+    return this.submit(user, {
+      action: 'create_bulk_video',
+      email: user.email,
+      ssuid: user.ssuid,
+      prompts: [...prompts],
+      mode,
+      merge_type: mergeType,
+      job_name: jobName,
+    });
+  }
+
+  private async submit(user: User, request: JsonObject): Promise<ApiReply> {
+    const session = this.session;
+    this.setLoading(true);
+    let reply: ApiReply;
+    try {
+      reply = await this.transport.post(request);
+    } finally {
+      this.setLoading(false);
+    }
+    if (this.isCurrent(session)) void this.fetchDashboardStats(user);
+    return reply;
+  }
+
+  async fetchDashboardStats(user: User): Promise<void> {
+    const session = this.session;
+    if (this.recentJobList.length === 0) this.setLoading(true);
+    await this._fetchDashboardData(user);
+    // A session ended or a store disposed meanwhile gets no new timer.
+    if (this.isCurrent(session)) this._startDashboardPolling(user);
+  }
+
+  async _fetchDashboardData(user: User): Promise<void> {
+    const session = this.session;
+    const reply = await this.postQuietly({
+      action: 'get_dashboard_stats',
+      email: user.email,
+      ssuid: user.ssuid,
+    });
+    if (this.session === session && reply && isSuccess(reply)) this.applyDashboard(reply.data);
+    this.setLoading(false);
+  }
+
+  /** A reply that cannot be read in full is not used at all. */
+  private applyDashboard(data: unknown): void {
+    if (!isJsonObject(data)) return;
+    const recent = data.recent_jobs;
+    if (recent === undefined || recent === null) {
+      this.dashboardData = data;
+      return;
+    }
+    const fresh = readJobs(recent);
+    if (!fresh) return;
+    const previous = this.recentJobList;
+    this.dashboardData = data;
+    this.recentJobList = fresh.map((job) => {
+      if (job.final_video_url !== null) return job;
+      const known = previous.find((old) => old.job_uuid === job.job_uuid);
+      return known && known.final_video_url !== null ? job.withFinalVideoUrl(known.final_video_url) : job;
+    });
+    void this._saveLocalJobs();
+  }
+
+  _startDashboardPolling(user: User): void {
+    this.stopPolling();
+    const startedAt = this.now();
+    let lastTick = 0;
+    this.pollTimer = setInterval(() => {
+      // Whole periods since the start, so a late tick skips a count; never less than one step on.
+      const tick = Math.max(lastTick + 1, Math.floor((this.now() - startedAt) / DASHBOARD_POLL_PERIOD_MS));
+      lastTick = tick;
+      const anyPending = this.recentJobList.some((job) => isPendingStatus(job.status));
+      if (anyPending || tick % 3 === 0) void this._fetchDashboardData(user);
+    }, DASHBOARD_POLL_PERIOD_MS);
+  }
+
+  async _saveLocalJobs(): Promise<void> {
+    const text = JSON.stringify(this.recentJobList.map((job) => job.toJson()));
+    try {
+      await this.prefs.setString(RECENT_JOBS_CACHE_KEY, text);
+    } catch {
+      // The cache is written again after the next successful fetch.
+    }
+  }
+
+  async getVideoHistory(user: User, offset: number): Promise<VideoHistoryResult> {
+    const reply = await this.postQuietly({
+      action: 'get_video_history',
+      email: user.email,
+      ssuid: user.ssuid,
+      limit: HISTORY_PAGE_SIZE,
+      offset,
+      status: 'all',
+    });
+    if (reply && isSuccess(reply) && isJsonObject(reply.data)) {
+      const { jobs, count } = reply.data;
+      const read = jobs === undefined || jobs === null ? null : readJobs(jobs);
+      if (read) return { success: true, jobs: read, count: count === undefined ? 0 : count };
+    }
+    return {
+      success: false,
+      jobs: [],
+      count: 0,
+      message: replyMessage(reply ?? {}, HISTORY_FAILURE_MESSAGE),
+    };
+  }
+
+  async getJobStatus(user: User, jobId: string): Promise<Job | null> {
+    const reply = await this.postQuietly({
+      action: 'get_video_status',
+      email: user.email,
+      ssuid: user.ssuid,
+      job_id: jobId,
+    });
+    if (!reply || !isSuccess(reply) || !isJsonObject(reply.data)) return null;
+    const job = reply.data.job;
+    if (job === undefined || job === null) return null;
+    try {
+      return Job.fromJson(job);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Forgets the signed-in user's dashboard: stops the timer, clears the data and the cached copy,
+   * and drops replies to fetches started before this call.
+   */
+  async endSession(): Promise<void> {
+    this.session += 1;
+    this.stopPolling();
+    this.dashboardData = {};
+    this.recentJobList = [];
+    this.notifyListeners();
+    try {
+      await this.prefs.remove(RECENT_JOBS_CACHE_KEY);
+    } catch {
+      // Nothing reads the cache back; a stale copy is harmless.
+    }
+  }
+
+  override dispose(): void {
+    this.stopPolling();
+    super.dispose();
+  }
+
+  private stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private isCurrent(session: number): boolean {
+    return this.session === session && !this.isDisposed;
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** The transport never fails, but a timer tick must not leave a rejected promise behind. */
+  private async postQuietly(request: JsonObject): Promise<ApiReply | null> {
+    try {
+      return await this.transport.post(request);
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** Every entry must read as a Job, else the whole list is unusable. */
+function readJobs(value: unknown): Job[] | null {
+  if (!Array.isArray(value)) return null;
+  try {
+    return value.map((entry: unknown) => Job.fromJson(entry));
+  } catch {
+    return null;
+  }
+}
