@@ -6,5 +6,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', '.data/*'] },
+  // Node code outside the app bundle reads its settings at run time.
+  { files: ['e2e/**', 'scripts/**', 'server/**', 'bench/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.tmp/*', '.data/*'] },
 ]);

@@ -9,9 +9,8 @@ type Processes = typeof import('../scripts/korvi_processes.mjs');
  * folder and short render and generator times; the addresses reach the tests through the environment.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const { buildWeb, freePort, startService, waitUntilAnswering }: Processes = await import(
-    '../scripts/korvi_processes.mjs'
-  );
+  const { buildWeb, freePort, startService, waitUntilAnswering }: Processes =
+    await import('../scripts/korvi_processes.mjs');
   const appPort = await freePort();
   const servicePort = await freePort();
   const serviceOrigin = `http://127.0.0.1:${servicePort}`;

@@ -24,7 +24,10 @@ export function newAccount(): Account {
 }
 
 /** An action sent straight to the service, as another device of the user would. */
-export async function callService(body: Record<string, unknown>, path = '/Backend/api.php'): Promise<Record<string, unknown>> {
+export async function callService(
+  body: Record<string, unknown>,
+  path = '/Backend/api.php',
+): Promise<Record<string, unknown>> {
   const response = await fetch(`${serviceOrigin()}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -95,4 +98,36 @@ export async function openTab(page: Page, label: string): Promise<void> {
 /** The notice at the foot of the screen. */
 export function notice(page: Page) {
   return page.getByTestId('notice');
+}
+
+/** Signs a fresh account in on the service and returns its identity for direct actions. */
+export async function signedInAccountOnService(): Promise<{
+  account: Account;
+  email: string;
+  ssuid: string;
+}> {
+  const account = newAccount();
+  const identity = await createAccountOnService(account);
+  return { account, ...identity };
+}
+
+export async function createJobsOnService(
+  identity: { email: string; ssuid: string },
+  count: number,
+): Promise<void> {
+  for (let n = 1; n <= count; n += 1) {
+    const reply = await callService({
+      action: 'create_single_video',
+      email: identity.email,
+      ssuid: identity.ssuid,
+      prompt: `Seeded scene number ${n}`,
+      mode: 'landscape',
+    });
+    expect(reply.success, JSON.stringify(reply)).toBe(true);
+  }
+}
+
+/** The entries of the video history list, one per job card. */
+export function historyEntries(page: Page) {
+  return page.getByTestId('history-job');
 }

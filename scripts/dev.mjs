@@ -7,7 +7,8 @@ import { ROOT, startService } from './korvi_processes.mjs';
 
 const host = process.env.KORVI_HOST || '127.0.0.1';
 const servicePort = process.env.KORVI_SERVICE_PORT || '8787';
-const backendOrigin = process.env.KORVI_PUBLIC_ORIGIN || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${servicePort}`;
+const backendOrigin =
+  process.env.KORVI_PUBLIC_ORIGIN || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${servicePort}`;
 
 const service = startService({});
 const expo = spawn('npx', ['expo', 'start'], {

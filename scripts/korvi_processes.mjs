@@ -59,7 +59,11 @@ export function freePort() {
 
 export function run(command, args, { env = process.env, quiet = false } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
     const output = [];
     if (quiet) {
       child.stdout.on('data', (chunk) => output.push(String(chunk)));
@@ -67,7 +71,9 @@ export function run(command, args, { env = process.env, quiet = false } = {}) {
     }
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code})\n${output.join('')}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${code})\n${output.join('')}`)),
     );
   });
 }

@@ -3,7 +3,8 @@ import { buildWeb, startService } from './korvi_processes.mjs';
 
 const host = process.env.KORVI_HOST || '127.0.0.1';
 const servicePort = process.env.KORVI_SERVICE_PORT || '8787';
-const backendOrigin = process.env.KORVI_PUBLIC_ORIGIN || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${servicePort}`;
+const backendOrigin =
+  process.env.KORVI_PUBLIC_ORIGIN || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${servicePort}`;
 const webDir = process.env.KORVI_WEB_DIR || 'dist';
 
 console.log(`Building the web app for the service at ${backendOrigin} ...`);

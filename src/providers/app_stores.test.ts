@@ -28,7 +28,11 @@ describe('forgetting the previous account', () => {
     const auth = new AuthProvider(transport, memoryStorage());
     const forget = jest.fn();
     forgetOnSessionEnd(auth, forget);
-    return { auth, forget, expireSession: () => (limitsReply = { success: false, message: 'Invalid or expired session' }) };
+    return {
+      auth,
+      forget,
+      expireSession: () => (limitsReply = { success: false, message: 'Invalid or expired session' }),
+    };
   };
 
   it('runs once on sign-out, not on sign-in or limits updates', async () => {

@@ -84,7 +84,11 @@ export class AuthProvider extends ChangeNotifier {
   async fetchLimits(): Promise<void> {
     const user = this.user;
     if (!user) return;
-    const reply = await this.transport.post({ action: 'get_user_limits', email: user.email, ssuid: user.ssuid });
+    const reply = await this.transport.post({
+      action: 'get_user_limits',
+      email: user.email,
+      ssuid: user.ssuid,
+    });
     // Dropped when the session it was asked for has ended or changed meanwhile.
     if (this.user !== user) return;
     if (isSuccess(reply)) {

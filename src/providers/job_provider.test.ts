@@ -5,7 +5,6 @@ import type { ApiReply } from '../services/api_service';
 import type { JsonObject } from '../services/http';
 import { JobProvider, RECENT_JOBS_CACHE_KEY } from './job_provider';
 
-
 const alice = new User('1', 'alice', 'alice@example.com', 'sess-a', 'tok', '2030-01-01');
 const bob = new User('2', 'bob', 'bob@example.com', 'sess-b', 'tok', '2030-01-01');
 

@@ -12,6 +12,8 @@ import { AppText } from '../widgets/app_text';
 import { Icon, type IconName } from '../widgets/icon';
 import { useIsDark } from '../widgets/theme_context';
 import { ThemedBackground } from '../widgets/themed_background';
+import { CreateVideoScreen } from './create_video_screen';
+import { HistoryScreen } from './history_screen';
 import { TabPlaceholder } from './tab_placeholder';
 
 type Tab = { label: string; icon: IconName; Screen: ComponentType };
@@ -24,9 +26,9 @@ function placeholder(label: string): ComponentType {
 
 export const DASHBOARD_TABS: readonly Tab[] = [
   { label: 'Home', icon: 'dashboard', Screen: placeholder('Home') },
-  { label: 'Video', icon: 'video-call', Screen: placeholder('Video') },
+  { label: 'Video', icon: 'video-call', Screen: CreateVideoScreen },
   { label: 'Voice', icon: 'mic', Screen: placeholder('Voice') },
-  { label: 'V-Hist', icon: 'history', Screen: placeholder('V-Hist') },
+  { label: 'V-Hist', icon: 'history', Screen: HistoryScreen },
   { label: 'A-Hist', icon: 'record-voice-over', Screen: placeholder('A-Hist') },
   { label: 'Profile', icon: 'person', Screen: placeholder('Profile') },
 ];
@@ -106,7 +108,12 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
                 </>
               ) : null}
               <Icon name={tab.icon} size={24} color={selected ? BRAND_VIOLET : muted} />
-              <AppText variant="labelSmall" bold={selected} color={selected ? BRAND_VIOLET : muted} numberOfLines={1}>
+              <AppText
+                variant="labelSmall"
+                bold={selected}
+                color={selected ? BRAND_VIOLET : muted}
+                numberOfLines={1}
+              >
                 {tab.label}
               </AppText>
             </Pressable>
@@ -140,5 +147,13 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   wash: { borderRadius: 0 },
-  indicator: { position: 'absolute', top: 0, left: '25%', right: '25%', height: 3, borderBottomLeftRadius: 3, borderBottomRightRadius: 3 },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    left: '25%',
+    right: '25%',
+    height: 3,
+    borderBottomLeftRadius: 3,
+    borderBottomRightRadius: 3,
+  },
 });

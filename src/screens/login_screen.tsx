@@ -75,7 +75,11 @@ export function LoginScreen() {
       </GlassContainer>
       <View style={styles.footer}>
         <AppText color="#6B7280">{"Don't have an account? "}</AppText>
-        <Pressable accessibilityRole="link" accessibilityLabel="Create Account" onPress={() => navigation.navigate('/register')}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Create Account"
+          onPress={() => navigation.navigate('/register')}
+        >
           <AppText bold color={BRAND_VIOLET}>
             Create Account
           </AppText>
@@ -102,5 +106,11 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   form: { gap: 16 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12, flexWrap: 'wrap' },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 12,
+    flexWrap: 'wrap',
+  },
 });

@@ -60,9 +60,29 @@ export function RegisterScreen() {
       <GlassContainer>
         <View style={styles.form}>
           <CustomTextField value={name} onChangeText={setName} label="Full Name" hint="" icon="person" />
-          <CustomTextField value={username} onChangeText={setUsername} label="Username" hint="" icon="alternate-email" />
-          <CustomTextField value={email} onChangeText={setEmail} label="Email" hint="" icon="email" keyboard="email" />
-          <CustomTextField value={password} onChangeText={setPassword} label="Password" hint="" icon="lock" hidden />
+          <CustomTextField
+            value={username}
+            onChangeText={setUsername}
+            label="Username"
+            hint=""
+            icon="alternate-email"
+          />
+          <CustomTextField
+            value={email}
+            onChangeText={setEmail}
+            label="Email"
+            hint=""
+            icon="email"
+            keyboard="email"
+          />
+          <CustomTextField
+            value={password}
+            onChangeText={setPassword}
+            label="Password"
+            hint=""
+            icon="lock"
+            hidden
+          />
           <View style={styles.phoneRow}>
             <View style={styles.codeColumn}>
               <Dropdown
@@ -105,5 +125,11 @@ const styles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
   codeColumn: { width: 104 },
   fill: { flex: 1 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12, flexWrap: 'wrap' },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 12,
+    flexWrap: 'wrap',
+  },
 });

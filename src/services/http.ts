@@ -1,15 +1,17 @@
 import { decodeBody } from './text_decoding';
 
 /** The part of fetch the app uses; tests hand in a fake. */
-export type FetchFunction = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
+export type FetchFunction = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
 export type HttpOutcome =
-  | { kind: 'network-error' }
-  | { kind: 'response'; status: number; readText: () => Promise<string> };
+  { kind: 'network-error' } | { kind: 'response'; status: number; readText: () => Promise<string> };
 
 export const defaultFetch: FetchFunction = (url, init) => fetch(url, init);
 
@@ -28,7 +30,8 @@ export async function sendPost(
     return {
       kind: 'response',
       status: response.status,
-      readText: async () => decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type')),
+      readText: async () =>
+        decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type')),
     };
   } catch {
     return { kind: 'network-error' };
@@ -53,7 +56,11 @@ export function postJson(fetchFn: FetchFunction, url: string, request: JsonObjec
 }
 
 /** URL-encoded text fields, the form encoding of a map of strings. */
-export function postForm(fetchFn: FetchFunction, url: string, fields: Record<string, string>): Promise<HttpOutcome> {
+export function postForm(
+  fetchFn: FetchFunction,
+  url: string,
+  fields: Record<string, string>,
+): Promise<HttpOutcome> {
   const body = Object.entries(fields)
     .map(([key, value]) => `${encodeFormComponent(key)}=${encodeFormComponent(value)}`)
     .join('&');

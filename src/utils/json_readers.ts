@@ -35,7 +35,8 @@ export function readLenientInt(json: JsonObject, key: string): number {
 export function readInt(json: JsonObject, key: string, fallback: number): number {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new RecordFormatError(`${key} is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new RecordFormatError(`${key} is not an integer`);
   return value;
 }
 

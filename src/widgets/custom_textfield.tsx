@@ -45,7 +45,11 @@ export function CustomTextField({
   const multiline = lines > 1;
   return (
     <View style={styles.wrapper}>
-      <AppText variant="labelLarge" color={isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)'} style={styles.label}>
+      <AppText
+        variant="labelLarge"
+        color={isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)'}
+        style={styles.label}
+      >
         {label}
       </AppText>
       <View
@@ -106,5 +110,12 @@ const styles = StyleSheet.create({
   },
   multilineBox: { alignItems: 'flex-start', paddingVertical: 10 },
   iconTop: { paddingTop: 2 },
-  input: { flex: 1, fontFamily: FONT_REGULAR, fontSize: 15, lineHeight: LINE_HEIGHT, paddingVertical: 8, outlineStyle: 'none' } as never,
+  input: {
+    flex: 1,
+    fontFamily: FONT_REGULAR,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    paddingVertical: 8,
+    outlineStyle: 'none',
+  } as never,
 });

@@ -30,7 +30,11 @@ export function Dropdown<T>({ label, value, options, display, onChanged, hint = 
 
   return (
     <View style={styles.wrapper}>
-      <AppText variant="labelLarge" color={isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)'} style={styles.caption}>
+      <AppText
+        variant="labelLarge"
+        color={isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)'}
+        style={styles.caption}
+      >
         {label}
       </AppText>
       <Pressable
@@ -101,7 +105,14 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1 },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 32 },
-  sheet: { borderRadius: 18, maxHeight: '70%', width: '100%', maxWidth: 420, alignSelf: 'center', paddingVertical: 8 },
+  sheet: {
+    borderRadius: 18,
+    maxHeight: '70%',
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    paddingVertical: 8,
+  },
   option: { paddingHorizontal: 20, paddingVertical: 14 },
   optionPressed: { backgroundColor: 'rgba(139,92,246,0.12)' },
 });

@@ -21,7 +21,11 @@ export function GlassContainer({ children, width, padding = 24, style, testID }:
       <View style={styles.clip}>
         <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
         <LinearGradient
-          colors={isDark ? ['rgba(255,255,255,0.12)', 'rgba(255,255,255,0.04)'] : ['rgba(255,255,255,0.6)', 'rgba(255,255,255,0.2)']}
+          colors={
+            isDark
+              ? ['rgba(255,255,255,0.12)', 'rgba(255,255,255,0.04)']
+              : ['rgba(255,255,255,0.6)', 'rgba(255,255,255,0.2)']
+          }
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={[

@@ -27,7 +27,12 @@ export function GradientButton({ label, onPress, busy, icon, testID }: Props) {
         testID={testID}
         style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}
       >
-        <LinearGradient colors={[BRAND_VIOLET, BRAND_BLUE]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.face}>
+        <LinearGradient
+          colors={[BRAND_VIOLET, BRAND_BLUE]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.face}
+        >
           {busy ? (
             <ActivityIndicator color="#FFFFFF" size="small" testID={testID ? `${testID}-busy` : undefined} />
           ) : (

@@ -13,7 +13,11 @@ export const NOTICE_DURATION_MS = 4000;
 
 const NoticeContext = createContext<ShowNotice>(() => {});
 
-const BACKGROUNDS: Record<NoticeKind, string> = { error: NOTICE_RED, success: NOTICE_GREEN, plain: '#323232' };
+const BACKGROUNDS: Record<NoticeKind, string> = {
+  error: NOTICE_RED,
+  success: NOTICE_GREEN,
+  plain: '#323232',
+};
 
 /** The one place transient notices are drawn: at the foot of the screen, 4 seconds each, newest on top. */
 export function NoticeHost({ children }: { children: ReactNode }) {

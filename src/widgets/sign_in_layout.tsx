@@ -5,7 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { lightTheme } from '../providers/theme_provider';
 import { AppThemeScope } from './theme_context';
 
-export type Decoration = { color: string; size: number; top?: number; left?: number; right?: number; bottom?: number };
+export type Decoration = {
+  color: string;
+  size: number;
+  top?: number;
+  left?: number;
+  right?: number;
+  bottom?: number;
+};
 
 /**
  * The page of the sign-in screens: always the light variant on white, faint circles behind,
@@ -19,7 +26,11 @@ export function SignInLayout({ decorations, children }: { decorations: Decoratio
           <View
             key={index}
             pointerEvents="none"
-            style={[styles.circle, { backgroundColor: color, width: size, height: size, borderRadius: size / 2 }, position]}
+            style={[
+              styles.circle,
+              { backgroundColor: color, width: size, height: size, borderRadius: size / 2 },
+              position,
+            ]}
           />
         ))}
         <SafeAreaView style={styles.fill}>

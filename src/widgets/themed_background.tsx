@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useIsDark } from './theme_context';
@@ -16,7 +16,7 @@ type Props = {
 /** A surface whose colour follows the theme, animated from one theme to the other. */
 export function ThemedBackground({ light, dark, style, children, testID }: Props) {
   const isDark = useIsDark();
-  const progress = useRef(new Animated.Value(isDark ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(isDark ? 1 : 0));
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
