@@ -1,0 +1,137 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Accounts } from './accounts.js';
+import { type KorviOptions, type KorviSettings, resolveSettings } from './config.js';
+import { KorviDb } from './db.js';
+import { Jobs } from './jobs.js';
+import { Lifecycle } from './lifecycle.js';
+import { apiRoutes } from './routes/api.js';
+import { BODY_LIMIT, installEnvelopeErrors } from './routes/common.js';
+import { mediaRoutes } from './routes/media.js';
+import { pageRoutes } from './routes/pages.js';
+import { catalogueRoutes, Delays, generatorRoutes } from './routes/prompts.js';
+import { testRoutes } from './routes/test_routes.js';
+import { webRoutes } from './routes/web.js';
+
+export interface KorviServers {
+  appOrigin: string;
+  serviceOrigin: string;
+  settings: KorviSettings;
+  close(): Promise<void>;
+}
+
+/** The host as it stands in a URL; a wildcard bind is reached through the loopback address. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function boundPort(server: FastifyInstance): number {
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server is not listening on a port');
+  return address.port;
+}
+
+function fastifyOptions() {
+  return { logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true } as const;
+}
+
+async function buildWebServer(webDir: string): Promise<FastifyInstance> {
+  const web = Fastify(fastifyOptions());
+  await web.register(webRoutes, { webDir });
+  return web;
+}
+
+async function buildService(parts: {
+  settings: KorviSettings;
+  accounts: Accounts;
+  jobs: Jobs;
+  delays: Delays;
+  allowedOrigins: ReadonlySet<string>;
+  publicOrigin: () => string;
+}): Promise<FastifyInstance> {
+  const service = Fastify(fastifyOptions());
+  installEnvelopeErrors(service);
+  service.addHook('onSend', async (_request, reply) => {
+    void reply.header('x-content-type-options', 'nosniff');
+  });
+  service.addHook('preClose', async () => parts.delays.cancelAll());
+  await service.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && parts.allowedOrigins.has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+  await service.register(apiRoutes, { accounts: parts.accounts, jobs: parts.jobs });
+  await service.register(catalogueRoutes, { publicOrigin: parts.publicOrigin });
+  await service.register(generatorRoutes, {
+    generatorSeconds: parts.settings.generatorSeconds,
+    delays: parts.delays,
+  });
+  await service.register(mediaRoutes);
+  await service.register(pageRoutes);
+  if (parts.settings.testRoutes) await service.register(testRoutes, { accounts: parts.accounts });
+  return service;
+}
+
+/** Starts the app server and the service; ports may be 0 for free ones. */
+export async function startKorviServers(options: KorviOptions = {}): Promise<KorviServers> {
+  const settings = resolveSettings(options);
+  const db = new KorviDb(settings.dataDir);
+  const lifecycle = new Lifecycle(db);
+  const delays = new Delays();
+  let web: FastifyInstance | undefined;
+  let service: FastifyInstance | undefined;
+
+  const close = async () => {
+    lifecycle.stop();
+    delays.cancelAll();
+    await Promise.allSettled([service?.close(), web?.close()]);
+    db.close();
+  };
+
+  try {
+    const accounts = new Accounts(db, settings.sessionHours);
+    await accounts.seed(settings.demoPassword);
+
+    web = await buildWebServer(settings.webDir);
+    await web.listen({ host: settings.host, port: settings.appPort });
+    const appPort = boundPort(web);
+    const appOrigin = `http://${urlHost(settings.host)}:${appPort}`;
+    const allowedOrigins = new Set([`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`, appOrigin]);
+    if (settings.publicOrigin !== '') {
+      // The web app opened from another device reaches the app server on the public host.
+      const pub = new URL(settings.publicOrigin);
+      allowedOrigins.add(`${pub.protocol}//${pub.hostname}:${appPort}`);
+    }
+
+    // Known only once the service listens (its port may be 0); read at request time.
+    let publicOrigin = settings.publicOrigin;
+    const originOf = () => publicOrigin;
+    const jobs = new Jobs(db, accounts, lifecycle, settings.renderSeconds, originOf);
+    service = await buildService({
+      settings,
+      accounts,
+      jobs,
+      delays,
+      allowedOrigins,
+      publicOrigin: originOf,
+    });
+    await service.listen({ host: settings.host, port: settings.servicePort });
+    const serviceOrigin = `http://${urlHost(settings.host)}:${boundPort(service)}`;
+    if (publicOrigin === '') publicOrigin = serviceOrigin;
+
+    lifecycle.start(settings.renderSeconds);
+    let closing: Promise<void> | undefined;
+    return {
+      appOrigin,
+      serviceOrigin,
+      settings: { ...settings, appPort, servicePort: boundPort(service), publicOrigin },
+      close: () => (closing ??= close()),
+    };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}

@@ -1,0 +1,119 @@
+// Settings of the local service. Only this module and main.ts read the environment.
+
+export interface KorviSettings {
+  host: string;
+  appPort: number;
+  servicePort: number;
+  dataDir: string;
+  webDir: string;
+  renderSeconds: number;
+  generatorSeconds: number;
+  sessionHours: number;
+  demoPassword: string;
+  testRoutes: boolean;
+  /** Origin under which the app reaches the service; derived from host and port when empty. */
+  publicOrigin: string;
+}
+
+export type KorviOptions = Partial<KorviSettings>;
+
+export const DEMO_EMAIL = 'demo@korvi.local';
+export const DEMO_USERNAME = 'demo';
+
+export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
+  host: '127.0.0.1',
+  appPort: 8080,
+  servicePort: 8787,
+  dataDir: '.data',
+  webDir: 'dist',
+  renderSeconds: 40,
+  generatorSeconds: 4,
+  sessionHours: 72,
+  demoPassword: 'korvi-demo-2026',
+  testRoutes: false,
+  publicOrigin: '',
+});
+
+export class SettingsError extends Error {}
+
+function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw.trim());
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new SettingsError(`${name} must be a port number from 0 to 65535`);
+  }
+  return value;
+}
+
+function readSeconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw.trim());
+  if (!Number.isFinite(value) || value < 0) {
+    throw new SettingsError(`${name} must be a non-negative number`);
+  }
+  return value;
+}
+
+function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSettings {
+  const sessionHours = readSeconds(env, 'KORVI_SESSION_HOURS', DEFAULT_SETTINGS.sessionHours);
+  if (sessionHours <= 0) throw new SettingsError('KORVI_SESSION_HOURS must be greater than 0');
+  const demoPassword = env.KORVI_DEMO_PASSWORD ?? '';
+  return {
+    host: readText(env, 'KORVI_HOST', DEFAULT_SETTINGS.host),
+    appPort: readPort(env, 'KORVI_APP_PORT', DEFAULT_SETTINGS.appPort),
+    servicePort: readPort(env, 'KORVI_SERVICE_PORT', DEFAULT_SETTINGS.servicePort),
+    dataDir: readText(env, 'KORVI_DATA_DIR', DEFAULT_SETTINGS.dataDir),
+    webDir: readText(env, 'KORVI_WEB_DIR', DEFAULT_SETTINGS.webDir),
+    renderSeconds: readSeconds(env, 'KORVI_RENDER_SECONDS', DEFAULT_SETTINGS.renderSeconds),
+    generatorSeconds: readSeconds(env, 'KORVI_GENERATOR_SECONDS', DEFAULT_SETTINGS.generatorSeconds),
+    sessionHours,
+    demoPassword: demoPassword === '' ? DEFAULT_SETTINGS.demoPassword : demoPassword,
+    testRoutes: env.KORVI_TEST_ROUTES === '1',
+    publicOrigin: readText(env, 'KORVI_PUBLIC_ORIGIN', ''),
+  };
+}
+
+/** Fills missing options with defaults and rejects values that would break the service. */
+export function resolveSettings(options: KorviOptions = {}): KorviSettings {
+  const defined = Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  ) as KorviOptions;
+  const settings: KorviSettings = { ...DEFAULT_SETTINGS, ...defined };
+  for (const key of ['appPort', 'servicePort'] as const) {
+    const port = settings[key];
+    if (!Number.isInteger(port) || port < 0 || port > 65535) {
+      throw new SettingsError(`${key} must be a port number from 0 to 65535`);
+    }
+  }
+  for (const key of ['renderSeconds', 'generatorSeconds'] as const) {
+    if (!Number.isFinite(settings[key]) || settings[key] < 0) {
+      throw new SettingsError(`${key} must be a non-negative number`);
+    }
+  }
+  if (!Number.isFinite(settings.sessionHours) || settings.sessionHours <= 0) {
+    throw new SettingsError('sessionHours must be greater than 0');
+  }
+  if (settings.demoPassword.length < 8) {
+    throw new SettingsError('the demo password must have at least 8 characters');
+  }
+  if (settings.publicOrigin !== '') {
+    let url: URL;
+    try {
+      url = new URL(settings.publicOrigin);
+    } catch {
+      throw new SettingsError('the public origin must be an http or https origin');
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new SettingsError('the public origin must be an http or https origin');
+    }
+    settings.publicOrigin = url.origin;
+  }
+  return settings;
+}

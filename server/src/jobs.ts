@@ -1,0 +1,190 @@
+import crypto from 'node:crypto';
+import type { Accounts } from './accounts.js';
+import type { VideoMode, JobKind, JobRow, KorviDb, StatusClass, UserRow } from './db.js';
+import { ActionError, type Body, hasMember, integerMember, stringMember } from './input.js';
+import { chooseFailPoint, type Lifecycle } from './lifecycle.js';
+import { mediaUrl } from './media.js';
+import { formatUtcDateTime, startOfUtcDay } from './time.js';
+
+export const MAX_PROMPT_LENGTH = 5000;
+export const MAX_JOB_NAME_LENGTH = 100;
+const SUMMARY_LENGTH = 80;
+const MODES: ReadonlySet<string> = new Set(['portrait', 'landscape']);
+const MERGE_TYPES: ReadonlySet<string> = new Set(['direct', 'fade']);
+const STATUS_CLASSES: ReadonlySet<string> = new Set(['all', 'completed', 'failed', 'pending']);
+
+/** The job as the app reads it: every present value a string. */
+export interface JobReply {
+  job_uuid: string;
+  name_job: string | null;
+  status: string;
+  submitted_at: string;
+  overall_progress_percentage: string;
+  final_video_url: string | null;
+  prompt_summary: string | null;
+}
+
+export function promptSummary(prompt: string): string {
+  const text = prompt
+    .replace(/^\s*(?:scene|prompt)\s+\d+\s*:\s*/i, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text.length <= SUMMARY_LENGTH ? text : `${text.slice(0, SUMMARY_LENGTH - 3).trimEnd()}...`;
+}
+
+function readMode(body: Body): VideoMode {
+  const mode = stringMember(body, 'mode');
+  if (mode === undefined || !MODES.has(mode)) {
+    throw new ActionError('Mode must be "portrait" or "landscape"');
+  }
+  return mode as VideoMode;
+}
+
+function checkPromptLength(prompt: string): void {
+  if (prompt.length > MAX_PROMPT_LENGTH) {
+    throw new ActionError(`Each prompt must be at most ${MAX_PROMPT_LENGTH} characters long`);
+  }
+}
+
+export class Jobs {
+  constructor(
+    private readonly db: KorviDb,
+    private readonly accounts: Accounts,
+    private readonly lifecycle: Lifecycle,
+    private readonly renderSeconds: number,
+    private readonly publicOrigin: () => string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  createSingle(user: UserRow, body: Body): { job_uuid: string } {
+    const prompt = stringMember(body, 'prompt');
+    if (prompt === undefined || prompt.trim() === '') throw new ActionError('Please enter a prompt');
+    checkPromptLength(prompt);
+    const mode = readMode(body);
+    const limits = this.accounts.effectiveLimits(user);
+    return this.submit(user, 'single', limits.singleDaily, 'Daily single video limit reached', {
+      nameJob: null,
+      mode,
+      mergeType: null,
+      prompts: [prompt],
+    });
+  }
+
+  createBulk(user: UserRow, body: Body): { job_uuid: string } {
+    const raw = hasMember(body, 'prompts') ? body.prompts : undefined;
+    if (!Array.isArray(raw) || !raw.every((p): p is string => typeof p === 'string')) {
+      throw new ActionError('Prompts must be a list of texts');
+    }
+    const prompts = raw.map((p) => p.trim()).filter((p) => p !== '');
+    if (prompts.length === 0) throw new ActionError('Please enter at least one prompt');
+    prompts.forEach(checkPromptLength);
+    const mode = readMode(body);
+    const mergeType = stringMember(body, 'merge_type');
+    if (mergeType === undefined || !MERGE_TYPES.has(mergeType)) {
+      throw new ActionError('Merge type must be "direct" or "fade"');
+    }
+    const jobName = hasMember(body, 'job_name') ? stringMember(body, 'job_name') : '';
+    if (jobName === undefined) throw new ActionError('Job name must be a text');
+    if (jobName.trim().length > MAX_JOB_NAME_LENGTH) {
+      throw new ActionError(`Job name must be at most ${MAX_JOB_NAME_LENGTH} characters long`);
+    }
+    const limits = this.accounts.effectiveLimits(user);
+    if (prompts.length > limits.promptsPerBulk) {
+      throw new ActionError(`Maximum ${limits.promptsPerBulk} prompts allowed per bulk job`);
+    }
+    return this.submit(user, 'bulk', limits.bulkDaily, 'Daily bulk video limit reached', {
+      nameJob: jobName.trim() === '' ? null : jobName.trim(),
+      mode,
+      mergeType,
+      prompts,
+    });
+  }
+
+  dashboard(user: UserRow): Record<string, unknown> {
+    this.lifecycle.advance(user.id);
+    const counts = this.db.statusCounts(user.id);
+    const n = (status: 'PENDING' | 'PROCESSING' | 'COMPLETED' | 'FAILED') => counts.get(status) ?? 0;
+    return {
+      total_jobs: n('PENDING') + n('PROCESSING') + n('COMPLETED') + n('FAILED'),
+      completed_jobs: n('COMPLETED'),
+      pending_jobs: n('PENDING') + n('PROCESSING'),
+      failed_jobs: n('FAILED'),
+      plan_name: this.accounts.effectiveLimits(user).plan.name,
+      recent_jobs: this.db.jobsOfUser(user.id, 'all', 5, 0).map((job) => this.reply(job)),
+    };
+  }
+
+  /** `offset` is the zero-based page number. */
+  history(user: UserRow, body: Body): { jobs: JobReply[]; count: number } {
+    const limit = integerMember(body, 'limit');
+    if (limit === null) throw new ActionError('Limit must be a whole number');
+    const page = integerMember(body, 'offset');
+    if (page === null || (page !== undefined && page < 0)) {
+      throw new ActionError('Offset must be a page number of 0 or more');
+    }
+    const statusText = hasMember(body, 'status') ? stringMember(body, 'status') : 'all';
+    const statusClass = statusText?.trim().toLowerCase();
+    if (statusClass === undefined || !STATUS_CLASSES.has(statusClass)) {
+      throw new ActionError('Status must be one of all, completed, failed, pending');
+    }
+    const size = Math.min(50, Math.max(1, limit ?? 10));
+    const skip = (page ?? 0) * size;
+    this.lifecycle.advance(user.id);
+    const cls = statusClass as StatusClass;
+    const jobs = Number.isSafeInteger(skip) ? this.db.jobsOfUser(user.id, cls, size, skip) : [];
+    return { jobs: jobs.map((job) => this.reply(job)), count: this.db.countJobsOfUser(user.id, cls) };
+  }
+
+  status(user: UserRow, body: Body): { job: JobReply } {
+    const jobId = stringMember(body, 'job_id')?.trim();
+    if (!jobId) throw new ActionError('Job not found');
+    this.lifecycle.advance(user.id);
+    const job = jobId.length <= 64 ? this.db.jobOfUser(jobId, user.id) : undefined;
+    if (!job) throw new ActionError('Job not found');
+    return { job: this.reply(job) };
+  }
+
+  reply(job: JobRow): JobReply {
+    return {
+      job_uuid: job.uuid,
+      name_job: job.name_job,
+      status: job.status,
+      submitted_at: formatUtcDateTime(job.submitted_at_ms),
+      overall_progress_percentage: String(job.progress),
+      final_video_url:
+        job.status === 'COMPLETED' && job.video_file ? mediaUrl(this.publicOrigin(), job.video_file) : null,
+      prompt_summary: job.prompt_summary,
+    };
+  }
+
+  private submit(
+    user: UserRow,
+    kind: JobKind,
+    dailyLimit: number,
+    limitMessage: string,
+    job: { nameJob: string | null; mode: VideoMode; mergeType: string | null; prompts: string[] },
+  ): { job_uuid: string } {
+    const uuid = crypto.randomUUID();
+    const nowMs = this.now();
+    // Count and insert in one transaction so two quick submissions cannot both take the last slot.
+    this.db.transaction(() => {
+      if (this.db.countJobsSince(user.id, kind, startOfUtcDay(nowMs)) >= dailyLimit) {
+        throw new ActionError(limitMessage);
+      }
+      this.db.insertJob({
+        uuid,
+        userId: user.id,
+        kind,
+        nameJob: job.nameJob,
+        mode: job.mode,
+        mergeType: job.mergeType,
+        prompts: job.prompts,
+        promptSummary: promptSummary(job.prompts[0] ?? ''),
+        submittedAtMs: nowMs,
+        durationMs: Math.round(this.renderSeconds * 1000),
+        failAtPercent: chooseFailPoint(job.prompts),
+      });
+    });
+    return { job_uuid: uuid };
+  }
+}

@@ -1,0 +1,38 @@
+import { startKorviServers } from './app.js';
+import { DEMO_EMAIL, SettingsError, settingsFromEnv } from './config.js';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const servers = await startKorviServers(settings);
+  const lines = [
+    'Korvi AI is running.',
+    `  Open the app:     ${servers.appOrigin}/`,
+    `  Local service:    ${servers.serviceOrigin}/ (public origin ${servers.settings.publicOrigin})`,
+    `  Demo account:     ${DEMO_EMAIL} / ${settings.demoPassword}`,
+    `  Data folder:      ${settings.dataDir}`,
+    settings.testRoutes ? '  Test routes:      on' : '',
+    'Press Ctrl+C to stop.',
+  ].filter(Boolean);
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping Korvi AI...`);
+    servers.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  if (err instanceof SettingsError) console.error(`Korvi AI: ${err.message}`);
+  else if (err instanceof Error && 'code' in err && err.code === 'EADDRINUSE') {
+    console.error(`Korvi AI: a port is already in use (${err.message})`);
+  } else console.error('Korvi AI failed to start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,71 @@
+import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
+import { isPlainObject, stringMember } from '../input.js';
+import { catalogueReply, generatorByName, generatorReply, MAX_TOPIC_LENGTH } from '../prompts.js';
+import { acceptRawBodies, fail, ok, readJsonObject } from './common.js';
+
+/** Waits that end early when the service closes, so shutdown never hangs on a generator. */
+export class Delays {
+  private readonly pending = new Set<() => void>();
+
+  wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const finish = (completed: boolean) => {
+        clearTimeout(timer);
+        this.pending.delete(cancel);
+        resolve(completed);
+      };
+      const cancel = () => finish(false);
+      const timer = setTimeout(() => finish(true), ms);
+      this.pending.add(cancel);
+    });
+  }
+
+  cancelAll(): void {
+    for (const cancel of [...this.pending]) cancel();
+  }
+}
+
+export async function catalogueRoutes(
+  app: FastifyInstance,
+  opts: { publicOrigin: () => string },
+): Promise<void> {
+  acceptRawBodies(app);
+  app.post('/Backend/Prompt.php', async (request, reply) => {
+    const body = readJsonObject(request, reply);
+    if (!body) return reply;
+    if (stringMember(body, 'action') !== 'get_models') return fail('Unknown action');
+    return ok('Models fetched', catalogueReply(opts.publicOrigin()));
+  });
+}
+
+export async function generatorRoutes(
+  app: FastifyInstance,
+  opts: { generatorSeconds: number; delays: Delays },
+): Promise<void> {
+  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  app.post<{ Params: { name: string } }>('/generators/:name', async (request, reply) => {
+    const model = generatorByName(request.params.name);
+    if (!model) return reply.code(404).send(fail('Unknown generator'));
+    const form = isPlainObject(request.body) ? request.body : {};
+    const topic = stringMember(form, '_p');
+    const countText = stringMember(form, '_ts');
+    if (topic === undefined || topic.trim() === '') {
+      return reply.code(400).send(fail('The topic (_p) is required'));
+    }
+    if (topic.length > MAX_TOPIC_LENGTH) {
+      return reply.code(400).send(fail(`The topic (_p) must be at most ${MAX_TOPIC_LENGTH} characters`));
+    }
+    const count = countText !== undefined && /^\s*\d{1,4}\s*$/.test(countText) ? Number(countText) : NaN;
+    if (!(count >= 1 && count <= model.limit)) {
+      return reply
+        .code(400)
+        .send(fail(`The scene count (_ts) must be a whole number from 1 to ${model.limit}`));
+    }
+    if (!(await opts.delays.wait(opts.generatorSeconds * 1000))) {
+      return reply.code(503).send(fail('The service is shutting down'));
+    }
+    const { contentType, body } = generatorReply(model, topic, count);
+    return reply.code(200).type(contentType).header('cache-control', 'no-store').send(body);
+  });
+}

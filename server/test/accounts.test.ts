@@ -1,0 +1,264 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startKorviServers } from '../src/app.js';
+import {
+  action,
+  dataOf,
+  identity,
+  postRaw,
+  registerUser,
+  sleep,
+  startTestServers,
+  tempDir,
+} from './helpers.js';
+
+const SESSION_INVALID = 'Invalid or expired session';
+
+describe('accounts', () => {
+  let servers: Awaited<ReturnType<typeof startTestServers>>;
+  let origin: string;
+
+  before(async () => {
+    servers = await startTestServers({ demoPassword: 'first-demo-pass' });
+    origin = servers.serviceOrigin;
+  });
+  after(() => servers.close());
+
+  test('register signs the new user in on the Free plan', async () => {
+    const reply = await action(origin, {
+      action: 'register',
+      username: 'new.Creator_1',
+      email: 'New.Creator@Example.test',
+      password: 'long enough pw',
+      name: 'New Creator',
+      whatsapp_number: '+92 300-1234567',
+      country_code: '+44',
+    });
+    const user = dataOf<Record<string, unknown>>(reply);
+    assert.deepEqual(Object.keys(user), [
+      'user_id',
+      'username',
+      'email',
+      'ssuid',
+      'ic_token',
+      'expires_time_utc',
+    ]);
+    for (const value of Object.values(user)) assert.equal(typeof value, 'string');
+    assert.equal(user.username, 'new.Creator_1');
+    assert.match(String(user.ssuid), /^[0-9a-f]{64}$/);
+    assert.match(String(user.expires_time_utc), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    const limits = dataOf(
+      await action(origin, { action: 'get_user_limits', email: user.email, ssuid: user.ssuid }),
+    );
+    assert.deepEqual(limits, {
+      plan_name: 'Free',
+      plan_id: 1,
+      is_premium: false,
+      premium_expiry_date: '',
+      single_video_daily_limit: 3,
+      single_video_used_today: 0,
+      single_video_remaining: 3,
+      bulk_video_daily_limit: 1,
+      bulk_video_used_today: 0,
+      bulk_video_remaining: 1,
+      bulk_prompts_per_job_limit: 5,
+      voice_character_per_request_limit: 500,
+    });
+  });
+
+  test('register refuses bad or taken values, each with its own message', async () => {
+    const taken = await registerUser(origin, 'taken');
+    const good = {
+      username: 'fresh_name',
+      email: 'fresh@example.test',
+      password: 'long enough pw',
+      name: 'Fresh',
+      whatsapp_number: '3001234567',
+      country_code: '+92',
+    };
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      ['missing field', { ...good, name: undefined }, /^All fields are required$/],
+      ['blank field', { ...good, whatsapp_number: '   ' }, /^All fields are required$/],
+      ['number instead of text', { ...good, username: 12345 }, /^All fields are required$/],
+      ['bad e-mail', { ...good, email: 'not-an-email' }, /valid email/],
+      ['short password', { ...good, password: 'short7!' }, /at least 8 characters/],
+      ['short username', { ...good, username: 'ab' }, /Username must be 3 to 30/],
+      ['username with blanks', { ...good, username: 'two words' }, /Username must be 3 to 30/],
+      ['long username', { ...good, username: 'x'.repeat(31) }, /Username must be 3 to 30/],
+      ['letters in number', { ...good, whatsapp_number: '300-CALL-ME' }, /WhatsApp number/],
+      ['too few digits', { ...good, whatsapp_number: '12' }, /WhatsApp number/],
+      ['unknown country code', { ...good, country_code: '+1' }, /country code/],
+      ['code without plus', { ...good, country_code: '92' }, /country code/],
+      [
+        'taken username, other case',
+        { ...good, username: taken.username.toUpperCase() },
+        /Username is already taken/,
+      ],
+      ['taken e-mail, other case', { ...good, email: taken.email.toUpperCase() }, /email already exists/],
+    ];
+    for (const [name, fields, message] of cases) {
+      const reply = await action(origin, { action: 'register', ...fields });
+      assert.equal(reply.status, 200, name);
+      assert.equal(reply.body.success, false, name);
+      assert.match(String(reply.body.message), message, name);
+    }
+  });
+
+  test('login: right password opens a new session each time, wrong ones are refused', async () => {
+    const user = await registerUser(origin, 'login');
+    const first = dataOf<{ ssuid: string }>(
+      await action(origin, { action: 'login', email: user.email, password: user.password }),
+    );
+    const second = dataOf<{ ssuid: string }>(
+      await action(origin, {
+        action: 'login',
+        email: ` ${user.email.toUpperCase()} `,
+        password: user.password,
+      }),
+    );
+    assert.notEqual(first.ssuid, second.ssuid);
+    for (const ssuid of [user.ssuid, first.ssuid, second.ssuid]) {
+      const reply = await action(origin, { action: 'get_user_limits', email: user.email, ssuid });
+      assert.equal(reply.body.success, true);
+    }
+
+    const refusals: [string, Record<string, unknown>, string][] = [
+      ['wrong password', { email: user.email, password: 'wrong password' }, 'Invalid email or password'],
+      [
+        'unknown e-mail',
+        { email: 'nobody@example.test', password: user.password },
+        'Invalid email or password',
+      ],
+      ['empty password', { email: user.email, password: '' }, 'Email and password are required'],
+      ['password not text', { email: user.email, password: 12345678 }, 'Email and password are required'],
+    ];
+    for (const [name, fields, message] of refusals) {
+      const reply = await action(origin, { action: 'login', ...fields });
+      assert.deepEqual(reply.body, { success: false, message }, name);
+    }
+  });
+
+  test('identity actions refuse unknown, mismatched and revoked sessions', async () => {
+    const user = await registerUser(origin, 'session');
+    const other = await registerUser(origin, 'session_other');
+    const cases: [string, Record<string, unknown>][] = [
+      ['unknown ssuid', { email: user.email, ssuid: 'f'.repeat(64) }],
+      ["another user's ssuid", { email: user.email, ssuid: other.ssuid }],
+      ['missing ssuid', { email: user.email }],
+      ['ssuid not text', { email: user.email, ssuid: 42 }],
+      ['missing e-mail', { ssuid: user.ssuid }],
+    ];
+    for (const name of [
+      'get_user_limits',
+      'get_dashboard_stats',
+      'create_single_video',
+      'get_video_history',
+    ]) {
+      for (const [label, fields] of cases) {
+        const reply = await action(origin, { action: name, ...fields, prompt: 'x', mode: 'portrait' });
+        assert.deepEqual(reply.body, { success: false, message: SESSION_INVALID }, `${name}: ${label}`);
+      }
+    }
+
+    const revoked = await postRaw(
+      `${origin}/__test__/revoke_sessions`,
+      JSON.stringify({ email: user.email }),
+    );
+    assert.equal(revoked.body.success, true);
+    const afterRevoke = await action(origin, { action: 'get_user_limits', ...identity(user) });
+    assert.deepEqual(afterRevoke.body, { success: false, message: SESSION_INVALID });
+    // The other user's session is untouched, and the revoked user can sign in again.
+    assert.equal(
+      (await action(origin, { action: 'get_user_limits', ...identity(other) })).body.success,
+      true,
+    );
+    const again = dataOf<{ ssuid: string }>(
+      await action(origin, { action: 'login', email: user.email, password: user.password }),
+    );
+    assert.equal(
+      (await action(origin, { action: 'get_user_limits', email: user.email, ssuid: again.ssuid })).body
+        .success,
+      true,
+    );
+  });
+
+  test('set_limits overrides the plan limits of one user', async () => {
+    const user = await registerUser(origin, 'limits');
+    const reply = await postRaw(
+      `${origin}/__test__/set_limits`,
+      JSON.stringify({ email: user.email, single_video_daily_limit: 1, bulk_prompts_per_job_limit: 2 }),
+    );
+    assert.equal(reply.body.success, true);
+    const limits = dataOf<Record<string, unknown>>(
+      await action(origin, { action: 'get_user_limits', ...identity(user) }),
+    );
+    assert.equal(limits.single_video_daily_limit, 1);
+    assert.equal(limits.bulk_video_daily_limit, 1);
+    assert.equal(limits.bulk_prompts_per_job_limit, 2);
+    const bad = await postRaw(
+      `${origin}/__test__/set_limits`,
+      JSON.stringify({ email: user.email, bulk_video_daily_limit: -1 }),
+    );
+    assert.equal(bad.body.success, false);
+  });
+
+  test('the demo account has the Pro plan, and its password follows the setting across restarts', async () => {
+    const login = (password: string) =>
+      action(origin, { action: 'login', email: 'demo@korvi.local', password });
+    const demo = dataOf<{ email: string; ssuid: string; username: string }>(await login('first-demo-pass'));
+    assert.equal(demo.username, 'demo');
+    const limits = dataOf<Record<string, unknown>>(
+      await action(origin, { action: 'get_user_limits', email: demo.email, ssuid: demo.ssuid }),
+    );
+    assert.equal(limits.plan_name, 'Pro');
+    assert.equal(limits.is_premium, true);
+    assert.equal(limits.single_video_daily_limit, 50);
+    assert.match(String(limits.premium_expiry_date), /^\d{4}-\d{2}-\d{2}$/);
+
+    await servers.close();
+    servers = await startTestServers({ dataDir: servers.dataDir, demoPassword: 'second-demo-pass' });
+    origin = servers.serviceOrigin;
+    assert.equal((await login('first-demo-pass')).body.message, 'Invalid email or password');
+    assert.equal((await login('second-demo-pass')).body.success, true);
+  });
+});
+
+describe('sessions expire', () => {
+  test('a session past its lifetime is refused', async () => {
+    // Two seconds of lifetime.
+    const servers = await startTestServers({ sessionHours: 2 / 3600 });
+    try {
+      const user = await registerUser(servers.serviceOrigin, 'expiry');
+      const ask = () => action(servers.serviceOrigin, { action: 'get_user_limits', ...identity(user) });
+      assert.equal((await ask()).body.success, true);
+      await sleep(2100);
+      assert.deepEqual((await ask()).body, { success: false, message: SESSION_INVALID });
+    } finally {
+      await servers.close();
+    }
+  });
+});
+
+describe('test routes', () => {
+  test('are absent unless switched on', async () => {
+    const servers = await startKorviServers({
+      appPort: 0,
+      servicePort: 0,
+      dataDir: tempDir(),
+      testRoutes: false,
+    });
+    try {
+      for (const route of ['revoke_sessions', 'set_limits']) {
+        const reply = await postRaw(
+          `${servers.serviceOrigin}/__test__/${route}`,
+          JSON.stringify({ email: 'demo@korvi.local', single_video_daily_limit: 0 }),
+        );
+        assert.equal(reply.status, 404, route);
+        assert.equal(reply.body.success, false, route);
+      }
+    } finally {
+      await servers.close();
+    }
+  });
+});

@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { postRaw, startTestServers } from './helpers.js';
+
+interface Model {
+  model_key: string;
+  model_name: string;
+  api_endpoint: string;
+  video_link: string;
+  model_limit: number;
+  Status: string;
+}
+
+/** The app's reading of a generator reply into "Scene n: d" lines. */
+function appSceneLines(body: string): string[] {
+  const lines: string[] = [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed !== undefined) {
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      for (const value of Object.values(parsed)) {
+        if (typeof value === 'object' && value !== null && 'visual_description' in value) {
+          const scene = value as { scene_number?: unknown; visual_description: unknown };
+          lines.push(`Scene ${scene.scene_number ?? ''}: ${String(scene.visual_description)}`);
+        }
+      }
+    }
+    return lines;
+  }
+  let n = 1;
+  for (const match of body.matchAll(/Prompt \d+: (\{.*?\})/gs)) {
+    try {
+      const scene = JSON.parse(match[1] ?? '') as { visual_description?: unknown };
+      if (scene.visual_description != null) lines.push(`Scene ${n++}: ${String(scene.visual_description)}`);
+    } catch {
+      // skipped, as the app does
+    }
+  }
+  return lines;
+}
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+describe('model catalogue, generators and demo player', () => {
+  let servers: Awaited<ReturnType<typeof startTestServers>>;
+  let origin: string;
+  let models: Model[];
+
+  before(async () => {
+    servers = await startTestServers({ generatorSeconds: 0.2 });
+    origin = servers.serviceOrigin;
+    const reply = await postRaw(`${origin}/Backend/Prompt.php`, JSON.stringify({ action: 'get_models' }));
+    assert.equal(reply.body.success, true);
+    const categories = reply.body.data as Record<string, unknown>[];
+    models = categories.flatMap((category) => category.models as Model[]);
+  });
+  after(() => servers.close());
+
+  test('get_models lists categories of models with absolute service addresses', async () => {
+    const reply = await postRaw(`${origin}/Backend/Prompt.php`, JSON.stringify({ action: 'get_models' }));
+    const categories = reply.body.data as Record<string, unknown>[];
+    assert.ok(categories.length >= 2);
+    assert.deepEqual(
+      categories.map((c) => c.category_name),
+      ['Cinematic Stories', 'Kids & Education'],
+    );
+    for (const category of categories) {
+      assert.deepEqual(Object.keys(category), ['category_key', 'category_name', 'description', 'models']);
+      for (const key of ['category_key', 'category_name', 'description'])
+        assert.equal(typeof category[key], 'string');
+    }
+    assert.ok(models.length >= 3);
+    for (const model of models) {
+      assert.deepEqual(Object.keys(model), [
+        'model_key',
+        'model_name',
+        'api_endpoint',
+        'video_link',
+        'model_limit',
+        'Status',
+      ]);
+      assert.ok(Number.isInteger(model.model_limit) && model.model_limit > 0);
+      assert.equal(model.Status, 'active');
+      assert.ok(model.api_endpoint.startsWith(`${origin}/generators/`));
+      assert.ok(model.video_link.startsWith(`${origin}/`));
+      assert.match(model.video_link.split('/').pop() ?? '', /^[A-Za-z0-9_-]{1,64}$/);
+    }
+    assert.equal(new Set(models.map((m) => m.model_limit)).size, models.length, 'limits differ');
+    const other = await postRaw(`${origin}/Backend/Prompt.php`, JSON.stringify({ action: 'get_plans' }));
+    assert.deepEqual(other.body, { success: false, message: 'Unknown action' });
+  });
+
+  test('each generator honours the topic and scene count in its own format', async () => {
+    const formats = new Set<string>();
+    for (const model of models) {
+      for (const count of [1, 2, model.model_limit]) {
+        const topic = 'A {brave} knight } in Scene 9: a forest';
+        const res = await fetch(model.api_endpoint, {
+          method: 'POST',
+          headers: FORM,
+          body: form({ _p: topic, _ts: String(count) }),
+        });
+        assert.equal(res.status, 200, model.model_name);
+        const type = res.headers.get('content-type') ?? '';
+        const body = await res.text();
+        if (type.startsWith('application/json')) {
+          formats.add('json');
+          const parsed = JSON.parse(body) as Record<
+            string,
+            { scene_number: number; visual_description: string }
+          >;
+          assert.deepEqual(
+            Object.keys(parsed),
+            Array.from({ length: count }, (_, i) => `scene_${i + 1}`),
+          );
+          Object.values(parsed).forEach((scene, i) => assert.equal(scene.scene_number, i + 1));
+        } else {
+          assert.ok(type.startsWith('text/plain'), type);
+          formats.add('text');
+          assert.match(body, /^Here is your story/);
+          assert.equal(body.match(/^Prompt \d+: \{/gm)?.length, count);
+        }
+        const lines = appSceneLines(body);
+        assert.equal(lines.length, count, `${model.model_name} ${count}`);
+        const descriptions = lines.map((line, i) => {
+          assert.ok(line.startsWith(`Scene ${i + 1}: `), line);
+          return line.slice(`Scene ${i + 1}: `.length);
+        });
+        for (const d of descriptions) {
+          assert.ok(d.includes('A brave knight'), d);
+          assert.doesNotMatch(d, /[{}]/);
+          assert.doesNotMatch(d, /(?:Scene|Prompt) \d+:/i, 'no marker the bulk tab would split on');
+        }
+        assert.equal(new Set(descriptions).size, count, 'varied wording');
+      }
+    }
+    assert.deepEqual([...formats].sort(), ['json', 'text']);
+  });
+
+  test('generators refuse a bad topic or count with 400', async () => {
+    const model = models[0];
+    assert.ok(model);
+    const cases: [string, Record<string, string>][] = [
+      ['missing topic', { _ts: '2' }],
+      ['blank topic', { _p: '   ', _ts: '2' }],
+      ['missing count', { _p: 'cats' }],
+      ['zero scenes', { _p: 'cats', _ts: '0' }],
+      ['over the limit', { _p: 'cats', _ts: String(model.model_limit + 1) }],
+      ['not a number', { _p: 'cats', _ts: 'five' }],
+      ['fraction', { _p: 'cats', _ts: '2.5' }],
+      ['negative', { _p: 'cats', _ts: '-1' }],
+    ];
+    for (const [name, fields] of cases) {
+      const res = await fetch(model.api_endpoint, { method: 'POST', headers: FORM, body: form(fields) });
+      assert.equal(res.status, 400, name);
+    }
+    const unknown = await fetch(`${origin}/generators/nope`, {
+      method: 'POST',
+      headers: FORM,
+      body: form({ _p: 'x', _ts: '1' }),
+    });
+    assert.equal(unknown.status, 404);
+  });
+
+  test('the demo player plays the model video, escapes what it echoes and rejects bad ids', async () => {
+    const model = models[0];
+    assert.ok(model);
+    const id = model.video_link.split('/').pop() ?? '';
+    const page = await fetch(`${origin}/e/${id}`);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+    const html = await page.text();
+    const tag = html.match(/<video [^>]*>/)?.[0] ?? '';
+    for (const attr of ['autoplay', 'muted', 'loop', 'playsinline', 'controls'])
+      assert.match(tag, new RegExp(` ${attr}\\b`));
+    const src = tag.match(/src="([^"]+)"/)?.[1] ?? '';
+    const video = await fetch(new URL(src, origin));
+    assert.equal(video.status, 200);
+    assert.equal(video.headers.get('content-type'), 'video/mp4');
+
+    for (const hidden of ['make_media.sh', '..%2Fsrc%2Fapp.ts', '%2e%2e/package.json']) {
+      assert.equal((await fetch(`${origin}/media/${hidden}`)).status, 404, hidden);
+    }
+
+    const bare = await (await fetch(`${origin}/e/${id}?autoplay=1&nocontrols=1`)).text();
+    assert.doesNotMatch(bare.match(/<video [^>]*>/)?.[0] ?? '', /controls/);
+
+    const watch = await fetch(model.video_link, { redirect: 'manual' });
+    assert.equal(watch.status, 302);
+    assert.equal(watch.headers.get('location'), `/e/${id}`);
+
+    for (const bad of [
+      'unknown-id',
+      encodeURIComponent('<script>alert(1)</script>'),
+      'a'.repeat(65),
+      'dot.dot',
+    ]) {
+      const res = await fetch(`${origin}/e/${bad}`);
+      assert.equal(res.status, 404, bad);
+      const text = await res.text();
+      assert.match(text, /Video not found/);
+      assert.doesNotMatch(text, /<script>/);
+    }
+    const echoed = await (await fetch(`${origin}/e/${encodeURIComponent('"><b>x')}`)).text();
+    assert.ok(echoed.includes('&#34;&#62;&#60;b&#62;x'), 'echoed id is escaped');
+  });
+});

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { action, postRaw, startTestServers, tempDir } from './helpers.js';
+
+describe('service input and CORS', () => {
+  let servers: Awaited<ReturnType<typeof startTestServers>>;
+  let origin: string;
+
+  before(async () => {
+    servers = await startTestServers();
+    origin = servers.serviceOrigin;
+  });
+  after(() => servers.close());
+
+  test('unreadable bodies and bad actions get failure envelopes, and the service keeps answering', async () => {
+    const api = `${origin}/Backend/api.php`;
+    const json = { 'content-type': 'application/json' };
+    const cases: [string, string, Record<string, string>, number, RegExp][] = [
+      ['not JSON', '{"action": "login",', json, 400, /JSON object/],
+      ['empty body', '', json, 400, /JSON object/],
+      ['array body', '[{"action":"login"}]', json, 400, /JSON object/],
+      ['JSON null', 'null', json, 400, /JSON object/],
+      ['JSON text', '"login"', json, 400, /JSON object/],
+      [
+        'form body',
+        'action=login',
+        { 'content-type': 'application/x-www-form-urlencoded' },
+        400,
+        /JSON object/,
+      ],
+      [
+        'huge body',
+        JSON.stringify({ action: 'login', email: 'x'.repeat(100 * 1024) }),
+        json,
+        413,
+        /too large/,
+      ],
+      ['missing action', '{"email":"a@b.co"}', json, 200, /^Unknown action$/],
+      ['action not text', '{"action":["login"]}', json, 200, /^Unknown action$/],
+      ['unknown action', '{"action":"drop_tables"}', json, 200, /^Unknown action$/],
+      ['inherited name', '{"action":"constructor"}', json, 200, /^Unknown action$/],
+      ['prototype key', '{"action":"__proto__"}', json, 200, /^Unknown action$/],
+      ['voice is not served', '{"action":"create_voice"}', json, 200, /^Unknown action$/],
+      ['login with wrong types', '{"action":"login","email":5,"password":{}}', json, 200, /required/],
+      [
+        'register with wrong types',
+        '{"action":"register","username":[],"email":true}',
+        json,
+        200,
+        /All fields/,
+      ],
+    ];
+    for (const [name, body, headers, status, message] of cases) {
+      const reply = await postRaw(api, body, headers);
+      assert.equal(reply.status, status, name);
+      assert.match(reply.headers.get('content-type') ?? '', /^application\/json; charset=utf-8/, name);
+      assert.equal(reply.body.success, false, name);
+      assert.match(String(reply.body.message), message, name);
+      assert.doesNotMatch(reply.text, /at .*\.(ts|js):\d+/, `${name}: no stack trace`);
+    }
+    // A JSON body sent as text/plain (a browser's simple request) is still read.
+    const plain = await postRaw(api, '{"action":"nothing"}', { 'content-type': 'text/plain' });
+    assert.equal(plain.body.message, 'Unknown action');
+    const unknownPath = await postRaw(`${origin}/Backend/other.php`, '{}');
+    assert.equal(unknownPath.status, 404);
+    assert.equal(unknownPath.body.success, false);
+
+    const still = await action(origin, {
+      action: 'login',
+      email: 'nobody@example.test',
+      password: 'whatever1',
+    });
+    assert.deepEqual(still.body, { success: false, message: 'Invalid email or password' });
+  });
+
+  test('CORS answers the app origin only', async () => {
+    const appPort = new URL(servers.appOrigin).port;
+    const preflight = (from: string) =>
+      fetch(`${origin}/Backend/api.php`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: from,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    for (const allowed of [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]) {
+      const res = await preflight(allowed);
+      assert.ok(res.status === 204 || res.status === 200, allowed);
+      assert.equal(res.headers.get('access-control-allow-origin'), allowed);
+      assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
+      assert.match((res.headers.get('access-control-allow-headers') ?? '').toLowerCase(), /content-type/);
+      const post = await fetch(`${origin}/Backend/Prompt.php`, {
+        method: 'POST',
+        headers: { origin: allowed, 'content-type': 'application/json' },
+        body: '{"action":"get_models"}',
+      });
+      assert.equal(post.headers.get('access-control-allow-origin'), allowed);
+    }
+    for (const denied of ['http://evil.example', `http://127.0.0.1:${Number(appPort) + 1}`, 'null']) {
+      const res = await preflight(denied);
+      assert.equal(res.headers.get('access-control-allow-origin'), null, denied);
+      const post = await fetch(`${origin}/Backend/api.php`, {
+        method: 'POST',
+        headers: { origin: denied, 'content-type': 'application/json' },
+        body: '{"action":"nothing"}',
+      });
+      assert.equal(post.headers.get('access-control-allow-origin'), null, denied);
+    }
+  });
+});
+
+describe('app server', () => {
+  test('without a web build, HEAD / and app routes answer 200 with a notice', async () => {
+    const servers = await startTestServers();
+    try {
+      const head = await fetch(`${servers.appOrigin}/`, { method: 'HEAD' });
+      assert.equal(head.status, 200);
+      const page = await fetch(`${servers.appOrigin}/register`);
+      assert.equal(page.status, 200);
+      assert.match(await page.text(), /web build is missing/);
+    } finally {
+      await servers.close();
+    }
+  });
+
+  test('serves the web export with a single-page fallback', async () => {
+    const outer = tempDir('korvi-web-');
+    fs.writeFileSync(path.join(outer, 'secret.txt'), 'outside-the-web-dir');
+    const webDir = path.join(outer, 'dist');
+    fs.mkdirSync(webDir);
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root">korvi-index</div>');
+    fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log("bundle")');
+    const servers = await startTestServers({ webDir });
+    try {
+      const app = servers.appOrigin;
+      const head = await fetch(`${app}/`, { method: 'HEAD' });
+      assert.equal(head.status, 200);
+      for (const route of ['/', '/register', '/dashboard', '/login?next=1', '/deep/link/path']) {
+        const res = await fetch(`${app}${route}`);
+        assert.equal(res.status, 200, route);
+        assert.match(res.headers.get('content-type') ?? '', /^text\/html/, route);
+        assert.match(await res.text(), /korvi-index/, route);
+      }
+      const bundle = await fetch(`${app}/_expo/static/js/app.js`);
+      assert.equal(bundle.status, 200);
+      assert.match(bundle.headers.get('content-type') ?? '', /javascript/);
+      assert.equal((await fetch(`${app}/missing.js`)).status, 404);
+      for (const escape of ['/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2fsecret.txt']) {
+        const res = await fetch(`${app}${escape}`);
+        assert.doesNotMatch(await res.text(), /outside-the-web-dir/, escape);
+      }
+    } finally {
+      await servers.close();
+    }
+  });
+});

@@ -1,0 +1,348 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  action,
+  dataOf,
+  identity,
+  postRaw,
+  registerUser,
+  startTestServers,
+  type TestUser,
+  waitFor,
+} from './helpers.js';
+
+type Job = Record<string, string | null>;
+
+const JOB_KEYS = [
+  'job_uuid',
+  'name_job',
+  'status',
+  'submitted_at',
+  'overall_progress_percentage',
+  'final_video_url',
+  'prompt_summary',
+];
+
+function assertJobShape(job: Job): void {
+  assert.deepEqual(Object.keys(job), JOB_KEYS);
+  for (const [key, value] of Object.entries(job)) {
+    assert.ok(value === null || typeof value === 'string', `${key} is a string or null`);
+  }
+  assert.match(String(job.submitted_at), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  assert.match(String(job.overall_progress_percentage), /^\d+(\.\d)?$/);
+}
+
+describe('video jobs', () => {
+  let servers: Awaited<ReturnType<typeof startTestServers>>;
+  let origin: string;
+
+  before(async () => {
+    servers = await startTestServers({ renderSeconds: 2 });
+    origin = servers.serviceOrigin;
+  });
+  after(() => servers.close());
+
+  const setLimits = (email: string, limits: Record<string, number>) =>
+    postRaw(`${origin}/__test__/set_limits`, JSON.stringify({ email, ...limits }));
+  const single = (user: TestUser, prompt: unknown, mode: unknown = 'portrait') =>
+    action(origin, { action: 'create_single_video', ...identity(user), prompt, mode });
+  const bulk = (user: TestUser, fields: Record<string, unknown>) =>
+    action(origin, {
+      action: 'create_bulk_video',
+      ...identity(user),
+      prompts: ['Scene 1: a fox', 'Scene 2: a river'],
+      mode: 'landscape',
+      merge_type: 'fade',
+      job_name: 'Forest',
+      ...fields,
+    });
+  const status = async (user: TestUser, jobId: string): Promise<Job> =>
+    dataOf<{ job: Job }>(
+      await action(origin, { action: 'get_video_status', ...identity(user), job_id: jobId }),
+    ).job;
+  const limits = async (user: TestUser) =>
+    dataOf<Record<string, number>>(await action(origin, { action: 'get_user_limits', ...identity(user) }));
+
+  test("limits count today's jobs and refuse past the daily limits", async () => {
+    const user = await registerUser(origin, 'quota');
+    for (let i = 0; i < 3; i++) {
+      const reply = await single(user, `Prompt number ${i}`);
+      assert.equal(reply.body.message, 'Video creation started');
+      assert.match(String(dataOf<{ job_uuid: string }>(reply).job_uuid), /^[0-9a-f-]{36}$/);
+    }
+    const refused = await single(user, 'One more');
+    assert.deepEqual(refused.body, { success: false, message: 'Daily single video limit reached' });
+
+    const tooMany = await bulk(user, { prompts: ['a', 'b', 'c', 'd', 'e', 'f'] });
+    assert.deepEqual(tooMany.body, { success: false, message: 'Maximum 5 prompts allowed per bulk job' });
+    assert.equal((await bulk(user, {})).body.success, true);
+    assert.deepEqual((await bulk(user, {})).body, {
+      success: false,
+      message: 'Daily bulk video limit reached',
+    });
+
+    const now = await limits(user);
+    assert.equal(now.single_video_used_today, 3);
+    assert.equal(now.single_video_remaining, 0);
+    assert.equal(now.bulk_video_used_today, 1);
+    assert.equal(now.bulk_video_remaining, 0);
+  });
+
+  test('create actions refuse bad members', async () => {
+    const user = await registerUser(origin, 'badjob');
+    const cases: [string, Promise<{ body: Record<string, unknown> }>, RegExp][] = [
+      ['blank prompt', single(user, '   '), /enter a prompt/],
+      ['prompt not text', single(user, 42), /enter a prompt/],
+      ['huge prompt', single(user, 'x'.repeat(5001)), /at most 5000/],
+      ['unknown mode', single(user, 'a cat', 'square'), /portrait.*landscape/],
+      ['prompts not a list', bulk(user, { prompts: 'Scene 1: a' }), /list of texts/],
+      ['prompt entry not text', bulk(user, { prompts: ['ok', 7] }), /list of texts/],
+      ['only blank prompts', bulk(user, { prompts: ['  ', ''] }), /at least one prompt/],
+      ['unknown merge type', bulk(user, { merge_type: 'wipe' }), /direct.*fade/],
+      ['job name not text', bulk(user, { job_name: 5 }), /Job name/],
+    ];
+    for (const [name, pending, message] of cases) {
+      const reply = await pending;
+      assert.equal(reply.body.success, false, name);
+      assert.match(String(reply.body.message), message, name);
+    }
+    // None of the refusals used up a daily slot.
+    assert.equal((await limits(user)).single_video_used_today, 0);
+  });
+
+  test('a job goes PENDING, then PROCESSING with rising progress, then COMPLETED with a playable video', async () => {
+    const user = await registerUser(origin, 'render');
+    const { job_uuid } = dataOf<{ job_uuid: string }>(
+      await single(user, '  A red kite over hills  ', 'landscape'),
+    );
+    const first = await status(user, job_uuid);
+    assertJobShape(first);
+    assert.equal(first.status, 'PENDING');
+    assert.equal(first.overall_progress_percentage, '0');
+    assert.equal(first.final_video_url, null);
+    assert.equal(first.name_job, null);
+    assert.equal(first.prompt_summary, 'A red kite over hills');
+
+    const seen: number[] = [];
+    const done = await waitFor('completion', async () => {
+      const job = await status(user, job_uuid);
+      assertJobShape(job);
+      if (job.status === 'PROCESSING') seen.push(Number(job.overall_progress_percentage));
+      return job.status === 'COMPLETED' ? job : undefined;
+    });
+    assert.ok(seen.length >= 2, 'seen while processing');
+    assert.ok(
+      seen.every((p, i) => p > 0 && p < 100 && (i === 0 || p >= (seen[i - 1] ?? 0))),
+      `rising: ${seen}`,
+    );
+    assert.equal(done.overall_progress_percentage, '100');
+    assert.equal(done.final_video_url, `${origin}/media/landscape.mp4`);
+
+    const video = await fetch(String(done.final_video_url));
+    assert.equal(video.status, 200);
+    assert.equal(video.headers.get('content-type'), 'video/mp4');
+    const bytes = Buffer.from(await video.arrayBuffer());
+    assert.ok(bytes.length > 1000);
+    assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp');
+    const part = await fetch(String(done.final_video_url), { headers: { range: 'bytes=0-99' } });
+    assert.equal(part.status, 206);
+    assert.equal((await part.arrayBuffer()).byteLength, 100);
+  });
+
+  test('#fail in a single prompt or any bulk scene ends FAILED without a video', async () => {
+    const user = await registerUser(origin, 'failing');
+    const singleJob = dataOf<{ job_uuid: string }>(await single(user, 'Crash please #FAIL')).job_uuid;
+    const bulkJob = dataOf<{ job_uuid: string }>(
+      await bulk(user, { prompts: ['Scene 1: calm lake', 'Scene 2: storm #fail'], job_name: '  ' }),
+    ).job_uuid;
+    for (const id of [singleJob, bulkJob]) {
+      const failed = await waitFor('failure', async () => {
+        const job = await status(user, id);
+        assert.notEqual(job.status, 'COMPLETED');
+        return job.status === 'FAILED' ? job : undefined;
+      });
+      assertJobShape(failed);
+      assert.equal(failed.final_video_url, null);
+      const progress = Number(failed.overall_progress_percentage);
+      assert.ok(progress > 0 && progress < 100, `failed part-way: ${progress}`);
+    }
+    const bulkRecord = await status(user, bulkJob);
+    assert.equal(bulkRecord.name_job, null, 'blank job name reads as none');
+    assert.equal(bulkRecord.prompt_summary, 'calm lake');
+  });
+
+  test('history pages by page number, newest first, and counts by status class', async () => {
+    const user = await registerUser(origin, 'pages');
+    await setLimits(user.email, { single_video_daily_limit: 20 });
+    const ids: string[] = [];
+    for (let i = 1; i <= 12; i++) {
+      ids.push(
+        dataOf<{ job_uuid: string }>(await single(user, `Job ${i}${i === 12 ? ' #fail' : ''}`)).job_uuid,
+      );
+    }
+    const page = async (offset: unknown, extra: Record<string, unknown> = {}) =>
+      dataOf<{ jobs: Job[]; count: number }>(
+        await action(origin, {
+          action: 'get_video_history',
+          ...identity(user),
+          limit: 10,
+          offset,
+          status: 'all',
+          ...extra,
+        }),
+      );
+    const [p0, p1, p2] = [await page(0), await page(1), await page(2)];
+    assert.deepEqual([p0.jobs.length, p1.jobs.length, p2.jobs.length], [10, 2, 0]);
+    assert.deepEqual([p0.count, p1.count, p2.count], [12, 12, 12]);
+    p0.jobs.forEach(assertJobShape);
+    assert.deepEqual(
+      [...p0.jobs, ...p1.jobs].map((job) => job.job_uuid),
+      [...ids].reverse(),
+      'newest first, pages neither overlap nor skip',
+    );
+    assert.equal((await page('1')).jobs.length, 2, 'a page number in text form');
+    assert.equal((await page(0, { limit: 500 })).jobs.length, 12, 'limit clamped to 50');
+    assert.equal((await page(3, { limit: 0 })).jobs.length, 1, 'limit clamped to 1');
+    assert.equal((await page(0, { limit: undefined })).jobs.length, 10, 'default limit 10');
+
+    await waitFor('the failing job', async () =>
+      (await page(0, { status: 'failed' })).count === 1 ? true : undefined,
+    );
+    const pending = await page(0, { status: 'pending' });
+    assert.ok(pending.jobs.every((job) => job.status === 'PENDING' || job.status === 'PROCESSING'));
+
+    for (const [label, extra] of [
+      ['negative page', { offset: -1 }],
+      ['fractional page', { offset: 1.5 }],
+      ['limit not a number', { limit: 'ten' }],
+      ['unknown status', { status: 'done' }],
+    ] as const) {
+      const base = { limit: 10, offset: 0, status: 'all' };
+      const reply = await action(origin, {
+        action: 'get_video_history',
+        ...identity(user),
+        ...base,
+        ...extra,
+      });
+      assert.equal(reply.body.success, false, label);
+    }
+  });
+
+  test("another user's jobs are never returned", async () => {
+    const owner = await registerUser(origin, 'owner');
+    const stranger = await registerUser(origin, 'stranger');
+    const { job_uuid } = dataOf<{ job_uuid: string }>(await single(owner, 'Private job'));
+
+    for (const jobId of [job_uuid, 'no-such-job', '']) {
+      const reply = await action(origin, {
+        action: 'get_video_status',
+        ...identity(stranger),
+        job_id: jobId,
+      });
+      assert.deepEqual(reply.body, { success: false, message: 'Job not found' });
+    }
+    const history = dataOf<{ jobs: Job[]; count: number }>(
+      await action(origin, {
+        action: 'get_video_history',
+        ...identity(stranger),
+        limit: 10,
+        offset: 0,
+        status: 'all',
+      }),
+    );
+    assert.deepEqual(history, { jobs: [], count: 0 });
+    const stats = dataOf<Record<string, unknown>>(
+      await action(origin, { action: 'get_dashboard_stats', ...identity(stranger) }),
+    );
+    assert.deepEqual(stats, {
+      total_jobs: 0,
+      completed_jobs: 0,
+      pending_jobs: 0,
+      failed_jobs: 0,
+      plan_name: 'Free',
+      recent_jobs: [],
+    });
+    // Owner's e-mail with the stranger's session does not reach the owner's jobs either.
+    const mixed = await action(origin, {
+      action: 'get_video_status',
+      email: owner.email,
+      ssuid: stranger.ssuid,
+      job_id: job_uuid,
+    });
+    assert.equal(mixed.body.message, 'Invalid or expired session');
+  });
+
+  test('dashboard counts jobs by status class and lists the five newest', async () => {
+    const user = await registerUser(origin, 'dash');
+    await setLimits(user.email, { single_video_daily_limit: 10 });
+    const ids: string[] = [];
+    for (let i = 0; i < 6; i++)
+      ids.push(
+        dataOf<{ job_uuid: string }>(await single(user, `Dash ${i}${i === 0 ? ' #fail' : ''}`)).job_uuid,
+      );
+    const stats = await waitFor('all jobs finished', async () => {
+      const data = dataOf<Record<string, unknown>>(
+        await action(origin, { action: 'get_dashboard_stats', ...identity(user) }),
+      );
+      return data.pending_jobs === 0 ? data : undefined;
+    });
+    assert.equal(stats.total_jobs, 6);
+    assert.equal(stats.completed_jobs, 5);
+    assert.equal(stats.failed_jobs, 1);
+    assert.equal(stats.plan_name, 'Free');
+    const recent = stats.recent_jobs as Job[];
+    assert.deepEqual(
+      recent.map((job) => job.job_uuid),
+      ids.slice(1).reverse(),
+    );
+    recent.forEach(assertJobShape);
+  });
+});
+
+describe('restart', () => {
+  test('jobs and sessions survive a restart and jobs carry on', async () => {
+    let servers = await startTestServers({ renderSeconds: 2 });
+    const user = await registerUser(servers.serviceOrigin, 'restart');
+    const { job_uuid } = dataOf<{ job_uuid: string }>(
+      await action(servers.serviceOrigin, {
+        action: 'create_single_video',
+        ...identity(user),
+        prompt: 'Survivor',
+        mode: 'portrait',
+      }),
+    );
+    const before = await waitFor('processing before the restart', async () => {
+      const reply = await action(servers.serviceOrigin, {
+        action: 'get_video_status',
+        ...identity(user),
+        job_id: job_uuid,
+      });
+      const job = dataOf<{ job: Job }>(reply).job;
+      return job.status === 'PROCESSING' && Number(job.overall_progress_percentage) > 20 ? job : undefined;
+    });
+    await servers.close();
+
+    servers = await startTestServers({ dataDir: servers.dataDir, renderSeconds: 2 });
+    try {
+      const origin = servers.serviceOrigin;
+      const ask = async () =>
+        dataOf<{ job: Job }>(
+          await action(origin, { action: 'get_video_status', ...identity(user), job_id: job_uuid }),
+        ).job;
+      const resumed = await ask();
+      assert.ok(resumed.status === 'PROCESSING' || resumed.status === 'COMPLETED', resumed.status ?? '');
+      assert.ok(
+        Number(resumed.overall_progress_percentage) >= Number(before.overall_progress_percentage),
+        'carries on from where it was',
+      );
+      const done = await waitFor('completion after restart', async () => {
+        const job = await ask();
+        return job.status === 'COMPLETED' ? job : undefined;
+      });
+      // The address follows the service's current origin, not the one of the first run.
+      assert.equal(done.final_video_url, `${origin}/media/portrait.mp4`);
+    } finally {
+      await servers.close();
+    }
+  });
+});
