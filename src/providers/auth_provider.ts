@@ -108,9 +108,10 @@ export class AuthProvider extends ChangeNotifier {
     this.limits = null;
     try {
       await this.storage.remove(USER_KEY);
-    } finally {
-      this.notifyListeners();
+    } catch {
+      // Signed out for this run all the same; failures are never thrown to screens.
     }
+    this.notifyListeners();
   }
 
   private async checkSessionExpired(reply: ApiReply): Promise<void> {

@@ -81,8 +81,9 @@ export class ThemeProvider extends ChangeNotifier {
     this.isDarkMode = !this.isDarkMode;
     try {
       await this.prefs.setBool(DARK_MODE_KEY, this.isDarkMode);
-    } finally {
-      this.notifyListeners();
+    } catch {
+      // Shown for this run; the next start reads the last choice that was stored.
     }
+    this.notifyListeners();
   }
 }

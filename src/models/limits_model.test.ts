@@ -1,0 +1,68 @@
+import { RecordFormatError } from '../utils/json_readers';
+import { UserLimits } from './limits_model';
+
+describe('UserLimits.fromJson', () => {
+  it('reads a full reply', () => {
+    const limits = UserLimits.fromJson({
+      plan_name: 'Pro',
+      plan_id: 3,
+      is_premium: true,
+      premium_expiry_date: '2030-01-01',
+      single_video_daily_limit: 10,
+      single_video_used_today: 4,
+      single_video_remaining: 6,
+      bulk_video_daily_limit: 2,
+      bulk_video_used_today: 1,
+      bulk_video_remaining: 1,
+      bulk_prompts_per_job_limit: 20,
+      voice_character_per_request_limit: 5000,
+    });
+    expect(limits).toEqual(new UserLimits('Pro', '3', true, '2030-01-01', 10, 4, 6, 2, 1, 1, 20, 5000));
+  });
+
+  it('falls back for an empty object: plan "Free", not premium, empty texts, zero counts', () => {
+    expect(UserLimits.fromJson({})).toEqual(new UserLimits('Free', '', false, '', 0, 0, 0, 0, 0, 0, 0, 0));
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a JSON integer', 3, 3],
+    ['a negative JSON integer', -2, -2],
+    ['decimal text', '3', 3],
+    ['text with a plus sign', '+12', 12],
+    ['text with a minus sign', '-4', -4],
+    ['a fractional number', 3.5, 0],
+    ['text with a fraction', '3.0', 0],
+    ['words', 'three', 0],
+    ['empty text', '', 0],
+    ['null', null, 0],
+    ['a boolean', true, 0],
+  ])('reads an integer member given as %s', (_case, value, expected) => {
+    expect(UserLimits.fromJson({ single_video_remaining: value }).single_video_remaining).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['text', 'gold-1', 'gold-1'],
+    ['an integer', 7, '7'],
+    ['a boolean', false, 'false'],
+    ['an object', { a: 1 }, '{"a":1}'],
+    ['null', null, ''],
+  ])('takes plan_id given as %s in its text form', (_case, value, expected) => {
+    expect(UserLimits.fromJson({ plan_id: value }).plan_id).toBe(expected);
+  });
+
+  it('reads a null plan_name as "Free" and a null is_premium as false', () => {
+    const limits = UserLimits.fromJson({ plan_name: null, is_premium: null });
+    expect([limits.plan_name, limits.is_premium]).toEqual(['Free', false]);
+  });
+
+  it.each([
+    ['is_premium as text', { is_premium: 'true' }],
+    ['is_premium as a number', { is_premium: 1 }],
+    ['plan_name as a number', { plan_name: 5 }],
+    ['premium_expiry_date as a list', { premium_expiry_date: [] }],
+    ['a list instead of an object', []],
+    ['null instead of an object', null],
+  ])('rejects %s as unreadable', (_case, json) => {
+    expect(() => UserLimits.fromJson(json)).toThrow(RecordFormatError);
+  });
+});

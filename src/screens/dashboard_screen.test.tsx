@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createTestStores, renderWithStores } from '../test_support/render_with_stores';
+import { THEME_ANIMATION_MS } from '../widgets/themed_background';
+import { DashboardScreen } from './dashboard_screen';
+
+const alice = {
+  user_id: '1',
+  username: 'alice',
+  email: 'alice@example.com',
+  ssuid: 'sess-a',
+  ic_token: 't',
+  expires_time_utc: '',
+};
+
+/** Lets the first-frame fetches and the page's colour animation finish. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, THEME_ANIMATION_MS + 50)));
+}
+
+async function renderDashboard({ signedIn }: { signedIn: boolean }) {
+  const stores = createTestStores({
+    get_user_limits: () => ({ success: true, data: { plan_name: 'Pro' } }),
+    get_dashboard_stats: () => ({ success: true, data: {} }),
+    get_video_history: () => ({ success: true, data: [] }),
+  });
+  if (signedIn) {
+    stores.storage.values.set('user_data', JSON.stringify(alice));
+    await stores.auth.loadUserFromPrefs();
+  }
+  renderWithStores(<DashboardScreen />, { stores });
+  await settle();
+  return stores;
+}
+
+/** A placeholder tab shows its label as a heading, so a shown slot makes the label appear twice. */
+function shownSlots(labels: string[]): string[] {
+  return labels.filter((label) => screen.queryAllByText(label).length === 2);
+}
+
+describe('DashboardScreen', () => {
+  it('fetches the statistics and the limits once after its first frame', async () => {
+    const { transport, auth } = await renderDashboard({ signedIn: true });
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Profile' })));
+
+    expect(transport.sent('get_dashboard_stats')).toEqual([
+      { action: 'get_dashboard_stats', email: 'alice@example.com', ssuid: 'sess-a' },
+    ]);
+    expect(transport.sent('get_user_limits')).toHaveLength(1);
+    expect(auth.limits?.plan_name).toBe('Pro');
+  });
+
+  it('fetches nothing with nobody signed in', async () => {
+    const { transport } = await renderDashboard({ signedIn: false });
+
+    expect(transport.requests).toEqual([]);
+  });
+
+  it('opens on the first tab and shows the slot of a tapped tab', async () => {
+    const { navigation } = await renderDashboard({ signedIn: true });
+    const setIndex = jest.spyOn(navigation, 'setIndex');
+    expect(shownSlots(['Home', 'Profile'])).toEqual(['Home']);
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Profile' })));
+
+    expect(setIndex).toHaveBeenCalledWith(5);
+    expect(navigation.currentIndex).toBe(5);
+    expect(screen.getByRole('tab', { name: 'Profile' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
+    expect(shownSlots(['Home', 'Profile'])).toEqual(['Profile']);
+  });
+
+  it('calls setIndex also for the tab already selected, changing nothing shown', async () => {
+    const { navigation } = await renderDashboard({ signedIn: true });
+    const setIndex = jest.spyOn(navigation, 'setIndex');
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Home' })));
+
+    expect(setIndex).toHaveBeenCalledWith(0);
+    expect(shownSlots(['Home', 'Profile'])).toEqual(['Home']);
+  });
+
+  it('opens on the tab selected before it was created', async () => {
+    const stores = createTestStores();
+    stores.navigation.setIndex(5);
+
+    renderWithStores(<DashboardScreen />, { stores });
+    await settle();
+
+    expect(screen.getByRole('tab', { name: 'Profile' })).toBeSelected();
+  });
+});

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ApiReply } from '../services/api_service';
+import {
+  createTestStores,
+  deferred,
+  renderWithStores,
+  type Answer,
+} from '../test_support/render_with_stores';
+import { LoginScreen } from './login_screen';
+import { RegisterScreen } from './register_screen';
+
+const alice = {
+  user_id: '1',
+  username: 'alice',
+  email: 'alice@example.com',
+  ssuid: 's',
+  ic_token: 't',
+  expires_time_utc: '',
+};
+
+function renderLogin(login: Answer = () => ({ success: false })) {
+  const stores = createTestStores({ login });
+  renderWithStores(<LoginScreen />, { stores, routes: { '/register': RegisterScreen } });
+  return stores;
+}
+
+function fillIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+async function signIn() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  });
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['blank e-mail', ' ', 'secret'],
+    ['blank password', 'alice@example.com', '   '],
+    ['both empty', '', ''],
+  ])('with a %s asks to fill in all fields and sends nothing', async (_case, email, password) => {
+    const { transport } = renderLogin();
+    fillIn(email, password);
+
+    await signIn();
+
+    expect(screen.getByText('Please fill in all fields')).toBeVisible();
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('sends the values without surrounding blanks, keeping inner ones', async () => {
+    const { transport } = renderLogin();
+    fillIn('  alice@example.com ', ' my secret\t');
+
+    await signIn();
+
+    expect(transport.requests).toEqual([
+      { action: 'login', email: 'alice@example.com', password: 'my secret' },
+    ]);
+  });
+
+  it.each<[string, ApiReply, string]>([
+    [
+      "the reply's message",
+      { success: false, message: 'Invalid email or password' },
+      'Invalid email or password',
+    ],
+    ['"Login failed" without one', { success: false }, 'Login failed'],
+    ['"Login failed" for a message that is not text', { success: false, message: 42 }, 'Login failed'],
+    ['the message of a text "true" success', { success: 'true', message: 'Not really' }, 'Not really'],
+  ])('on failure shows %s and keeps the typed texts', async (_case, reply, notice) => {
+    renderLogin(() => reply);
+    fillIn('alice@example.com', 'secret');
+
+    await signIn();
+
+    expect(screen.getByTestId('notice')).toHaveTextContent(notice);
+    expect(screen.getByLabelText('Email')).toHaveProp('value', 'alice@example.com');
+    expect(screen.getByLabelText('Password')).toHaveProp('value', 'secret');
+  });
+
+  it('shows no notice on success', async () => {
+    const { auth } = renderLogin(() => ({ success: true, data: alice }));
+    fillIn('alice@example.com', 'secret');
+
+    await signIn();
+
+    expect(auth.user?.username).toBe('alice');
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it('ignores a second tap while the first attempt runs', async () => {
+    const held = deferred<ApiReply>();
+    const { transport } = renderLogin(() => held.promise);
+    fillIn('alice@example.com', 'secret');
+
+    await signIn();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeBusy();
+    await signIn();
+    expect(transport.sent('login')).toHaveLength(1);
+
+    await act(async () => held.resolve({ success: false, message: 'Nope' }));
+    expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeBusy();
+  });
+
+  it('opens the registration screen and comes back to the typed texts', async () => {
+    renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'alice@example.com');
+
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Create Account' })));
+    expect(screen.getByLabelText('Join Korvi AI')).toBeVisible();
+
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Sign In' })));
+    expect(screen.queryByLabelText('Join Korvi AI')).toBeNull();
+    expect(screen.getByLabelText('Email')).toHaveProp('value', 'alice@example.com');
+  });
+});

@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, ScrollView } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KorviAIApp } from '../main';
+import type { ApiReply } from '../services/api_service';
+import {
+  createTestStores,
+  deferred,
+  renderWithStores,
+  TEST_METRICS,
+  type Answer,
+} from '../test_support/render_with_stores';
+import { RegisterScreen } from './register_screen';
+
+const alice = {
+  user_id: '1',
+  username: 'alice',
+  email: 'alice@example.com',
+  ssuid: 's',
+  ic_token: 't',
+  expires_time_utc: '',
+};
+
+function renderRegister(register: Answer = () => ({ success: false })) {
+  const stores = createTestStores({ register });
+  renderWithStores(<RegisterScreen />, { stores });
+  return stores;
+}
+
+async function createAccount() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+  });
+}
+
+const FIELDS = {
+  'Full Name': '  Alice Ng ',
+  Username: 'alice',
+  Email: ' alice@example.com',
+  Password: 'p4ss word',
+  WhatsApp: '+92 300 1234567 ',
+};
+
+function fillForm() {
+  for (const [label, text] of Object.entries(FIELDS))
+    fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+/**
+ * Opens the code list and picks a code. The list draws ten rows at a time as it is scrolled,
+ * so it is scrolled to its end until the code has been drawn.
+ */
+async function chooseCode(code: string) {
+  fireEvent.press(screen.getByRole('combobox', { name: 'Code' }));
+  const scroller = screen.UNSAFE_getByType(FlatList).findByType(ScrollView);
+  fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 600 } } });
+  for (let batch = 0; batch < 20 && !screen.queryByRole('menuitem', { name: code }); batch += 1) {
+    const height = screen.getAllByRole('menuitem').length * 50;
+    fireEvent(scroller, 'contentSizeChange', 300, height);
+    fireEvent.scroll(scroller, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: height - 600 },
+        contentSize: { width: 300, height },
+        layoutMeasurement: { width: 300, height: 600 },
+      },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  }
+  fireEvent.press(screen.getByRole('menuitem', { name: code }));
+}
+
+describe('RegisterScreen', () => {
+  it('sends an untouched form as five empty members and the code "+92"', async () => {
+    const { transport } = renderRegister();
+
+    await createAccount();
+
+    expect(JSON.stringify(transport.requests)).toBe(
+      '[{"action":"register","username":"","email":"","password":"","name":"","whatsapp_number":"","country_code":"+92"}]',
+    );
+  });
+
+  it('sends the trimmed values and a code chosen from the list', async () => {
+    const { transport } = renderRegister();
+    fillForm();
+
+    await chooseCode('+44');
+    expect(screen.getByRole('combobox', { name: 'Code' })).toHaveAccessibilityValue({ text: '+44' });
+    await createAccount();
+
+    expect(transport.requests).toEqual([
+      {
+        action: 'register',
+        username: 'alice',
+        email: 'alice@example.com',
+        password: 'p4ss word',
+        name: 'Alice Ng',
+        whatsapp_number: '+92 300 1234567',
+        country_code: '+44',
+      },
+    ]);
+  });
+
+  it.each<[string, ApiReply, string]>([
+    ['"Registration failed" without a message', { success: false }, 'Registration failed'],
+    ["the reply's message", { success: false, message: 'Username already taken' }, 'Username already taken'],
+  ])('on failure shows %s and keeps the form', async (_case, reply, notice) => {
+    renderRegister(() => reply);
+    fillForm();
+
+    await createAccount();
+
+    expect(screen.getByTestId('notice')).toHaveTextContent(notice);
+    for (const [label, text] of Object.entries(FIELDS))
+      expect(screen.getByLabelText(label)).toHaveProp('value', text);
+  });
+
+  it('ignores a second tap while the first attempt runs', async () => {
+    const held = deferred<ApiReply>();
+    const { transport } = renderRegister(() => held.promise);
+
+    await createAccount();
+    await createAccount();
+
+    expect(transport.sent('register')).toHaveLength(1);
+    await act(async () => held.resolve({ success: false }));
+  });
+
+  it('closes after a successful registration and uncovers the dashboard, signed in', async () => {
+    const stores = createTestStores({ register: () => ({ success: true, data: alice }) });
+    // The outer provider stands in for the device's measured insets.
+    render(
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <KorviAIApp registry={stores.registry} />
+      </SafeAreaProvider>,
+    );
+
+    const createAccountLink = await screen.findByRole('link', { name: 'Create Account' });
+    await act(async () => fireEvent.press(createAccountLink));
+    expect(screen.getByLabelText('Join Korvi AI')).toBeVisible();
+    fillForm();
+    await createAccount();
+
+    expect(screen.queryByLabelText('Join Korvi AI')).toBeNull();
+    expect(screen.getByTestId('dashboard')).toBeVisible();
+    expect(stores.auth.user?.username).toBe('alice');
+  });
+});

@@ -1,0 +1,180 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Preferences } from '../platform/preferences';
+import type { SecureStorage } from '../platform/secure_storage';
+import { forgetOnSessionEnd } from '../providers/app_stores';
+import { AuthProvider } from '../providers/auth_provider';
+import { JobProvider } from '../providers/job_provider';
+import { NavigationProvider } from '../providers/navigation_provider';
+import { PromptProvider } from '../providers/prompt_provider';
+import { StoreRegistryContext } from '../providers/store_hooks';
+import { StoreRegistry } from '../providers/store_registry';
+import { ThemeProvider } from '../providers/theme_provider';
+import type { RootRoutes } from '../screens/routes';
+import type { ApiReply } from '../services/api_service';
+import type { FetchFunction, JsonObject } from '../services/http';
+import { NoticeHost } from '../widgets/notice_host';
+
+export const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export type Answer = (request: JsonObject) => ApiReply | Promise<ApiReply>;
+
+/** Records every request; answers by action, a failure reply for actions it was not told about. */
+export class FakeTransport {
+  readonly requests: JsonObject[] = [];
+  constructor(public answers: Record<string, Answer> = {}) {}
+  async post(request: JsonObject): Promise<ApiReply> {
+    this.requests.push(request);
+    const answer = this.answers[String(request.action)];
+    return answer ? answer(request) : { success: false };
+  }
+  sent(action: string): JsonObject[] {
+    return this.requests.filter((request) => request.action === action);
+  }
+}
+
+export class FakeSecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, boolean | string>();
+  async getBool(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+  async setString(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+export type TestStores = {
+  registry: StoreRegistry;
+  transport: FakeTransport;
+  storage: FakeSecureStorage;
+  prefs: FakePreferences;
+  /** Reading these creates the stores, as a screen's first read would. */
+  readonly auth: AuthProvider;
+  readonly theme: ThemeProvider;
+  readonly navigation: NavigationProvider;
+};
+
+/** The prompt services are out of reach unless a test hands in its own fetch. */
+const unreachable: FetchFunction = () => Promise.reject(new TypeError('Network request failed'));
+
+const liveRegistries = new Set<StoreRegistry>();
+
+// Stores hold timers (the dashboard refresh); none may outlive its test.
+afterEach(() => {
+  liveRegistries.forEach((registry) => registry.dispose());
+  liveRegistries.clear();
+});
+
+/**
+ * A registry like the app's, backed by in-memory fakes. The stores' start-up readings are not
+ * started, so a test decides what is signed in. `extend` registers further stores; a store it
+ * registers replaces the default one, since the first registration of a type wins.
+ */
+export function createTestStores(
+  answers: Record<string, Answer> = {},
+  extend?: (registry: StoreRegistry, fakes: { transport: FakeTransport; prefs: FakePreferences }) => void,
+): TestStores {
+  const transport = new FakeTransport(answers);
+  const storage = new FakeSecureStorage();
+  const prefs = new FakePreferences();
+  const registry = new StoreRegistry();
+  extend?.(registry, { transport, prefs });
+  registry
+    .register(AuthProvider, () => new AuthProvider(transport, storage))
+    .register(JobProvider, (stores) => {
+      const jobs = new JobProvider(transport, prefs);
+      forgetOnSessionEnd(stores.get(AuthProvider), () => void jobs.endSession());
+      return jobs;
+    })
+    .register(ThemeProvider, () => new ThemeProvider(prefs))
+    .register(
+      PromptProvider,
+      () => new PromptProvider(unreachable, 'https://backend.test/Backend/Prompt.php'),
+    )
+    .register(NavigationProvider, () => new NavigationProvider());
+  liveRegistries.add(registry);
+  return {
+    registry,
+    transport,
+    storage,
+    prefs,
+    get auth() {
+      return registry.get(AuthProvider);
+    },
+    get theme() {
+      return registry.get(ThemeProvider);
+    },
+    get navigation() {
+      return registry.get(NavigationProvider);
+    },
+  };
+}
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+export type RenderOptions = {
+  stores?: TestStores;
+  /** Further routes of the root stack, for screens that open them. */
+  routes?: Partial<Record<Exclude<keyof RootRoutes, 'home'>, ComponentType>>;
+};
+
+/**
+ * Renders a screen as the home route of a root stack, with the safe area, the store registry
+ * and the notice host above it, as the app does.
+ */
+export function renderWithStores(
+  ui: ReactElement,
+  { stores = createTestStores(), routes = {} }: RenderOptions = {},
+) {
+  const Home = () => ui;
+  const result = render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <StoreRegistryContext.Provider value={stores.registry}>
+        <NoticeHost>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="home" component={Home} />
+              {Object.entries(routes).map(([name, component]) => (
+                <Stack.Screen key={name} name={name as keyof RootRoutes} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NoticeHost>
+      </StoreRegistryContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, stores };
+}
