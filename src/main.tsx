@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialiseStartupServices } from './platform/startup_services';
 import { createAppStores } from './providers/app_stores';
@@ -79,7 +79,7 @@ export function KorviAIApp({ registry }: { registry?: StoreRegistry }) {
   const [stores] = useState(() => registry ?? createAppStores());
   useEffect(() => () => stores.dispose(), [stores]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StoreRegistryContext.Provider value={stores}>
         <ThemedApp />
       </StoreRegistryContext.Provider>

@@ -31,7 +31,7 @@ export function GradientText({ text, colors, variant, testID }: Props) {
       }
     >
       <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }}>
-        <View accessibilityRole="header" accessibilityLabel={text} testID={testID}>
+        <View accessible accessibilityRole="header" accessibilityLabel={text} testID={testID}>
           <AppText variant={variant} bold style={styles.hidden}>
             {text}
           </AppText>

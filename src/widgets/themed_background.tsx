@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useIsDark } from './theme_context';
@@ -17,8 +17,12 @@ type Props = {
 export function ThemedBackground({ light, dark, style, children, testID }: Props) {
   const isDark = useIsDark();
   const [progress] = useState(() => new Animated.Value(isDark ? 1 : 0));
+  const drawnDark = useRef(isDark);
 
+  // Animates only a change of theme; a surface that appears takes its colour at once.
   useEffect(() => {
+    if (drawnDark.current === isDark) return undefined;
+    drawnDark.current = isDark;
     const animation = Animated.timing(progress, {
       toValue: isDark ? 1 : 0,
       duration: THEME_ANIMATION_MS,
