@@ -92,7 +92,7 @@ export async function expectLoginScreen(page: Page): Promise<void> {
 }
 
 export async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('tab', { name: label }).click();
+  await page.getByRole('tab', { name: label, exact: true }).click();
 }
 
 /** The notice at the foot of the screen. */
@@ -129,5 +129,5 @@ export async function createJobsOnService(
 
 /** The entries of the video history list, one per job card. */
 export function historyEntries(page: Page) {
-  return page.getByTestId('history-job');
+  return page.locator('[data-testid^="job-"]');
 }

@@ -89,7 +89,7 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
               key={tab.label}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => navigation.setIndex(index)}
               style={styles.item}
             >

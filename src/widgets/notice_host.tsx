@@ -19,7 +19,7 @@ const BACKGROUNDS: Record<NoticeKind, string> = {
   plain: '#323232',
 };
 
-/** The one place transient notices are drawn: at the foot of the screen, 4 seconds each, newest on top. */
+/** The one place transient notices are drawn: near the foot of the screen, clear of the tab bar and list footers, 4 seconds each; a new one replaces the old. */
 export function NoticeHost({ children }: { children: ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const nextId = useRef(0);
@@ -40,7 +40,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
     <NoticeContext.Provider value={show}>
       {children}
       {notice ? (
-        <View pointerEvents="none" style={[styles.layer, { bottom: insets.bottom + 104 }]}>
+        <View pointerEvents="none" style={[styles.layer, { bottom: insets.bottom + 150 }]}>
           <View
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"

@@ -1,0 +1,185 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  createJobsOnService,
+  endSessionsOnService,
+  expectDashboard,
+  expectLoginScreen,
+  historyEntries,
+  newAccount,
+  notice,
+  openApp,
+  openTab,
+  registerThroughUi,
+  setLimitsOnService,
+  signInThroughUi,
+  signedInAccountOnService,
+} from './support';
+
+async function chooseOption(page: Page, dropdown: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: dropdown, exact: true }).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+}
+
+test('a single video goes from the prompt to "Play Video", which opens the served file', async ({
+  page,
+  context,
+}) => {
+  await registerThroughUi(page, newAccount());
+  await openTab(page, 'Video');
+  await page.getByRole('textbox', { name: 'Describe your video' }).fill('A lighthouse in a storm at night');
+  await chooseOption(page, 'Aspect Ratio', 'LANDSCAPE');
+  await page.screenshot({ path: 'e2e/.tmp/single-video-form.png' });
+  await page.getByRole('button', { name: 'Generate Video' }).click();
+  await expect(notice(page)).toHaveText('Video creation started!');
+  await expect(page.getByRole('textbox', { name: 'Describe your video' })).toHaveValue('');
+
+  // Two seconds later the history tab opens by itself and follows the job to the end.
+  await expect(page.getByRole('tab', { name: 'V-Hist', selected: true })).toBeVisible({ timeout: 5000 });
+  const entry = historyEntries(page).first();
+  await expect(entry).toContainText('A lighthouse in a storm at night');
+  await expect(entry).toContainText(/PENDING|PROCESSING/);
+  await expect(entry).toContainText('COMPLETED', { timeout: 40_000 });
+  await page.screenshot({ path: 'e2e/.tmp/history-completed.png' });
+
+  const opened = context.waitForEvent('page');
+  await entry.getByRole('button', { name: 'Play Video' }).click();
+  const videoPage = await opened;
+  const address = videoPage.url();
+  expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/.+/);
+  const file = await fetch(address);
+  expect(file.status).toBe(200);
+  expect(file.headers.get('content-type')).toMatch(/^video\//);
+});
+
+test('a bulk video written by the prompt generator is submitted and followed to completion', async ({
+  page,
+}) => {
+  await registerThroughUi(page, newAccount());
+  await openTab(page, 'Video');
+  await page.getByRole('tab', { name: 'Bulk Video' }).click();
+  await page.getByRole('textbox', { name: 'Job Name' }).fill('Forest Documentary');
+  // React Native Web draws a switch as a track with a checkbox over it; both carry the name.
+  await page.getByRole('switch', { name: 'Create full character consistency Content' }).first().click();
+
+  const category = page.getByRole('combobox', { name: 'Category', exact: true });
+  await category.click();
+  await page.getByRole('menuitem').first().click();
+  await page.getByRole('combobox', { name: 'Model', exact: true }).click();
+  await page.getByRole('menuitem').first().click();
+
+  // The demo plays in the dialog's embedded player, which the local service stands in for.
+  await page.getByRole('button', { name: 'Watch Demo Video' }).click();
+  const player = page.frameLocator('iframe').frameLocator('iframe');
+  await expect(player.locator('video')).toBeAttached();
+  await page.screenshot({ path: 'e2e/.tmp/demo-dialog.png' });
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('textbox', { name: 'Niche / Topic' }).fill('a brave knight in a magical forest');
+  await page.getByRole('textbox', { name: /^Scenes \(Max \d+\)$/ }).fill('3');
+  await page.getByRole('button', { name: 'Generate AI Prompts' }).click();
+  await expect(page.getByText('AI is writing your story... (1-7 mins)')).toBeVisible();
+  await expect(notice(page)).toHaveText('Prompts generated and auto-filled!', { timeout: 20_000 });
+  const scenes = page.getByRole('textbox', { name: 'Scenes (Manual or Auto-filled)' });
+  await expect(scenes).toHaveValue(/^Scene 1: .*knight.*\nScene 2: .*\nScene 3: .*\n$/s);
+  await expect(page.getByText(/^3 \/ \d+ prompts$/)).toBeVisible();
+  await page.screenshot({ path: 'e2e/.tmp/bulk-generated.png' });
+
+  await page.getByRole('button', { name: 'Generate Bulk Video' }).click();
+  await expect(notice(page)).toHaveText('Bulk job started!');
+  await expect(scenes).toHaveValue('');
+  await expect(page.getByRole('tab', { name: 'V-Hist', selected: true })).toBeVisible({ timeout: 5000 });
+  const entry = historyEntries(page).first();
+  await expect(entry).toContainText('Forest Documentary');
+  await expect(entry).toContainText('COMPLETED', { timeout: 40_000 });
+});
+
+test('the daily single-video limit stops a second video before anything is sent', async ({ page }) => {
+  const account = newAccount();
+  await registerThroughUi(page, account);
+  await setLimitsOnService(account.email, { single_video_daily_limit: 1 });
+  await page.reload();
+  await expectDashboard(page);
+
+  await openTab(page, 'Video');
+  const prompt = page.getByRole('textbox', { name: 'Describe your video' });
+  await prompt.fill('First and only video today');
+  await page.getByRole('button', { name: 'Generate Video' }).click();
+  await expect(notice(page)).toHaveText('Video creation started!');
+
+  await openTab(page, 'Video');
+  await prompt.fill('One more, please');
+  let submitted = false;
+  page.on('request', (request) => {
+    if (request.postData()?.includes('create_single_video')) submitted = true;
+  });
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Generate Video' }).click();
+    await expect(notice(page)).toHaveText('Daily limit reached. Please upgrade.', { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  expect(submitted).toBe(false);
+  await expect(prompt).toHaveValue('One more, please');
+});
+
+test('more than ten jobs are paged forward and back', async ({ page }) => {
+  const { account, email, ssuid } = await signedInAccountOnService();
+  await setLimitsOnService(email, { single_video_daily_limit: 20 });
+  await createJobsOnService({ email, ssuid }, 11);
+
+  await openApp(page);
+  await signInThroughUi(page, account.email, account.password);
+  await expectDashboard(page);
+  await openTab(page, 'V-Hist');
+
+  const previous = page.getByRole('button', { name: 'Previous page' });
+  const next = page.getByRole('button', { name: 'Next page' });
+  await expect(page.getByText('Page 1', { exact: true })).toBeVisible();
+  await expect(historyEntries(page)).toHaveCount(10);
+  await expect(previous).toBeDisabled();
+  await expect(historyEntries(page).first()).toContainText('Seeded scene number 11');
+
+  await next.click();
+  await expect(page.getByText('Page 2', { exact: true })).toBeVisible();
+  await expect(historyEntries(page)).toHaveCount(1);
+  await expect(historyEntries(page).first()).toContainText('Seeded scene number 1');
+  await expect(next).toBeDisabled();
+  await page.screenshot({ path: 'e2e/.tmp/history-page-2.png' });
+
+  await previous.click();
+  await expect(page.getByText('Page 1', { exact: true })).toBeVisible();
+  await expect(historyEntries(page)).toHaveCount(10);
+});
+
+test("after a session ends on the service, another account sees none of the first account's jobs", async ({
+  page,
+}) => {
+  const first = newAccount();
+  await registerThroughUi(page, first);
+  await openTab(page, 'Video');
+  await page.getByRole('textbox', { name: 'Describe your video' }).fill('Private video of the first account');
+  await page.getByRole('button', { name: 'Generate Video' }).click();
+  await expect(notice(page)).toHaveText('Video creation started!');
+  await expect(historyEntries(page).first()).toContainText('Private video of the first account');
+
+  await endSessionsOnService(first.email);
+  await page.reload();
+  await expectLoginScreen(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cached_recent_jobs'))).toBeNull();
+
+  const { account: second } = await signedInAccountOnService();
+  const sentFor: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData();
+    if (body?.includes('"email"')) sentFor.push(String(JSON.parse(body).email));
+  });
+  await signInThroughUi(page, second.email, second.password);
+  await expectDashboard(page);
+  await openTab(page, 'V-Hist');
+  await expect(page.getByText('No videos found')).toBeVisible();
+  await expect(page.getByText('Private video of the first account')).toHaveCount(0);
+
+  // Wait past a dashboard refresh: nothing is asked for the first account any more.
+  await page.waitForTimeout(11_000);
+  expect(sentFor.length).toBeGreaterThan(0);
+  expect(sentFor.every((email) => email === second.email)).toBe(true);
+});

@@ -1,0 +1,367 @@
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { UrlLauncher } from '../platform/url_launcher';
+import { JobProvider } from '../providers/job_provider';
+import { StoreRegistryContext } from '../providers/store_hooks';
+import type { ApiReply } from '../services/api_service';
+import type { JsonObject } from '../services/http';
+import {
+  createTestStores,
+  deferred,
+  renderWithStores,
+  TEST_METRICS,
+  type Answer,
+  type TestStores,
+} from '../test_support/render_with_stores';
+import { NoticeHost } from '../widgets/notice_host';
+import { HistoryScreen, useHistoryScreenState } from './history_screen';
+
+const alice = {
+  user_id: '1',
+  username: 'alice',
+  email: 'alice@example.com',
+  ssuid: 'sess-a',
+  ic_token: 't',
+  expires_time_utc: '',
+};
+
+function job(uuid: string, fields: JsonObject = {}): JsonObject {
+  return {
+    job_uuid: uuid,
+    name_job: `Job ${uuid}`,
+    status: 'COMPLETED',
+    submitted_at: '2025-01-01 10:00',
+    overall_progress_percentage: '100',
+    final_video_url: null,
+    prompt_summary: null,
+    ...fields,
+  };
+}
+
+function page(jobs: JsonObject[]): ApiReply {
+  return { success: true, data: { jobs, count: jobs.length } };
+}
+
+function fullPage(prefix: string): JsonObject[] {
+  return Array.from({ length: 10 }, (_, index) => job(`${prefix}${index}`));
+}
+
+const quietLauncher: UrlLauncher = { canOpen: async () => true, open: async () => true };
+
+let current: TestStores | null = null;
+
+async function setUp(answers: Record<string, Answer>) {
+  const stores = createTestStores(answers, (registry, { transport, prefs }) => {
+    registry.register(JobProvider, () => new JobProvider(transport, prefs));
+  });
+  stores.storage.values.set('user_data', JSON.stringify(alice));
+  await stores.auth.loadUserFromPrefs();
+  current = stores;
+  return stores;
+}
+
+async function renderHistory(answers: Record<string, Answer>, launcher: UrlLauncher = quietLauncher) {
+  const stores = await setUp(answers);
+  renderWithStores(<HistoryScreen launcher={launcher} />, { stores });
+  // The first page is fetched right after the first frame.
+  await act(async () => {});
+  return stores;
+}
+
+afterEach(() => {
+  current?.registry.dispose();
+  current = null;
+  jest.useRealTimers();
+});
+
+const historyOffsets = (stores: TestStores) =>
+  stores.transport.sent('get_video_history').map((request) => request.offset);
+const statusAsked = (stores: TestStores) =>
+  stores.transport.sent('get_video_status').map((request) => request.job_id);
+const pageNumber = () => screen.getByTestId('page-number');
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function tap(name: string) {
+  await act(async () => fireEvent.press(button(name)));
+}
+
+describe('HistoryScreen paging', () => {
+  it('steps back with a notice when the page after a full one is empty', async () => {
+    const held = deferred<ApiReply>();
+    const stores = await renderHistory({
+      get_video_history: (request) => (request.offset === 0 ? page(fullPage('a')) : held.promise),
+    });
+    expect(pageNumber()).toHaveTextContent('Page 1');
+    expect(screen.getAllByText(/^Job a\d$/)).toHaveLength(10);
+    expect(button('Previous page')).toBeDisabled();
+    expect(button('Next page')).toBeEnabled();
+
+    await tap('Next page');
+    expect(pageNumber()).toHaveTextContent('Page 2');
+    expect(screen.getByTestId('history-loading')).toBeTruthy();
+
+    await act(async () => held.resolve(page([])));
+    expect(screen.getByTestId('notice')).toHaveTextContent('No more pages available');
+    expect(pageNumber()).toHaveTextContent('Page 1');
+    expect(screen.getAllByText(/^Job a\d$/)).toHaveLength(10);
+    expect(historyOffsets(stores)).toEqual([0, 1, 0]);
+  });
+
+  it('enables next only for a full page, and previous leads back from page 2', async () => {
+    const stores = await renderHistory({
+      get_video_history: (request) => page(request.offset === 0 ? fullPage('a') : fullPage('b').slice(0, 9)),
+    });
+    await tap('Next page');
+    expect(pageNumber()).toHaveTextContent('Page 2');
+    expect(button('Next page')).toBeDisabled();
+    expect(button('Previous page')).toBeEnabled();
+
+    await tap('Previous page');
+    expect(pageNumber()).toHaveTextContent('Page 1');
+    expect(screen.getByText('Job a0')).toBeTruthy();
+    expect(historyOffsets(stores)).toEqual([0, 1, 0]);
+  });
+
+  it('says so when asked for the page before the first', async () => {
+    const stores = await setUp({ get_video_history: () => page([]) });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <StoreRegistryContext.Provider value={stores.registry}>
+          <NoticeHost>{children}</NoticeHost>
+        </StoreRegistryContext.Provider>
+      </SafeAreaProvider>
+    );
+    const { result } = renderHook(() => useHistoryScreenState(quietLauncher), { wrapper });
+    act(() => result.current._goToPreviousPage());
+    expect(screen.getByTestId('notice')).toHaveTextContent('You are on the first page');
+    expect(result.current.currentPage).toBe(0);
+    expect(stores.transport.requests).toHaveLength(0);
+  });
+
+  it('reloads page 1 each time the tab is selected from another tab, not on a redraw', async () => {
+    const stores = await renderHistory({
+      get_video_history: (request) => page(fullPage(request.offset === 0 ? 'a' : 'b')),
+    });
+    await tap('Next page');
+    expect(pageNumber()).toHaveTextContent('Page 2');
+
+    await act(async () => stores.navigation.setIndex(3));
+    expect(pageNumber()).toHaveTextContent('Page 1');
+    await act(async () => stores.navigation.setIndex(3));
+    await act(async () => stores.navigation.setIndex(1));
+    expect(historyOffsets(stores)).toEqual([0, 1, 0]);
+
+    await act(async () => stores.navigation.setIndex(3));
+    expect(historyOffsets(stores)).toEqual([0, 1, 0, 0]);
+  });
+
+  it('shows the error view, and "Retry" asks for the same page again', async () => {
+    let fail = true;
+    const stores = await renderHistory({
+      get_video_history: () => (fail ? { success: false, message: 'Server sad' } : page([])),
+    });
+    expect(screen.getByText('Server sad')).toBeTruthy();
+    fail = false;
+    await tap('Retry');
+    expect(screen.getByText('No videos found')).toBeTruthy();
+    expect(historyOffsets(stores)).toEqual([0, 0]);
+  });
+});
+
+describe('HistoryScreen polling', () => {
+  it('asks the status of pending jobs only, one after another, every 5 seconds', async () => {
+    jest.useFakeTimers();
+    const replies = new Map<string, ReturnType<typeof deferred<ApiReply>>>();
+    const stores = await renderHistory({
+      get_video_history: () =>
+        page([
+          job('p1', { status: 'PENDING', overall_progress_percentage: '10' }),
+          job('c1'),
+          job('p2', { status: 'processing', overall_progress_percentage: '45.7' }),
+          job('f1', { status: 'FAILED' }),
+        ]),
+      get_video_status: (request) => {
+        const reply = deferred<ApiReply>();
+        replies.set(String(request.job_id), reply);
+        return reply.promise;
+      },
+    });
+    expect(statusAsked(stores)).toEqual([]);
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(statusAsked(stores)).toEqual(['p1']);
+    await act(async () =>
+      replies.get('p1')!.resolve({ success: true, data: { job: job('p1', { status: 'COMPLETED' }) } }),
+    );
+    expect(statusAsked(stores)).toEqual(['p1', 'p2']);
+    await act(async () =>
+      replies.get('p2')!.resolve({
+        success: true,
+        data: { job: job('p2', { status: 'processing', overall_progress_percentage: '80' }) },
+      }),
+    );
+    expect(within(screen.getByTestId('job-p2')).getByText('80%')).toBeTruthy();
+    expect(within(screen.getByTestId('job-p1')).getByText('COMPLETED')).toBeTruthy();
+
+    // p1 is finished now: only p2 is asked again.
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(statusAsked(stores)).toEqual(['p1', 'p2', 'p2']);
+  });
+
+  it('keeps a new page when a status reply for the old one comes late, and skips ticks while loading', async () => {
+    jest.useFakeTimers();
+    const status = deferred<ApiReply>();
+    const refresh = deferred<ApiReply>();
+    let fetches = 0;
+    const stores = await renderHistory({
+      get_video_history: () => {
+        fetches += 1;
+        return fetches === 1 ? page([job('old', { status: 'PENDING' })]) : refresh.promise;
+      },
+      get_video_status: () => status.promise,
+    });
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(statusAsked(stores)).toEqual(['old']);
+
+    await act(async () => stores.navigation.setIndex(3));
+    // A page fetch is loading: this tick sends nothing.
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(statusAsked(stores)).toEqual(['old']);
+
+    await act(async () => refresh.resolve(page([job('new', { status: 'PENDING', name_job: 'Fresh one' })])));
+    await act(async () =>
+      status.resolve({
+        success: true,
+        data: { job: job('old', { status: 'COMPLETED', name_job: 'Stale' }) },
+      }),
+    );
+    expect(screen.getByText('Fresh one')).toBeTruthy();
+    expect(screen.queryByText('Stale')).toBeNull();
+  });
+});
+
+describe('HistoryScreen entries', () => {
+  it.each<
+    [
+      string,
+      JsonObject,
+      { title: string; play: boolean; percent?: string; badge: string; colour: string; red: boolean },
+    ]
+  >([
+    [
+      'completed with a web address',
+      { final_video_url: 'https://v.example/1.mp4' },
+      { title: 'Job x', play: true, badge: 'COMPLETED', colour: '#10B981', red: false },
+    ],
+    [
+      'lower-case completed',
+      { status: 'completed', final_video_url: 'http://v.example/1.mp4' },
+      { title: 'Job x', play: true, badge: 'COMPLETED', colour: '#10B981', red: false },
+    ],
+    [
+      'completed with an empty address',
+      { final_video_url: '', overall_progress_percentage: '100' },
+      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: '#10B981', red: false },
+    ],
+    [
+      'completed without an address',
+      {},
+      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: '#10B981', red: false },
+    ],
+    [
+      'completed with a javascript: address',
+      { final_video_url: 'javascript:alert(1)' },
+      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: '#10B981', red: false },
+    ],
+    [
+      'completed with a file address',
+      { final_video_url: 'file:///etc/passwd' },
+      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: '#10B981', red: false },
+    ],
+    [
+      'completed with an error',
+      { status: 'completed_with_error', final_video_url: 'https://v.example/1.mp4' },
+      { title: 'Job x', play: true, badge: 'COMPLETED_WITH_ERROR', colour: '#10B981', red: true },
+    ],
+    [
+      'pending with an address',
+      {
+        status: 'rendering',
+        overall_progress_percentage: '45.7',
+        final_video_url: 'https://v.example/1.mp4',
+      },
+      { title: 'Job x', play: false, percent: '45%', badge: 'RENDERING', colour: '#F59E0B', red: false },
+    ],
+    [
+      'pending at 57',
+      { status: 'PENDING', overall_progress_percentage: '57' },
+      { title: 'Job x', play: false, percent: '57%', badge: 'PENDING', colour: '#F59E0B', red: false },
+    ],
+    [
+      'failed with unreadable progress',
+      { status: 'Error', overall_progress_percentage: 'n/a' },
+      { title: 'Job x', play: false, percent: '0%', badge: 'ERROR', colour: '#EF4444', red: true },
+    ],
+    [
+      'titled by its prompt',
+      { name_job: null, prompt_summary: 'A cat' },
+      { title: 'A cat', play: false, percent: '100%', badge: 'COMPLETED', colour: '#10B981', red: false },
+    ],
+    [
+      'without name and prompt',
+      { name_job: null },
+      {
+        title: 'Untitled Content',
+        play: false,
+        percent: '100%',
+        badge: 'COMPLETED',
+        colour: '#10B981',
+        red: false,
+      },
+    ],
+  ])('%s', async (_case, fields, expected) => {
+    await renderHistory({ get_video_history: () => page([job('x', fields)]) });
+    const entry = within(screen.getByTestId('job-x'));
+
+    expect(entry.getByText(expected.title)).toBeTruthy();
+    expect(entry.queryByRole('button', { name: 'Play Video' }) !== null).toBe(expected.play);
+    if (expected.percent) expect(entry.getByText(expected.percent)).toBeTruthy();
+    const badge = entry.getByText(expected.badge);
+    expect(StyleSheet.flatten(badge.props.style).color).toBe(expected.colour);
+    const fill = StyleSheet.flatten(entry.getByTestId('progress-fill').props.style);
+    expect(fill.backgroundColor === '#EF4444').toBe(expected.red);
+  });
+
+  it.each<[string, UrlLauncher['open']]>([
+    ['reports failure', async () => false],
+    [
+      'throws',
+      async () => {
+        throw new Error('no app');
+      },
+    ],
+  ])('shows "Could not launch video URL" when the launcher %s', async (_case, open) => {
+    const launcher = { canOpen: jest.fn(async () => true), open: jest.fn(open) };
+    await renderHistory(
+      { get_video_history: () => page([job('x', { final_video_url: 'https://v.example/1.mp4' })]) },
+      launcher,
+    );
+    await tap('Play Video');
+    expect(launcher.open).toHaveBeenCalledWith('https://v.example/1.mp4');
+    expect(screen.getByTestId('notice')).toHaveTextContent('Could not launch video URL');
+  });
+
+  it('opens the video without a notice when the launcher can', async () => {
+    const launcher = { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) };
+    await renderHistory(
+      { get_video_history: () => page([job('x', { final_video_url: 'https://v.example/1.mp4' })]) },
+      launcher,
+    );
+    await tap('Play Video');
+    expect(launcher.open).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+});

@@ -1,0 +1,47 @@
+import { EMBED_PREFIX } from '../utils/constants';
+import { isWebAddress } from '../utils/json_readers';
+
+const PLAYER_QUERY = '?autoplay=1&nocontrols=1';
+
+/** The text after the last "/" of the link; empty for a link that is not an http(s) address. */
+export function videoIdentifier(videoLink: string): string {
+  if (!isWebAddress(videoLink)) return '';
+  return videoLink.slice(videoLink.lastIndexOf('/') + 1);
+}
+
+/** The player address; the identifier is percent-encoded so it stays one path segment. */
+export function embedAddress(videoLink: string, prefix: string = EMBED_PREFIX): string {
+  return `${prefix}${encodeURIComponent(videoIdentifier(videoLink))}${PLAYER_QUERY}`;
+}
+
+export function escapeHtmlAttribute(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** A page that holds only the host's player, 16:9, autoplaying, on black. */
+export function buildEmbedPage(videoLink: string, prefix: string = EMBED_PREFIX): string {
+  const src = escapeHtmlAttribute(embedAddress(videoLink, prefix));
+  return [
+    '<!DOCTYPE html>',
+    '<html>',
+    '<head>',
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
+    '<style>',
+    'body { margin: 0; padding: 0; background-color: black; color: white; }',
+    '.container { position: relative; width: 100%; height: 0; padding-bottom: 56.25%; }',
+    'iframe { border: none; width: 100%; height: 100%; position: absolute; left: 0; top: 0; overflow: hidden; }',
+    '</style>',
+    '</head>',
+    '<body>',
+    '<div class="container">',
+    `<iframe allow="fullscreen;autoplay" allowfullscreen src="${src}"></iframe>`,
+    '</div>',
+    '</body>',
+    '</html>',
+  ].join('\n');
+}
