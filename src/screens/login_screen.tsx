@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthProvider } from '../providers/auth_provider';
 import { useStore, useStoreInstance } from '../providers/store_hooks';
@@ -12,7 +12,7 @@ import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { Icon } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
-import { SignInLayout } from '../widgets/sign_in_layout';
+import { MUTED_GREY, SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
 import { useStillShown } from '../widgets/use_still_shown';
 import { useRootNavigation } from './routes';
 
@@ -48,7 +48,7 @@ export function LoginScreen() {
           <Icon name="movie-filter" size={44} color={BRAND_VIOLET} />
         </View>
         <GradientText text="Korvi AI" colors={[BRAND_VIOLET, BRAND_PINK]} variant="displaySmall" />
-        <AppText variant="bodyLarge" color="#6B7280">
+        <AppText variant="bodyLarge" color={MUTED_GREY}>
           Create stunning AI videos in seconds
         </AppText>
       </View>
@@ -73,18 +73,11 @@ export function LoginScreen() {
           <GradientButton label="Sign In" busy={isLoading} onPress={() => void _login()} />
         </View>
       </GlassContainer>
-      <View style={styles.footer}>
-        <AppText color="#6B7280">{"Don't have an account? "}</AppText>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Create Account"
-          onPress={() => navigation.navigate('/register')}
-        >
-          <AppText bold color={BRAND_VIOLET}>
-            Create Account
-          </AppText>
-        </Pressable>
-      </View>
+      <SignInFooter
+        question="Don't have an account? "
+        link="Create Account"
+        onPress={() => navigation.navigate('/register')}
+      />
     </SignInLayout>
   );
 }
@@ -106,11 +99,4 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   form: { gap: 16 },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 12,
-    flexWrap: 'wrap',
-  },
 });

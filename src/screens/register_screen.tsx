@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthProvider } from '../providers/auth_provider';
 import { useStore, useStoreInstance } from '../providers/store_hooks';
@@ -13,7 +13,7 @@ import { GlassContainer } from '../widgets/glass_container';
 import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { useNotice } from '../widgets/notice_host';
-import { SignInLayout } from '../widgets/sign_in_layout';
+import { MUTED_GREY, SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
 import { useStillShown } from '../widgets/use_still_shown';
 import { useRootNavigation } from './routes';
 
@@ -53,7 +53,7 @@ export function RegisterScreen() {
     <SignInLayout decorations={[{ color: BRAND_BLUE, size: 300, top: -110, left: -110 }]}>
       <View style={styles.header}>
         <GradientText text="Join Korvi AI" colors={[BRAND_VIOLET, BRAND_PINK]} variant="headlineLarge" />
-        <AppText variant="bodyLarge" color="#6B7280">
+        <AppText variant="bodyLarge" color={MUTED_GREY}>
           Start your creative journey today
         </AppText>
       </View>
@@ -107,14 +107,7 @@ export function RegisterScreen() {
           <GradientButton label="Create Account" busy={isLoading} onPress={() => void _register()} />
         </View>
       </GlassContainer>
-      <View style={styles.footer}>
-        <AppText color="#6B7280">{'Already have an account? '}</AppText>
-        <Pressable accessibilityRole="link" accessibilityLabel="Sign In" onPress={close}>
-          <AppText bold color={BRAND_VIOLET}>
-            Sign In
-          </AppText>
-        </Pressable>
-      </View>
+      <SignInFooter question="Already have an account? " link="Sign In" onPress={close} />
     </SignInLayout>
   );
 }
@@ -125,11 +118,4 @@ const styles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
   codeColumn: { width: 104 },
   fill: { flex: 1 },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 12,
-    flexWrap: 'wrap',
-  },
 });

@@ -2,8 +2,8 @@ import { Keyboard, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 
 
 import { FONT_REGULAR } from '../platform/startup_services';
 import { BRAND_VIOLET } from '../utils/constants';
-import { AppText } from './app_text';
 import { Icon, type IconName } from './icon';
+import { fieldBoxStyle, hintColor, LabelledField } from './labelled_field';
 import { useIsDark } from './theme_context';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'number';
@@ -44,24 +44,8 @@ export function CustomTextField({
   const isDark = useIsDark();
   const multiline = lines > 1;
   return (
-    <View style={styles.wrapper}>
-      <AppText
-        variant="labelLarge"
-        color={isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)'}
-        style={styles.label}
-      >
-        {label}
-      </AppText>
-      <View
-        style={[
-          styles.box,
-          {
-            backgroundColor: isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.03)',
-            borderColor: isDark ? 'rgba(255,255,255,0.15)' : 'rgba(0,0,0,0.1)',
-          },
-          multiline && styles.multilineBox,
-        ]}
-      >
+    <LabelledField label={label} isDark={isDark}>
+      <View style={[fieldBoxStyle(isDark), multiline && styles.multilineBox]}>
         {icon ? (
           <View style={multiline ? styles.iconTop : undefined}>
             <Icon name={icon} color={BRAND_VIOLET} size={20} />
@@ -73,7 +57,7 @@ export function CustomTextField({
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={isDark ? 'rgba(255,255,255,0.35)' : 'rgba(0,0,0,0.35)'}
+          placeholderTextColor={hintColor(isDark)}
           secureTextEntry={hidden}
           keyboardType={multiline ? 'default' : KEYBOARDS[keyboard]}
           multiline={multiline}
@@ -92,22 +76,11 @@ export function CustomTextField({
           ]}
         />
       </View>
-    </View>
+    </LabelledField>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { gap: 6 },
-  label: { marginLeft: 4 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    minHeight: 52,
-  },
   multilineBox: { alignItems: 'flex-start', paddingVertical: 10 },
   iconTop: { paddingTop: 2 },
   input: {

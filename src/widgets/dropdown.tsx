@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { BRAND_VIOLET } from '../utils/constants';
 import { AppText } from './app_text';
 import { Icon } from './icon';
+import { fieldBoxStyle, hintColor, LabelledField } from './labelled_field';
 import { useIsDark } from './theme_context';
 
 type Props<T> = {
@@ -22,21 +23,10 @@ type Props<T> = {
 export function Dropdown<T>({ label, value, options, display, onChanged, hint = '', testID }: Props<T>) {
   const [open, setOpen] = useState(false);
   const isDark = useIsDark();
-  const fieldColours = {
-    backgroundColor: isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.03)',
-    borderColor: isDark ? 'rgba(255,255,255,0.15)' : 'rgba(0,0,0,0.1)',
-  };
   const shown = value === null ? hint : display(value);
 
   return (
-    <View style={styles.wrapper}>
-      <AppText
-        variant="labelLarge"
-        color={isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)'}
-        style={styles.caption}
-      >
-        {label}
-      </AppText>
+    <LabelledField label={label} isDark={isDark}>
       <Pressable
         accessibilityRole="combobox"
         accessibilityLabel={label}
@@ -44,12 +34,12 @@ export function Dropdown<T>({ label, value, options, display, onChanged, hint = 
         accessibilityState={{ expanded: open }}
         testID={testID}
         onPress={() => setOpen(true)}
-        style={[styles.field, fieldColours]}
+        style={fieldBoxStyle(isDark)}
       >
         <AppText
           numberOfLines={1}
           style={styles.value}
-          color={value === null ? (isDark ? 'rgba(255,255,255,0.4)' : 'rgba(0,0,0,0.4)') : undefined}
+          color={value === null ? hintColor(isDark) : undefined}
         >
           {shown}
         </AppText>
@@ -88,21 +78,11 @@ export function Dropdown<T>({ label, value, options, display, onChanged, hint = 
           </View>
         </Pressable>
       </Modal>
-    </View>
+    </LabelledField>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { gap: 6 },
-  caption: { marginLeft: 4 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 14,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    minHeight: 52,
-  },
   value: { flex: 1 },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 32 },
   sheet: {

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { lightTheme } from '../providers/theme_provider';
+import { BRAND_VIOLET } from '../utils/constants';
+import { AppText } from './app_text';
 import { AppThemeScope } from './theme_context';
 
 export type Decoration = {
@@ -45,7 +47,38 @@ export function SignInLayout({ decorations, children }: { decorations: Decoratio
   );
 }
 
+/** The line under the panel: a muted question and a bold violet link. */
+export function SignInFooter({
+  question,
+  link,
+  onPress,
+}: {
+  question: string;
+  link: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.footer}>
+      <AppText color={MUTED_GREY}>{question}</AppText>
+      <Pressable accessibilityRole="link" accessibilityLabel={link} onPress={onPress}>
+        <AppText bold color={BRAND_VIOLET}>
+          {link}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+export const MUTED_GREY = '#6B7280';
+
 const styles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 12,
+    flexWrap: 'wrap',
+  },
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   circle: { position: 'absolute', opacity: 0.08 },
   fill: { flex: 1 },
