@@ -13,7 +13,11 @@ export const FONT_BOLD = 'Outfit_700Bold';
  */
 export async function initialiseStartupServices(): Promise<void> {
   try {
-    await Font.loadAsync({ [FONT_REGULAR]: Outfit_400Regular, [FONT_BOLD]: Outfit_700Bold, ...MaterialIcons.font });
+    await Font.loadAsync({
+      [FONT_REGULAR]: Outfit_400Regular,
+      [FONT_BOLD]: Outfit_700Bold,
+      ...MaterialIcons.font,
+    });
   } catch {
     // system font
   }

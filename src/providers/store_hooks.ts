@@ -5,7 +5,8 @@ import type { StoreRegistry, StoreType } from './store_registry';
 
 export const StoreRegistryContext = createContext<StoreRegistry | null>(null);
 
-function useRegistry(): StoreRegistry {
+/** The registry itself: for a screen that creates a store only once it draws the part that needs it. */
+export function useStoreRegistry(): StoreRegistry {
   const registry = useContext(StoreRegistryContext);
   if (!registry) throw new Error('No store registry above this screen');
   return registry;
@@ -13,7 +14,7 @@ function useRegistry(): StoreRegistry {
 
 /** The store without listening: for handlers that only call an operation. */
 export function useStoreInstance<T extends ChangeNotifier>(type: StoreType<T>): T {
-  return useRegistry().get(type);
+  return useStoreRegistry().get(type);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -20,8 +20,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider, VIDEO_HISTORY_TAB } from '../providers/navigation_provider';
 import { PromptProvider } from '../providers/prompt_provider';
-import { StoreRegistryContext, useStore, useStoreInstance } from '../providers/store_hooks';
-import type { StoreRegistry } from '../providers/store_registry';
+import { useStore, useStoreInstance, useStoreRegistry } from '../providers/store_hooks';
 import { isSuccess, replyMessage } from '../services/api_service';
 import { buildBulkPromptList, countBulkPrompts } from '../utils/bulk_prompts';
 import { BRAND_BLUE, BRAND_VIOLET, NOTICE_RED } from '../utils/constants';
@@ -60,12 +59,6 @@ function readSceneCount(text: string): number {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : DEFAULT_SCENE_COUNT;
 }
 
-function useRegistry(): StoreRegistry {
-  const registry = useContext(StoreRegistryContext);
-  if (!registry) throw new Error('No store registry above this screen');
-  return registry;
-}
-
 /** A captioned drop-down over lower-case strings, each shown in upper case. */
 function _buildDropdown(
   label: string,
@@ -89,7 +82,7 @@ export function useCreateVideoScreenState() {
   const auth = useStoreInstance(AuthProvider);
   const jobs = useStoreInstance(JobProvider);
   const navigation = useStoreInstance(NavigationProvider);
-  const registry = useRegistry();
+  const registry = useStoreRegistry();
   const notice = useNotice();
   const shown = useStillShown();
   const switchTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
