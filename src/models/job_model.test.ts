@@ -1,19 +1,10 @@
+import { JOB_JSON_KEYS } from '../test_support/fakes';
 import { RecordFormatError } from '../utils/json_readers';
 import { Job, playableVideoUrl } from './job_model';
 
-const KEYS = [
-  'job_uuid',
-  'name_job',
-  'status',
-  'submitted_at',
-  'overall_progress_percentage',
-  'final_video_url',
-  'prompt_summary',
-];
-
 describe('Job', () => {
   it('reads missing and null members as their defaults', () => {
-    for (const json of [{}, Object.fromEntries(KEYS.map((key) => [key, null]))]) {
+    for (const json of [{}, Object.fromEntries(JOB_JSON_KEYS.map((key) => [key, null]))]) {
       expect(Job.fromJson(json).toJson()).toEqual({
         job_uuid: '',
         name_job: null,
@@ -29,7 +20,7 @@ describe('Job', () => {
   it('writes the seven keys in order, nulls included, and reads its own output back', () => {
     const job = Job.fromJson({ prompt_summary: 'A cat', job_uuid: 'j1', status: 'processing', extra: 5 });
     const json = job.toJson();
-    expect(Object.keys(json)).toEqual(KEYS);
+    expect(Object.keys(json)).toEqual(JOB_JSON_KEYS);
     expect(JSON.stringify(json)).toBe(
       '{"job_uuid":"j1","name_job":null,"status":"processing","submitted_at":"",' +
         '"overall_progress_percentage":"0","final_video_url":null,"prompt_summary":"A cat"}',

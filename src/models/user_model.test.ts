@@ -1,20 +1,12 @@
+import { ALICE_JSON } from '../test_support/fakes';
 import { RecordFormatError } from '../utils/json_readers';
 import { User } from './user_model';
 
-const full = {
-  user_id: '7',
-  username: 'alice',
-  email: 'alice@example.com',
-  ssuid: 'sess-1',
-  ic_token: 'tok',
-  expires_time_utc: '2030-01-01 00:00:00',
-};
-
 describe('User.fromJson', () => {
   it('reads all six members and writes them back in order', () => {
-    const user = User.fromJson({ ...full, extra: 42 });
+    const user = User.fromJson({ ...ALICE_JSON, extra: 42 });
     expect(user.username).toBe('alice');
-    expect(JSON.stringify(user.toJson())).toBe(JSON.stringify(full));
+    expect(JSON.stringify(user.toJson())).toBe(JSON.stringify(ALICE_JSON));
   });
 
   it('reads missing and null members as empty text', () => {
@@ -30,10 +22,10 @@ describe('User.fromJson', () => {
   });
 
   it.each([
-    ['a number member', { ...full, user_id: 7 }],
-    ['a boolean member', { ...full, ssuid: true }],
-    ['an object member', { ...full, email: { at: 'x' } }],
-    ['a list', [full]],
+    ['a number member', { ...ALICE_JSON, user_id: 7 }],
+    ['a boolean member', { ...ALICE_JSON, ssuid: true }],
+    ['an object member', { ...ALICE_JSON, email: { at: 'x' } }],
+    ['a list', [ALICE_JSON]],
     ['text', 'alice'],
     ['null', null],
   ])('rejects %s as unreadable', (_case, json) => {

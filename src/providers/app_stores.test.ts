@@ -1,16 +1,7 @@
-import type { SecureStorage } from '../platform/secure_storage';
 import type { ApiReply } from '../services/api_service';
+import { FakeSecureStorage, FakeTransport } from '../test_support/fakes';
 import { forgetOnSessionEnd } from './app_stores';
 import { AuthProvider } from './auth_provider';
-
-const memoryStorage = (): SecureStorage => {
-  const entries = new Map<string, string>();
-  return {
-    read: async (key) => entries.get(key) ?? null,
-    write: async (key, value) => void entries.set(key, value),
-    remove: async (key) => void entries.delete(key),
-  };
-};
 
 const userReply = (email: string): ApiReply => ({
   success: true,
@@ -20,12 +11,11 @@ const userReply = (email: string): ApiReply => ({
 describe('forgetting the previous account', () => {
   const setUp = () => {
     let limitsReply: ApiReply = { success: true, data: {} };
-    const transport = {
-      post: jest.fn(async (request: Record<string, unknown>) =>
-        request.action === 'get_user_limits' ? limitsReply : userReply(String(request.email)),
-      ),
-    };
-    const auth = new AuthProvider(transport, memoryStorage());
+    const transport = new FakeTransport({
+      login: (request) => userReply(String(request.email)),
+      get_user_limits: () => limitsReply,
+    });
+    const auth = new AuthProvider(transport, new FakeSecureStorage());
     const forget = jest.fn();
     forgetOnSessionEnd(auth, forget);
     return {

@@ -1,55 +1,12 @@
 import { UserLimits } from '../models/limits_model';
 import { User } from '../models/user_model';
-import type { SecureStorage } from '../platform/secure_storage';
 import type { ApiReply } from '../services/api_service';
-import type { JsonObject } from '../services/http';
+import { ALICE_JSON, deferred, FakeSecureStorage, FakeTransport, type Answer } from '../test_support/fakes';
 import { AuthProvider } from './auth_provider';
 
-const aliceJson = {
-  user_id: '7',
-  username: 'alice',
-  email: 'alice@example.com',
-  ssuid: 'sess-1',
-  ic_token: 'tok',
-  expires_time_utc: '2030-01-01 00:00:00',
-};
-const ALICE_RECORD = JSON.stringify(aliceJson);
+const ALICE_RECORD = JSON.stringify(ALICE_JSON);
 const limitsJson = { plan_name: 'Pro', single_video_remaining: 5 };
 const limitsReply = (plan = 'Pro'): ApiReply => ({ success: true, data: { ...limitsJson, plan_name: plan } });
-
-type Answer = (request: JsonObject) => ApiReply | Promise<ApiReply>;
-
-class FakeTransport {
-  readonly requests: JsonObject[] = [];
-  constructor(public answers: Record<string, Answer> = {}) {}
-  async post(request: JsonObject): Promise<ApiReply> {
-    this.requests.push(request);
-    const answer = this.answers[String(request.action)];
-    return answer ? answer(request) : { success: false };
-  }
-  actions(): unknown[] {
-    return this.requests.map((request) => request.action);
-  }
-}
-
-class FakeSecureStorage implements SecureStorage {
-  readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 /** A store with its fakes and a log of what each announcement showed. */
 function setup(answers: Record<string, Answer> = {}, stored?: string) {
@@ -76,13 +33,13 @@ async function signedIn(limitsAnswer: Answer) {
   await env.auth.fetchLimits();
   answer = limitsAnswer;
   env.seen.length = 0;
-  env.transport.requests.length = 0;
+  env.transport.clear();
   return env;
 }
 
 describe('AuthProvider.login', () => {
   it('signs in, stores the record, fetches the limits and announces loading around it', async () => {
-    const loginReply: ApiReply = { success: true, message: 'Welcome', data: { ...aliceJson, extra: 1 } };
+    const loginReply: ApiReply = { success: true, message: 'Welcome', data: { ...ALICE_JSON, extra: 1 } };
     const { auth, transport, storage, seen } = setup({
       login: () => loginReply,
       get_user_limits: () => limitsReply(),
@@ -91,7 +48,7 @@ describe('AuthProvider.login', () => {
     const reply = await auth.login('alice@example.com', 'secret');
 
     expect(reply).toBe(loginReply);
-    expect(auth.user).toEqual(User.fromJson(aliceJson));
+    expect(auth.user).toEqual(User.fromJson(ALICE_JSON));
     expect(storage.values.get('user_data')).toBe(ALICE_RECORD);
     expect(auth.limits?.plan_name).toBe('Pro');
     expect(transport.requests.map((request) => JSON.stringify(request))).toEqual([
@@ -107,9 +64,9 @@ describe('AuthProvider.login', () => {
 
   it.each<[string, ApiReply]>([
     ['success false with a message', { success: false, message: 'Wrong password' }],
-    ['success as the text "true"', { success: 'true', data: aliceJson }],
-    ['success as 1', { success: 1, data: aliceJson }],
-    ['no success member', { data: aliceJson }],
+    ['success as the text "true"', { success: 'true', data: ALICE_JSON }],
+    ['success as 1', { success: 1, data: ALICE_JSON }],
+    ['no success member', { data: ALICE_JSON }],
   ])('treats %s as a failure: reply unchanged, nothing stored', async (_case, loginReply) => {
     const { auth, transport, storage, seen } = setup({ login: () => loginReply });
 
@@ -121,18 +78,18 @@ describe('AuthProvider.login', () => {
   });
 
   it('stores an empty ic_token when the reply has none', async () => {
-    const { ic_token: _omitted, ...withoutToken } = aliceJson;
+    const { ic_token: _omitted, ...withoutToken } = ALICE_JSON;
     const { auth, storage } = setup({ login: () => ({ success: true, data: withoutToken }) });
 
     await auth.login('alice@example.com', 'secret');
 
     expect(auth.user?.ic_token).toBe('');
-    expect(JSON.parse(storage.values.get('user_data')!)).toEqual({ ...aliceJson, ic_token: '' });
+    expect(JSON.parse(storage.values.get('user_data')!)).toEqual({ ...ALICE_JSON, ic_token: '' });
   });
 
   it('stays signed in without limits when the limits fetch fails', async () => {
     const { auth } = setup({
-      login: () => ({ success: true, data: aliceJson }),
+      login: () => ({ success: true, data: ALICE_JSON }),
       get_user_limits: () => ({ success: false }),
     });
 
@@ -143,8 +100,8 @@ describe('AuthProvider.login', () => {
 
   it.each([
     ['missing data', undefined],
-    ['a list', [aliceJson]],
-    ['a number member', { ...aliceJson, user_id: 7 }],
+    ['a list', [ALICE_JSON]],
+    ['a number member', { ...ALICE_JSON, user_id: 7 }],
   ])('signs nobody in on success with %s as data, and ends loading', async (_case, data) => {
     const { auth, transport, storage, seen } = setup({ login: () => ({ success: true, data }) });
 
@@ -161,7 +118,7 @@ describe('AuthProvider.login', () => {
 
 describe('AuthProvider.register', () => {
   it('sends the six members in order and signs in like login', async () => {
-    const { auth, transport, storage } = setup({ register: () => ({ success: true, data: aliceJson }) });
+    const { auth, transport, storage } = setup({ register: () => ({ success: true, data: ALICE_JSON }) });
 
     await auth.register({
       username: 'alice',
@@ -188,7 +145,7 @@ describe('AuthProvider.loadUserFromPrefs', () => {
 
     await auth.loadUserFromPrefs();
 
-    expect(auth.user).toEqual(User.fromJson(aliceJson));
+    expect(auth.user).toEqual(User.fromJson(ALICE_JSON));
     expect(auth.limits).toBeNull();
     expect(seen).toHaveLength(1);
     expect(transport.requests).toHaveLength(0);
@@ -197,7 +154,7 @@ describe('AuthProvider.loadUserFromPrefs', () => {
   it.each<[string, string | undefined]>([
     ['no record', undefined],
     ['a record that is not JSON', '{user_id:'],
-    ['a record with a number member', JSON.stringify({ ...aliceJson, ssuid: 12 })],
+    ['a record with a number member', JSON.stringify({ ...ALICE_JSON, ssuid: 12 })],
     ['a record that is a JSON list', '[]'],
   ])('stays signed out with %s and announces nothing', async (_case, stored) => {
     const { auth, seen } = setup({}, stored);

@@ -1,57 +1,23 @@
 import { Job } from '../models/job_model';
 import { User } from '../models/user_model';
-import type { Preferences } from '../platform/preferences';
 import type { ApiReply } from '../services/api_service';
 import type { JsonObject } from '../services/http';
+import {
+  deferred,
+  FakePreferences,
+  FakeTransport,
+  JOB_JSON_KEYS,
+  TEST_USER as alice,
+  type Answer,
+} from '../test_support/fakes';
 import { JobProvider, RECENT_JOBS_CACHE_KEY } from './job_provider';
 
-const alice = new User('1', 'alice', 'alice@example.com', 'sess-a', 'tok', '2030-01-01');
 const bob = new User('2', 'bob', 'bob@example.com', 'sess-b', 'tok', '2030-01-01');
-
-type Answer = (request: JsonObject) => ApiReply | Promise<ApiReply>;
-
-/** Records every request with the (fake) time it was sent, and answers from a function. */
-class FakeTransport {
-  readonly requests: { request: JsonObject; at: number }[] = [];
-  constructor(public answer: Answer = () => ({ success: false })) {}
-  async post(request: JsonObject): Promise<ApiReply> {
-    this.requests.push({ request, at: Date.now() });
-    return this.answer(request);
-  }
-  sent(action: string): { request: JsonObject; at: number }[] {
-    return this.requests.filter(({ request }) => request.action === action);
-  }
-}
-
-class FakePreferences implements Preferences {
-  readonly values = new Map<string, string | boolean>();
-  writes = 0;
-  async getBool(key: string) {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : null;
-  }
-  async setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-  }
-  async setString(key: string, value: string) {
-    this.writes += 1;
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
 
 function dashboard(recentJobs?: unknown, extra: JsonObject = {}): ApiReply {
   const data: JsonObject = { total_jobs: 3, ...extra };
   if (recentJobs !== undefined) data.recent_jobs = recentJobs;
   return { success: true, data };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 let stores: JobProvider[] = [];
@@ -78,7 +44,7 @@ afterEach(() => {
 
 describe('dashboard timer', () => {
   const fetchTimes = (transport: FakeTransport) =>
-    transport.sent('get_dashboard_stats').map(({ at }) => at / 1000);
+    transport.sentAt('get_dashboard_stats').map((at) => at / 1000);
 
   const everyTenSeconds = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90];
   it.each([
@@ -120,9 +86,13 @@ describe('dashboard timer', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     await store.fetchDashboardStats(bob);
     await jest.advanceTimersByTimeAsync(65_000);
-    const sent = transport.sent('get_dashboard_stats');
-    expect(sent.map(({ at }) => at / 1000)).toEqual([0, 20, 50, 80]);
-    expect(sent.map(({ request }) => request.email)).toEqual([alice.email, bob.email, bob.email, bob.email]);
+    expect(fetchTimes(transport)).toEqual([0, 20, 50, 80]);
+    expect(transport.sent('get_dashboard_stats').map((request) => request.email)).toEqual([
+      alice.email,
+      bob.email,
+      bob.email,
+      bob.email,
+    ]);
   });
 
   it('does not wait for a slow fetch before the next tick', async () => {
@@ -150,12 +120,12 @@ describe('dashboard fetch', () => {
       dashboard([{ job_uuid: 'a' }], { plan_name: 'Pro' }),
     );
     await store.fetchDashboardStats(alice);
-    expect(transport.requests[0].request).toEqual({
+    expect(transport.requests[0]).toEqual({
       action: 'get_dashboard_stats',
       email: alice.email,
       ssuid: alice.ssuid,
     });
-    expect(Object.keys(transport.requests[0].request)).toEqual(['action', 'email', 'ssuid']);
+    expect(Object.keys(transport.requests[0])).toEqual(['action', 'email', 'ssuid']);
     expect(store.dashboardData).toEqual({
       total_jobs: 3,
       plan_name: 'Pro',
@@ -204,15 +174,7 @@ describe('dashboard fetch', () => {
     const cached = JSON.parse(text) as JsonObject[];
     expect(cached).toHaveLength(3);
     for (const entry of cached) {
-      expect(Object.keys(entry)).toEqual([
-        'job_uuid',
-        'name_job',
-        'status',
-        'submitted_at',
-        'overall_progress_percentage',
-        'final_video_url',
-        'prompt_summary',
-      ]);
+      expect(Object.keys(entry)).toEqual(JOB_JSON_KEYS);
     }
     expect(cached.map((entry) => Job.fromJson(entry))).toEqual(store.recentJobList);
   });
@@ -229,11 +191,11 @@ describe('dashboard fetch', () => {
     const replies: ApiReply[] = [dashboard([{ job_uuid: 'old' }]), second];
     const { store, prefs, loading } = makeStore(() => replies.shift()!);
     await store._fetchDashboardData(alice);
-    const before = { data: store.dashboardData, list: store.recentJobList, writes: prefs.writes };
+    const before = { data: store.dashboardData, list: store.recentJobList, writes: prefs.writeCount };
     loading.length = 0;
     await expect(store._fetchDashboardData(alice)).resolves.toBeUndefined();
     expect(store.recentJobList).toBe(before.list);
-    expect(prefs.writes).toBe(before.writes);
+    expect(prefs.writeCount).toBe(before.writes);
     expect(store.dashboardData).toEqual(statsReplaced ? second.data : before.data);
     expect(loading).toEqual([false]);
   });
@@ -278,10 +240,10 @@ describe('submissions', () => {
         const result = await submit(store);
         expect(result).toBe(reply);
         expect(loading.slice(0, 2)).toEqual([true, false]);
-        expect(transport.requests[0].request).toEqual(expected);
-        expect(Object.keys(transport.requests[0].request)).toEqual(Object.keys(expected));
+        expect(transport.requests[0]).toEqual(expected);
+        expect(Object.keys(transport.requests[0])).toEqual(Object.keys(expected));
         await jest.advanceTimersByTimeAsync(0);
-        expect(transport.requests.map(({ request }) => request.action)).toEqual([
+        expect(transport.requests.map((request) => request.action)).toEqual([
           expected.action,
           'get_dashboard_stats',
         ]);
@@ -297,7 +259,7 @@ describe('history and status', () => {
   it('sends the page number as the offset, unchanged', async () => {
     const { store, transport } = makeStore();
     await store.getVideoHistory(alice, 2);
-    expect(transport.requests[0].request).toEqual({
+    expect(transport.requests[0]).toEqual({
       action: 'get_video_history',
       email: alice.email,
       ssuid: alice.ssuid,
@@ -305,7 +267,7 @@ describe('history and status', () => {
       offset: 2,
       status: 'all',
     });
-    expect(Object.keys(transport.requests[0].request)).toEqual([
+    expect(Object.keys(transport.requests[0])).toEqual([
       'action',
       'email',
       'ssuid',
@@ -349,13 +311,13 @@ describe('history and status', () => {
   ])('status with %s', async (_name, reply, expected) => {
     const { store, transport } = makeStore(() => reply);
     expect(await store.getJobStatus(alice, 'j1')).toEqual(expected);
-    expect(transport.requests[0].request).toEqual({
+    expect(transport.requests[0]).toEqual({
       action: 'get_video_status',
       email: alice.email,
       ssuid: alice.ssuid,
       job_id: 'j1',
     });
-    expect(Object.keys(transport.requests[0].request)).toEqual(['action', 'email', 'ssuid', 'job_id']);
+    expect(Object.keys(transport.requests[0])).toEqual(['action', 'email', 'ssuid', 'job_id']);
   });
 });
 
@@ -399,7 +361,7 @@ describe('endSession', () => {
     reply.resolve({ success: true });
     await submitting;
     await jest.advanceTimersByTimeAsync(0);
-    expect(transport.requests.map(({ request }) => request.action)).toEqual(['create_single_video']);
+    expect(transport.requests.map((request) => request.action)).toEqual(['create_single_video']);
     expect(store.isLoading).toBe(false);
   });
 
@@ -411,6 +373,6 @@ describe('endSession', () => {
     await store.fetchDashboardStats(bob);
     expect(store.recentJobList.map((job) => job.job_uuid)).toEqual(['b']);
     expect(store.pollTimer).not.toBeNull();
-    expect(transport.requests.map(({ request }) => request.email)).toEqual([alice.email, bob.email]);
+    expect(transport.requests.map((request) => request.email)).toEqual([alice.email, bob.email]);
   });
 });

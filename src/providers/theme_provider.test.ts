@@ -1,33 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { preferences, type Preferences } from '../platform/preferences';
+import { preferences } from '../platform/preferences';
+import { FakePreferences } from '../test_support/fakes';
 import { darkTheme, lightTheme, ThemeProvider } from './theme_provider';
 
-/** In-memory preferences; writes can be held open to interleave operations. */
-class FakePreferences implements Preferences {
-  readonly values = new Map<string, boolean | string>();
+/** Preferences whose boolean writes can be held open to interleave operations. */
+class HeldPreferences extends FakePreferences {
   readonly writes: boolean[] = [];
   holdWrites = false;
   private held: (() => void)[] = [];
 
-  async getBool(key: string) {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : null;
-  }
-  setBool(key: string, value: boolean) {
+  override setBool(key: string, value: boolean) {
     this.writes.push(value);
-    const write = () => void this.values.set(key, value);
-    if (!this.holdWrites) {
-      write();
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve) => this.held.push(() => (write(), resolve())));
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
+    if (!this.holdWrites) return super.setBool(key, value);
+    return new Promise<void>((resolve) =>
+      this.held.push(() => {
+        void super.setBool(key, value); // stored at once, before the caller resumes
+        resolve();
+      }),
+    );
   }
   /** Completes the held writes in the order they were made. */
   releaseWrites() {
@@ -36,7 +27,7 @@ class FakePreferences implements Preferences {
 }
 
 function setup(stored?: boolean) {
-  const prefs = new FakePreferences();
+  const prefs = new HeldPreferences();
   if (stored !== undefined) prefs.values.set('is_dark_mode', stored);
   const theme = new ThemeProvider(prefs);
   const shown: boolean[] = [];
@@ -79,7 +70,7 @@ describe('ThemeProvider', () => {
   });
 
   it('reads a preferences failure as light', async () => {
-    const prefs = new FakePreferences();
+    const prefs = new HeldPreferences();
     prefs.getBool = () => Promise.reject(new Error('unavailable'));
     const theme = new ThemeProvider(prefs);
 

@@ -10,6 +10,7 @@ import type { FetchFunction } from '../services/http';
 import {
   createTestStores,
   renderWithStores,
+  signInFromStorage,
   TEST_METRICS,
   type Answer,
   type TestStores,
@@ -22,15 +23,6 @@ jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual('react');
   return { WebView: (props: object) => createElement(View, { ...props, testID: 'webview' }) };
 });
-
-const alice = {
-  user_id: '1',
-  username: 'alice',
-  email: 'alice@example.com',
-  ssuid: 'sess-a',
-  ic_token: 't',
-  expires_time_utc: '',
-};
 
 function limitsReply(overrides: Record<string, number> = {}): ApiReply {
   return {
@@ -120,8 +112,7 @@ async function setUp({
       );
     },
   );
-  stores.storage.values.set('user_data', JSON.stringify(alice));
-  await stores.auth.loadUserFromPrefs();
+  await signInFromStorage(stores);
   if (limits) await stores.auth.fetchLimits();
   current = stores;
   return { stores, http };

@@ -1,17 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestStores, renderWithStores } from '../test_support/render_with_stores';
+import { createTestStores, renderWithStores, signInFromStorage } from '../test_support/render_with_stores';
 import { THEME_ANIMATION_MS } from '../widgets/themed_background';
 import { DashboardScreen } from './dashboard_screen';
-
-const alice = {
-  user_id: '1',
-  username: 'alice',
-  email: 'alice@example.com',
-  ssuid: 'sess-a',
-  ic_token: 't',
-  expires_time_utc: '',
-};
 
 /** Lets the first-frame fetches and the page's colour animation finish. */
 async function settle() {
@@ -25,8 +16,7 @@ async function renderDashboard({ signedIn }: { signedIn: boolean }) {
     get_video_history: () => ({ success: true, data: [] }),
   });
   if (signedIn) {
-    stores.storage.values.set('user_data', JSON.stringify(alice));
-    await stores.auth.loadUserFromPrefs();
+    await signInFromStorage(stores);
   }
   renderWithStores(<DashboardScreen />, { stores });
   await settle();

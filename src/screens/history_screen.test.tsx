@@ -12,21 +12,13 @@ import {
   createTestStores,
   deferred,
   renderWithStores,
+  signInFromStorage,
   TEST_METRICS,
   type Answer,
   type TestStores,
 } from '../test_support/render_with_stores';
 import { NoticeHost } from '../widgets/notice_host';
 import { HistoryScreen, useHistoryScreenState } from './history_screen';
-
-const alice = {
-  user_id: '1',
-  username: 'alice',
-  email: 'alice@example.com',
-  ssuid: 'sess-a',
-  ic_token: 't',
-  expires_time_utc: '',
-};
 
 function job(uuid: string, fields: JsonObject = {}): JsonObject {
   return {
@@ -57,8 +49,7 @@ async function setUp(answers: Record<string, Answer>) {
   const stores = createTestStores(answers, (registry, { transport, prefs }) => {
     registry.register(JobProvider, () => new JobProvider(transport, prefs));
   });
-  stores.storage.values.set('user_data', JSON.stringify(alice));
-  await stores.auth.loadUserFromPrefs();
+  await signInFromStorage(stores);
   current = stores;
   return stores;
 }

@@ -5,19 +5,11 @@ import {
   createTestStores,
   deferred,
   renderWithStores,
+  TEST_USER_JSON,
   type Answer,
 } from '../test_support/render_with_stores';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
-
-const alice = {
-  user_id: '1',
-  username: 'alice',
-  email: 'alice@example.com',
-  ssuid: 's',
-  ic_token: 't',
-  expires_time_utc: '',
-};
 
 function renderLogin(login: Answer = () => ({ success: false })) {
   const stores = createTestStores({ login });
@@ -83,7 +75,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows no notice on success', async () => {
-    const { auth } = renderLogin(() => ({ success: true, data: alice }));
+    const { auth } = renderLogin(() => ({ success: true, data: TEST_USER_JSON }));
     fillIn('alice@example.com', 'secret');
 
     await signIn();

@@ -9,18 +9,10 @@ import {
   deferred,
   renderWithStores,
   TEST_METRICS,
+  TEST_USER_JSON,
   type Answer,
 } from '../test_support/render_with_stores';
 import { RegisterScreen } from './register_screen';
-
-const alice = {
-  user_id: '1',
-  username: 'alice',
-  email: 'alice@example.com',
-  ssuid: 's',
-  ic_token: 't',
-  expires_time_utc: '',
-};
 
 function renderRegister(register: Answer = () => ({ success: false })) {
   const stores = createTestStores({ register });
@@ -128,7 +120,7 @@ describe('RegisterScreen', () => {
   });
 
   it('closes after a successful registration and uncovers the dashboard, signed in', async () => {
-    const stores = createTestStores({ register: () => ({ success: true, data: alice }) });
+    const stores = createTestStores({ register: () => ({ success: true, data: TEST_USER_JSON }) });
     // The outer provider stands in for the device's measured insets.
     render(
       <SafeAreaProvider initialMetrics={TEST_METRICS}>

@@ -4,8 +4,6 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Preferences } from '../platform/preferences';
-import type { SecureStorage } from '../platform/secure_storage';
 import { forgetOnSessionEnd } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
 import { JobProvider } from '../providers/job_provider';
@@ -15,66 +13,16 @@ import { StoreRegistryContext } from '../providers/store_hooks';
 import { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
 import type { RootRoutes } from '../screens/routes';
-import type { ApiReply } from '../services/api_service';
 import type { FetchFunction, JsonObject } from '../services/http';
 import { NoticeHost } from '../widgets/notice_host';
+import { FakePreferences, FakeSecureStorage, FakeTransport, TEST_USER_JSON, type Answer } from './fakes';
+
+export * from './fakes';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-export type Answer = (request: JsonObject) => ApiReply | Promise<ApiReply>;
-
-/** Records every request; answers by action, a failure reply for actions it was not told about. */
-export class FakeTransport {
-  readonly requests: JsonObject[] = [];
-  constructor(public answers: Record<string, Answer> = {}) {}
-  async post(request: JsonObject): Promise<ApiReply> {
-    this.requests.push(request);
-    const answer = this.answers[String(request.action)];
-    return answer ? answer(request) : { success: false };
-  }
-  sent(action: string): JsonObject[] {
-    return this.requests.filter((request) => request.action === action);
-  }
-}
-
-export class FakeSecureStorage implements SecureStorage {
-  readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-export class FakePreferences implements Preferences {
-  readonly values = new Map<string, boolean | string>();
-  async getBool(key: string) {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : null;
-  }
-  async setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 export type TestStores = {
   registry: StoreRegistry;
@@ -141,6 +89,12 @@ export function createTestStores(
       return registry.get(NavigationProvider);
     },
   };
+}
+
+/** Signs in the way an app start with a stored session does, without a request. */
+export async function signInFromStorage(stores: TestStores, user: JsonObject = TEST_USER_JSON) {
+  stores.storage.values.set('user_data', JSON.stringify(user));
+  await stores.auth.loadUserFromPrefs();
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();
