@@ -20,6 +20,19 @@ import {
 import { NoticeHost } from '../widgets/notice_host';
 import { HistoryScreen, useHistoryScreenState } from './history_screen';
 
+// Records every text drawn, so a test can tell which entries were drawn again.
+const mockDrawnTexts: unknown[] = [];
+jest.mock('../widgets/app_text', () => {
+  const actual = jest.requireActual('../widgets/app_text');
+  return {
+    ...actual,
+    AppText: (props: { children?: unknown }) => {
+      mockDrawnTexts.push(props.children);
+      return actual.AppText(props);
+    },
+  };
+});
+
 function job(uuid: string, fields: JsonObject = {}): JsonObject {
   return {
     job_uuid: uuid,
@@ -200,6 +213,26 @@ describe('HistoryScreen polling', () => {
     // p1 is finished now: only p2 is asked again.
     await act(async () => jest.advanceTimersByTime(5000));
     expect(statusAsked(stores)).toEqual(['p1', 'p2', 'p2']);
+  });
+
+  it('draws again only the entry whose status changed', async () => {
+    jest.useFakeTimers();
+    await renderHistory({
+      get_video_history: () =>
+        page([job('steady'), job('moving', { status: 'PROCESSING', overall_progress_percentage: '20' })]),
+      get_video_status: () => ({
+        success: true,
+        data: { job: job('moving', { status: 'PROCESSING', overall_progress_percentage: '60' }) },
+      }),
+    });
+    const drawsOf = (title: string) => mockDrawnTexts.filter((text) => text === title).length;
+    const steadyBefore = drawsOf('Job steady');
+    const movingBefore = drawsOf('Job moving');
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(within(screen.getByTestId('job-moving')).getByText('60%')).toBeTruthy();
+    expect(drawsOf('Job moving')).toBeGreaterThan(movingBefore);
+    expect(drawsOf('Job steady')).toBe(steadyBefore);
   });
 
   it('keeps a new page when a status reply for the old one comes late, and skips ticks while loading', async () => {
