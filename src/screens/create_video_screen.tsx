@@ -12,7 +12,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserLimits } from '../models/limits_model';
 import type { PromptCategory, PromptModel } from '../models/prompt_model';
@@ -33,7 +32,8 @@ import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { Icon, type IconName } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
-import { useIsDark } from '../widgets/theme_context';
+import { mutedTextColor, useIsDark } from '../widgets/theme_context';
+import { useTabBarClearance } from './tab_bar_metrics';
 import { useStillShown } from '../widgets/use_still_shown';
 
 export const TAB_SWITCH_DELAY_MS = 2000;
@@ -41,7 +41,6 @@ export const TAB_SWITCH_DELAY_MS = 2000;
 export const DEFAULT_BULK_PROMPT_LIMIT = 10;
 const DEFAULT_SCENE_COUNT = 5;
 /** Room for the dashboard's floating tab bar. */
-const TAB_BAR_ROOM = 100;
 
 const ASPECT_OPTIONS = ['portrait', 'landscape'] as const;
 const MERGE_OPTIONS = ['direct', 'fade'] as const;
@@ -318,7 +317,7 @@ function InnerTabBar({ selected, onSelect }: { selected: number; onSelect: (inde
               <AppText
                 variant="titleMedium"
                 bold={active}
-                color={active ? BRAND_VIOLET : isDark ? 'rgba(255,255,255,0.55)' : 'rgba(0,0,0,0.5)'}
+                color={active ? BRAND_VIOLET : mutedTextColor(isDark)}
               >
                 {label}
               </AppText>
@@ -438,10 +437,10 @@ function TabPager({
 }
 
 function TabPage({ children, testID }: { children: ReactNode; testID: string }) {
-  const insets = useSafeAreaInsets();
+  const clearance = useTabBarClearance();
   return (
     <ScrollView
-      contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + TAB_BAR_ROOM + 20 }]}
+      contentContainerStyle={[styles.page, { paddingBottom: clearance + 20 }]}
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
@@ -520,7 +519,7 @@ function GeneratorSwitchRow({ value, onChange }: { value: boolean; onChange: (on
         <AppText variant="titleSmall" bold>
           {GENERATOR_TITLE}
         </AppText>
-        <AppText variant="bodySmall" color={isDark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)'}>
+        <AppText variant="bodySmall" color={mutedTextColor(isDark)}>
           AI will generate character-consistent scenes for you
         </AppText>
       </View>
@@ -651,7 +650,7 @@ function ScenesBlock({ state }: { state: CreateVideoScreenState }) {
         <AppText
           variant="labelMedium"
           bold={exceeded}
-          color={exceeded ? NOTICE_RED : isDark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)'}
+          color={exceeded ? NOTICE_RED : mutedTextColor(isDark)}
           testID="prompt-counter"
         >
           {`${state._bulkPromptCount} / ${limit} prompts`}

@@ -10,10 +10,11 @@ import { useStore, useStoreInstance } from '../providers/store_hooks';
 import { BRAND_BLUE, BRAND_VIOLET } from '../utils/constants';
 import { AppText } from '../widgets/app_text';
 import { Icon, type IconName } from '../widgets/icon';
-import { useIsDark } from '../widgets/theme_context';
+import { mutedTextColor, useIsDark } from '../widgets/theme_context';
 import { ThemedBackground } from '../widgets/themed_background';
 import { CreateVideoScreen } from './create_video_screen';
 import { HistoryScreen } from './history_screen';
+import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT } from './tab_bar_metrics';
 import { TabPlaceholder } from './tab_placeholder';
 
 type Tab = { label: string; icon: IconName; Screen: ComponentType };
@@ -83,7 +84,7 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
       >
         {DASHBOARD_TABS.map((tab, index) => {
           const selected = index === currentIndex;
-          const muted = isDark ? 'rgba(255,255,255,0.5)' : 'rgba(0,0,0,0.45)';
+          const muted = mutedTextColor(isDark);
           return (
             <Pressable
               key={tab.label}
@@ -132,10 +133,10 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     marginHorizontal: 16,
-    marginBottom: 12,
+    marginBottom: TAB_BAR_BOTTOM_GAP,
     borderRadius: 24,
     overflow: 'hidden',
-    height: 68,
+    height: TAB_BAR_HEIGHT,
     shadowColor: BRAND_VIOLET,
     shadowOpacity: 0.18,
     shadowRadius: 18,

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { playableVideoUrl, type Job } from '../models/job_model';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
@@ -18,12 +17,12 @@ import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { Icon } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
-import { useIsDark } from '../widgets/theme_context';
+import { mutedTextColor, useIsDark } from '../widgets/theme_context';
+import { useTabBarClearance } from './tab_bar_metrics';
 import { useStillShown } from '../widgets/use_still_shown';
 
 export const HISTORY_POLL_PERIOD_MS = 5000;
 /** Room for the dashboard's floating tab bar. */
-const TAB_BAR_ROOM = 100;
 
 export const STATUS_COLOURS: Record<JobStatusClass, string> = {
   completed: NOTICE_GREEN,
@@ -189,7 +188,7 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
   const { _fetchHistory, _startPolling, _stopPolling, _handleRefresh, _launchURL } = state;
   const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
   const lastTabIndex = useRef<number | null>(null);
-  const insets = useSafeAreaInsets();
+  const clearance = useTabBarClearance();
   const isDark = useIsDark();
 
   // Right after the first frame: the first page and the status timer; the timer ends with the screen.
@@ -206,7 +205,7 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
   }, [currentIndex, _handleRefresh]);
 
   const onPlay = useCallback((address: string) => void _launchURL(address), [_launchURL]);
-  const muted = isDark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.5)';
+  const muted = mutedTextColor(isDark);
 
   let body;
   if (state.isLoading) {
@@ -259,7 +258,7 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
   const canGoBack = state.currentPage >= 1;
   const canGoOn = state.jobs.length >= HISTORY_PAGE_SIZE;
   return (
-    <View style={[styles.screen, { paddingBottom: insets.bottom + TAB_BAR_ROOM }]} testID="history-screen">
+    <View style={[styles.screen, { paddingBottom: clearance }]} testID="history-screen">
       <View style={styles.header}>
         <GradientText text="Creation History" colors={[BRAND_VIOLET, BRAND_BLUE]} variant="headlineMedium" />
       </View>
@@ -343,7 +342,7 @@ const _buildJobItem = memo(function JobItem({
   const percentage = progressPercentage(job.overall_progress_percentage);
   const fill = Math.max(0, Math.min(1, percentage / 100));
   const address = playAddress(job);
-  const muted = isDark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.5)';
+  const muted = mutedTextColor(isDark);
   return (
     <View style={styles.entry} testID={`job-${job.job_uuid}`}>
       <GlassContainer padding={16}>

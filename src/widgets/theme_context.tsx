@@ -16,3 +16,8 @@ export function useAppTheme(): AppTheme {
 export function useIsDark(): boolean {
   return useContext(ThemeContext).brightness === 'dark';
 }
+
+/** Secondary text: subtitles, counters, timestamps, unselected tabs. */
+export function mutedTextColor(isDark: boolean): string {
+  return isDark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)';
+}
