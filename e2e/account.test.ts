@@ -83,3 +83,21 @@ test('a session ended on the service returns the user to the login screen at the
   await signInThroughUi(page, account.email, account.password);
   await expectDashboard(page);
 });
+
+test('web paths: /register opens the registration screen, and /dashboard shows the dashboard only when signed in', async ({
+  page,
+}) => {
+  await openApp(page, '/dashboard');
+  await expectLoginScreen(page);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+
+  await openApp(page, '/register');
+  await expect(page.getByRole('button', { name: 'Create Account' })).toBeVisible();
+  await page.getByRole('link', { name: 'Sign In' }).click();
+  await expectLoginScreen(page);
+
+  const account = newAccount();
+  await registerThroughUi(page, account);
+  await openApp(page, '/dashboard');
+  await expectDashboard(page);
+});
