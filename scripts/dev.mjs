@@ -3,18 +3,13 @@
 // KORVI_PUBLIC_ORIGIN=http://<this computer's LAN address>:8787 (see the README).
 import { spawn } from 'node:child_process';
 
-import { ROOT, startService } from './korvi_processes.mjs';
-
-const host = process.env.KORVI_HOST || '127.0.0.1';
-const servicePort = process.env.KORVI_SERVICE_PORT || '8787';
-const backendOrigin =
-  process.env.KORVI_PUBLIC_ORIGIN || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${servicePort}`;
+import { backendOrigin, ROOT, startService } from './korvi_processes.mjs';
 
 const service = startService({});
 const expo = spawn('npx', ['expo', 'start'], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin },
+  env: { ...process.env, EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin() },
 });
 const stopAll = (signal) => {
   for (const child of [service.child, expo]) if (child.exitCode === null) child.kill(signal);

@@ -2,6 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 
 export const ROOT: string;
 export type Service = { child: ChildProcess; output: string[] };
+export function backendOrigin(env?: NodeJS.ProcessEnv): string;
 export function buildWeb(options: { backendOrigin: string; outputDir: string; quiet?: boolean }): Promise<void>;
 export function startService(settings: Record<string, string>, options?: { quiet?: boolean }): Service;
 export function waitUntilAnswering(url: string, options?: { timeoutMs?: number; service?: Service }): Promise<void>;

@@ -6,6 +6,16 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * Where the app reaches the local service: KORVI_PUBLIC_ORIGIN, else the service's own address
+ * (a wildcard bind is reached through the loopback address).
+ */
+export function backendOrigin(env = process.env) {
+  const host = env.KORVI_HOST || '127.0.0.1';
+  const port = env.KORVI_SERVICE_PORT || '8787';
+  return env.KORVI_PUBLIC_ORIGIN || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+}
+
 /** Exports the web app with its backend origin inlined; --clear because Metro caches inlined values. */
 export function buildWeb({ backendOrigin, outputDir, quiet = false }) {
   return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {

@@ -2,102 +2,11 @@ import crypto from 'node:crypto';
 import { DEMO_EMAIL, DEMO_USERNAME } from './config.js';
 import { FREE_PLAN, KorviDb, PRO_PLAN, type PlanRow, type UserRow } from './db.js';
 import { ActionError, type Body, stringMember } from './input.js';
+import { COUNTRY_CODES } from './shared_data.js';
 import { formatUtcDate, formatUtcDateTime, oneYearLater, startOfUtcDay } from './time.js';
 
 export const SESSION_INVALID = 'Invalid or expired session';
 
-export const COUNTRY_CODES: readonly string[] = Object.freeze([
-  '+92',
-  '+93',
-  '+355',
-  '+374',
-  '+994',
-  '+973',
-  '+880',
-  '+975',
-  '+673',
-  '+855',
-  '+86',
-  '+357',
-  '+995',
-  '+91',
-  '+62',
-  '+98',
-  '+964',
-  '+972',
-  '+81',
-  '+962',
-  '+7',
-  '+965',
-  '+996',
-  '+856',
-  '+961',
-  '+60',
-  '+960',
-  '+976',
-  '+95',
-  '+971',
-  '+977',
-  '+850',
-  '+47',
-  '+968',
-  '+63',
-  '+974',
-  '+82',
-  '+966',
-  '+65',
-  '+94',
-  '+963',
-  '+886',
-  '+992',
-  '+66',
-  '+670',
-  '+90',
-  '+993',
-  '+998',
-  '+84',
-  '+967',
-  '+376',
-  '+43',
-  '+32',
-  '+387',
-  '+359',
-  '+385',
-  '+420',
-  '+45',
-  '+372',
-  '+358',
-  '+33',
-  '+49',
-  '+30',
-  '+36',
-  '+354',
-  '+353',
-  '+39',
-  '+381',
-  '+371',
-  '+423',
-  '+370',
-  '+352',
-  '+356',
-  '+373',
-  '+377',
-  '+382',
-  '+31',
-  '+389',
-  '+48',
-  '+351',
-  '+40',
-  '+378',
-  '+421',
-  '+386',
-  '+34',
-  '+46',
-  '+41',
-  '+380',
-  '+44',
-  '+379',
-]);
 const COUNTRY_CODE_SET = new Set(COUNTRY_CODES);
 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
@@ -183,8 +92,8 @@ export class Accounts {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Plans, and the demo account with the configured password. */
-  async seed(demoPassword: string): Promise<void> {
+  /** Plans, and the demo account with the configured password; gives the demo account's row. */
+  async seed(demoPassword: string): Promise<UserRow> {
     this.db.transaction(() => {
       this.db.upsertPlan(FREE_PLAN);
       this.db.upsertPlan(PRO_PLAN);
@@ -206,7 +115,7 @@ export class Accounts {
         premium_expiry_date: nextYear,
         created_at_ms: this.now(),
       });
-      return;
+      return this.demoUser();
     }
     if (!(await verifyPassword(demoPassword, demo.password_salt, demo.password_hash))) {
       const { salt, hash } = await hashPassword(demoPassword);
@@ -215,6 +124,13 @@ export class Accounts {
     if (demo.plan_id !== PRO_PLAN.id || demo.premium_expiry_date < today) {
       this.db.setPlan(demo.id, PRO_PLAN.id, nextYear);
     }
+    return this.demoUser();
+  }
+
+  private demoUser(): UserRow {
+    const demo = this.db.userByEmail(DEMO_EMAIL);
+    if (!demo) throw new Error('the demo account was not created');
+    return demo;
   }
 
   async register(body: Body): Promise<UserReply> {

@@ -3,13 +3,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts.js';
 import { type KorviOptions, type KorviSettings, resolveSettings } from './config.js';
 import { KorviDb } from './db.js';
+import { Delays } from './delays.js';
 import { Jobs } from './jobs.js';
 import { Lifecycle } from './lifecycle.js';
 import { apiRoutes } from './routes/api.js';
 import { BODY_LIMIT, installEnvelopeErrors } from './routes/common.js';
 import { mediaRoutes } from './routes/media.js';
 import { pageRoutes } from './routes/pages.js';
-import { catalogueRoutes, Delays, generatorRoutes } from './routes/prompts.js';
+import { catalogueRoutes, generatorRoutes } from './routes/prompts.js';
 import { testRoutes } from './routes/test_routes.js';
 import { webRoutes } from './routes/web.js';
 
@@ -65,10 +66,7 @@ async function buildService(parts: {
   });
   await service.register(apiRoutes, { accounts: parts.accounts, jobs: parts.jobs });
   await service.register(catalogueRoutes, { publicOrigin: parts.publicOrigin });
-  await service.register(generatorRoutes, {
-    generatorSeconds: parts.settings.generatorSeconds,
-    delays: parts.delays,
-  });
+  await service.register(generatorRoutes, { delays: parts.delays });
   await service.register(mediaRoutes);
   await service.register(pageRoutes);
   if (parts.settings.testRoutes) await service.register(testRoutes, { accounts: parts.accounts });
@@ -80,7 +78,7 @@ export async function startKorviServers(options: KorviOptions = {}): Promise<Kor
   const settings = resolveSettings(options);
   const db = new KorviDb(settings.dataDir);
   const lifecycle = new Lifecycle(db);
-  const delays = new Delays();
+  const delays = Delays.fromSeconds(settings);
   let web: FastifyInstance | undefined;
   let service: FastifyInstance | undefined;
 
@@ -93,7 +91,7 @@ export async function startKorviServers(options: KorviOptions = {}): Promise<Kor
 
   try {
     const accounts = new Accounts(db, settings.sessionHours);
-    await accounts.seed(settings.demoPassword);
+    const demo = await accounts.seed(settings.demoPassword);
 
     web = await buildWebServer(settings.webDir);
     await web.listen({ host: settings.host, port: settings.appPort });
@@ -109,7 +107,8 @@ export async function startKorviServers(options: KorviOptions = {}): Promise<Kor
     // Known only once the service listens (its port may be 0); read at request time.
     let publicOrigin = settings.publicOrigin;
     const originOf = () => publicOrigin;
-    const jobs = new Jobs(db, accounts, lifecycle, settings.renderSeconds, originOf);
+    const jobs = new Jobs(db, accounts, lifecycle, delays.renderMs, originOf);
+    jobs.seedExamples(demo);
     service = await buildService({
       settings,
       accounts,
@@ -122,7 +121,7 @@ export async function startKorviServers(options: KorviOptions = {}): Promise<Kor
     const serviceOrigin = `http://${urlHost(settings.host)}:${boundPort(service)}`;
     if (publicOrigin === '') publicOrigin = serviceOrigin;
 
-    lifecycle.start(settings.renderSeconds);
+    lifecycle.start(delays.renderMs);
     let closing: Promise<void> | undefined;
     return {
       appOrigin,

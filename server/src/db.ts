@@ -52,19 +52,19 @@ export interface JobRow {
   finished_at_ms: number | null;
 }
 
-export interface NewJob {
-  uuid: string;
-  userId: number;
-  kind: JobKind;
-  nameJob: string | null;
-  mode: VideoMode;
-  mergeType: string | null;
+/** A job as submitted: the row without its id and render state, its prompts not yet encoded. */
+export type NewJob = Omit<
+  JobRow,
+  'id' | 'prompts_json' | 'status' | 'progress' | 'video_file' | 'finished_at_ms'
+> & {
   prompts: string[];
-  promptSummary: string;
-  submittedAtMs: number;
-  durationMs: number;
-  failAtPercent: number | null;
-}
+};
+
+/** A user as registered: the row without its id and the operator's limit overrides. */
+export type NewUser = Omit<
+  UserRow,
+  'id' | 'single_limit_override' | 'bulk_limit_override' | 'prompts_limit_override'
+>;
 
 /** Status filter of the history: a status class, or every job. */
 export type StatusClass = 'all' | 'completed' | 'failed' | 'pending';
@@ -210,8 +210,8 @@ export class KorviDb {
       insertJob: db.prepare(
         `INSERT INTO jobs (uuid, user_id, kind, name_job, mode, merge_type, prompts_json, prompt_summary,
            status, progress, submitted_at_ms, duration_ms, fail_at_percent)
-         VALUES (@uuid, @userId, @kind, @nameJob, @mode, @mergeType, @promptsJson, @promptSummary,
-           'PENDING', 0, @submittedAtMs, @durationMs, @failAtPercent)`,
+         VALUES (@uuid, @user_id, @kind, @name_job, @mode, @merge_type, @prompts_json, @prompt_summary,
+           'PENDING', 0, @submitted_at_ms, @duration_ms, @fail_at_percent)`,
       ),
       countJobsSince: db.prepare<[number, string, number], { n: number }>(
         'SELECT COUNT(*) AS n FROM jobs WHERE user_id = ? AND kind = ? AND submitted_at_ms >= ?',
@@ -259,18 +259,7 @@ export class KorviDb {
     return this.stmt.userByUsername.get(username);
   }
 
-  insertUser(user: {
-    username: string;
-    email: string;
-    name: string;
-    whatsapp_number: string;
-    country_code: string;
-    password_salt: Buffer;
-    password_hash: Buffer;
-    plan_id: number;
-    premium_expiry_date: string;
-    created_at_ms: number;
-  }): number {
+  insertUser(user: NewUser): number {
     return Number(this.stmt.insertUser.run(user).lastInsertRowid);
   }
 
@@ -303,19 +292,8 @@ export class KorviDb {
   }
 
   insertJob(job: NewJob): void {
-    this.stmt.insertJob.run({
-      uuid: job.uuid,
-      userId: job.userId,
-      kind: job.kind,
-      nameJob: job.nameJob,
-      mode: job.mode,
-      mergeType: job.mergeType,
-      promptsJson: JSON.stringify(job.prompts),
-      promptSummary: job.promptSummary,
-      submittedAtMs: job.submittedAtMs,
-      durationMs: job.durationMs,
-      failAtPercent: job.failAtPercent,
-    });
+    const { prompts, ...row } = job;
+    this.stmt.insertJob.run({ ...row, prompts_json: JSON.stringify(prompts) });
   }
 
   countJobsSince(userId: number, kind: JobKind, sinceMs: number): number {

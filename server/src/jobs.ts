@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Accounts } from './accounts.js';
-import type { VideoMode, JobKind, JobRow, KorviDb, StatusClass, UserRow } from './db.js';
+import type { JobKind, JobRow, KorviDb, NewJob, StatusClass, UserRow, VideoMode } from './db.js';
 import { ActionError, type Body, hasMember, integerMember, stringMember } from './input.js';
 import { chooseFailPoint, type Lifecycle } from './lifecycle.js';
 import { mediaUrl } from './media.js';
@@ -12,6 +12,29 @@ const SUMMARY_LENGTH = 80;
 const MODES: ReadonlySet<string> = new Set(['portrait', 'landscape']);
 const MERGE_TYPES: ReadonlySet<string> = new Set(['direct', 'fade']);
 const STATUS_CLASSES: ReadonlySet<string> = new Set(['all', 'completed', 'failed', 'pending']);
+const HOUR_MS = 3600 * 1000;
+
+const EXAMPLE_JOBS: readonly Pick<NewJob, 'name_job' | 'mode' | 'prompts'>[] = [
+  {
+    name_job: null,
+    mode: 'landscape',
+    prompts: ['A lighthouse on a stormy coast at dusk, waves crashing, cinematic slow push-in'],
+  },
+  {
+    name_job: 'Forest Documentary',
+    mode: 'landscape',
+    prompts: [
+      'Scene 1: Morning mist rising between tall pines, sunbeams through the canopy',
+      'Scene 2: A deer steps onto a mossy path and looks towards the camera',
+      'Scene 3: A stream winds past ferns as the light turns golden',
+    ],
+  },
+  {
+    name_job: null,
+    mode: 'portrait',
+    prompts: ['A barista pouring latte art in a cosy cafe, close-up, warm morning light'],
+  },
+];
 
 /** The job as the app reads it: every present value a string. */
 export interface JobReply {
@@ -51,7 +74,7 @@ export class Jobs {
     private readonly db: KorviDb,
     private readonly accounts: Accounts,
     private readonly lifecycle: Lifecycle,
-    private readonly renderSeconds: number,
+    private readonly renderMs: number,
     private readonly publicOrigin: () => string,
     private readonly now: () => number = Date.now,
   ) {}
@@ -63,9 +86,9 @@ export class Jobs {
     const mode = readMode(body);
     const limits = this.accounts.effectiveLimits(user);
     return this.submit(user, 'single', limits.singleDaily, 'Daily single video limit reached', {
-      nameJob: null,
+      name_job: null,
       mode,
-      mergeType: null,
+      merge_type: null,
       prompts: [prompt],
     });
   }
@@ -93,9 +116,9 @@ export class Jobs {
       throw new ActionError(`Maximum ${limits.promptsPerBulk} prompts allowed per bulk job`);
     }
     return this.submit(user, 'bulk', limits.bulkDaily, 'Daily bulk video limit reached', {
-      nameJob: jobName.trim() === '' ? null : jobName.trim(),
+      name_job: jobName.trim() === '' ? null : jobName.trim(),
       mode,
-      mergeType,
+      merge_type: mergeType,
       prompts,
     });
   }
@@ -144,6 +167,30 @@ export class Jobs {
     return { job: this.reply(job) };
   }
 
+  /** A newcomer's first look: an account without jobs gets a few videos finished a day ago. */
+  seedExamples(user: UserRow): void {
+    if (this.db.countJobsOfUser(user.id, 'all') > 0) return;
+    const yesterday = this.now() - 26 * HOUR_MS;
+    this.db.transaction(() => {
+      EXAMPLE_JOBS.forEach((example, index) => {
+        this.db.insertJob({
+          uuid: crypto.randomUUID(),
+          user_id: user.id,
+          kind: example.prompts.length > 1 ? 'bulk' : 'single',
+          name_job: example.name_job,
+          mode: example.mode,
+          merge_type: example.prompts.length > 1 ? 'fade' : null,
+          prompts: example.prompts,
+          prompt_summary: promptSummary(example.prompts[0] ?? ''),
+          submitted_at_ms: yesterday + index * HOUR_MS,
+          duration_ms: this.renderMs,
+          fail_at_percent: null,
+        });
+      });
+    });
+    this.lifecycle.advance(user.id);
+  }
+
   reply(job: JobRow): JobReply {
     return {
       job_uuid: job.uuid,
@@ -162,7 +209,7 @@ export class Jobs {
     kind: JobKind,
     dailyLimit: number,
     limitMessage: string,
-    job: { nameJob: string | null; mode: VideoMode; mergeType: string | null; prompts: string[] },
+    job: Pick<NewJob, 'name_job' | 'mode' | 'merge_type' | 'prompts'>,
   ): { job_uuid: string } {
     const uuid = crypto.randomUUID();
     const nowMs = this.now();
@@ -173,16 +220,16 @@ export class Jobs {
       }
       this.db.insertJob({
         uuid,
-        userId: user.id,
+        user_id: user.id,
         kind,
-        nameJob: job.nameJob,
+        name_job: job.name_job,
         mode: job.mode,
-        mergeType: job.mergeType,
+        merge_type: job.merge_type,
         prompts: job.prompts,
-        promptSummary: promptSummary(job.prompts[0] ?? ''),
-        submittedAtMs: nowMs,
-        durationMs: Math.round(this.renderSeconds * 1000),
-        failAtPercent: chooseFailPoint(job.prompts),
+        prompt_summary: promptSummary(job.prompts[0] ?? ''),
+        submitted_at_ms: nowMs,
+        duration_ms: this.renderMs,
+        fail_at_percent: chooseFailPoint(job.prompts),
       });
     });
     return { job_uuid: uuid };

@@ -95,11 +95,11 @@ export class Lifecycle {
     });
   }
 
-  start(renderSeconds: number): void {
+  start(renderMs: number): void {
     this.stop();
     this.advance();
     // Often enough that progress visibly rises, rarely enough to cost nothing when idle.
-    const periodMs = Math.min(1000, Math.max(100, (renderSeconds * 1000) / 40));
+    const periodMs = Math.min(1000, Math.max(100, renderMs / 40));
     this.timer = setInterval(() => {
       try {
         this.advance();

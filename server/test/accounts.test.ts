@@ -203,7 +203,7 @@ describe('accounts', () => {
     assert.equal(bad.body.success, false);
   });
 
-  test('the demo account has the Pro plan, and its password follows the setting across restarts', async () => {
+  test('the demo account has the Pro plan and three finished example videos, and its password follows the setting across restarts', async () => {
     const login = (password: string) =>
       action(origin, { action: 'login', email: 'demo@korvi.local', password });
     const demo = dataOf<{ email: string; ssuid: string; username: string }>(await login('first-demo-pass'));
@@ -215,12 +215,26 @@ describe('accounts', () => {
     assert.equal(limits.is_premium, true);
     assert.equal(limits.single_video_daily_limit, 50);
     assert.match(String(limits.premium_expiry_date), /^\d{4}-\d{2}-\d{2}$/);
+    // Yesterday's example videos are there to explore and leave today's limits untouched.
+    assert.equal(limits.single_video_used_today, 0);
+    const dashboard = dataOf<{
+      total_jobs: number;
+      completed_jobs: number;
+      recent_jobs: { final_video_url: string }[];
+    }>(await action(origin, { action: 'get_dashboard_stats', email: demo.email, ssuid: demo.ssuid }));
+    assert.equal(dashboard.total_jobs, 3);
+    assert.equal(dashboard.completed_jobs, 3);
+    assert.ok(dashboard.recent_jobs.every((job) => job.final_video_url.includes('/media/')));
 
     await servers.close();
     servers = await startTestServers({ dataDir: servers.dataDir, demoPassword: 'second-demo-pass' });
     origin = servers.serviceOrigin;
     assert.equal((await login('first-demo-pass')).body.message, 'Invalid email or password');
-    assert.equal((await login('second-demo-pass')).body.success, true);
+    const again = dataOf<{ email: string; ssuid: string }>(await login('second-demo-pass'));
+    const afterRestart = dataOf<{ total_jobs: number }>(
+      await action(origin, { action: 'get_dashboard_stats', email: again.email, ssuid: again.ssuid }),
+    );
+    assert.equal(afterRestart.total_jobs, 3, 'examples are seeded once, not at every start');
   });
 });
 

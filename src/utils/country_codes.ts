@@ -1,12 +1,6 @@
-/** The calling codes offered at registration, in the order shown. */
-// prettier-ignore
-export const COUNTRY_CODES = [
-  '+92', '+93', '+355', '+374', '+994', '+973', '+880', '+975', '+673', '+855', '+86', '+357', '+995', '+91', '+62',
-  '+98', '+964', '+972', '+81', '+962', '+7', '+965', '+996', '+856', '+961', '+60', '+960', '+976', '+95', '+971',
-  '+977', '+850', '+47', '+968', '+63', '+974', '+82', '+966', '+65', '+94', '+963', '+886', '+992', '+66', '+670',
-  '+90', '+993', '+998', '+84', '+967', '+376', '+43', '+32', '+387', '+359', '+385', '+420', '+45', '+372', '+358',
-  '+33', '+49', '+30', '+36', '+354', '+353', '+39', '+381', '+371', '+423', '+370', '+352', '+356', '+373', '+377',
-  '+382', '+31', '+389', '+48', '+351', '+40', '+378', '+421', '+386', '+34', '+46', '+41', '+380', '+44', '+379',
-] as const;
+import CALLING_CODES from '../../assets/country_codes.json';
+
+/** The calling codes offered at registration, in the order shown; the service checks against the same file. */
+export const COUNTRY_CODES: readonly string[] = CALLING_CODES;
 
 export const DEFAULT_COUNTRY_CODE = '+92';

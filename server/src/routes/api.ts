@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../accounts.js';
 import type { UserRow } from '../db.js';
-import { ActionError, type Body, stringMember } from '../input.js';
+import { type Body, stringMember } from '../input.js';
 import type { Jobs } from '../jobs.js';
-import { acceptRawBodies, type Envelope, fail, ok, readJsonObject } from './common.js';
+import { acceptRawBodies, type Envelope, fail, ok, readJsonObject, refusalAsFailure } from './common.js';
 
 interface Action {
   /** Whether the request carries `email` + `ssuid` and needs a live session. */
@@ -56,7 +56,7 @@ export function actionTable(accounts: Accounts, jobs: Jobs): ReadonlyMap<string,
   ]);
 }
 
-/** Runs one action; refusals become failure envelopes, anything else is the error handler's. */
+/** Runs one action for the request's user, when it needs one. */
 export async function runAction(
   actions: ReadonlyMap<string, Action>,
   accounts: Accounts,
@@ -65,13 +65,7 @@ export async function runAction(
   const name = stringMember(body, 'action');
   const action = name === undefined ? undefined : actions.get(name);
   if (!action) return fail('Unknown action');
-  try {
-    const user = action.identity ? accounts.authenticate(body) : undefined;
-    return await action.run(body, user);
-  } catch (err) {
-    if (err instanceof ActionError) return fail(err.message);
-    throw err;
-  }
+  return refusalAsFailure(() => action.run(body, action.identity ? accounts.authenticate(body) : undefined));
 }
 
 export async function apiRoutes(

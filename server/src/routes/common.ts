@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Body, isPlainObject } from '../input.js';
+import { ActionError, type Body, isPlainObject } from '../input.js';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -15,6 +15,16 @@ export function ok(message: string, data?: unknown): Envelope {
 
 export function fail(message: string): Envelope {
   return { success: false, message };
+}
+
+/** Runs an action; a refusal becomes its failure envelope, anything else is the error handler's. */
+export async function refusalAsFailure(run: () => Promise<Envelope> | Envelope): Promise<Envelope> {
+  try {
+    return await run();
+  } catch (err) {
+    if (err instanceof ActionError) return fail(err.message);
+    throw err;
+  }
 }
 
 /**

@@ -1,30 +1,9 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
+import type { Delays } from '../delays.js';
 import { isPlainObject, stringMember } from '../input.js';
 import { catalogueReply, generatorByName, generatorReply, MAX_TOPIC_LENGTH } from '../prompts.js';
 import { acceptRawBodies, fail, ok, readJsonObject } from './common.js';
-
-/** Waits that end early when the service closes, so shutdown never hangs on a generator. */
-export class Delays {
-  private readonly pending = new Set<() => void>();
-
-  wait(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const finish = (completed: boolean) => {
-        clearTimeout(timer);
-        this.pending.delete(cancel);
-        resolve(completed);
-      };
-      const cancel = () => finish(false);
-      const timer = setTimeout(() => finish(true), ms);
-      this.pending.add(cancel);
-    });
-  }
-
-  cancelAll(): void {
-    for (const cancel of [...this.pending]) cancel();
-  }
-}
 
 export async function catalogueRoutes(
   app: FastifyInstance,
@@ -39,10 +18,7 @@ export async function catalogueRoutes(
   });
 }
 
-export async function generatorRoutes(
-  app: FastifyInstance,
-  opts: { generatorSeconds: number; delays: Delays },
-): Promise<void> {
+export async function generatorRoutes(app: FastifyInstance, opts: { delays: Delays }): Promise<void> {
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   app.post<{ Params: { name: string } }>('/generators/:name', async (request, reply) => {
     const model = generatorByName(request.params.name);
@@ -62,7 +38,7 @@ export async function generatorRoutes(
         .code(400)
         .send(fail(`The scene count (_ts) must be a whole number from 1 to ${model.limit}`));
     }
-    if (!(await opts.delays.wait(opts.generatorSeconds * 1000))) {
+    if (!(await opts.delays.wait(opts.delays.generatorMs))) {
       return reply.code(503).send(fail('The service is shutting down'));
     }
     const { contentType, body } = generatorReply(model, topic, count);

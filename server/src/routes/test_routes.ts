@@ -1,8 +1,8 @@
 // Routes for browser tests only; registered solely when test routes are switched on.
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../accounts.js';
-import { ActionError, integerMember, stringMember } from '../input.js';
-import { acceptRawBodies, fail, ok, readJsonObject } from './common.js';
+import { integerMember, stringMember } from '../input.js';
+import { acceptRawBodies, fail, ok, readJsonObject, refusalAsFailure } from './common.js';
 
 const LIMIT_FIELDS = [
   ['single_video_daily_limit', 'single'],
@@ -18,12 +18,7 @@ export async function testRoutes(app: FastifyInstance, opts: { accounts: Account
     if (!body) return reply;
     const email = stringMember(body, 'email');
     if (!email) return fail('email is required');
-    try {
-      return ok('Sessions revoked', { revoked: opts.accounts.revokeSessionsOf(email) });
-    } catch (err) {
-      if (err instanceof ActionError) return fail(err.message);
-      throw err;
-    }
+    return refusalAsFailure(() => ok('Sessions revoked', { revoked: opts.accounts.revokeSessionsOf(email) }));
   });
 
   app.post('/__test__/set_limits', async (request, reply) => {
@@ -40,11 +35,6 @@ export async function testRoutes(app: FastifyInstance, opts: { accounts: Account
       }
       overrides[key] = value;
     }
-    try {
-      return ok('Limits updated', opts.accounts.setLimitOverrides(email, overrides));
-    } catch (err) {
-      if (err instanceof ActionError) return fail(err.message);
-      throw err;
-    }
+    return refusalAsFailure(() => ok('Limits updated', opts.accounts.setLimitOverrides(email, overrides)));
   });
 }
