@@ -10,6 +10,7 @@ import { apiRoutes } from './routes/api.js';
 import { BODY_LIMIT, installEnvelopeErrors } from './routes/common.js';
 import { mediaRoutes } from './routes/media.js';
 import { pageRoutes } from './routes/pages.js';
+import { planRoutes } from './routes/plans.js';
 import { catalogueRoutes, generatorRoutes } from './routes/prompts.js';
 import { testRoutes } from './routes/test_routes.js';
 import { webRoutes } from './routes/web.js';
@@ -46,6 +47,7 @@ async function buildWebServer(webDir: string): Promise<FastifyInstance> {
 
 async function buildService(parts: {
   settings: KorviSettings;
+  db: KorviDb;
   accounts: Accounts;
   jobs: Jobs;
   delays: Delays;
@@ -65,6 +67,7 @@ async function buildService(parts: {
     maxAge: 600,
   });
   await service.register(apiRoutes, { accounts: parts.accounts, jobs: parts.jobs });
+  await service.register(planRoutes, { db: parts.db });
   await service.register(catalogueRoutes, { publicOrigin: parts.publicOrigin });
   await service.register(generatorRoutes, { delays: parts.delays });
   await service.register(mediaRoutes);
@@ -111,6 +114,7 @@ export async function startKorviServers(options: KorviOptions = {}): Promise<Kor
     jobs.seedExamples(demo);
     service = await buildService({
       settings,
+      db,
       accounts,
       jobs,
       delays,
