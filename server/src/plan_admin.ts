@@ -1,7 +1,7 @@
 // What the operator's plan command does: list the plans and accounts, put an account on a plan.
 import { planActive } from './accounts.js';
 import type { KorviDb, PlanRow } from './db.js';
-import { PLAN_CATALOGUE, PLAN_CATEGORIES, type PlanLimitKey } from './plans.js';
+import { PLAN_CATALOGUE, PLAN_CATEGORIES, type PlanLimitKey, validityText } from './plans.js';
 import { formatUtcDate } from './time.js';
 
 /** A refusal of the command, printed as it stands. */
@@ -45,8 +45,7 @@ function limitsText(plan: PlanRow): string {
 }
 
 function planLine(plan: PlanRow): string {
-  const validity = `${plan.duration_value} ${plan.duration_unit}${plan.duration_value >= 2 ? 's' : ''}`;
-  const price = `${plan.currency} ${plan.monthly_price}/month, valid ${validity}`;
+  const price = `${plan.currency} ${plan.monthly_price}/month, valid ${validityText(plan)}`;
   return `    ${plan.plan_name.padEnd(24)} ${price.padEnd(36)} ${limitsText(plan)}`;
 }
 

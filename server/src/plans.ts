@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { KorviDb } from './db.js';
 import { isPlainObject } from './input.js';
 
 export const PLAN_CATEGORIES = ['Text to Video', 'Image to Video', 'Combo'] as const;
@@ -126,6 +127,11 @@ export const PLAN_CATALOGUE: PlanCatalogue = readPlanCatalogue(
   JSON.parse(fs.readFileSync(PLANS_FILE, 'utf8')),
 );
 
+/** "1 month", "3 months": the plural rule the app's plan cards use. */
+export function validityText(plan: Pick<Plan, 'duration_value' | 'duration_unit'>): string {
+  return `${plan.duration_value} ${plan.duration_unit}${plan.duration_value >= 2 ? 's' : ''}`;
+}
+
 const REPLY_KEYS = [
   'plan_name',
   'monthly_price',
@@ -142,4 +148,11 @@ export type PlanReply = Pick<Plan, (typeof REPLY_KEYS)[number]>;
 /** A plan object of the plans reply: its members in their order, nothing of the table's own. */
 export function planReply(plan: Plan): PlanReply {
   return Object.fromEntries(REPLY_KEYS.map((key) => [key, plan[key]])) as PlanReply;
+}
+
+/** The plans on offer, by category in the app's order; every category present, maybe empty. */
+export function plansByCategory(db: KorviDb): Record<PlanCategory, PlanReply[]> {
+  const grouped = Object.fromEntries(PLAN_CATEGORIES.map((category) => [category, [] as PlanReply[]]));
+  for (const plan of db.offeredPlans()) grouped[plan.category]?.push(planReply(plan));
+  return grouped as Record<PlanCategory, PlanReply[]>;
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type KorviServers, startKorviServers } from '../src/app.js';
+import { type KorviHooks, type KorviServers, startKorviServers } from '../src/app.js';
 import type { KorviOptions } from '../src/config.js';
 
 export interface Reply {
@@ -32,19 +32,23 @@ export function tempDir(prefix = 'korvi-test-'): string {
 
 export async function startTestServers(
   options: KorviOptions = {},
+  hooks: KorviHooks = {},
 ): Promise<KorviServers & { dataDir: string }> {
   const dataDir = options.dataDir ?? tempDir();
-  const servers = await startKorviServers({
-    host: '127.0.0.1',
-    appPort: 0,
-    servicePort: 0,
-    renderSeconds: 2,
-    generatorSeconds: 0.2,
-    webDir: path.join(dataDir, 'no-web-build'),
-    testRoutes: true,
-    ...options,
-    dataDir,
-  });
+  const servers = await startKorviServers(
+    {
+      host: '127.0.0.1',
+      appPort: 0,
+      servicePort: 0,
+      renderSeconds: 2,
+      generatorSeconds: 0.2,
+      webDir: path.join(dataDir, 'no-web-build'),
+      testRoutes: true,
+      ...options,
+      dataDir,
+    },
+    hooks,
+  );
   return { ...servers, dataDir };
 }
 

@@ -1,15 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { KorviDb } from '../db.js';
 import { stringMember } from '../input.js';
-import { PLAN_CATEGORIES, type PlanCategory, planReply, type PlanReply } from '../plans.js';
+import { plansByCategory } from '../plans.js';
 import { acceptRawBodies, fail, ok, readJsonObject } from './common.js';
-
-/** The plans on offer, by category in the app's order; every category present, maybe empty. */
-export function plansByCategory(db: KorviDb): Record<PlanCategory, PlanReply[]> {
-  const grouped = Object.fromEntries(PLAN_CATEGORIES.map((category) => [category, [] as PlanReply[]]));
-  for (const plan of db.offeredPlans()) grouped[plan.category]?.push(planReply(plan));
-  return grouped as Record<PlanCategory, PlanReply[]>;
-}
 
 export async function planRoutes(app: FastifyInstance, opts: { db: KorviDb }): Promise<void> {
   acceptRawBodies(app);
