@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { DEMO_EMAIL, DEMO_USERNAME } from './config.js';
-import { FREE_PLAN, KorviDb, PRO_PLAN, type PlanRow, type UserRow } from './db.js';
+import type { KorviDb, PlanRow, UserRow } from './db.js';
 import { ActionError, type Body, stringMember } from './input.js';
+import { PLAN_CATALOGUE } from './plans.js';
 import { COUNTRY_CODES } from './shared_data.js';
 import { formatUtcDate, formatUtcDateTime, oneYearLater, startOfUtcDay } from './time.js';
 
@@ -12,7 +13,9 @@ const COUNTRY_CODE_SET = new Set(COUNTRY_CODES);
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const HASH_BYTES = 64;
 const SALT_BYTES = 16;
+const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 128;
+export const MAX_EMAIL = 254;
 const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const USERNAME_FORM = /^[A-Za-z0-9_.]{3,30}$/;
 const WHATSAPP_FORM = /^\+?[0-9][0-9 -]*$/;
@@ -41,12 +44,36 @@ export interface UserLimitsReply {
   voice_character_per_request_limit: number;
 }
 
-/** A user's effective limits: the plan, with any per-user override. */
+/**
+ * What a user may do: the plan in force (their own, or Free once a paid plan has expired) with any
+ * per-user override. A limit the plan leaves null grants nothing, so it reads as 0.
+ */
 export interface EffectiveLimits {
   plan: PlanRow;
+  /** `YYYY-MM-DD`, the last day of the paid plan in force; empty on Free. */
+  expiryDate: string;
+  isPremium: boolean;
   singleDaily: number;
   bulkDaily: number;
   promptsPerBulk: number;
+  voiceCharsPerRequest: number;
+  voiceCharsDaily: number;
+}
+
+export function isValidEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL && EMAIL_FORM.test(email);
+}
+
+/** Why a new password is refused, or undefined when it is fine; the same rules everywhere. */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < MIN_PASSWORD) return `Password must be at least ${MIN_PASSWORD} characters long`;
+  if (password.length > MAX_PASSWORD) return `Password must be at most ${MAX_PASSWORD} characters long`;
+  return undefined;
+}
+
+/** Paid plans run to the end of their expiry day, in UTC; an empty or past date is over. */
+export function planActive(plan: PlanRow, expiryDate: string, nowMs: number): boolean {
+  return plan.id === PLAN_CATALOGUE.freePlanId || expiryDate >= formatUtcDate(nowMs);
 }
 
 function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
@@ -67,9 +94,9 @@ export async function verifyPassword(password: string, salt: Buffer, hash: Buffe
   return candidate.length === hash.length && crypto.timingSafeEqual(candidate, hash);
 }
 
-/** Sessions are looked up by a digest, so the database never holds a usable ssuid. */
-function sessionDigest(ssuid: string): string {
-  return crypto.createHash('sha256').update(ssuid, 'utf8').digest('hex');
+/** Sessions and reset links are looked up by a digest, so the database never holds a usable token. */
+export function tokenDigest(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -92,13 +119,13 @@ export class Accounts {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Plans, and the demo account with the configured password; gives the demo account's row. */
+  /**
+   * Plans from the data file, and the demo account with the configured password on a paid plan;
+   * gives the demo account's row.
+   */
   async seed(demoPassword: string): Promise<UserRow> {
-    this.db.transaction(() => {
-      this.db.upsertPlan(FREE_PLAN);
-      this.db.upsertPlan(PRO_PLAN);
-    });
-    const today = formatUtcDate(this.now());
+    this.db.seedPlans(PLAN_CATALOGUE.plans);
+    const { demoPlanId, freePlanId } = PLAN_CATALOGUE;
     const nextYear = formatUtcDate(oneYearLater(this.now()));
     const demo = this.db.userByEmail(DEMO_EMAIL);
     if (!demo) {
@@ -111,7 +138,7 @@ export class Accounts {
         country_code: '+92',
         password_salt: salt,
         password_hash: hash,
-        plan_id: PRO_PLAN.id,
+        plan_id: demoPlanId,
         premium_expiry_date: nextYear,
         created_at_ms: this.now(),
       });
@@ -121,8 +148,10 @@ export class Accounts {
       const { salt, hash } = await hashPassword(demoPassword);
       this.db.setPassword(demo.id, salt, hash);
     }
-    if (demo.plan_id !== PRO_PLAN.id || demo.premium_expiry_date < today) {
-      this.db.setPlan(demo.id, PRO_PLAN.id, nextYear);
+    // Another paid plan that an operator gave the demo account stays until it expires.
+    const plan = this.db.planById(demo.plan_id);
+    if (!plan || plan.id === freePlanId || !planActive(plan, demo.premium_expiry_date, this.now())) {
+      this.db.setPlan(demo.id, demoPlanId, nextYear);
     }
     return this.demoUser();
   }
@@ -149,13 +178,9 @@ export class Accounts {
         'Username must be 3 to 30 characters long and use only letters, digits, underscores or dots',
       );
     }
-    if (email.length > 254 || !EMAIL_FORM.test(email)) {
-      throw new ActionError('Please enter a valid email address');
-    }
-    if (password.length < 8) throw new ActionError('Password must be at least 8 characters long');
-    if (password.length > MAX_PASSWORD) {
-      throw new ActionError(`Password must be at most ${MAX_PASSWORD} characters long`);
-    }
+    if (!isValidEmail(email)) throw new ActionError('Please enter a valid email address');
+    const weak = passwordProblem(password);
+    if (weak) throw new ActionError(weak);
     const digits = whatsapp_number.replace(/\D/g, '').length;
     if (!WHATSAPP_FORM.test(whatsapp_number) || digits < 6 || digits > 15) {
       throw new ActionError('Please enter a valid WhatsApp number (6 to 15 digits)');
@@ -176,7 +201,7 @@ export class Accounts {
           country_code,
           password_salt: salt,
           password_hash: hash,
-          plan_id: FREE_PLAN.id,
+          plan_id: PLAN_CATALOGUE.freePlanId,
           premium_expiry_date: '',
           created_at_ms: this.now(),
         });
@@ -196,7 +221,7 @@ export class Accounts {
     const password = stringMember(body, 'password') ?? '';
     if (email === '' || password === '') throw new ActionError('Email and password are required');
     if (password.length > MAX_PASSWORD) throw new ActionError('Invalid email or password');
-    const user = email.length <= 254 ? this.db.userByEmail(email) : undefined;
+    const user = email.length <= MAX_EMAIL ? this.db.userByEmail(email) : undefined;
     if (!user) {
       await verifyPassword(password, this.dummySalt, this.dummyHash);
       throw new ActionError('Invalid email or password');
@@ -212,7 +237,7 @@ export class Accounts {
     const email = stringMember(body, 'email')?.trim();
     const ssuid = stringMember(body, 'ssuid');
     if (!email || !ssuid || ssuid.length > 256) throw new ActionError(SESSION_INVALID);
-    const user = this.db.liveSessionUser(sessionDigest(ssuid), this.now());
+    const user = this.db.liveSessionUser(tokenDigest(ssuid), this.now());
     if (!user || user.email.toLowerCase() !== email.toLowerCase()) {
       throw new ActionError(SESSION_INVALID);
     }
@@ -220,13 +245,26 @@ export class Accounts {
   }
 
   effectiveLimits(user: UserRow): EffectiveLimits {
-    const plan = this.db.planById(user.plan_id) ?? FREE_PLAN;
+    const own = this.db.planById(user.plan_id);
+    const active = own !== undefined && planActive(own, user.premium_expiry_date, this.now());
+    const plan = active ? own : this.freePlan();
+    const isPremium = plan.id !== PLAN_CATALOGUE.freePlanId;
     return {
       plan,
-      singleDaily: user.single_limit_override ?? plan.single_daily,
-      bulkDaily: user.bulk_limit_override ?? plan.bulk_daily,
-      promptsPerBulk: user.prompts_limit_override ?? plan.prompts_per_bulk,
+      expiryDate: isPremium ? user.premium_expiry_date : '',
+      isPremium,
+      singleDaily: user.single_limit_override ?? plan.single_job_limit_daily ?? 0,
+      bulkDaily: user.bulk_limit_override ?? plan.bulk_job_limit_daily ?? 0,
+      promptsPerBulk: user.prompts_limit_override ?? plan.bulk_prompts_per_job_limit ?? 0,
+      voiceCharsPerRequest: plan.tts_max_char_per_request ?? 0,
+      voiceCharsDaily: plan.tts_char_limit_daily ?? 0,
     };
+  }
+
+  private freePlan(): PlanRow {
+    const free = this.db.planById(PLAN_CATALOGUE.freePlanId);
+    if (!free) throw new Error('the Free plan is missing from the plans table');
+    return free;
   }
 
   limitsReply(user: UserRow): UserLimitsReply {
@@ -235,10 +273,10 @@ export class Accounts {
     const singleUsed = this.db.countJobsSince(user.id, 'single', dayStart);
     const bulkUsed = this.db.countJobsSince(user.id, 'bulk', dayStart);
     return {
-      plan_name: limits.plan.name,
+      plan_name: limits.plan.plan_name,
       plan_id: limits.plan.id,
-      is_premium: limits.plan.is_premium === 1,
-      premium_expiry_date: user.premium_expiry_date,
+      is_premium: limits.isPremium,
+      premium_expiry_date: limits.expiryDate,
       single_video_daily_limit: limits.singleDaily,
       single_video_used_today: singleUsed,
       single_video_remaining: Math.max(0, limits.singleDaily - singleUsed),
@@ -246,7 +284,7 @@ export class Accounts {
       bulk_video_used_today: bulkUsed,
       bulk_video_remaining: Math.max(0, limits.bulkDaily - bulkUsed),
       bulk_prompts_per_job_limit: limits.promptsPerBulk,
-      voice_character_per_request_limit: limits.plan.voice_chars,
+      voice_character_per_request_limit: limits.voiceCharsPerRequest,
     };
   }
 
@@ -281,7 +319,7 @@ export class Accounts {
     const ssuid = crypto.randomBytes(32).toString('hex');
     const createdAt = this.now();
     const expiresAt = createdAt + Math.round(this.sessionHours * 3600 * 1000);
-    this.db.insertSession(user.id, sessionDigest(ssuid), createdAt, expiresAt);
+    this.db.insertSession(user.id, tokenDigest(ssuid), createdAt, expiresAt);
     return {
       user_id: String(user.id),
       username: user.username,

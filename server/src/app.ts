@@ -6,13 +6,20 @@ import { KorviDb } from './db.js';
 import { Delays } from './delays.js';
 import { Jobs } from './jobs.js';
 import { Lifecycle } from './lifecycle.js';
+import { PasswordResets, type ResetLinkNotice } from './password_resets.js';
 import { apiRoutes } from './routes/api.js';
 import { BODY_LIMIT, installEnvelopeErrors } from './routes/common.js';
 import { mediaRoutes } from './routes/media.js';
 import { pageRoutes } from './routes/pages.js';
+import { planRoutes } from './routes/plans.js';
 import { catalogueRoutes, generatorRoutes } from './routes/prompts.js';
 import { testRoutes } from './routes/test_routes.js';
 import { webRoutes } from './routes/web.js';
+
+/** Where the service's side effects go; the defaults print to the service's output. */
+export interface KorviHooks {
+  deliverResetLink?: (notice: ResetLinkNotice) => void;
+}
 
 export interface KorviServers {
   appOrigin: string;
@@ -46,8 +53,10 @@ async function buildWebServer(webDir: string): Promise<FastifyInstance> {
 
 async function buildService(parts: {
   settings: KorviSettings;
+  db: KorviDb;
   accounts: Accounts;
   jobs: Jobs;
+  resets: PasswordResets;
   delays: Delays;
   allowedOrigins: ReadonlySet<string>;
   publicOrigin: () => string;
@@ -65,16 +74,24 @@ async function buildService(parts: {
     maxAge: 600,
   });
   await service.register(apiRoutes, { accounts: parts.accounts, jobs: parts.jobs });
+  await service.register(planRoutes, { db: parts.db });
   await service.register(catalogueRoutes, { publicOrigin: parts.publicOrigin });
   await service.register(generatorRoutes, { delays: parts.delays });
   await service.register(mediaRoutes);
-  await service.register(pageRoutes);
+  await service.register(pageRoutes, {
+    db: parts.db,
+    resets: parts.resets,
+    resetLinkMinutes: parts.settings.resetLinkMinutes,
+  });
   if (parts.settings.testRoutes) await service.register(testRoutes, { accounts: parts.accounts });
   return service;
 }
 
 /** Starts the app server and the service; ports may be 0 for free ones. */
-export async function startKorviServers(options: KorviOptions = {}): Promise<KorviServers> {
+export async function startKorviServers(
+  options: KorviOptions = {},
+  hooks: KorviHooks = {},
+): Promise<KorviServers> {
   const settings = resolveSettings(options);
   const db = new KorviDb(settings.dataDir);
   const lifecycle = new Lifecycle(db);
@@ -109,10 +126,18 @@ export async function startKorviServers(options: KorviOptions = {}): Promise<Kor
     const originOf = () => publicOrigin;
     const jobs = new Jobs(db, accounts, lifecycle, delays.renderMs, originOf);
     jobs.seedExamples(demo);
+    const resets = new PasswordResets(
+      db,
+      Math.round(settings.resetLinkMinutes * 60 * 1000),
+      originOf,
+      hooks.deliverResetLink,
+    );
     service = await buildService({
       settings,
+      db,
       accounts,
       jobs,
+      resets,
       delays,
       allowedOrigins,
       publicOrigin: originOf,

@@ -9,6 +9,8 @@ export interface KorviSettings {
   renderSeconds: number;
   generatorSeconds: number;
   sessionHours: number;
+  /** How long a password reset link works. */
+  resetLinkMinutes: number;
   demoPassword: string;
   testRoutes: boolean;
   /** Origin under which the app reaches the service; derived from host and port when empty. */
@@ -29,6 +31,7 @@ export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   renderSeconds: 40,
   generatorSeconds: 4,
   sessionHours: 72,
+  resetLinkMinutes: 30,
   demoPassword: 'korvi-demo-2026',
   testRoutes: false,
   publicOrigin: '',
@@ -64,6 +67,8 @@ function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): strin
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSettings {
   const sessionHours = readSeconds(env, 'KORVI_SESSION_HOURS', DEFAULT_SETTINGS.sessionHours);
   if (sessionHours <= 0) throw new SettingsError('KORVI_SESSION_HOURS must be greater than 0');
+  const resetLinkMinutes = readSeconds(env, 'KORVI_RESET_LINK_MINUTES', DEFAULT_SETTINGS.resetLinkMinutes);
+  if (resetLinkMinutes <= 0) throw new SettingsError('KORVI_RESET_LINK_MINUTES must be greater than 0');
   const demoPassword = env.KORVI_DEMO_PASSWORD ?? '';
   return {
     host: readText(env, 'KORVI_HOST', DEFAULT_SETTINGS.host),
@@ -74,6 +79,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
     renderSeconds: readSeconds(env, 'KORVI_RENDER_SECONDS', DEFAULT_SETTINGS.renderSeconds),
     generatorSeconds: readSeconds(env, 'KORVI_GENERATOR_SECONDS', DEFAULT_SETTINGS.generatorSeconds),
     sessionHours,
+    resetLinkMinutes,
     demoPassword: demoPassword === '' ? DEFAULT_SETTINGS.demoPassword : demoPassword,
     testRoutes: env.KORVI_TEST_ROUTES === '1',
     publicOrigin: readText(env, 'KORVI_PUBLIC_ORIGIN', ''),
@@ -99,6 +105,9 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
   }
   if (!Number.isFinite(settings.sessionHours) || settings.sessionHours <= 0) {
     throw new SettingsError('sessionHours must be greater than 0');
+  }
+  if (!Number.isFinite(settings.resetLinkMinutes) || settings.resetLinkMinutes <= 0) {
+    throw new SettingsError('resetLinkMinutes must be greater than 0');
   }
   if (settings.demoPassword.length < 8) {
     throw new SettingsError('the demo password must have at least 8 characters');

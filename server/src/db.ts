@@ -1,20 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS, type Plan } from './plans.js';
 
 export type JobStatus = 'PENDING' | 'PROCESSING' | 'COMPLETED' | 'FAILED';
 export type JobKind = 'single' | 'bulk';
 export type VideoMode = 'portrait' | 'landscape';
 
-export interface PlanRow {
-  id: number;
-  name: string;
-  single_daily: number;
-  bulk_daily: number;
-  prompts_per_bulk: number;
-  voice_chars: number;
-  is_premium: number;
-}
+/** A plan as stored: the data file's plan, its place in the listing, and whether it is still offered. */
+export type PlanRow = Plan & { position: number; offered: number };
 
 export interface UserRow {
   id: number;
@@ -76,20 +70,63 @@ const STATUS_SETS: Record<StatusClass, JobStatus[]> = {
   pending: ['PENDING', 'PROCESSING'],
 };
 
+export interface PasswordResetRow {
+  id: number;
+  user_id: number;
+  token_hash: string;
+  created_at_ms: number;
+  expires_at_ms: number;
+  used_at_ms: number | null;
+}
+
+export interface AccountPlanRow {
+  email: string;
+  plan_id: number;
+  premium_expiry_date: string;
+}
+
 function marks(values: readonly unknown[]): string {
   return values.map(() => '?').join(', ');
 }
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS plans (
+/** Bumped with every change that older data folders need migrating for. */
+const SCHEMA_VERSION = 1;
+
+const PLAN_COLUMNS = [
+  'id',
+  'category',
+  'position',
+  'plan_name',
+  'monthly_price',
+  'annual_price',
+  'currency',
+  'description',
+  'duration_value',
+  'duration_unit',
+  ...PLAN_LIMIT_KEYS,
+  'offered',
+] as const;
+
+function plansTable(name: string): string {
+  const categories = PLAN_CATEGORIES.map((category) => `'${category}'`).join(', ');
+  return `CREATE TABLE IF NOT EXISTS ${name} (
   id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE,
-  single_daily INTEGER NOT NULL,
-  bulk_daily INTEGER NOT NULL,
-  prompts_per_bulk INTEGER NOT NULL,
-  voice_chars INTEGER NOT NULL,
-  is_premium INTEGER NOT NULL
-);
+  category TEXT NOT NULL CHECK (category IN (${categories})),
+  position INTEGER NOT NULL,
+  plan_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  monthly_price INTEGER NOT NULL,
+  annual_price INTEGER NOT NULL,
+  currency TEXT NOT NULL,
+  description TEXT,
+  duration_value INTEGER NOT NULL,
+  duration_unit TEXT NOT NULL,
+${PLAN_LIMIT_KEYS.map((key) => `  ${key} INTEGER,`).join('\n')}
+  offered INTEGER NOT NULL DEFAULT 1
+);`;
+}
+
+const SCHEMA = `
+${plansTable('plans')}
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -136,27 +173,58 @@ CREATE TABLE IF NOT EXISTS jobs (
 CREATE INDEX IF NOT EXISTS jobs_by_user ON jobs(user_id, id);
 CREATE INDEX IF NOT EXISTS jobs_by_user_day ON jobs(user_id, kind, submitted_at_ms);
 CREATE INDEX IF NOT EXISTS jobs_unfinished ON jobs(status) WHERE status IN ('PENDING', 'PROCESSING');
+CREATE TABLE IF NOT EXISTS password_resets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at_ms INTEGER NOT NULL,
+  expires_at_ms INTEGER NOT NULL,
+  used_at_ms INTEGER
+);
+CREATE INDEX IF NOT EXISTS password_resets_by_user ON password_resets(user_id);
 `;
 
-export const FREE_PLAN = {
-  id: 1,
-  name: 'Free',
-  single_daily: 3,
-  bulk_daily: 1,
-  prompts_per_bulk: 5,
-  voice_chars: 500,
-  is_premium: 0,
-} as const satisfies PlanRow;
+function columnsOf(db: Database.Database, table: string): Set<string> {
+  const rows = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+  return new Set(rows.map((row) => row.name));
+}
 
-export const PRO_PLAN = {
-  id: 2,
-  name: 'Pro',
-  single_daily: 50,
-  bulk_daily: 20,
-  prompts_per_bulk: 20,
-  voice_chars: 5000,
-  is_premium: 1,
-} as const satisfies PlanRow;
+/**
+ * Data folders from before the plan catalogue hold a plans table with a handful of limit columns.
+ * It is rebuilt in the new shape with the same ids, so every user keeps a valid plan; the data file
+ * then refreshes the plans it still lists. Foreign keys are off for the swap, as SQLite asks.
+ */
+function rebuildLegacyPlans(db: Database.Database): void {
+  if (!columnsOf(db, 'plans').has('single_daily')) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(plansTable('plans_next'));
+      // The old plans had no daily voice budget: one full-length request a day is the safe reading.
+      db.exec(`INSERT INTO plans_next (${PLAN_COLUMNS.join(', ')})
+        SELECT id, 'Text to Video', 1000 + id, name, 0, 0, 'PKR', NULL, 1, 'month',
+          single_daily, bulk_daily, prompts_per_bulk, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL,
+          voice_chars, voice_chars, 0
+        FROM plans`);
+      db.exec('DROP TABLE plans');
+      db.exec('ALTER TABLE plans_next RENAME TO plans');
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+        throw new Error('plans migration broke a reference');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+function migrate(db: Database.Database): void {
+  if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return;
+  rebuildLegacyPlans(db);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
+
+export function databaseFile(dataDir: string): string {
+  return path.join(dataDir, 'korvi.sqlite');
+}
 
 /** All SQL of the service, as prepared statements with bound parameters. */
 export class KorviDb {
@@ -168,22 +236,32 @@ export class KorviDb {
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
-    this.sqlite = new Database(path.join(dataDir, 'korvi.sqlite'));
+    this.sqlite = new Database(databaseFile(dataDir));
     this.sqlite.pragma('journal_mode = WAL');
     this.sqlite.pragma('foreign_keys = ON');
     this.sqlite.pragma('busy_timeout = 5000');
     this.sqlite.exec(SCHEMA);
+    migrate(this.sqlite);
 
     const db = this.sqlite;
+    const upsertSet = PLAN_COLUMNS.filter((column) => column !== 'id')
+      .map((column) => `${column} = excluded.${column}`)
+      .join(', ');
     this.stmt = {
       upsertPlan: db.prepare(
-        `INSERT INTO plans (id, name, single_daily, bulk_daily, prompts_per_bulk, voice_chars, is_premium)
-         VALUES (@id, @name, @single_daily, @bulk_daily, @prompts_per_bulk, @voice_chars, @is_premium)
-         ON CONFLICT(id) DO UPDATE SET name = excluded.name, single_daily = excluded.single_daily,
-           bulk_daily = excluded.bulk_daily, prompts_per_bulk = excluded.prompts_per_bulk,
-           voice_chars = excluded.voice_chars, is_premium = excluded.is_premium`,
+        `INSERT INTO plans (${PLAN_COLUMNS.join(', ')})
+         VALUES (${PLAN_COLUMNS.map((column) => `@${column}`).join(', ')})
+         ON CONFLICT(id) DO UPDATE SET ${upsertSet}`,
       ),
+      allPlans: db.prepare<[], PlanRow>('SELECT * FROM plans ORDER BY position, id'),
+      retirePlan: db.prepare<[string, number]>('UPDATE plans SET offered = 0, plan_name = ? WHERE id = ?'),
       planById: db.prepare<[number], PlanRow>('SELECT * FROM plans WHERE id = ?'),
+      offeredPlanByName: db.prepare<[string], PlanRow>(
+        'SELECT * FROM plans WHERE plan_name = ? COLLATE NOCASE AND offered = 1',
+      ),
+      accountPlans: db.prepare<[], AccountPlanRow>(
+        'SELECT email, plan_id, premium_expiry_date FROM users ORDER BY email COLLATE NOCASE',
+      ),
       userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
       userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? COLLATE NOCASE'),
       userByUsername: db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE'),
@@ -225,6 +303,20 @@ export class KorviDb {
            finished_at_ms = @finishedAtMs WHERE id = @id`,
       ),
       jobOfUser: db.prepare<[string, number], JobRow>('SELECT * FROM jobs WHERE uuid = ? AND user_id = ?'),
+      insertReset: db.prepare(
+        'INSERT INTO password_resets (user_id, token_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
+      ),
+      resetByDigest: db.prepare<[string], PasswordResetRow>(
+        'SELECT * FROM password_resets WHERE token_hash = ?',
+      ),
+      claimReset: db.prepare<[number, string, number]>(
+        `UPDATE password_resets SET used_at_ms = ?
+         WHERE token_hash = ? AND used_at_ms IS NULL AND expires_at_ms > ?`,
+      ),
+      useResetsOfUser: db.prepare<[number, number]>(
+        'UPDATE password_resets SET used_at_ms = ? WHERE user_id = ? AND used_at_ms IS NULL',
+      ),
+      pruneResets: db.prepare<[number]>('DELETE FROM password_resets WHERE expires_at_ms < ?'),
       statusCounts: db.prepare<[number], { status: JobStatus; n: number }>(
         'SELECT status, COUNT(*) AS n FROM jobs WHERE user_id = ? GROUP BY status',
       ),
@@ -239,12 +331,38 @@ export class KorviDb {
     return this.sqlite.transaction(fn)();
   }
 
-  upsertPlan(plan: PlanRow): void {
-    this.stmt.upsertPlan.run(plan);
+  /**
+   * Writes the data file's plans, in its order, and stops offering plans it no longer lists (they
+   * stay for the users who hold them, renamed when a listed plan now uses their name).
+   */
+  seedPlans(plans: readonly Plan[]): void {
+    const listedIds = new Set(plans.map((plan) => plan.id));
+    const listedNames = new Set(plans.map((plan) => plan.plan_name.toLowerCase()));
+    this.transaction(() => {
+      for (const row of this.stmt.allPlans.all()) {
+        if (listedIds.has(row.id)) continue;
+        const clash = listedNames.has(row.plan_name.toLowerCase());
+        this.stmt.retirePlan.run(clash ? `${row.plan_name} (retired #${row.id})` : row.plan_name, row.id);
+      }
+      plans.forEach((plan, position) => this.stmt.upsertPlan.run({ ...plan, position, offered: 1 }));
+    });
+  }
+
+  /** The plans on offer, in the data file's order. */
+  offeredPlans(): PlanRow[] {
+    return this.stmt.allPlans.all().filter((plan) => plan.offered === 1);
   }
 
   planById(id: number): PlanRow | undefined {
     return this.stmt.planById.get(id);
+  }
+
+  offeredPlanByName(name: string): PlanRow | undefined {
+    return this.stmt.offeredPlanByName.get(name);
+  }
+
+  accountPlans(): AccountPlanRow[] {
+    return this.stmt.accountPlans.all();
   }
 
   userById(id: number): UserRow | undefined {
@@ -289,6 +407,27 @@ export class KorviDb {
 
   revokeSessions(userId: number): number {
     return this.stmt.revokeSessions.run(userId).changes;
+  }
+
+  insertPasswordReset(userId: number, tokenHash: string, createdAtMs: number, expiresAtMs: number): void {
+    this.stmt.insertReset.run(userId, tokenHash, createdAtMs, expiresAtMs);
+  }
+
+  passwordReset(tokenHash: string): PasswordResetRow | undefined {
+    return this.stmt.resetByDigest.get(tokenHash);
+  }
+
+  /** Marks a live link used; false when it was used, expired or unknown by now. */
+  claimPasswordReset(tokenHash: string, nowMs: number): boolean {
+    return this.stmt.claimReset.run(nowMs, tokenHash, nowMs).changes === 1;
+  }
+
+  useUpPasswordResets(userId: number, nowMs: number): void {
+    this.stmt.useResetsOfUser.run(nowMs, userId);
+  }
+
+  prunePasswordResets(expiredBeforeMs: number): void {
+    this.stmt.pruneResets.run(expiredBeforeMs);
   }
 
   insertJob(job: NewJob): void {

@@ -132,7 +132,7 @@ export class Jobs {
       completed_jobs: n('COMPLETED'),
       pending_jobs: n('PENDING') + n('PROCESSING'),
       failed_jobs: n('FAILED'),
-      plan_name: this.accounts.effectiveLimits(user).plan.name,
+      plan_name: this.accounts.effectiveLimits(user).plan.plan_name,
       recent_jobs: this.db.jobsOfUser(user.id, 'all', 5, 0).map((job) => this.reply(job)),
     };
   }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { VideoMode } from './db.js';
+import { escapeHtml } from './html.js';
 
 /** The committed video files, made by media/make_media.sh. */
 export const MEDIA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -36,12 +37,8 @@ export const DEMO_VIDEOS: ReadonlyMap<string, DemoVideo> = new Map([
   ['kids-demo', { title: 'Kids Explainer demo', file: MEDIA_FILES.portrait }],
 ]);
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** Content policy of the service's own pages: no scripts, media and styles only from here. */
-export const PAGE_CSP =
+/** Content policy of the player pages: no scripts, media and styles only from here. */
+export const PLAYER_CSP =
   "default-src 'none'; media-src 'self'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
 export function embedPage(video: DemoVideo, options: { autoplay: boolean; controls: boolean }): string {

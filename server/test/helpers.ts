@@ -1,7 +1,9 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type KorviServers, startKorviServers } from '../src/app.js';
+import { fileURLToPath } from 'node:url';
+import { type KorviHooks, type KorviServers, startKorviServers } from '../src/app.js';
 import type { KorviOptions } from '../src/config.js';
 
 export interface Reply {
@@ -30,19 +32,23 @@ export function tempDir(prefix = 'korvi-test-'): string {
 
 export async function startTestServers(
   options: KorviOptions = {},
+  hooks: KorviHooks = {},
 ): Promise<KorviServers & { dataDir: string }> {
   const dataDir = options.dataDir ?? tempDir();
-  const servers = await startKorviServers({
-    host: '127.0.0.1',
-    appPort: 0,
-    servicePort: 0,
-    renderSeconds: 2,
-    generatorSeconds: 0.2,
-    webDir: path.join(dataDir, 'no-web-build'),
-    testRoutes: true,
-    ...options,
-    dataDir,
-  });
+  const servers = await startKorviServers(
+    {
+      host: '127.0.0.1',
+      appPort: 0,
+      servicePort: 0,
+      renderSeconds: 2,
+      generatorSeconds: 0.2,
+      webDir: path.join(dataDir, 'no-web-build'),
+      testRoutes: true,
+      ...options,
+      dataDir,
+    },
+    hooks,
+  );
   return { ...servers, dataDir };
 }
 
@@ -114,6 +120,26 @@ export async function waitFor<T>(
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
+}
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Runs the operator's plan command (`npm run plan -- ...`) on a data folder. */
+export function runPlanCommand(
+  dataDir: string,
+  args: string[],
+): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', path.join('server', 'src', 'plan_command.ts'), ...args],
+      { cwd: ROOT, env: { ...process.env, KORVI_DATA_DIR: dataDir } },
+      (err, stdout, stderr) => {
+        const code = err && typeof err.code === 'number' ? err.code : err ? 1 : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

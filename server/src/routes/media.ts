@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendHtml } from '../html.js';
 import {
   DEMO_VIDEOS,
   embedPage,
@@ -7,17 +8,12 @@ import {
   MEDIA_FILE_NAMES,
   MEDIA_TYPE,
   notFoundPage,
-  PAGE_CSP,
+  PLAYER_CSP,
   VIDEO_ID_FORM,
 } from '../media.js';
 
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', PAGE_CSP)
-    .header('referrer-policy', 'no-referrer')
-    .send(html);
+function sendPage(reply: FastifyReply, status: number, page: string): FastifyReply {
+  return sendHtml(reply, status, page, { csp: PLAYER_CSP });
 }
 
 function flag(value: unknown): string | undefined {

@@ -1,56 +1,75 @@
-// The backend's plain web pages that the app's profile opens in the browser.
-import type { FastifyInstance } from 'fastify';
-import { escapeHtml, PAGE_CSP } from '../media.js';
+// The service's web pages that the app's profile opens in the browser.
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isValidEmail } from '../accounts.js';
+import type { KorviDb } from '../db.js';
+import { sendHtml } from '../html.js';
+import { type Body, hasMember, isPlainObject, stringMember } from '../input.js';
+import { aboutPage, termsPage } from '../pages/info_pages.js';
+import { pageCsp } from '../pages/layout.js';
+import {
+  linkRefused,
+  newPasswordForm,
+  passwordChanged,
+  requestForm,
+  requestSent,
+} from '../pages/reset_pages.js';
+import { type PasswordResets, RESET_PATH, type ResetRefusal } from '../password_resets.js';
+import { plansByCategory } from '../plans.js';
 
-function page(title: string, paragraphs: string[]): string {
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1.0">
-<title>${escapeHtml(title)}</title>
-<style>
-body { margin: 0 auto; max-width: 40rem; padding: 2rem 1.25rem; font-family: system-ui, sans-serif; line-height: 1.5; color: #1f2937; }
-h1 { color: #8B5CF6; }
-</style>
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
-</body>
-</html>
-`;
-}
+const REFUSAL_STATUS: Record<ResetRefusal, number> = { unknown: 400, expired: 410, used: 410 };
 
-const PAGES: readonly [string, string][] = [
-  [
-    '/',
-    page('Korvi AI local service', [
-      "This is the local Korvi AI service: it answers the app's requests, stores accounts and jobs in a local SQLite database and serves the rendered videos.",
-      'Open the app address printed at start-up to use Korvi AI.',
-    ]),
-  ],
-  [
-    '/reset_password.php',
-    page('Reset password', [
-      'The local service sends no e-mail, so passwords cannot be reset from here.',
-      "The demo account's password is the one printed at start-up (setting KORVI_DEMO_PASSWORD). For another local account, register a new one.",
-    ]),
-  ],
-  [
-    '/terms_conditions.php',
-    page('Terms and conditions', [
-      'The local Korvi AI service is for development and testing on one machine.',
-      'Accounts, sessions and jobs are kept only in the local database folder; nothing is sent elsewhere.',
-      'Rendered videos are sample clips: every job completes with the same small video for its orientation, or fails on purpose when a prompt contains the marker #fail.',
-    ]),
-  ],
-];
+export async function pageRoutes(
+  app: FastifyInstance,
+  opts: { db: KorviDb; resets: PasswordResets; resetLinkMinutes: number },
+): Promise<void> {
+  await app.register(formbody, { bodyLimit: 8 * 1024 });
 
-export async function pageRoutes(app: FastifyInstance): Promise<void> {
-  for (const [url, html] of PAGES) {
-    app.get(url, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_CSP).send(html),
-    );
-  }
+  app.get('/', async (_request, reply) =>
+    sendHtml(reply, 200, aboutPage(plansByCategory(opts.db)), { csp: pageCsp(false) }),
+  );
+  app.get('/terms_conditions.php', async (_request, reply) =>
+    sendHtml(reply, 200, termsPage(), { csp: pageCsp(false) }),
+  );
+
+  // Every reset page is kept out of caches: some carry a token, all answer for one person.
+  const sendResetPage = (reply: FastifyReply, status: number, page: string) =>
+    sendHtml(reply, status, page, { csp: pageCsp(true), noStore: true });
+
+  app.get<{ Querystring: Record<string, unknown> }>(RESET_PATH, async (request, reply) => {
+    const query = isPlainObject(request.query) ? request.query : {};
+    if (!hasMember(query, 'token')) return sendResetPage(reply, 200, requestForm());
+    const token = stringMember(query, 'token') ?? '';
+    const refusal = opts.resets.refusal(token);
+    if (refusal) return sendResetPage(reply, REFUSAL_STATUS[refusal], linkRefused(refusal));
+    return sendResetPage(reply, 200, newPasswordForm(token));
+  });
+
+  app.post(RESET_PATH, async (request, reply) => {
+    const form: Body = isPlainObject(request.body) ? request.body : {};
+    if (hasMember(form, 'token')) {
+      const token = stringMember(form, 'token') ?? '';
+      const outcome = await opts.resets.complete(
+        token,
+        stringMember(form, 'password') ?? '',
+        stringMember(form, 'confirm_password') ?? '',
+      );
+      if (outcome.kind === 'refused') {
+        return sendResetPage(reply, REFUSAL_STATUS[outcome.refusal], linkRefused(outcome.refusal));
+      }
+      if (outcome.kind === 'invalid')
+        return sendResetPage(reply, 400, newPasswordForm(token, outcome.message));
+      return sendResetPage(reply, 200, passwordChanged());
+    }
+    const email = (stringMember(form, 'email') ?? '').trim();
+    if (!isValidEmail(email)) {
+      return sendResetPage(
+        reply,
+        400,
+        requestForm({ email: email.slice(0, 254), error: 'Please enter a valid email address' }),
+      );
+    }
+    opts.resets.request(email);
+    return sendResetPage(reply, 200, requestSent(email, opts.resetLinkMinutes));
+  });
 }

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { KorviDb } from '../db.js';
+import { stringMember } from '../input.js';
+import { plansByCategory } from '../plans.js';
+import { acceptRawBodies, fail, ok, readJsonObject } from './common.js';
+
+export async function planRoutes(app: FastifyInstance, opts: { db: KorviDb }): Promise<void> {
+  acceptRawBodies(app);
+  app.post('/Backend/plans.php', async (request, reply) => {
+    const body = readJsonObject(request, reply);
+    if (!body) return reply;
+    if (stringMember(body, 'action') !== 'get_all_plans') return fail('Unknown action');
+    // Read from the table at each request, so a plan changed by the operator shows at once.
+    void reply.header('cache-control', 'no-store');
+    return ok('Plans fetched', plansByCategory(opts.db));
+  });
+}

@@ -1,0 +1,363 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import Database from 'better-sqlite3';
+import { after, before, describe, test } from 'node:test';
+import { hashPassword } from '../src/accounts.js';
+import { databaseFile } from '../src/db.js';
+import { formatUtcDate } from '../src/time.js';
+import {
+  action,
+  dataOf,
+  identity,
+  postRaw,
+  registerUser,
+  runPlanCommand,
+  startTestServers,
+  tempDir,
+  type TestUser,
+} from './helpers.js';
+
+const CATEGORIES = ['Text to Video', 'Image to Video', 'Combo'];
+const PLAN_KEYS = [
+  'plan_name',
+  'monthly_price',
+  'annual_price',
+  'currency',
+  'description',
+  'duration_value',
+  'duration_unit',
+  'single_job_limit_daily',
+  'bulk_job_limit_daily',
+  'bulk_prompts_per_job_limit',
+  'concurrent_bulk_job_limit',
+  'image_video_limit_daily',
+  'image_video_segments_per_job_limit',
+  'concurrent_image_video_job_limit',
+  'single_images_daily_limit',
+  'images_daily_limit',
+  'images_prompt_limit',
+  'concurrent_images_job',
+  'tts_char_limit_daily',
+  'tts_max_char_per_request',
+];
+const DAY_MS = 24 * 3600 * 1000;
+
+type PlanJson = Record<string, unknown>;
+
+async function getPlans(origin: string): Promise<Record<string, PlanJson[]>> {
+  const reply = await postRaw(`${origin}/Backend/plans.php`, '{"action":"get_all_plans"}');
+  assert.equal(reply.status, 200);
+  return dataOf<Record<string, PlanJson[]>>(reply);
+}
+
+function planNamed(plans: Record<string, PlanJson[]>, name: string): PlanJson {
+  const plan = Object.values(plans)
+    .flat()
+    .find((p) => p.plan_name === name);
+  assert.ok(plan, `plan ${name} is listed`);
+  return plan;
+}
+
+const isInteger = (value: unknown) => typeof value === 'number' && Number.isInteger(value);
+
+describe('plans endpoint', () => {
+  let servers: Awaited<ReturnType<typeof startTestServers>>;
+  let origin: string;
+
+  before(async () => {
+    servers = await startTestServers();
+    origin = servers.serviceOrigin;
+  });
+  after(() => servers.close());
+
+  test('get_all_plans lists three categories of well-typed plans, the Free plan among them', async () => {
+    const plans = await getPlans(origin);
+    assert.deepEqual(Object.keys(plans), CATEGORIES);
+    for (const category of CATEGORIES) {
+      const list = plans[category] ?? [];
+      assert.ok(list.length >= 3, `${category} has at least three plans`);
+      for (const plan of list) {
+        const where = `${category}: ${String(plan.plan_name)}`;
+        assert.deepEqual(Object.keys(plan), PLAN_KEYS, where);
+        assert.ok(typeof plan.plan_name === 'string' && plan.plan_name !== '', where);
+        assert.equal(plan.currency, 'PKR', where);
+        assert.ok(plan.description === null || typeof plan.description === 'string', where);
+        for (const key of ['monthly_price', 'annual_price', 'duration_value']) {
+          assert.ok(isInteger(plan[key]), `${where}: ${key} is an integer`);
+        }
+        assert.match(String(plan.duration_unit), /^[a-z]+[^s]$/, `${where}: singular unit`);
+        for (const key of PLAN_KEYS.slice(7)) {
+          assert.ok(plan[key] === null || isInteger(plan[key]), `${where}: ${key} is an integer or null`);
+        }
+      }
+    }
+    const free = planNamed(plans, 'Free');
+    assert.equal(free.monthly_price, 0);
+    assert.equal(plans['Text to Video']?.[0]?.plan_name, 'Free', 'the Free plan opens the first tab');
+    const names = Object.values(plans)
+      .flat()
+      .map((p) => String(p.plan_name).toLowerCase());
+    assert.ok(names.some((name) => name.includes('pro')));
+    assert.ok(names.some((name) => name.includes('elite')));
+    assert.ok(
+      Object.values(plans)
+        .flat()
+        .every((p) => p.plan_name === 'Free' || (p.monthly_price as number) >= 500),
+      'paid plans have realistic PKR prices',
+    );
+  });
+
+  test('other actions and unreadable bodies get failure envelopes', async () => {
+    const url = `${origin}/Backend/plans.php`;
+    const cases: [string, string, string, number][] = [
+      ['another action', '{"action":"get_user_limits"}', 'application/json', 200],
+      ['no action', '{}', 'application/json', 200],
+      ['action not text', '{"action":["get_all_plans"]}', 'application/json', 200],
+      ['not JSON', '{"action":"get_all_plans"', 'application/json', 400],
+      ['JSON list', '["get_all_plans"]', 'application/json', 400],
+      ['form body', 'action=get_all_plans', 'application/x-www-form-urlencoded', 400],
+    ];
+    for (const [name, body, type, status] of cases) {
+      const reply = await postRaw(url, body, { 'content-type': type });
+      assert.equal(reply.status, status, name);
+      assert.equal(reply.body.success, false, name);
+      assert.equal(typeof reply.body.message, 'string', name);
+      assert.equal(reply.body.data, undefined, name);
+    }
+  });
+});
+
+describe('plans and limits', () => {
+  let servers: Awaited<ReturnType<typeof startTestServers>>;
+  let origin: string;
+
+  before(async () => {
+    servers = await startTestServers();
+    origin = servers.serviceOrigin;
+  });
+  after(() => servers.close());
+
+  const limits = async (user: TestUser) =>
+    dataOf<Record<string, unknown>>(await action(origin, { action: 'get_user_limits', ...identity(user) }));
+  const single = (user: TestUser) =>
+    action(origin, { action: 'create_single_video', ...identity(user), prompt: 'A kite', mode: 'portrait' });
+  const inDays = (days: number) => formatUtcDate(Date.now() + days * DAY_MS);
+
+  test("the operator's plan change shows in get_user_limits and is enforced, while the service runs", async () => {
+    const user = await registerUser(origin, 'operator');
+    for (let i = 0; i < 3; i++) assert.equal((await single(user)).body.success, true);
+    assert.equal((await single(user)).body.message, 'Daily single video limit reached');
+
+    const starterUntil = inDays(30);
+    const set = await runPlanCommand(servers.dataDir, ['set', user.email, 'starter', starterUntil]);
+    assert.equal(set.code, 0, set.stderr);
+    assert.match(set.stdout, new RegExp(`now on Starter until ${starterUntil}`));
+    assert.deepEqual(await limits(user), {
+      plan_name: 'Starter',
+      plan_id: 3,
+      is_premium: true,
+      premium_expiry_date: starterUntil,
+      single_video_daily_limit: 10,
+      single_video_used_today: 3,
+      single_video_remaining: 7,
+      bulk_video_daily_limit: 3,
+      bulk_video_used_today: 0,
+      bulk_video_remaining: 3,
+      bulk_prompts_per_job_limit: 10,
+      voice_character_per_request_limit: 1500,
+    });
+    assert.equal((await single(user)).body.success, true, 'the new plan grants more videos at once');
+
+    // Plan, its expiry, and what the account may then do; a null limit grants nothing.
+    const steps: [string[], Record<string, unknown>, boolean][] = [
+      [
+        ['set', user.email, 'Image Pro', inDays(10)],
+        { plan_name: 'Image Pro', single_video_daily_limit: 0, bulk_video_daily_limit: 0 },
+        false,
+      ],
+      [
+        ['set', user.email, 'Starter', inDays(-1)],
+        { plan_name: 'Free', is_premium: false, premium_expiry_date: '', single_video_daily_limit: 3 },
+        false,
+      ],
+      [
+        ['set', user.email, 'Starter', formatUtcDate(Date.now())],
+        { plan_name: 'Starter', single_video_daily_limit: 10 },
+        true,
+      ],
+      [['set', user.email, 'Free'], { plan_name: 'Free', premium_expiry_date: '' }, false],
+    ];
+    for (const [args, expected, canCreate] of steps) {
+      const run = await runPlanCommand(servers.dataDir, args);
+      assert.equal(run.code, 0, `${args.join(' ')}: ${run.stderr}`);
+      const now = await limits(user);
+      for (const [key, value] of Object.entries(expected)) assert.equal(now[key], value, `${args} ${key}`);
+      const created = await single(user);
+      assert.equal(created.body.success, canCreate, `${args.join(' ')}: create_single_video`);
+      if (canCreate) {
+        const dashboard = dataOf(await action(origin, { action: 'get_dashboard_stats', ...identity(user) }));
+        assert.equal(dashboard.plan_name, expected.plan_name);
+      }
+    }
+
+    const listed = await runPlanCommand(servers.dataDir, ['list']);
+    assert.equal(listed.code, 0);
+    assert.match(listed.stdout, /Combo Elite Quarterly/);
+    assert.match(listed.stdout, new RegExp(`${user.email.replace(/\./g, '\\.')}\\s+Free`));
+  });
+
+  test('the plan command refuses bad input without changing anything', async () => {
+    const user = await registerUser(origin, 'refused');
+    const cases: [string[], number, RegExp][] = [
+      [[], 2, /Usage/],
+      [['drop'], 2, /Usage/],
+      [['set', user.email], 2, /Usage/],
+      [['set', 'nobody@example.test', 'Pro', inDays(5)], 1, /No account has the e-mail address/],
+      [['set', user.email, 'Gold', inDays(5)], 1, /No plan is named "Gold"\. Plans on offer: "Free"/],
+      [['set', user.email, 'Pro'], 1, /needs its last day/],
+      [['set', user.email, 'Pro', '2027-02-30'], 1, /needs its last day/],
+      [['set', user.email, 'Pro', '31/01/2027'], 1, /needs its last day/],
+      [['set', user.email, 'Free', inDays(5)], 1, /does not expire/],
+    ];
+    for (const [args, code, message] of cases) {
+      const run = await runPlanCommand(servers.dataDir, args);
+      assert.equal(run.code, code, args.join(' '));
+      assert.match(run.stderr, message, args.join(' '));
+    }
+    assert.equal((await limits(user)).plan_name, 'Free');
+    const empty = await runPlanCommand(tempDir(), ['list']);
+    assert.equal(empty.code, 1);
+    assert.match(empty.stderr, /No Korvi AI database/);
+  });
+
+  test('one plan table: a changed row changes the listing, the reported limits and what is enforced', async () => {
+    const user = await registerUser(origin, 'one_table');
+    const sqlite = new Database(databaseFile(servers.dataDir));
+    try {
+      sqlite
+        .prepare(
+          'UPDATE plans SET single_job_limit_daily = ?, tts_max_char_per_request = ? WHERE plan_name = ?',
+        )
+        .run(1, 800, 'Free');
+    } finally {
+      sqlite.close();
+    }
+    const free = planNamed(await getPlans(origin), 'Free');
+    assert.equal(free.single_job_limit_daily, 1);
+    assert.equal(free.tts_max_char_per_request, 800);
+    const now = await limits(user);
+    assert.equal(now.single_video_daily_limit, 1);
+    assert.equal(now.voice_character_per_request_limit, 800);
+    assert.equal((await single(user)).body.success, true);
+    assert.equal((await single(user)).body.message, 'Daily single video limit reached');
+
+    // The data file is the plans' source: a restart writes it back over the edited row.
+    await servers.close();
+    servers = await startTestServers({ dataDir: servers.dataDir });
+    origin = servers.serviceOrigin;
+    assert.equal(planNamed(await getPlans(origin), 'Free').single_job_limit_daily, 3);
+  });
+
+  test('the demo account keeps a paid plan the operator gave it, and goes back to Pro once that expires', async () => {
+    const demoLimits = async () => {
+      const login = dataOf<{ email: string; ssuid: string }>(
+        await action(origin, { action: 'login', email: 'demo@korvi.local', password: 'korvi-demo-2026' }),
+      );
+      return dataOf<Record<string, unknown>>(
+        await action(origin, { action: 'get_user_limits', email: login.email, ssuid: login.ssuid }),
+      );
+    };
+    const restart = async () => {
+      await servers.close();
+      servers = await startTestServers({ dataDir: servers.dataDir });
+      origin = servers.serviceOrigin;
+    };
+    assert.equal(
+      (await runPlanCommand(servers.dataDir, ['set', 'demo@korvi.local', 'Elite', inDays(3)])).code,
+      0,
+    );
+    await restart();
+    assert.equal((await demoLimits()).plan_name, 'Elite');
+    assert.equal(
+      (await runPlanCommand(servers.dataDir, ['set', 'demo@korvi.local', 'Elite', inDays(-2)])).code,
+      0,
+    );
+    assert.equal((await demoLimits()).plan_name, 'Free', 'expired until the next start');
+    await restart();
+    const renewed = await demoLimits();
+    assert.equal(renewed.plan_name, 'Pro');
+    assert.ok(String(renewed.premium_expiry_date) > inDays(300));
+  });
+});
+
+describe('data folders from before the plan catalogue', () => {
+  test('are migrated: users keep their plan, a plan no longer offered keeps its limits', async () => {
+    const dataDir = tempDir();
+    fs.mkdirSync(dataDir, { recursive: true });
+    const legacy = new Database(databaseFile(dataDir));
+    legacy.exec(`
+      CREATE TABLE plans (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, single_daily INTEGER NOT NULL,
+        bulk_daily INTEGER NOT NULL, prompts_per_bulk INTEGER NOT NULL, voice_chars INTEGER NOT NULL,
+        is_premium INTEGER NOT NULL);
+      CREATE TABLE users (id INTEGER PRIMARY KEY AUTOINCREMENT, username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE, name TEXT NOT NULL, whatsapp_number TEXT NOT NULL,
+        country_code TEXT NOT NULL, password_salt BLOB NOT NULL, password_hash BLOB NOT NULL,
+        plan_id INTEGER NOT NULL REFERENCES plans(id), premium_expiry_date TEXT NOT NULL DEFAULT '',
+        single_limit_override INTEGER, bulk_limit_override INTEGER, prompts_limit_override INTEGER,
+        created_at_ms INTEGER NOT NULL);
+      INSERT INTO plans VALUES (1, 'Free', 3, 1, 5, 500, 0), (2, 'Pro', 50, 20, 20, 5000, 1),
+        (99, 'Legacy Gold', 7, 2, 8, 900, 1);
+    `);
+    const password = 'legacy password';
+    const { salt, hash } = await hashPassword(password);
+    const insert = legacy.prepare(
+      `INSERT INTO users (username, email, name, whatsapp_number, country_code, password_salt, password_hash,
+         plan_id, premium_expiry_date, created_at_ms) VALUES (?, ?, 'Old User', '3001234567', '+92', ?, ?, ?, ?, 0)`,
+    );
+    const future = formatUtcDate(Date.now() + 90 * DAY_MS);
+    insert.run('old_free', 'old.free@example.test', salt, hash, 1, '');
+    insert.run('old_pro', 'old.pro@example.test', salt, hash, 2, future);
+    insert.run('old_gold', 'old.gold@example.test', salt, hash, 99, future);
+    legacy.close();
+
+    const servers = await startTestServers({ dataDir });
+    try {
+      const origin = servers.serviceOrigin;
+      const cases: [string, Record<string, unknown>][] = [
+        [
+          'old.free@example.test',
+          { plan_name: 'Free', single_video_daily_limit: 3, voice_character_per_request_limit: 500 },
+        ],
+        [
+          'old.pro@example.test',
+          { plan_name: 'Pro', premium_expiry_date: future, single_video_daily_limit: 50 },
+        ],
+        [
+          'old.gold@example.test',
+          { plan_name: 'Legacy Gold', single_video_daily_limit: 7, bulk_prompts_per_job_limit: 8 },
+        ],
+      ];
+      for (const [email, expected] of cases) {
+        const login = dataOf<{ ssuid: string }>(await action(origin, { action: 'login', email, password }));
+        const now = dataOf<Record<string, unknown>>(
+          await action(origin, { action: 'get_user_limits', email, ssuid: login.ssuid }),
+        );
+        for (const [key, value] of Object.entries(expected)) assert.equal(now[key], value, `${email} ${key}`);
+      }
+      const plans = await getPlans(origin);
+      assert.ok(
+        Object.values(plans)
+          .flat()
+          .every((plan) => plan.plan_name !== 'Legacy Gold'),
+        'a plan missing from the data file is no longer offered',
+      );
+      const user = await registerUser(origin, 'after_migration');
+      assert.equal(
+        dataOf(await action(origin, { action: 'get_user_limits', ...identity(user) })).plan_name,
+        'Free',
+      );
+    } finally {
+      await servers.close();
+    }
+  });
+});
