@@ -47,6 +47,10 @@ export interface EffectiveLimits {
   singleDaily: number;
   bulkDaily: number;
   promptsPerBulk: number;
+  /** Characters of text one voice job may have (UTF-16 code units). */
+  voiceCharsPerRequest: number;
+  /** Characters of voice text a user may submit per UTC day. */
+  voiceCharsDaily: number;
 }
 
 function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
@@ -226,6 +230,8 @@ export class Accounts {
       singleDaily: user.single_limit_override ?? plan.single_daily,
       bulkDaily: user.bulk_limit_override ?? plan.bulk_daily,
       promptsPerBulk: user.prompts_limit_override ?? plan.prompts_per_bulk,
+      voiceCharsPerRequest: plan.voice_chars,
+      voiceCharsDaily: plan.voice_chars_daily,
     };
   }
 
@@ -246,7 +252,7 @@ export class Accounts {
       bulk_video_used_today: bulkUsed,
       bulk_video_remaining: Math.max(0, limits.bulkDaily - bulkUsed),
       bulk_prompts_per_job_limit: limits.promptsPerBulk,
-      voice_character_per_request_limit: limits.plan.voice_chars,
+      voice_character_per_request_limit: limits.voiceCharsPerRequest,
     };
   }
 

@@ -13,6 +13,7 @@ export interface PlanRow {
   bulk_daily: number;
   prompts_per_bulk: number;
   voice_chars: number;
+  voice_chars_daily: number;
   is_premium: number;
 }
 
@@ -69,14 +70,14 @@ export type NewUser = Omit<
 /** Status filter of the history: a status class, or every job. */
 export type StatusClass = 'all' | 'completed' | 'failed' | 'pending';
 
-const STATUS_SETS: Record<StatusClass, JobStatus[]> = {
+export const STATUS_SETS: Readonly<Record<StatusClass, readonly JobStatus[]>> = {
   all: ['PENDING', 'PROCESSING', 'COMPLETED', 'FAILED'],
   completed: ['COMPLETED'],
   failed: ['FAILED'],
   pending: ['PENDING', 'PROCESSING'],
 };
 
-function marks(values: readonly unknown[]): string {
+export function marks(values: readonly unknown[]): string {
   return values.map(() => '?').join(', ');
 }
 
@@ -88,6 +89,7 @@ CREATE TABLE IF NOT EXISTS plans (
   bulk_daily INTEGER NOT NULL,
   prompts_per_bulk INTEGER NOT NULL,
   voice_chars INTEGER NOT NULL,
+  voice_chars_daily INTEGER NOT NULL DEFAULT 0,
   is_premium INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS users (
@@ -145,6 +147,7 @@ export const FREE_PLAN = {
   bulk_daily: 1,
   prompts_per_bulk: 5,
   voice_chars: 500,
+  voice_chars_daily: 2500,
   is_premium: 0,
 } as const satisfies PlanRow;
 
@@ -155,6 +158,7 @@ export const PRO_PLAN = {
   bulk_daily: 20,
   prompts_per_bulk: 20,
   voice_chars: 5000,
+  voice_chars_daily: 50000,
   is_premium: 1,
 } as const satisfies PlanRow;
 
@@ -173,15 +177,19 @@ export class KorviDb {
     this.sqlite.pragma('foreign_keys = ON');
     this.sqlite.pragma('busy_timeout = 5000');
     this.sqlite.exec(SCHEMA);
+    this.addColumnIfMissing('plans', 'voice_chars_daily', 'INTEGER NOT NULL DEFAULT 0');
 
     const db = this.sqlite;
     this.stmt = {
       upsertPlan: db.prepare(
-        `INSERT INTO plans (id, name, single_daily, bulk_daily, prompts_per_bulk, voice_chars, is_premium)
-         VALUES (@id, @name, @single_daily, @bulk_daily, @prompts_per_bulk, @voice_chars, @is_premium)
+        `INSERT INTO plans (id, name, single_daily, bulk_daily, prompts_per_bulk, voice_chars,
+           voice_chars_daily, is_premium)
+         VALUES (@id, @name, @single_daily, @bulk_daily, @prompts_per_bulk, @voice_chars,
+           @voice_chars_daily, @is_premium)
          ON CONFLICT(id) DO UPDATE SET name = excluded.name, single_daily = excluded.single_daily,
            bulk_daily = excluded.bulk_daily, prompts_per_bulk = excluded.prompts_per_bulk,
-           voice_chars = excluded.voice_chars, is_premium = excluded.is_premium`,
+           voice_chars = excluded.voice_chars, voice_chars_daily = excluded.voice_chars_daily,
+           is_premium = excluded.is_premium`,
       ),
       planById: db.prepare<[number], PlanRow>('SELECT * FROM plans WHERE id = ?'),
       userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
@@ -233,6 +241,14 @@ export class KorviDb {
 
   close(): void {
     if (this.sqlite.open) this.sqlite.close();
+  }
+
+  /** Brings a data folder made by an older version up to the current schema. */
+  private addColumnIfMissing(table: string, column: string, definition: string): void {
+    const columns = this.sqlite.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      this.sqlite.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
   }
 
   transaction<T>(fn: () => T): T {
