@@ -12,7 +12,15 @@ import { mediaRoutes } from './routes/media.js';
 import { pageRoutes } from './routes/pages.js';
 import { catalogueRoutes, generatorRoutes } from './routes/prompts.js';
 import { testRoutes } from './routes/test_routes.js';
+import { voiceMediaRoutes } from './routes/voice_media.js';
 import { webRoutes } from './routes/web.js';
+import { Synthesizer } from './synthesizer.js';
+import { VOICE_PROFILES } from './voice_catalogue.js';
+import { VoiceDemos } from './voice_demos.js';
+import { VoiceFiles } from './voice_files.js';
+import { VoiceJobs } from './voice_jobs.js';
+import { VoiceRenderer } from './voice_renderer.js';
+import { VoiceStore } from './voice_store.js';
 
 export interface KorviServers {
   appOrigin: string;
@@ -44,10 +52,18 @@ async function buildWebServer(webDir: string): Promise<FastifyInstance> {
   return web;
 }
 
+interface VoiceParts {
+  store: VoiceStore;
+  files: VoiceFiles;
+  demos: VoiceDemos;
+  jobs: VoiceJobs;
+}
+
 async function buildService(parts: {
   settings: KorviSettings;
   accounts: Accounts;
   jobs: Jobs;
+  voice: VoiceParts;
   delays: Delays;
   allowedOrigins: ReadonlySet<string>;
   publicOrigin: () => string;
@@ -64,10 +80,11 @@ async function buildService(parts: {
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
-  await service.register(apiRoutes, { accounts: parts.accounts, jobs: parts.jobs });
+  await service.register(apiRoutes, { accounts: parts.accounts, jobs: parts.jobs, voices: parts.voice.jobs });
   await service.register(catalogueRoutes, { publicOrigin: parts.publicOrigin });
   await service.register(generatorRoutes, { delays: parts.delays });
   await service.register(mediaRoutes);
+  await service.register(voiceMediaRoutes, { ...parts.voice, profiles: VOICE_PROFILES });
   await service.register(pageRoutes);
   if (parts.settings.testRoutes) await service.register(testRoutes, { accounts: parts.accounts });
   return service;
@@ -79,13 +96,18 @@ export async function startKorviServers(options: KorviOptions = {}): Promise<Kor
   const db = new KorviDb(settings.dataDir);
   const lifecycle = new Lifecycle(db);
   const delays = Delays.fromSeconds(settings);
+  const synthesizer = new Synthesizer();
+  const voiceFiles = new VoiceFiles(settings.dataDir);
+  const voiceStore = new VoiceStore(db);
+  const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES);
   let web: FastifyInstance | undefined;
   let service: FastifyInstance | undefined;
 
   const close = async () => {
     lifecycle.stop();
+    renderer.stop();
     delays.cancelAll();
-    await Promise.allSettled([service?.close(), web?.close()]);
+    await Promise.allSettled([service?.close(), web?.close(), synthesizer.close()]);
     db.close();
   };
 
@@ -109,10 +131,15 @@ export async function startKorviServers(options: KorviOptions = {}): Promise<Kor
     const originOf = () => publicOrigin;
     const jobs = new Jobs(db, accounts, lifecycle, delays.renderMs, originOf);
     jobs.seedExamples(demo);
+    const voiceMs = Math.round(settings.voiceSeconds * 1000);
+    const voiceJobs = new VoiceJobs(voiceStore, accounts, renderer, VOICE_PROFILES, voiceMs, originOf);
+    voiceJobs.seedExamples(demo);
+    const demos = new VoiceDemos(voiceFiles, synthesizer, VOICE_PROFILES);
     service = await buildService({
       settings,
       accounts,
       jobs,
+      voice: { store: voiceStore, files: voiceFiles, demos, jobs: voiceJobs },
       delays,
       allowedOrigins,
       publicOrigin: originOf,
@@ -122,6 +149,10 @@ export async function startKorviServers(options: KorviOptions = {}): Promise<Kor
     if (publicOrigin === '') publicOrigin = serviceOrigin;
 
     lifecycle.start(delays.renderMs);
+    // Often enough that progress visibly rises, rarely enough to cost nothing when idle.
+    renderer.start(Math.min(500, Math.max(50, voiceMs / 50)));
+    // Demos are made in the background, behind any job; one asked for earlier is made on request.
+    demos.prepareAll().catch(() => {});
     let closing: Promise<void> | undefined;
     return {
       appOrigin,

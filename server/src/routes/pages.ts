@@ -43,6 +43,7 @@ const PAGES: readonly [string, string][] = [
       'The local Korvi AI service is for development and testing on one machine.',
       'Accounts, sessions and jobs are kept only in the local database folder; nothing is sent elsewhere.',
       'Rendered videos are sample clips: every job completes with the same small video for its orientation, or fails on purpose when a prompt contains the marker #fail.',
+      'Voice-overs are spoken on this machine by the eSpeak NG speech synthesizer; their audio files stay in the local data folder.',
     ]),
   ],
 ];
