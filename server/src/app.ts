@@ -52,6 +52,8 @@ async function buildWebServer(webDir: string): Promise<FastifyInstance> {
   return web;
 }
 
+const VOICE_TICK_MS = 250;
+
 interface VoiceParts {
   store: VoiceStore;
   files: VoiceFiles;
@@ -149,8 +151,9 @@ export async function startKorviServers(options: KorviOptions = {}): Promise<Kor
     if (publicOrigin === '') publicOrigin = serviceOrigin;
 
     lifecycle.start(delays.renderMs);
-    // Often enough that progress visibly rises, rarely enough to cost nothing when idle.
-    renderer.start(Math.min(500, Math.max(50, voiceMs / 50)));
+    // Progress is written a few times a second: plenty for an app that polls every 5 s, and few
+    // enough database writes that other requests do not wait on them.
+    renderer.start(VOICE_TICK_MS);
     // Demos are made in the background, behind any job; one asked for earlier is made on request.
     demos.prepareAll().catch(() => {});
     let closing: Promise<void> | undefined;
