@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { VoiceProfile } from './voice_catalogue.js';
 
+/** A file being written; renamed to its own name once whole. */
+export const PARTIAL_SUFFIX = '.partial';
+
 export class VoiceFiles {
   readonly audioDir: string;
 

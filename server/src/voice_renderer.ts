@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Synthesizer, SynthesizerClosed } from './synthesizer.js';
 import type { VoiceProfile } from './voice_catalogue.js';
-import type { VoiceFiles } from './voice_files.js';
+import { PARTIAL_SUFFIX, type VoiceFiles } from './voice_files.js';
 import type { VoiceJobRow, VoiceStore } from './voice_store.js';
 
 /** A job whose synthesis a restart interrupted this often fails instead of starting again. */
@@ -43,7 +43,7 @@ export class VoiceRenderer {
   start(tickMs: number): void {
     this.stopped = false;
     for (const name of fs.readdirSync(this.files.audioDir)) {
-      if (name.endsWith('.partial')) fs.rmSync(path.join(this.files.audioDir, name), { force: true });
+      if (name.endsWith(PARTIAL_SUFFIX)) fs.rmSync(path.join(this.files.audioDir, name), { force: true });
     }
     const nowMs = this.now();
     for (const job of this.store.processingJobs()) {

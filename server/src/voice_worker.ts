@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import createEspeak from '@echogarden/espeak-ng-emscripten';
+import { PARTIAL_SUFFIX } from './voice_files.js';
 import { encodeWav } from './wav.js';
 
 export interface SynthesisTask {
@@ -60,7 +61,7 @@ function synthesize(task: SynthesisTask, reply: (message: WorkerReply) => void):
   });
   const sampleRate = engine.get_samplerate();
   const file = encodeWav(chunks, sampleRate);
-  const partial = `${task.outFile}.partial`;
+  const partial = `${task.outFile}${PARTIAL_SUFFIX}`;
   fs.writeFileSync(partial, file);
   fs.renameSync(partial, task.outFile);
   const samples = chunks.reduce((total, chunk) => total + chunk.length, 0);
