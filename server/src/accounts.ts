@@ -56,7 +56,9 @@ export interface EffectiveLimits {
   singleDaily: number;
   bulkDaily: number;
   promptsPerBulk: number;
+  /** Characters of text one voice job may have (UTF-16 code units). */
   voiceCharsPerRequest: number;
+  /** Characters of voice text a user may submit per UTC day. */
   voiceCharsDaily: number;
 }
 

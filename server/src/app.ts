@@ -14,7 +14,15 @@ import { pageRoutes } from './routes/pages.js';
 import { planRoutes } from './routes/plans.js';
 import { catalogueRoutes, generatorRoutes } from './routes/prompts.js';
 import { testRoutes } from './routes/test_routes.js';
+import { voiceMediaRoutes } from './routes/voice_media.js';
 import { webRoutes } from './routes/web.js';
+import { Synthesizer } from './synthesizer.js';
+import { VOICE_PROFILES } from './voice_catalogue.js';
+import { VoiceDemos } from './voice_demos.js';
+import { VoiceFiles } from './voice_files.js';
+import { VoiceJobs } from './voice_jobs.js';
+import { VoiceRenderer } from './voice_renderer.js';
+import { VoiceStore } from './voice_store.js';
 
 /** Where the service's side effects go; the defaults print to the service's output. */
 export interface KorviHooks {
@@ -51,12 +59,22 @@ async function buildWebServer(webDir: string): Promise<FastifyInstance> {
   return web;
 }
 
+const VOICE_TICK_MS = 250;
+
+interface VoiceParts {
+  store: VoiceStore;
+  files: VoiceFiles;
+  demos: VoiceDemos;
+  jobs: VoiceJobs;
+}
+
 async function buildService(parts: {
   settings: KorviSettings;
   db: KorviDb;
   accounts: Accounts;
   jobs: Jobs;
   resets: PasswordResets;
+  voice: VoiceParts;
   delays: Delays;
   allowedOrigins: ReadonlySet<string>;
   publicOrigin: () => string;
@@ -73,11 +91,12 @@ async function buildService(parts: {
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
-  await service.register(apiRoutes, { accounts: parts.accounts, jobs: parts.jobs });
+  await service.register(apiRoutes, { accounts: parts.accounts, jobs: parts.jobs, voices: parts.voice.jobs });
   await service.register(planRoutes, { db: parts.db });
   await service.register(catalogueRoutes, { publicOrigin: parts.publicOrigin });
   await service.register(generatorRoutes, { delays: parts.delays });
   await service.register(mediaRoutes);
+  await service.register(voiceMediaRoutes, { ...parts.voice, profiles: VOICE_PROFILES });
   await service.register(pageRoutes, {
     db: parts.db,
     resets: parts.resets,
@@ -96,13 +115,18 @@ export async function startKorviServers(
   const db = new KorviDb(settings.dataDir);
   const lifecycle = new Lifecycle(db);
   const delays = Delays.fromSeconds(settings);
+  const synthesizer = new Synthesizer();
+  const voiceFiles = new VoiceFiles(settings.dataDir);
+  const voiceStore = new VoiceStore(db);
+  const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES);
   let web: FastifyInstance | undefined;
   let service: FastifyInstance | undefined;
 
   const close = async () => {
     lifecycle.stop();
+    renderer.stop();
     delays.cancelAll();
-    await Promise.allSettled([service?.close(), web?.close()]);
+    await Promise.allSettled([service?.close(), web?.close(), synthesizer.close()]);
     db.close();
   };
 
@@ -132,12 +156,17 @@ export async function startKorviServers(
       originOf,
       hooks.deliverResetLink,
     );
+    const voiceMs = Math.round(settings.voiceSeconds * 1000);
+    const voiceJobs = new VoiceJobs(voiceStore, accounts, renderer, VOICE_PROFILES, voiceMs, originOf);
+    voiceJobs.seedExamples(demo);
+    const demos = new VoiceDemos(voiceFiles, synthesizer, VOICE_PROFILES);
     service = await buildService({
       settings,
       db,
       accounts,
       jobs,
       resets,
+      voice: { store: voiceStore, files: voiceFiles, demos, jobs: voiceJobs },
       delays,
       allowedOrigins,
       publicOrigin: originOf,
@@ -147,6 +176,11 @@ export async function startKorviServers(
     if (publicOrigin === '') publicOrigin = serviceOrigin;
 
     lifecycle.start(delays.renderMs);
+    // Progress is written a few times a second: plenty for an app that polls every 5 s, and few
+    // enough database writes that other requests do not wait on them.
+    renderer.start(VOICE_TICK_MS);
+    // Demos are made in the background, behind any job; one asked for earlier is made on request.
+    demos.prepareAll().catch(() => {});
     let closing: Promise<void> | undefined;
     return {
       appOrigin,

@@ -7,6 +7,8 @@ export interface KorviSettings {
   dataDir: string;
   webDir: string;
   renderSeconds: number;
+  /** Shortest time a voice job spends processing, however quickly its speech is made. */
+  voiceSeconds: number;
   generatorSeconds: number;
   sessionHours: number;
   /** How long a password reset link works. */
@@ -29,6 +31,7 @@ export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   dataDir: '.data',
   webDir: 'dist',
   renderSeconds: 40,
+  voiceSeconds: 12,
   generatorSeconds: 4,
   sessionHours: 72,
   resetLinkMinutes: 30,
@@ -77,6 +80,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
     dataDir: readText(env, 'KORVI_DATA_DIR', DEFAULT_SETTINGS.dataDir),
     webDir: readText(env, 'KORVI_WEB_DIR', DEFAULT_SETTINGS.webDir),
     renderSeconds: readSeconds(env, 'KORVI_RENDER_SECONDS', DEFAULT_SETTINGS.renderSeconds),
+    voiceSeconds: readSeconds(env, 'KORVI_VOICE_SECONDS', DEFAULT_SETTINGS.voiceSeconds),
     generatorSeconds: readSeconds(env, 'KORVI_GENERATOR_SECONDS', DEFAULT_SETTINGS.generatorSeconds),
     sessionHours,
     resetLinkMinutes,
@@ -98,7 +102,7 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
       throw new SettingsError(`${key} must be a port number from 0 to 65535`);
     }
   }
-  for (const key of ['renderSeconds', 'generatorSeconds'] as const) {
+  for (const key of ['renderSeconds', 'voiceSeconds', 'generatorSeconds'] as const) {
     if (!Number.isFinite(settings[key]) || settings[key] < 0) {
       throw new SettingsError(`${key} must be a non-negative number`);
     }

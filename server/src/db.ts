@@ -63,7 +63,7 @@ export type NewUser = Omit<
 /** Status filter of the history: a status class, or every job. */
 export type StatusClass = 'all' | 'completed' | 'failed' | 'pending';
 
-const STATUS_SETS: Record<StatusClass, JobStatus[]> = {
+export const STATUS_SETS: Readonly<Record<StatusClass, readonly JobStatus[]>> = {
   all: ['PENDING', 'PROCESSING', 'COMPLETED', 'FAILED'],
   completed: ['COMPLETED'],
   failed: ['FAILED'],
@@ -85,7 +85,7 @@ export interface AccountPlanRow {
   premium_expiry_date: string;
 }
 
-function marks(values: readonly unknown[]): string {
+export function marks(values: readonly unknown[]): string {
   return values.map(() => '?').join(', ');
 }
 

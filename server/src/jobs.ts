@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { Accounts } from './accounts.js';
-import type { JobKind, JobRow, KorviDb, NewJob, StatusClass, UserRow, VideoMode } from './db.js';
-import { ActionError, type Body, hasMember, integerMember, stringMember } from './input.js';
+import type { JobKind, JobRow, KorviDb, NewJob, UserRow, VideoMode } from './db.js';
+import { readHistoryQuery } from './history_query.js';
+import { ActionError, type Body, hasMember, stringMember } from './input.js';
 import { chooseFailPoint, type Lifecycle } from './lifecycle.js';
 import { mediaUrl } from './media.js';
 import { formatUtcDateTime, startOfUtcDay } from './time.js';
@@ -11,7 +12,6 @@ export const MAX_JOB_NAME_LENGTH = 100;
 const SUMMARY_LENGTH = 80;
 const MODES: ReadonlySet<string> = new Set(['portrait', 'landscape']);
 const MERGE_TYPES: ReadonlySet<string> = new Set(['direct', 'fade']);
-const STATUS_CLASSES: ReadonlySet<string> = new Set(['all', 'completed', 'failed', 'pending']);
 const HOUR_MS = 3600 * 1000;
 
 const EXAMPLE_JOBS: readonly Pick<NewJob, 'name_job' | 'mode' | 'prompts'>[] = [
@@ -139,23 +139,10 @@ export class Jobs {
 
   /** `offset` is the zero-based page number. */
   history(user: UserRow, body: Body): { jobs: JobReply[]; count: number } {
-    const limit = integerMember(body, 'limit');
-    if (limit === null) throw new ActionError('Limit must be a whole number');
-    const page = integerMember(body, 'offset');
-    if (page === null || (page !== undefined && page < 0)) {
-      throw new ActionError('Offset must be a page number of 0 or more');
-    }
-    const statusText = hasMember(body, 'status') ? stringMember(body, 'status') : 'all';
-    const statusClass = statusText?.trim().toLowerCase();
-    if (statusClass === undefined || !STATUS_CLASSES.has(statusClass)) {
-      throw new ActionError('Status must be one of all, completed, failed, pending');
-    }
-    const size = Math.min(50, Math.max(1, limit ?? 10));
-    const skip = (page ?? 0) * size;
+    const { size, skip, statusClass } = readHistoryQuery(body);
     this.lifecycle.advance(user.id);
-    const cls = statusClass as StatusClass;
-    const jobs = Number.isSafeInteger(skip) ? this.db.jobsOfUser(user.id, cls, size, skip) : [];
-    return { jobs: jobs.map((job) => this.reply(job)), count: this.db.countJobsOfUser(user.id, cls) };
+    const jobs = skip === null ? [] : this.db.jobsOfUser(user.id, statusClass, size, skip);
+    return { jobs: jobs.map((job) => this.reply(job)), count: this.db.countJobsOfUser(user.id, statusClass) };
   }
 
   status(user: UserRow, body: Body): { job: JobReply } {

@@ -42,7 +42,7 @@ describe('service input and CORS', () => {
       ['unknown action', '{"action":"drop_tables"}', json, 200, /^Unknown action$/],
       ['inherited name', '{"action":"constructor"}', json, 200, /^Unknown action$/],
       ['prototype key', '{"action":"__proto__"}', json, 200, /^Unknown action$/],
-      ['voice is not served', '{"action":"create_voice"}', json, 200, /^Unknown action$/],
+      ['voice without a session', '{"action":"create_voice"}', json, 200, /^Invalid or expired session$/],
       ['login with wrong types', '{"action":"login","email":5,"password":{}}', json, 200, /required/],
       [
         'register with wrong types',

@@ -165,6 +165,9 @@ describe('plans and limits', () => {
       bulk_video_remaining: 3,
       bulk_prompts_per_job_limit: 10,
       voice_character_per_request_limit: 1500,
+      voice_characters_used_today: 0,
+      voice_characters_daily_limit: 10000,
+      voice_characters_remaining: 10000,
     });
     assert.equal((await single(user)).body.success, true, 'the new plan grants more videos at once');
 

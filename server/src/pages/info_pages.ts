@@ -71,7 +71,8 @@ export function aboutPage(plans: Record<PlanCategory, readonly PlanReply[]>): st
       <h2>This service</h2>
       <p class="muted">
         This copy of the Korvi AI service runs on this machine: accounts, plans and jobs are kept in its own
-        database, and the finished videos are sample clips.
+        database, the finished videos are sample clips, and voice-overs are spoken on this machine by the
+        eSpeak NG speech synthesizer.
       </p>
       <p>
         <a href="/terms_conditions.php">Privacy &amp; Terms</a> ·

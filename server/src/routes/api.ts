@@ -3,6 +3,7 @@ import type { Accounts } from '../accounts.js';
 import type { UserRow } from '../db.js';
 import { type Body, stringMember } from '../input.js';
 import type { Jobs } from '../jobs.js';
+import type { VoiceJobs } from '../voice_jobs.js';
 import { acceptRawBodies, type Envelope, fail, ok, readJsonObject, refusalAsFailure } from './common.js';
 
 interface Action {
@@ -16,7 +17,7 @@ function signedIn(user: UserRow | undefined): UserRow {
   return user;
 }
 
-export function actionTable(accounts: Accounts, jobs: Jobs): ReadonlyMap<string, Action> {
+export function actionTable(accounts: Accounts, jobs: Jobs, voices: VoiceJobs): ReadonlyMap<string, Action> {
   return new Map<string, Action>([
     ['login', { identity: false, run: async (body) => ok('Login successful', await accounts.login(body)) }],
     [
@@ -25,7 +26,11 @@ export function actionTable(accounts: Accounts, jobs: Jobs): ReadonlyMap<string,
     ],
     [
       'get_user_limits',
-      { identity: true, run: (_body, user) => ok('Limits fetched', accounts.limitsReply(signedIn(user))) },
+      {
+        identity: true,
+        run: (_body, user) =>
+          ok('Limits fetched', { ...accounts.limitsReply(signedIn(user)), ...voices.usage(signedIn(user)) }),
+      },
     ],
     [
       'create_single_video',
@@ -53,6 +58,27 @@ export function actionTable(accounts: Accounts, jobs: Jobs): ReadonlyMap<string,
       'get_video_status',
       { identity: true, run: (body, user) => ok('Status fetched', jobs.status(signedIn(user), body)) },
     ],
+    [
+      'create_voice',
+      {
+        identity: true,
+        run: (body, user) => ok('Voice generation started', voices.create(signedIn(user), body)),
+      },
+    ],
+    [
+      'get_audio_history',
+      {
+        identity: true,
+        run: (body, user) => ok('Audio history fetched', voices.history(signedIn(user), body)),
+      },
+    ],
+    [
+      'get_audio_status',
+      {
+        identity: true,
+        run: (body, user) => ok('Audio status fetched', voices.status(signedIn(user), body)),
+      },
+    ],
   ]);
 }
 
@@ -70,10 +96,10 @@ export async function runAction(
 
 export async function apiRoutes(
   app: FastifyInstance,
-  opts: { accounts: Accounts; jobs: Jobs },
+  opts: { accounts: Accounts; jobs: Jobs; voices: VoiceJobs },
 ): Promise<void> {
   acceptRawBodies(app);
-  const actions = actionTable(opts.accounts, opts.jobs);
+  const actions = actionTable(opts.accounts, opts.jobs, opts.voices);
   app.post('/Backend/api.php', async (request, reply) => {
     const body = readJsonObject(request, reply);
     if (!body) return reply;

@@ -1,0 +1,167 @@
+// The voice actions: submitting a text to speak, the audio history and one job's status, and the
+// user's voice characters of today.
+import crypto from 'node:crypto';
+import type { Accounts } from './accounts.js';
+import type { UserRow } from './db.js';
+import { readHistoryQuery } from './history_query.js';
+import { ActionError, type Body, stringMember } from './input.js';
+import { PENDING_SHARE } from './lifecycle.js';
+import { formatUtcDateTime, startOfUtcDay } from './time.js';
+import type { VoiceProfile } from './voice_catalogue.js';
+import { VoiceFiles } from './voice_files.js';
+import type { VoiceRenderer } from './voice_renderer.js';
+import type { VoiceJobRow, VoiceStore } from './voice_store.js';
+
+const HOUR_MS = 3600 * 1000;
+
+/** Two finished examples a new demo account finds in its audio history. */
+const EXAMPLE_JOBS: readonly { voice_id: string; text: string }[] = [
+  {
+    voice_id: 'en-US-Olivia',
+    text: 'Welcome to Korvi AI! Type any text, choose one of our voices, and hear it spoken in seconds.',
+  },
+  {
+    voice_id: 'en-GB-George',
+    text: "Good morning. Here is today's briefing: bright and mild weather, with a light breeze this afternoon.",
+  },
+];
+
+/** The job as the app reads it: every value a string, the audio address null until it exists. */
+export interface VoiceJobReply {
+  job_uuid: string;
+  status: string;
+  submitted_at: string;
+  text_input: string;
+  voice_id: string;
+  final_audio_url: string | null;
+  overall_progress_percentage: string;
+}
+
+export interface VoiceUsageReply {
+  voice_characters_used_today: number;
+  voice_characters_daily_limit: number;
+  voice_characters_remaining: number;
+}
+
+export function audioUrl(publicOrigin: string, jobUuid: string): string {
+  return `${publicOrigin}/voice_audio/${encodeURIComponent(VoiceFiles.audioName(jobUuid))}`;
+}
+
+export class VoiceJobs {
+  constructor(
+    private readonly store: VoiceStore,
+    private readonly accounts: Accounts,
+    private readonly renderer: VoiceRenderer,
+    private readonly profiles: ReadonlyMap<string, VoiceProfile>,
+    /** From submission to the finished file, at the least. */
+    private readonly renderMs: number,
+    private readonly publicOrigin: () => string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  create(user: UserRow, body: Body): { job_uuid: string } {
+    const text = stringMember(body, 'text');
+    if (text === undefined || text.trim() === '') throw new ActionError('Please enter text to speak');
+    const voiceId = stringMember(body, 'voice_id') ?? '';
+    if (voiceId === '') throw new ActionError('Please select a voice');
+    if (!this.profiles.has(voiceId))
+      throw new ActionError('Unknown voice. Please select a voice from the list');
+    const limits = this.accounts.effectiveLimits(user);
+    // UTF-16 code units, as the app counts them.
+    const chars = text.length;
+    if (chars > limits.voiceCharsPerRequest) {
+      throw new ActionError(
+        `Text is too long: ${chars} characters, your plan allows ${limits.voiceCharsPerRequest} per request`,
+      );
+    }
+    const nowMs = this.now();
+    // Count and insert in one transaction so two quick submissions cannot both use the last characters.
+    const uuid = this.store.transaction(() => {
+      const remaining = Math.max(
+        0,
+        limits.voiceCharsDaily - this.store.charsSince(user.id, startOfUtcDay(nowMs)),
+      );
+      if (chars > remaining) {
+        throw new ActionError(
+          remaining === 0
+            ? `Daily voice limit reached: all ${limits.voiceCharsDaily} characters of today are used`
+            : `Daily voice limit: only ${remaining} of your ${limits.voiceCharsDaily} characters are left today`,
+        );
+      }
+      return this.insert(user, voiceId, text, nowMs, this.renderMs);
+    });
+    this.renderer.wake();
+    return { job_uuid: uuid };
+  }
+
+  usage(user: UserRow): VoiceUsageReply {
+    const daily = this.accounts.effectiveLimits(user).voiceCharsDaily;
+    const used = this.store.charsSince(user.id, startOfUtcDay(this.now()));
+    return {
+      voice_characters_used_today: used,
+      voice_characters_daily_limit: daily,
+      voice_characters_remaining: Math.max(0, daily - used),
+    };
+  }
+
+  /** `offset` is the zero-based page number. */
+  history(user: UserRow, body: Body): { jobs: VoiceJobReply[]; count: number } {
+    const { size, skip, statusClass } = readHistoryQuery(body);
+    const jobs = skip === null ? [] : this.store.jobsOfUser(user.id, statusClass, size, skip);
+    return {
+      jobs: jobs.map((job) => this.reply(job)),
+      count: this.store.countJobsOfUser(user.id, statusClass),
+    };
+  }
+
+  status(user: UserRow, body: Body): VoiceJobReply {
+    const jobId = stringMember(body, 'job_id')?.trim();
+    const job = jobId && jobId.length <= 64 ? this.store.jobOfUser(jobId, user.id) : undefined;
+    if (!job) throw new ActionError('Job not found');
+    return this.reply(job);
+  }
+
+  /** A newcomer's first look: an account without audio jobs gets two, spoken as the service starts. */
+  seedExamples(user: UserRow): void {
+    if (this.store.countJobsOfUser(user.id, 'all') > 0) return;
+    const yesterday = this.now() - 25 * HOUR_MS;
+    this.store.transaction(() => {
+      EXAMPLE_JOBS.forEach((example, index) => {
+        this.insert(user, example.voice_id, example.text, yesterday + index * HOUR_MS, 0);
+      });
+    });
+  }
+
+  reply(job: VoiceJobRow): VoiceJobReply {
+    return {
+      job_uuid: job.uuid,
+      status: job.status,
+      submitted_at: formatUtcDateTime(job.submitted_at_ms),
+      text_input: job.text_input,
+      voice_id: job.voice_id,
+      final_audio_url: job.status === 'COMPLETED' ? audioUrl(this.publicOrigin(), job.uuid) : null,
+      overall_progress_percentage: String(job.progress),
+    };
+  }
+
+  private insert(
+    user: UserRow,
+    voiceId: string,
+    text: string,
+    submittedAtMs: number,
+    renderMs: number,
+  ): string {
+    const uuid = crypto.randomUUID();
+    const pendingMs = Math.round(renderMs * PENDING_SHARE);
+    this.store.insert({
+      uuid,
+      user_id: user.id,
+      voice_id: voiceId,
+      text_input: text,
+      submitted_at_ms: submittedAtMs,
+      ready_at_ms: submittedAtMs + pendingMs,
+      min_render_ms: renderMs - pendingMs,
+    });
+    return uuid;
+  }
+}
