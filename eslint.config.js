@@ -6,6 +6,36 @@ const prettier = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'parent', ['sibling', 'index']],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      // Layers point one way: records and helpers know nothing of transport, stores or views,
+      // and stores know nothing of views.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/utils', './src/models'],
+              from: ['./src/services', './src/providers', './src/hooks', './src/screens', './src/widgets'],
+            },
+            {
+              target: './src/services',
+              from: ['./src/providers', './src/hooks', './src/screens', './src/widgets'],
+            },
+            { target: './src/providers', from: ['./src/hooks', './src/screens', './src/widgets'] },
+          ],
+        },
+      ],
+    },
+  },
   // Node code outside the app bundle reads its settings at run time.
   { files: ['e2e/**', 'scripts/**', 'server/**', 'bench/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.tmp/*', '.data/*'] },

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StoreRegistryContext, useStore } from './hooks/store_hooks';
 import { initialiseStartupServices } from './platform/startup_services';
 import { createAppStores } from './providers/app_stores';
 import { AuthProvider } from './providers/auth_provider';
-import { StoreRegistryContext, useStore } from './providers/store_hooks';
 import type { StoreRegistry } from './providers/store_registry';
 import { ThemeProvider } from './providers/theme_provider';
 import { DashboardScreen } from './screens/dashboard_screen';

@@ -1,7 +1,7 @@
 import { PromptCategory } from '../models/prompt_model';
-import { defaultFetch, isJsonObject, postForm, postJson, type FetchFunction } from '../services/http';
+import { defaultFetch, postForm, postJson, type FetchFunction } from '../services/http';
 import { PROMPT_CATALOGUE_ENDPOINT } from '../utils/constants';
-import { isWebAddress, jsonText } from '../utils/json_readers';
+import { isJsonObject, isWebAddress, jsonText } from '../utils/json_readers';
 import { ChangeNotifier } from './change_notifier';
 
 const PROMPT_PATTERN = /Prompt \d+: (\{[\s\S]*?\})/g;

@@ -2,11 +2,11 @@ import { act, fireEvent, renderHook, screen, within } from '@testing-library/rea
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StoreRegistryContext } from '../hooks/store_hooks';
 import { JobProvider } from '../providers/job_provider';
 import { PromptProvider } from '../providers/prompt_provider';
-import { StoreRegistryContext } from '../providers/store_hooks';
-import type { ApiReply } from '../services/api_service';
 import type { FetchFunction } from '../services/http';
+import type { ApiReply } from '../services/reply';
 import {
   createTestStores,
   renderWithStores,

@@ -13,14 +13,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useStore, useStoreInstance, useStoreRegistry } from '../hooks/store_hooks';
+import { useStillShown } from '../hooks/use_still_shown';
 import type { UserLimits } from '../models/limits_model';
 import type { PromptCategory, PromptModel } from '../models/prompt_model';
 import { AuthProvider } from '../providers/auth_provider';
 import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider, VIDEO_HISTORY_TAB } from '../providers/navigation_provider';
 import { PromptProvider } from '../providers/prompt_provider';
-import { useStore, useStoreInstance, useStoreRegistry } from '../providers/store_hooks';
-import { isSuccess, replyMessage } from '../services/api_service';
+import { isSuccess, replyMessage } from '../services/reply';
 import { buildBulkPromptList, countBulkPrompts } from '../utils/bulk_prompts';
 import { BRAND_BLUE, BRAND_VIOLET, NOTICE_RED } from '../utils/constants';
 import { AppText } from '../widgets/app_text';
@@ -34,7 +35,6 @@ import { Icon, type IconName } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
 import { mutedTextColor, useIsDark } from '../widgets/theme_context';
 import { useTabBarClearance } from './tab_bar_metrics';
-import { useStillShown } from '../widgets/use_still_shown';
 
 export const TAB_SWITCH_DELAY_MS = 2000;
 /** The per-job prompt limit while the user's limits have not been loaded. */

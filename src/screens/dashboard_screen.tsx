@@ -3,10 +3,10 @@ import { memo, useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { AuthProvider } from '../providers/auth_provider';
 import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
-import { useStore, useStoreInstance } from '../providers/store_hooks';
 import { BRAND_BLUE, BRAND_VIOLET } from '../utils/constants';
 import { AppText } from '../widgets/app_text';
 import { Icon, type IconName } from '../widgets/icon';

@@ -3,11 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StoreRegistryContext } from '../hooks/store_hooks';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { JobProvider } from '../providers/job_provider';
-import { StoreRegistryContext } from '../providers/store_hooks';
-import type { ApiReply } from '../services/api_service';
-import type { JsonObject } from '../services/http';
+import type { ApiReply } from '../services/reply';
 import {
   createTestStores,
   deferred,
@@ -17,6 +16,7 @@ import {
   type Answer,
   type TestStores,
 } from '../test_support/render_with_stores';
+import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
 import { HistoryScreen, useHistoryScreenState } from './history_screen';
 

@@ -2,15 +2,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useStore, useStoreInstance } from '../hooks/store_hooks';
+import { useStillShown } from '../hooks/use_still_shown';
 import { playableVideoUrl, type Job } from '../models/job_model';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { AuthProvider } from '../providers/auth_provider';
 import { HISTORY_PAGE_SIZE, JobProvider } from '../providers/job_provider';
 import { NavigationProvider, VIDEO_HISTORY_TAB } from '../providers/navigation_provider';
-import { useStore, useStoreInstance } from '../providers/store_hooks';
 import { AMBER, BRAND_BLUE, BRAND_VIOLET, NOTICE_GREEN, NOTICE_RED } from '../utils/constants';
-import { isWebAddress } from '../utils/json_readers';
 import { isFailureStatus, isPendingStatus, jobStatusClass, type JobStatusClass } from '../utils/job_status';
+import { isWebAddress } from '../utils/json_readers';
 import { AppText } from '../widgets/app_text';
 import { GlassContainer } from '../widgets/glass_container';
 import { GradientButton } from '../widgets/gradient_button';
@@ -19,7 +20,6 @@ import { Icon } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
 import { mutedTextColor, useIsDark } from '../widgets/theme_context';
 import { useTabBarClearance } from './tab_bar_metrics';
-import { useStillShown } from '../widgets/use_still_shown';
 
 export const HISTORY_POLL_PERIOD_MS = 5000;
 /** Room for the dashboard's floating tab bar. */

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useStore, useStoreInstance } from '../hooks/store_hooks';
+import { useStillShown } from '../hooks/use_still_shown';
 import { AuthProvider } from '../providers/auth_provider';
-import { useStore, useStoreInstance } from '../providers/store_hooks';
-import { isSuccess, replyMessage } from '../services/api_service';
+import { isSuccess, replyMessage } from '../services/reply';
 import { BRAND_BLUE, BRAND_PINK, BRAND_VIOLET } from '../utils/constants';
 import { AppText } from '../widgets/app_text';
 import { CustomTextField } from '../widgets/custom_textfield';
@@ -13,7 +14,6 @@ import { GradientText } from '../widgets/gradient_text';
 import { Icon } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
 import { MUTED_GREY, SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
-import { useStillShown } from '../widgets/use_still_shown';
 import { useRootNavigation } from './routes';
 
 export function LoginScreen() {

@@ -1,4 +1,9 @@
-import { isJsonObject, type JsonObject } from '../services/http';
+/** A JSON object as JSON.parse (or our own parser) hands it over. */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** Thrown by the readers when a record cannot be read; callers drop the record. */
 export class RecordFormatError extends Error {}
