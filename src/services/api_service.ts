@@ -1,4 +1,5 @@
 import { API_ENDPOINT } from '../utils/constants';
+import { parseJson } from '../utils/json_parser';
 import { isJsonObject, type JsonObject } from '../utils/json_readers';
 import { defaultFetch, postJson, type FetchFunction } from './http';
 import type { ApiReply } from './reply';
@@ -27,7 +28,8 @@ export class ApiService {
       return { success: false, message: `Unable to process request (Code: ${outcome.status})` };
     }
     try {
-      const parsed: unknown = JSON.parse(await outcome.readText());
+      // Our parser keeps how each number was written, which the limits readers need.
+      const parsed = parseJson(await outcome.readText());
       if (isJsonObject(parsed)) return parsed;
     } catch {
       // falls through to the unavailable reply
