@@ -31,7 +31,39 @@ module.exports = defineConfig([
               from: ['./src/providers', './src/hooks', './src/screens', './src/widgets'],
             },
             { target: './src/providers', from: ['./src/hooks', './src/screens', './src/widgets'] },
+            // Stores reach the themes without React: only through the theme module's plain files.
+            {
+              target: './src/providers',
+              from: ['./src/theme/index.ts', './src/theme/theme_context.tsx'],
+            },
+            {
+              target: './src/theme',
+              from: [
+                './src/models',
+                './src/services',
+                './src/platform',
+                './src/providers',
+                './src/hooks',
+                './src/screens',
+                './src/widgets',
+              ],
+            },
           ],
+        },
+      ],
+    },
+  },
+  // Screens and controls take their colours from the theme's tokens, never literals of their own.
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|transparent)$/]',
+          message:
+            'Colours come from the theme: use a palette token (usePalette) or a gradient from src/theme.',
         },
       ],
     },

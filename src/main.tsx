@@ -13,8 +13,8 @@ import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { RegisterScreen } from './screens/register_screen';
 import type { RootRoutes } from './screens/routes';
+import { AppThemeScope, navigationTheme } from './theme';
 import { NoticeHost } from './widgets/notice_host';
-import { AppThemeScope } from './widgets/theme_context';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -42,23 +42,7 @@ function ThemedApp() {
         <NavigationContainer
           linking={linking}
           documentTitle={{ formatter: () => 'Korvi AI' }}
-          theme={{
-            dark: theme.brightness === 'dark',
-            colors: {
-              primary: theme.colors.primary,
-              background: theme.colors.background,
-              card: theme.colors.surface,
-              text: theme.colors.onBackground,
-              border: 'transparent',
-              notification: theme.colors.primary,
-            },
-            fonts: {
-              regular: { fontFamily: 'Outfit_400Regular', fontWeight: 'normal' },
-              medium: { fontFamily: 'Outfit_400Regular', fontWeight: 'normal' },
-              bold: { fontFamily: 'Outfit_700Bold', fontWeight: 'normal' },
-              heavy: { fontFamily: 'Outfit_700Bold', fontWeight: 'normal' },
-            },
-          }}
+          theme={navigationTheme(theme)}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="home" component={RootSwitch} />

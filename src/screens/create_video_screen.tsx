@@ -22,8 +22,8 @@ import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider, VIDEO_HISTORY_TAB } from '../providers/navigation_provider';
 import { PromptProvider } from '../providers/prompt_provider';
 import { isSuccess, replyMessage } from '../services/reply';
+import { gradients, usePalette } from '../theme';
 import { buildBulkPromptList, countBulkPrompts } from '../utils/bulk_prompts';
-import { BRAND_BLUE, BRAND_VIOLET, NOTICE_RED } from '../utils/constants';
 import { AppText } from '../widgets/app_text';
 import { CustomTextField } from '../widgets/custom_textfield';
 import { Dropdown } from '../widgets/dropdown';
@@ -33,7 +33,6 @@ import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { Icon, type IconName } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
-import { mutedTextColor, useIsDark } from '../widgets/theme_context';
 import { useTabBarClearance } from './tab_bar_metrics';
 
 export const TAB_SWITCH_DELAY_MS = 2000;
@@ -280,7 +279,7 @@ export function CreateVideoScreen() {
     <View style={styles.screen} testID="create-video-screen">
       <View style={styles.top}>
         <View style={styles.header}>
-          <GradientText text="Create Magic" colors={[BRAND_VIOLET, BRAND_BLUE]} variant="headlineMedium" />
+          <GradientText text="Create Magic" colors={gradients.brand} variant="headlineMedium" />
         </View>
         <InnerTabBar selected={state._tabIndex} onSelect={state._setTabIndex} />
       </View>
@@ -296,12 +295,9 @@ export function CreateVideoScreen() {
 }
 
 function InnerTabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
-  const isDark = useIsDark();
+  const palette = usePalette();
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.tabBar, { borderBottomColor: isDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)' }]}
-    >
+    <View accessibilityRole="tablist" style={[styles.tabBar, { borderBottomColor: palette.divider }]}>
       {INNER_TABS.map((label, index) => {
         const active = index === selected;
         return (
@@ -317,16 +313,20 @@ function InnerTabBar({ selected, onSelect }: { selected: number; onSelect: (inde
               <AppText
                 variant="titleMedium"
                 bold={active}
-                color={active ? BRAND_VIOLET : mutedTextColor(isDark)}
+                color={active ? palette.accent : palette.textMuted}
               >
                 {label}
               </AppText>
-              <LinearGradient
-                colors={active ? [BRAND_VIOLET, BRAND_BLUE] : ['transparent', 'transparent']}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={styles.underline}
-              />
+              {active ? (
+                <LinearGradient
+                  colors={gradients.brand}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 0 }}
+                  style={styles.underline}
+                />
+              ) : (
+                <View style={styles.underline} />
+              )}
             </View>
           </Pressable>
         );
@@ -504,22 +504,19 @@ function _buildBulkVideoTab(state: CreateVideoScreenState): ReactNode {
 const GENERATOR_TITLE = 'Create full character consistency Content';
 
 function GeneratorSwitchRow({ value, onChange }: { value: boolean; onChange: (on: boolean) => void }) {
-  const isDark = useIsDark();
+  const palette = usePalette();
   return (
     <View
       style={[
         styles.switchRow,
-        {
-          backgroundColor: isDark ? 'rgba(139,92,246,0.12)' : 'rgba(139,92,246,0.07)',
-          borderColor: isDark ? 'rgba(139,92,246,0.35)' : 'rgba(139,92,246,0.2)',
-        },
+        { backgroundColor: palette.accentPanel, borderColor: palette.accentPanelBorder },
       ]}
     >
       <View style={styles.switchText}>
         <AppText variant="titleSmall" bold>
           {GENERATOR_TITLE}
         </AppText>
-        <AppText variant="bodySmall" color={mutedTextColor(isDark)}>
+        <AppText variant="bodySmall" color={palette.textMuted}>
           AI will generate character-consistent scenes for you
         </AppText>
       </View>
@@ -527,8 +524,8 @@ function GeneratorSwitchRow({ value, onChange }: { value: boolean; onChange: (on
         accessibilityLabel={GENERATOR_TITLE}
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: isDark ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.15)', true: BRAND_VIOLET }}
-        thumbColor="#FFFFFF"
+        trackColor={{ false: palette.switchTrack, true: palette.accent }}
+        thumbColor={palette.switchKnob}
         testID="generator-switch"
       />
     </View>
@@ -538,12 +535,12 @@ function GeneratorSwitchRow({ value, onChange }: { value: boolean; onChange: (on
 /** Drawn only while the generator is on, so the prompt store is created the first time it is. */
 function GeneratorSection({ state }: { state: CreateVideoScreenState }) {
   const prompts = useStore(PromptProvider);
-  const isDark = useIsDark();
+  const palette = usePalette();
 
   if (prompts.isLoading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={BRAND_VIOLET} testID="catalogue-loading" />
+        <ActivityIndicator color={palette.accent} testID="catalogue-loading" />
       </View>
     );
   }
@@ -560,8 +557,8 @@ function GeneratorSection({ state }: { state: CreateVideoScreenState }) {
             onPress={() => state._launchDemoVideo(model.video_link)}
             style={({ pressed }) => [styles.demoButton, pressed && styles.pressed]}
           >
-            <Icon name="play-circle-outline" size={22} color={BRAND_VIOLET} />
-            <AppText variant="labelLarge" bold color={BRAND_VIOLET}>
+            <Icon name="play-circle-outline" size={22} color={palette.accent} />
+            <AppText variant="labelLarge" bold color={palette.accent}>
               Watch Demo Video
             </AppText>
           </Pressable>
@@ -584,15 +581,11 @@ function GeneratorSection({ state }: { state: CreateVideoScreenState }) {
             label="Generate AI Prompts"
             onPress={() => void state._handleGeneratePrompts()}
             busy={prompts.isGenerating}
-            icon={<Icon name="auto-awesome" size={20} color="#FFFFFF" />}
+            icon="auto-awesome"
             testID="generate-prompts"
           />
           {prompts.isGenerating ? (
-            <AppText
-              variant="bodySmall"
-              style={styles.centredText}
-              color={isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)'}
-            >
+            <AppText variant="bodySmall" style={styles.centredText} color={palette.textSecondary}>
               AI is writing your story... (1-7 mins)
             </AppText>
           ) : null}
@@ -634,7 +627,7 @@ function _buildModelDropdown(state: CreateVideoScreenState, models: readonly Pro
 /** The scenes input and its counter, redrawn when the limits change. */
 function ScenesBlock({ state }: { state: CreateVideoScreenState }) {
   const limits = useStore(AuthProvider, (auth) => auth.limits);
-  const isDark = useIsDark();
+  const palette = usePalette();
   const limit = bulkPromptLimit(limits);
   const exceeded = state._bulkPromptCount > limit;
   return (
@@ -650,19 +643,19 @@ function ScenesBlock({ state }: { state: CreateVideoScreenState }) {
         <AppText
           variant="labelMedium"
           bold={exceeded}
-          color={exceeded ? NOTICE_RED : mutedTextColor(isDark)}
+          color={exceeded ? palette.error : palette.textMuted}
           testID="prompt-counter"
         >
           {`${state._bulkPromptCount} / ${limit} prompts`}
         </AppText>
         {exceeded ? (
-          <AppText variant="labelMedium" bold color={NOTICE_RED}>
+          <AppText variant="labelMedium" bold color={palette.error}>
             Limit exceeded!
           </AppText>
         ) : null}
       </View>
       {exceeded ? (
-        <AppText variant="bodySmall" color={NOTICE_RED} style={styles.italic}>
+        <AppText variant="bodySmall" color={palette.error} style={styles.italic}>
           You have pasted prompt more then your limit please remove it
         </AppText>
       ) : null}
@@ -679,7 +672,7 @@ function BulkSubmitButton({ state }: { state: CreateVideoScreenState }) {
       label="Generate Bulk Video"
       onPress={overLimit ? null : () => void state._createBulkVideo()}
       busy={busy}
-      icon={<Icon name="video-library" size={20} color="#FFFFFF" />}
+      icon="video-library"
       testID="generate-bulk-video"
     />
   );
@@ -698,15 +691,7 @@ function JobBusyButton({
   testID: string;
 }) {
   const busy = useStore(JobProvider, (jobs) => jobs.isLoading);
-  return (
-    <GradientButton
-      label={label}
-      onPress={onPress}
-      busy={busy}
-      icon={<Icon name={icon} size={20} color="#FFFFFF" />}
-      testID={testID}
-    />
-  );
+  return <GradientButton label={label} onPress={onPress} busy={busy} icon={icon} testID={testID} />;
 }
 
 const styles = StyleSheet.create({

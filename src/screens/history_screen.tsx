@@ -9,7 +9,7 @@ import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { AuthProvider } from '../providers/auth_provider';
 import { HISTORY_PAGE_SIZE, JobProvider } from '../providers/job_provider';
 import { NavigationProvider, VIDEO_HISTORY_TAB } from '../providers/navigation_provider';
-import { AMBER, BRAND_BLUE, BRAND_VIOLET, NOTICE_GREEN, NOTICE_RED } from '../utils/constants';
+import { gradients, tint, usePalette, type Palette } from '../theme';
 import { isFailureStatus, isPendingStatus, jobStatusClass, type JobStatusClass } from '../utils/job_status';
 import { isWebAddress } from '../utils/json_readers';
 import { AppText } from '../widgets/app_text';
@@ -18,17 +18,21 @@ import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { Icon } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
-import { mutedTextColor, useIsDark } from '../widgets/theme_context';
 import { useTabBarClearance } from './tab_bar_metrics';
 
 export const HISTORY_POLL_PERIOD_MS = 5000;
 /** Room for the dashboard's floating tab bar. */
 
-export const STATUS_COLOURS: Record<JobStatusClass, string> = {
-  completed: NOTICE_GREEN,
-  failed: NOTICE_RED,
-  pending: AMBER,
+const STATUS_COLOURS: Record<JobStatusClass, 'success' | 'error' | 'inProgress'> = {
+  completed: 'success',
+  failed: 'error',
+  pending: 'inProgress',
 };
+
+/** The badge colour of a status: green finished, red failed, amber waiting or in progress. */
+export function statusColour(status: string, palette: Palette): string {
+  return palette[STATUS_COLOURS[jobStatusClass(status)]];
+}
 
 /** The progress percentage as a number; text that is not a decimal number reads as 0. */
 export function progressPercentage(text: string): number {
@@ -189,7 +193,7 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
   const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
   const lastTabIndex = useRef<number | null>(null);
   const clearance = useTabBarClearance();
-  const isDark = useIsDark();
+  const palette = usePalette();
 
   // Right after the first frame: the first page and the status timer; the timer ends with the screen.
   useEffect(() => {
@@ -205,19 +209,17 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
   }, [currentIndex, _handleRefresh]);
 
   const onPlay = useCallback((address: string) => void _launchURL(address), [_launchURL]);
-  const muted = mutedTextColor(isDark);
-
   let body;
   if (state.isLoading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={BRAND_VIOLET} testID="history-loading" />
+        <ActivityIndicator size="large" color={palette.accent} testID="history-loading" />
       </View>
     );
   } else if (state.errorMessage !== '') {
     body = (
       <View style={styles.centred}>
-        <Icon name="error-outline" size={56} color={NOTICE_RED} />
+        <Icon name="error-outline" size={56} color={palette.error} />
         <AppText variant="bodyLarge" style={styles.centredText}>
           {state.errorMessage}
         </AppText>
@@ -229,8 +231,8 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
   } else if (state.jobs.length === 0) {
     body = (
       <View style={styles.centred}>
-        <Icon name="video-library" size={64} color={isDark ? 'rgba(255,255,255,0.3)' : 'rgba(0,0,0,0.2)'} />
-        <AppText variant="titleMedium" color={muted}>
+        <Icon name="video-library" size={64} color={palette.iconFaint} />
+        <AppText variant="titleMedium" color={palette.textMuted}>
           No videos found
         </AppText>
       </View>
@@ -246,8 +248,8 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
           <RefreshControl
             refreshing={false}
             onRefresh={() => void _handleRefresh()}
-            colors={[BRAND_VIOLET]}
-            tintColor={BRAND_VIOLET}
+            colors={[palette.accent]}
+            tintColor={palette.accent}
           />
         }
         testID="history-list"
@@ -260,19 +262,11 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
   return (
     <View style={[styles.screen, { paddingBottom: clearance }]} testID="history-screen">
       <View style={styles.header}>
-        <GradientText text="Creation History" colors={[BRAND_VIOLET, BRAND_BLUE]} variant="headlineMedium" />
+        <GradientText text="Creation History" colors={gradients.brand} variant="headlineMedium" />
       </View>
       <View style={styles.body}>{body}</View>
       <View style={styles.footerArea}>
-        <View
-          style={[
-            styles.footer,
-            {
-              backgroundColor: isDark ? 'rgba(30,41,59,0.85)' : 'rgba(255,255,255,0.85)',
-              borderColor: isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)',
-            },
-          ]}
-        >
+        <View style={[styles.footer, { backgroundColor: palette.bar, borderColor: palette.barBorder }]}>
           <PageButton
             label="Previous page"
             icon="chevron-left"
@@ -305,7 +299,7 @@ function PageButton({
   enabled: boolean;
   onPress: () => void;
 }) {
-  const isDark = useIsDark();
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -316,12 +310,12 @@ function PageButton({
       hitSlop={6}
       style={({ pressed }) => [
         styles.pageButton,
-        { backgroundColor: enabled ? 'rgba(139,92,246,0.14)' : 'transparent' },
+        enabled && { backgroundColor: palette.accentWash },
         !enabled && styles.dimmed,
         pressed && styles.pressed,
       ]}
     >
-      <Icon name={icon} size={26} color={enabled ? BRAND_VIOLET : isDark ? '#FFFFFF' : '#000000'} />
+      <Icon name={icon} size={26} color={enabled ? palette.accent : palette.text} />
     </Pressable>
   );
 }
@@ -337,12 +331,11 @@ const _buildJobItem = memo(function JobItem({
   job: Job;
   onPlay: (address: string) => void;
 }) {
-  const isDark = useIsDark();
-  const statusColour = STATUS_COLOURS[jobStatusClass(job.status)];
+  const palette = usePalette();
+  const colour = statusColour(job.status, palette);
   const percentage = progressPercentage(job.overall_progress_percentage);
   const fill = Math.max(0, Math.min(1, percentage / 100));
   const address = playAddress(job);
-  const muted = mutedTextColor(isDark);
   return (
     <View style={styles.entry} testID={`job-${job.job_uuid}`}>
       <GlassContainer padding={16}>
@@ -352,29 +345,26 @@ const _buildJobItem = memo(function JobItem({
               {jobTitle(job)}
             </AppText>
             <View
-              style={[
-                styles.badge,
-                { backgroundColor: `${statusColour}22`, borderColor: `${statusColour}55` },
-              ]}
+              style={[styles.badge, { backgroundColor: tint(colour, 0.13), borderColor: tint(colour, 0.33) }]}
             >
-              <AppText variant="labelSmall" bold color={statusColour}>
+              <AppText variant="labelSmall" bold color={colour}>
                 {job.status.toUpperCase()}
               </AppText>
             </View>
           </View>
           <View
-            style={[styles.track, { backgroundColor: isDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.07)' }]}
+            style={[styles.track, { backgroundColor: palette.track }]}
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
           >
             {isFailureStatus(job.status) ? (
               <View
-                style={[styles.fill, { width: `${fill * 100}%`, backgroundColor: NOTICE_RED }]}
+                style={[styles.fill, { width: `${fill * 100}%`, backgroundColor: palette.error }]}
                 testID="progress-fill"
               />
             ) : (
               <LinearGradient
-                colors={[BRAND_VIOLET, BRAND_BLUE]}
+                colors={gradients.brand}
                 start={{ x: 0, y: 0 }}
                 end={{ x: 1, y: 0 }}
                 style={[styles.fill, { width: `${fill * 100}%` }]}
@@ -384,8 +374,8 @@ const _buildJobItem = memo(function JobItem({
           </View>
           <View style={styles.footerRow}>
             <View style={styles.submitted}>
-              <Icon name="schedule" size={16} color={muted} />
-              <AppText variant="bodySmall" color={muted} numberOfLines={1}>
+              <Icon name="schedule" size={16} color={palette.textMuted} />
+              <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
                 {job.submitted_at}
               </AppText>
             </View>
@@ -397,19 +387,19 @@ const _buildJobItem = memo(function JobItem({
                 style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
               >
                 <LinearGradient
-                  colors={[BRAND_VIOLET, BRAND_BLUE]}
+                  colors={gradients.brand}
                   start={{ x: 0, y: 0 }}
                   end={{ x: 1, y: 1 }}
                   style={styles.playFace}
                 >
-                  <Icon name="play-arrow" size={18} color="#FFFFFF" />
-                  <AppText variant="labelMedium" bold color="#FFFFFF">
+                  <Icon name="play-arrow" size={18} color={palette.onAccent} />
+                  <AppText variant="labelMedium" bold color={palette.onAccent}>
                     Play Video
                   </AppText>
                 </LinearGradient>
               </Pressable>
             ) : (
-              <AppText variant="labelLarge" bold color={statusColour}>
+              <AppText variant="labelLarge" bold color={colour}>
                 {`${Math.trunc(percentage)}%`}
               </AppText>
             )}
