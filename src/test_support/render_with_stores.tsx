@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { render, renderHook } from '@testing-library/react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreRegistryContext } from '../hooks/store_hooks';
@@ -132,4 +132,22 @@ export function renderWithStores(
     </SafeAreaProvider>,
   );
   return { ...result, stores };
+}
+
+/**
+ * Runs a screen's state hook with the safe area, the store registry and the notice host above
+ * it, so its operations can be called directly.
+ */
+export function renderHookWithStores<Result>(
+  hook: () => Result,
+  { stores = createTestStores() }: { stores?: TestStores } = {},
+) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <StoreRegistryContext.Provider value={stores.registry}>
+        <NoticeHost>{children}</NoticeHost>
+      </StoreRegistryContext.Provider>
+    </SafeAreaProvider>
+  );
+  return { ...renderHook(hook, { wrapper }), stores };
 }

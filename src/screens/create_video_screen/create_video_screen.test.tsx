@@ -1,29 +1,19 @@
-import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { StoreRegistryContext } from '../../hooks/store_hooks';
 import { JobProvider } from '../../providers/job_provider';
 import { PromptProvider } from '../../providers/prompt_provider';
 import type { FetchFunction } from '../../services/http';
 import type { ApiReply } from '../../services/reply';
 import {
   createTestStores,
+  renderHookWithStores,
   renderWithStores,
   signInFromStorage,
-  TEST_METRICS,
   type Answer,
   type TestStores,
 } from '../../test_support/render_with_stores';
-import { NoticeHost } from '../../widgets/notice_host';
-import { CreateVideoScreen } from '.';
+import { CreateVideoScreen } from './index';
 import { useCreateVideoScreenState } from './use_create_video_screen_state';
-
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  const { createElement } = jest.requireActual('react');
-  return { WebView: (props: object) => createElement(View, { ...props, testID: 'webview' }) };
-});
 
 function limitsReply(overrides: Record<string, number> = {}): ApiReply {
   return {
@@ -360,14 +350,7 @@ describe('bulk video', () => {
 /** The screen's state on its own, for the checks that its buttons keep out of reach. */
 async function renderState(limits: ApiReply | null) {
   const { stores } = await setUp({ limits });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <StoreRegistryContext.Provider value={stores.registry}>
-        <NoticeHost>{children}</NoticeHost>
-      </StoreRegistryContext.Provider>
-    </SafeAreaProvider>
-  );
-  return { stores, ...renderHook(() => useCreateVideoScreenState(), { wrapper }) };
+  return renderHookWithStores(() => useCreateVideoScreenState(), { stores });
 }
 
 describe('bulk checks behind the buttons', () => {

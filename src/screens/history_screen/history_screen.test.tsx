@@ -1,24 +1,20 @@
-import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StoreRegistryContext } from '../../hooks/store_hooks';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { JobProvider } from '../../providers/job_provider';
 import type { ApiReply } from '../../services/reply';
 import {
   createTestStores,
   deferred,
+  renderHookWithStores,
   renderWithStores,
   signInFromStorage,
-  TEST_METRICS,
   type Answer,
   type TestStores,
 } from '../../test_support/render_with_stores';
 import type { JsonObject } from '../../utils/json_readers';
-import { NoticeHost } from '../../widgets/notice_host';
-import { HistoryScreen } from '.';
+import { HistoryScreen } from './index';
 import { useHistoryScreenState } from './use_history_screen_state';
 
 // Records every text drawn, so a test can tell which entries were drawn again.
@@ -132,14 +128,7 @@ describe('HistoryScreen paging', () => {
 
   it('says so when asked for the page before the first', async () => {
     const stores = await setUp({ get_video_history: () => page([]) });
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <StoreRegistryContext.Provider value={stores.registry}>
-          <NoticeHost>{children}</NoticeHost>
-        </StoreRegistryContext.Provider>
-      </SafeAreaProvider>
-    );
-    const { result } = renderHook(() => useHistoryScreenState(quietLauncher), { wrapper });
+    const { result } = renderHookWithStores(() => useHistoryScreenState(quietLauncher), { stores });
     act(() => result.current._goToPreviousPage());
     expect(screen.getByTestId('notice')).toHaveTextContent('You are on the first page');
     expect(result.current.currentPage).toBe(0);
