@@ -14,7 +14,7 @@ import { LoginScreen } from './screens/login_screen';
 import { RegisterScreen } from './screens/register_screen';
 import type { RootRoutes } from './screens/routes';
 import { AppThemeScope, navigationTheme } from './theme';
-import { NoticeHost } from './widgets/notice_host';
+import { NoticeHost, NoticeLifetime } from './widgets/notice_host';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -26,7 +26,16 @@ const linking: LinkingOptions<RootRoutes> = {
 /** Second level of the root switch: login while nobody is signed in, else the dashboard. */
 export function AuthWrapper() {
   const signedIn = useStore(AuthProvider, (auth) => auth.user !== null);
-  return signedIn ? <DashboardScreen /> : <LoginScreen />;
+  // Keyed, so a change of branch ends the notice that the screen before it showed.
+  return signedIn ? (
+    <NoticeLifetime key="dashboard">
+      <DashboardScreen />
+    </NoticeLifetime>
+  ) : (
+    <NoticeLifetime key="login">
+      <LoginScreen />
+    </NoticeLifetime>
+  );
 }
 
 /** The home: the root switch. Its offline level comes with the connectivity watch. */

@@ -10,10 +10,11 @@ import { NavigationProvider } from '../providers/navigation_provider';
 import { gradients, radius, usePalette } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { Icon, type IconName } from '../widgets/icon';
+import { useNoticeFoot } from '../widgets/notice_host';
 import { ThemedBackground } from '../widgets/themed_background';
 import { CreateVideoScreen } from './create_video_screen';
 import { HistoryScreen } from './history_screen';
-import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT } from './tab_bar_metrics';
+import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT, useTabBarTop } from './tab_bar_metrics';
 import { TabPlaceholder } from './tab_placeholder';
 
 type Tab = { label: string; icon: IconName; Screen: ComponentType };
@@ -43,6 +44,7 @@ export function DashboardScreen() {
   const auth = useStoreInstance(AuthProvider);
   const jobs = useStoreInstance(JobProvider);
   const palette = usePalette();
+  useNoticeFoot(useTabBarTop());
 
   // After the first frame only: statistics and limits for whoever is signed in now.
   useEffect(() => {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppThemeScope, layout, lightTheme, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
+import { NOTICE_ROOM } from './notice_host';
 
 export type Decoration = {
   color: string;
@@ -86,6 +87,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   circle: { position: 'absolute', opacity: 0.08 },
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
+  // The foot stays free for notices, so none covers the form's button or link.
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl, paddingBottom: NOTICE_ROOM },
   column: { width: '100%', maxWidth: layout.signInMaxWidth, alignSelf: 'center', gap: spacing.md },
 });

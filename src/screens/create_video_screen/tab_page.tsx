@@ -3,14 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { layout, spacing } from '../../theme';
 import { GlassContainer } from '../../widgets/glass_container';
-import { useTabBarClearance } from '../tab_bar_metrics';
+import { NOTICE_ROOM } from '../../widgets/notice_host';
+import { useTabBarTop } from '../tab_bar_metrics';
 
-/** One inner tab's page: a scrolling page holding one frosted panel, clear of the tab bar. */
+/** One inner tab's page: a scrolling page holding one frosted panel, its end clear of the tab bar and notices. */
 export function TabPage({ children, testID }: { children: ReactNode; testID: string }) {
-  const clearance = useTabBarClearance();
+  const tabBarTop = useTabBarTop();
   return (
     <ScrollView
-      contentContainerStyle={[styles.page, { paddingBottom: clearance + spacing.xl }]}
+      contentContainerStyle={[styles.page, { paddingBottom: tabBarTop + NOTICE_ROOM }]}
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >

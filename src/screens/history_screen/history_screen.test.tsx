@@ -368,6 +368,26 @@ describe('HistoryScreen entries', () => {
     expect(screen.getByTestId('notice')).toHaveTextContent('Could not launch video URL');
   });
 
+  it('shows its notices above the pager while its tab is shown, at the foot otherwise', async () => {
+    const launcher = { canOpen: async () => true, open: async () => false };
+    const stores = await renderHistory(
+      { get_video_history: () => page([job('x', { final_video_url: 'https://v.example/1.mp4' })]) },
+      launcher,
+    );
+    fireEvent(screen.getByTestId('history-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 78 } },
+    });
+    const noticeBottom = () => StyleSheet.flatten(screen.getByTestId('notice-layer').props.style).bottom;
+
+    await tap('Play Video');
+    expect(noticeBottom()).toBe(12);
+
+    await act(async () => stores.navigation.setIndex(3));
+    await tap('Play Video');
+    // Tab bar (68 + 12), the page's room under it (20), the pager (78), then the gap (12).
+    expect(noticeBottom()).toBe(190);
+  });
+
   it('opens the video without a notice when the launcher can', async () => {
     const launcher = { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) };
     await renderHistory(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useStore } from '../../hooks/store_hooks';
@@ -11,6 +11,7 @@ import { AppText } from '../../widgets/app_text';
 import { GradientButton } from '../../widgets/gradient_button';
 import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
+import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { _buildJobItem } from './job_item';
 import { PageFooter } from './page_footer';
@@ -23,6 +24,9 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
   const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
   const lastTabIndex = useRef<number | null>(null);
   const clearance = useTabBarClearance();
+  const [footerHeight, setFooterHeight] = useState(0);
+  // While this tab is shown, notices sit above its pager rather than over it.
+  useNoticeFoot(clearance + footerHeight, currentIndex === VIDEO_HISTORY_TAB);
 
   // Right after the first frame: the first page and the status timer; the timer ends with the screen.
   useEffect(() => {
@@ -51,6 +55,7 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
         canGoOn={state.jobs.length >= HISTORY_PAGE_SIZE}
         onPrevious={state._goToPreviousPage}
         onNext={state._goToNextPage}
+        onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
       />
     </View>
   );
@@ -131,5 +136,5 @@ const styles = StyleSheet.create({
   },
   centredText: { textAlign: 'center' },
   retry: { minWidth: 160 },
-  list: { paddingHorizontal: layout.gutter, paddingBottom: spacing.lg, gap: spacing.md },
+  list: { paddingHorizontal: layout.gutter, paddingBottom: NOTICE_ROOM, gap: spacing.md },
 });

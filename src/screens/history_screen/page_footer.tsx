@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { layout, radius, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -11,16 +11,18 @@ export function PageFooter({
   canGoOn,
   onPrevious,
   onNext,
+  onLayout,
 }: {
   currentPage: number;
   canGoBack: boolean;
   canGoOn: boolean;
   onPrevious: () => void;
   onNext: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
 }) {
   const palette = usePalette();
   return (
-    <View style={styles.area}>
+    <View style={styles.area} onLayout={onLayout} testID="history-pager">
       <View style={[styles.footer, { backgroundColor: palette.bar, borderColor: palette.barBorder }]}>
         <PageButton label="Previous page" icon="chevron-left" enabled={canGoBack} onPress={onPrevious} />
         <AppText variant="titleSmall" bold testID="page-number">
