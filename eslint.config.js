@@ -7,12 +7,24 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // The app's code; the local service keeps its own import style.
+    files: ['src/**', 'e2e/**', 'bench/**', 'index.ts'],
     rules: {
       'import/order': [
         'error',
         {
-          groups: ['builtin', 'external', 'parent', ['sibling', 'index']],
-          'newlines-between': 'ignore',
+          // Packages (Node's own first), a blank line, then our own modules: parents before siblings.
+          groups: [
+            ['builtin', 'external'],
+            ['parent', 'sibling', 'index'],
+          ],
+          pathGroups: [
+            { pattern: 'node:*', group: 'external', position: 'before' },
+            { pattern: './**', group: 'sibling', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: [],
+          distinctGroup: false,
+          'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -24,8 +24,11 @@ export function LoginScreen() {
   const navigation = useRootNavigation();
   const showNotice = useNotice();
   const stillShown = useStillShown();
+  const passwordField = useRef<TextInput>(null);
 
   const _login = async () => {
+    // Enter in the password field reaches here too: one attempt at a time.
+    if (auth.isLoading) return;
     const trimmedEmail = email.trim();
     const trimmedPassword = password.trim();
     if (!trimmedEmail || !trimmedPassword) {
@@ -53,6 +56,7 @@ export function LoginScreen() {
             hint="Enter your email"
             icon="email"
             keyboard="email"
+            onEnter={() => passwordField.current?.focus()}
           />
           <CustomTextField
             value={password}
@@ -61,6 +65,8 @@ export function LoginScreen() {
             hint="Enter your password"
             icon="lock"
             hidden
+            ref={passwordField}
+            onEnter={() => void _login()}
           />
           <GradientButton label="Sign In" busy={isLoading} onPress={() => void _login()} />
         </View>

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -29,6 +29,11 @@ export function RegisterScreen() {
   const navigation = useRootNavigation();
   const showNotice = useNotice();
   const stillShown = useStillShown();
+  // On the web Enter moves down the form, and in its last field submits it.
+  const usernameField = useRef<TextInput>(null);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const whatsappField = useRef<TextInput>(null);
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -36,6 +41,7 @@ export function RegisterScreen() {
   };
 
   const _register = async () => {
+    if (auth.isLoading) return;
     const reply = await auth.register({
       username: username.trim(),
       email: email.trim(),
@@ -54,13 +60,22 @@ export function RegisterScreen() {
       <RegisterHeader />
       <GlassContainer>
         <View style={styles.form}>
-          <CustomTextField value={name} onChangeText={setName} label="Full Name" hint="" icon="person" />
+          <CustomTextField
+            value={name}
+            onChangeText={setName}
+            label="Full Name"
+            hint=""
+            icon="person"
+            onEnter={() => usernameField.current?.focus()}
+          />
           <CustomTextField
             value={username}
             onChangeText={setUsername}
             label="Username"
             hint=""
             icon="alternate-email"
+            ref={usernameField}
+            onEnter={() => emailField.current?.focus()}
           />
           <CustomTextField
             value={email}
@@ -69,6 +84,8 @@ export function RegisterScreen() {
             hint=""
             icon="email"
             keyboard="email"
+            ref={emailField}
+            onEnter={() => passwordField.current?.focus()}
           />
           <CustomTextField
             value={password}
@@ -77,6 +94,8 @@ export function RegisterScreen() {
             hint=""
             icon="lock"
             hidden
+            ref={passwordField}
+            onEnter={() => whatsappField.current?.focus()}
           />
           <View style={styles.phoneRow}>
             <View style={styles.codeColumn}>
@@ -96,6 +115,8 @@ export function RegisterScreen() {
                 hint=""
                 icon="phone"
                 keyboard="phone"
+                ref={whatsappField}
+                onEnter={() => void _register()}
               />
             </View>
           </View>

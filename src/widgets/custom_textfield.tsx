@@ -1,4 +1,5 @@
-import { Keyboard, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import type { Ref } from 'react';
+import { Keyboard, Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { fonts, spacing, usePalette } from '../theme';
 import { Icon, type IconName } from './icon';
@@ -22,6 +23,12 @@ type Props = {
   hidden?: boolean;
   keyboard?: KeyboardKind;
   lines?: number;
+  /**
+   * What Enter does in a one-line field on the web (submit the form, or move to the next
+   * field). On phones the keyboard's action key only closes the keyboard.
+   */
+  onEnter?: () => void;
+  ref?: Ref<TextInput>;
   testID?: string;
 };
 
@@ -37,10 +44,13 @@ export function CustomTextField({
   hidden = false,
   keyboard = 'text',
   lines = 1,
+  onEnter,
+  ref,
   testID,
 }: Props) {
   const palette = usePalette();
   const multiline = lines > 1;
+  const enterRuns = Platform.OS === 'web' && !multiline && onEnter !== undefined;
   return (
     <LabelledField label={label}>
       <View style={[fieldBoxStyle(palette), multiline && styles.multilineBox]}>
@@ -50,6 +60,7 @@ export function CustomTextField({
           </View>
         ) : null}
         <TextInput
+          ref={ref}
           accessibilityLabel={label}
           testID={testID}
           value={value}
@@ -61,7 +72,7 @@ export function CustomTextField({
           multiline={multiline}
           numberOfLines={multiline ? lines : undefined}
           returnKeyType={multiline ? 'default' : 'done'}
-          onSubmitEditing={multiline ? undefined : () => Keyboard.dismiss()}
+          onSubmitEditing={multiline ? undefined : enterRuns ? onEnter : () => Keyboard.dismiss()}
           submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
           autoCapitalize="none"
           autoCorrect

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { usePalette } from '../theme';
-
 import { buildEmbedPage } from './embed_page';
 import { EmbeddedVideoFrame, type EmbeddedVideoDialogProps } from './embedded_video_frame';
 

@@ -1,7 +1,6 @@
 import { createElement, useState } from 'react';
 
 import { usePalette } from '../theme';
-
 import { buildEmbedPage } from './embed_page';
 import { EmbeddedVideoFrame, type EmbeddedVideoDialogProps } from './embedded_video_frame';
 
@@ -27,7 +26,13 @@ export function EmbeddedVideoDialog({ video_link, onClose }: EmbeddedVideoDialog
           // The nested player can autoplay and go full screen only if this frame may.
           allow: 'fullscreen; autoplay',
           allowFullScreen: true,
-          onLoad: onLoaded,
+          onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
+            // Keys pressed inside our own page stay there: Escape is passed on to close the dialog.
+            event.currentTarget.contentDocument?.addEventListener('keyup', (key) => {
+              if (key.key === 'Escape') onClose();
+            });
+            onLoaded();
+          },
           style: { ...FRAME_STYLE, backgroundColor: palette.player },
           'data-testid': 'embedded-video-frame',
         })

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { JobProvider } from '../../providers/job_provider';
 import { PromptProvider } from '../../providers/prompt_provider';
@@ -437,6 +438,17 @@ describe('prompt generator', () => {
     expect(screen.queryByTestId('embedded-video-loading')).toBeNull();
     await press('Close');
     expect(screen.queryByTestId('embedded-video-dialog')).toBeNull();
+
+    // Escape on the web and the back action on Android reach the dialog as a close request.
+    await press('Watch Demo Video');
+    const modal = screen
+      .UNSAFE_getAllByType(Modal)
+      .find(
+        (candidate) => candidate.props.visible && within(candidate).queryByTestId('embedded-video-dialog'),
+      );
+    await act(async () => fireEvent(modal!, 'requestClose'));
+    expect(screen.queryByTestId('embedded-video-dialog')).toBeNull();
+    expect(screen.getByLabelText('Niche / Topic')).toBeTruthy();
 
     await choose('Category', 'Ads');
     expect(shownValue('Model')).toBe('Choose Model');
