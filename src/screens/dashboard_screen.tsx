@@ -7,7 +7,7 @@ import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { AuthProvider } from '../providers/auth_provider';
 import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
-import { gradients, radius, usePalette } from '../theme';
+import { gradients, layout, radius, spacing, usePalette } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { Icon, type IconName } from '../widgets/icon';
 import { useNoticeFoot } from '../widgets/notice_host';
@@ -97,18 +97,16 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
               style={styles.item}
             >
               {selected ? (
-                <>
-                  <LinearGradient
-                    colors={palette.selectedWash}
-                    style={[StyleSheet.absoluteFill, styles.wash]}
-                  />
+                // A soft rounded wash inset from the bar's edges, its marker on top inside it.
+                <View style={styles.highlight} pointerEvents="none">
+                  <LinearGradient colors={palette.selectedWash} style={styles.wash} />
                   <LinearGradient
                     colors={gradients.brand}
                     start={{ x: 0, y: 0 }}
                     end={{ x: 1, y: 0 }}
-                    style={styles.indicator}
+                    style={styles.marker}
                   />
-                </>
+                </View>
               ) : null}
               <Icon name={tab.icon} size={24} color={colour} />
               <AppText variant="labelSmall" bold={selected} color={colour} numberOfLines={1}>
@@ -124,33 +122,35 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  slots: { flex: 1 },
+  // One centred column on wide screens: every tab and the tab bar share its width.
+  slots: { flex: 1, width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
   hidden: { display: 'none' },
-  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: layout.gutter },
   bar: {
     flexDirection: 'row',
-    marginHorizontal: 16,
+    width: '100%',
+    maxWidth: layout.columnMaxWidth - 2 * layout.gutter,
+    alignSelf: 'center',
     marginBottom: TAB_BAR_BOTTOM_GAP,
     borderRadius: radius.xxl,
-    overflow: 'hidden',
     height: TAB_BAR_HEIGHT,
+    paddingHorizontal: spacing.xs,
     shadowOpacity: 0.18,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
-    maxWidth: 640,
-    alignSelf: 'center',
-    width: '92%',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  wash: { borderRadius: 0 },
-  indicator: {
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
+  highlight: {
     position: 'absolute',
-    top: 0,
-    left: '25%',
-    right: '25%',
-    height: 3,
-    borderBottomLeftRadius: 3,
-    borderBottomRightRadius: 3,
+    top: spacing.sm,
+    bottom: spacing.sm,
+    left: spacing.xxs,
+    right: spacing.xxs,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    alignItems: 'center',
   },
+  wash: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  marker: { width: 20, height: 3, borderRadius: 2 },
 });

@@ -1,9 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { gradients, radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 import { Icon, type IconName } from './icon';
+
+// The web's spinner is a thin ring that a small size leaves faint on the gradient.
+const SPINNER_SIZE = Platform.OS === 'web' ? 30 : 'small';
 
 type Props = {
   label: string;
@@ -38,7 +41,7 @@ export function GradientButton({ label, onPress, busy, icon, testID }: Props) {
           {busy ? (
             <ActivityIndicator
               color={palette.onAccent}
-              size="small"
+              size={SPINNER_SIZE}
               testID={testID ? `${testID}-busy` : undefined}
             />
           ) : (

@@ -11,7 +11,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { radius, spacing, usePalette } from '../theme';
+import { layout, radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 
 export type NoticeKind = 'error' | 'success' | 'plain';
@@ -133,9 +133,10 @@ export function NoticeLifetime({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: spacing.lg, right: spacing.lg, alignItems: 'center' },
+  // As wide as the dashboard column's cards.
+  layer: { position: 'absolute', left: layout.gutter, right: layout.gutter, alignItems: 'center' },
   notice: {
-    maxWidth: 560,
+    maxWidth: layout.columnMaxWidth - 2 * layout.gutter,
     width: '100%',
     borderRadius: radius.md,
     paddingHorizontal: spacing.lg,

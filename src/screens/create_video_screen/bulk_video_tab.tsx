@@ -1,8 +1,9 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '../../hooks/store_hooks';
 import { AuthProvider } from '../../providers/auth_provider';
 import { radius, spacing, usePalette } from '../../theme';
+import { AppSwitch } from '../../widgets/app_switch';
 import { AppText } from '../../widgets/app_text';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { _buildDropdown } from './build_dropdown';
@@ -75,12 +76,10 @@ function GeneratorSwitchRow({ value, onChange }: { value: boolean; onChange: (on
           AI will generate character-consistent scenes for you
         </AppText>
       </View>
-      <Switch
+      <AppSwitch
         accessibilityLabel={GENERATOR_TITLE}
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: palette.switchTrack, true: palette.accent }}
-        thumbColor={palette.switchKnob}
         testID="generator-switch"
       />
     </View>

@@ -34,7 +34,7 @@ export function GeneratorSection({ state }: { state: GeneratorState }) {
   if (prompts.isLoading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={palette.accent} testID="catalogue-loading" />
+        <ActivityIndicator color={palette.accent} size="large" testID="catalogue-loading" />
       </View>
     );
   }
