@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useEscapeToClose } from '../hooks/use_escape_to_close';
 import { radius, spacing, usePalette } from '../theme';
 import { Icon } from './icon';
 
@@ -39,6 +40,7 @@ export function EmbeddedVideoFrame({ onClose, player }: FrameProps) {
   const [isLoading, setIsLoading] = useState(true);
   const palette = usePalette();
   const { width, height } = playerBox(useWindowDimensions());
+  useEscapeToClose(onClose);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={[styles.scrim, { backgroundColor: palette.playerScrim }]}>
@@ -46,7 +48,7 @@ export function EmbeddedVideoFrame({ onClose, player }: FrameProps) {
           style={[styles.dialog, { width, height, backgroundColor: palette.player }]}
           testID="embedded-video-dialog"
         >
-          {/* First in order, so it holds the keyboard focus when the dialog opens and Escape reaches the page. */}
+          {/* First in order, so the keyboard focus lands on it once the dialog is open. */}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"

@@ -28,7 +28,7 @@ export function EmbeddedVideoDialog({ video_link, onClose }: EmbeddedVideoDialog
           allowFullScreen: true,
           onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
             // Keys pressed inside our own page stay there: Escape is passed on to close the dialog.
-            event.currentTarget.contentDocument?.addEventListener('keyup', (key) => {
+            event.currentTarget.contentDocument?.addEventListener('keydown', (key) => {
               if (key.key === 'Escape') onClose();
             });
             onLoaded();
