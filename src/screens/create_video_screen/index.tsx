@@ -16,7 +16,9 @@ export function CreateVideoScreen() {
   return (
     <View style={styles.screen} testID="create-video-screen">
       <View style={styles.top}>
-        <GradientText text="Create Magic" colors={gradients.brand} variant="headlineMedium" />
+        <View style={styles.title}>
+          <GradientText text="Create Magic" colors={gradients.brand} variant="headlineMedium" />
+        </View>
         <InnerTabBar labels={INNER_TABS} selected={state._tabIndex} onSelect={state._setTabIndex} />
       </View>
       <TabPager index={state._tabIndex} onIndexChanged={state._setTabIndex}>
@@ -32,5 +34,7 @@ export function CreateVideoScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Titles keep their own width, so the gradient spans the words rather than the row.
   top: { paddingHorizontal: layout.gutter, paddingTop: spacing.xl, gap: spacing.sm },
+  title: { alignItems: 'flex-start' },
 });

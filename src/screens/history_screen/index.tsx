@@ -125,7 +125,13 @@ function HistoryBody({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { paddingHorizontal: layout.gutter, paddingTop: spacing.xl, paddingBottom: spacing.md },
+  // The title keeps its own width, so the gradient spans the words rather than the row.
+  header: {
+    paddingHorizontal: layout.gutter,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.md,
+    alignItems: 'flex-start',
+  },
   body: { flex: 1 },
   centred: {
     flex: 1,
