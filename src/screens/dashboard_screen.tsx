@@ -3,18 +3,18 @@ import { memo, useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { AuthProvider } from '../providers/auth_provider';
 import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
-import { useStore, useStoreInstance } from '../providers/store_hooks';
-import { BRAND_BLUE, BRAND_VIOLET } from '../utils/constants';
+import { gradients, layout, radius, spacing, usePalette } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { Icon, type IconName } from '../widgets/icon';
-import { mutedTextColor, useIsDark } from '../widgets/theme_context';
+import { useNoticeFoot } from '../widgets/notice_host';
 import { ThemedBackground } from '../widgets/themed_background';
 import { CreateVideoScreen } from './create_video_screen';
 import { HistoryScreen } from './history_screen';
-import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT } from './tab_bar_metrics';
+import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT, useTabBarTop } from './tab_bar_metrics';
 import { TabPlaceholder } from './tab_placeholder';
 
 type Tab = { label: string; icon: IconName; Screen: ComponentType };
@@ -43,6 +43,8 @@ export function DashboardScreen() {
   const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
   const auth = useStoreInstance(AuthProvider);
   const jobs = useStoreInstance(JobProvider);
+  const palette = usePalette();
+  useNoticeFoot(useTabBarTop());
 
   // After the first frame only: statistics and limits for whoever is signed in now.
   useEffect(() => {
@@ -53,7 +55,7 @@ export function DashboardScreen() {
   }, [auth, jobs]);
 
   return (
-    <ThemedBackground light="#F8FAFC" dark="#0F172A" style={styles.page} testID="dashboard">
+    <ThemedBackground color={palette.page} style={styles.page} testID="dashboard">
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <View style={styles.slots}>
           {DASHBOARD_TABS.map((tab, index) => (
@@ -75,16 +77,16 @@ export function DashboardScreen() {
 
 function TabBar({ currentIndex }: { currentIndex: number }) {
   const navigation = useStoreInstance(NavigationProvider);
-  const isDark = useIsDark();
+  const palette = usePalette();
   return (
     <SafeAreaView edges={['bottom']} style={styles.barArea} pointerEvents="box-none">
       <View
         accessibilityRole="tablist"
-        style={[styles.bar, { backgroundColor: isDark ? '#1E293B' : '#FFFFFF' }]}
+        style={[styles.bar, { backgroundColor: palette.tabBar, shadowColor: palette.accent }]}
       >
         {DASHBOARD_TABS.map((tab, index) => {
           const selected = index === currentIndex;
-          const muted = mutedTextColor(isDark);
+          const colour = selected ? palette.accent : palette.textMuted;
           return (
             <Pressable
               key={tab.label}
@@ -95,26 +97,19 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
               style={styles.item}
             >
               {selected ? (
-                <>
+                // A soft rounded wash inset from the bar's edges, its marker on top inside it.
+                <View style={styles.highlight} pointerEvents="none">
+                  <LinearGradient colors={palette.selectedWash} style={styles.wash} />
                   <LinearGradient
-                    colors={['rgba(139,92,246,0.14)', 'rgba(59,130,246,0.08)']}
-                    style={[StyleSheet.absoluteFill, styles.wash]}
-                  />
-                  <LinearGradient
-                    colors={[BRAND_VIOLET, BRAND_BLUE]}
+                    colors={gradients.brand}
                     start={{ x: 0, y: 0 }}
                     end={{ x: 1, y: 0 }}
-                    style={styles.indicator}
+                    style={styles.marker}
                   />
-                </>
+                </View>
               ) : null}
-              <Icon name={tab.icon} size={24} color={selected ? BRAND_VIOLET : muted} />
-              <AppText
-                variant="labelSmall"
-                bold={selected}
-                color={selected ? BRAND_VIOLET : muted}
-                numberOfLines={1}
-              >
+              <Icon name={tab.icon} size={24} color={colour} />
+              <AppText variant="labelSmall" bold={selected} color={colour} numberOfLines={1}>
                 {tab.label}
               </AppText>
             </Pressable>
@@ -127,34 +122,35 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  slots: { flex: 1 },
+  // One centred column on wide screens: every tab and the tab bar share its width.
+  slots: { flex: 1, width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
   hidden: { display: 'none' },
-  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: layout.gutter },
   bar: {
     flexDirection: 'row',
-    marginHorizontal: 16,
+    width: '100%',
+    maxWidth: layout.columnMaxWidth - 2 * layout.gutter,
+    alignSelf: 'center',
     marginBottom: TAB_BAR_BOTTOM_GAP,
-    borderRadius: 24,
-    overflow: 'hidden',
+    borderRadius: radius.xxl,
     height: TAB_BAR_HEIGHT,
-    shadowColor: BRAND_VIOLET,
+    paddingHorizontal: spacing.xs,
     shadowOpacity: 0.18,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
-    maxWidth: 640,
-    alignSelf: 'center',
-    width: '92%',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  wash: { borderRadius: 0 },
-  indicator: {
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
+  highlight: {
     position: 'absolute',
-    top: 0,
-    left: '25%',
-    right: '25%',
-    height: 3,
-    borderBottomLeftRadius: 3,
-    borderBottomRightRadius: 3,
+    top: spacing.sm,
+    bottom: spacing.sm,
+    left: spacing.xxs,
+    right: spacing.xxs,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    alignItems: 'center',
   },
+  wash: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  marker: { width: 20, height: 3, borderRadius: 2 },
 });

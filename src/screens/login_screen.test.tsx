@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-import type { ApiReply } from '../services/api_service';
+import type { ApiReply } from '../services/reply';
+import { lastFocusedField, pressEnter } from '../test_support/keys';
 import {
   createTestStores,
   deferred,
@@ -109,4 +111,49 @@ describe('LoginScreen', () => {
     expect(screen.queryByLabelText('Join Korvi AI')).toBeNull();
     expect(screen.getByLabelText('Email')).toHaveProp('value', 'alice@example.com');
   });
+});
+
+describe('LoginScreen keys', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('on the web, Enter in the e-mail field moves to the password, and Enter there signs in', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const held = deferred<ApiReply>();
+    const { transport } = renderLogin(() => held.promise);
+    fillIn('alice@example.com', 'secret');
+
+    await pressEnter('Email');
+    expect(lastFocusedField()).toBe('Password');
+    expect(transport.requests).toHaveLength(0);
+
+    await pressEnter('Password');
+    expect(transport.sent('login')).toEqual([
+      { action: 'login', email: 'alice@example.com', password: 'secret' },
+    ]);
+
+    // Enter again while the first attempt runs sends nothing more.
+    await pressEnter('Password');
+    expect(transport.sent('login')).toHaveLength(1);
+    await act(async () => held.resolve({ success: false, message: 'Nope' }));
+  });
+
+  it('on the web, Enter with a field left empty asks to fill in all fields', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { transport } = renderLogin();
+    fillIn('alice@example.com', '');
+    await pressEnter('Password');
+    expect(screen.getByTestId('notice')).toHaveTextContent('Please fill in all fields');
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it.each(['Email', 'Password'])(
+    'on a phone, the action key in the %s field does not sign in',
+    async (field) => {
+      const { transport } = renderLogin();
+      fillIn('alice@example.com', 'secret');
+      await pressEnter(field);
+      expect(transport.requests).toHaveLength(0);
+      expect(screen.queryByTestId('notice')).toBeNull();
+    },
+  );
 });

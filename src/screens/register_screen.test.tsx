@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, ScrollView } from 'react-native';
+import { FlatList, Platform, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KorviAIApp } from '../main';
-import type { ApiReply } from '../services/api_service';
+import type { ApiReply } from '../services/reply';
+import { lastFocusedField, pressEnter } from '../test_support/keys';
 import {
   createTestStores,
   deferred,
@@ -137,5 +138,40 @@ describe('RegisterScreen', () => {
     expect(screen.queryByLabelText('Join Korvi AI')).toBeNull();
     expect(screen.getByTestId('dashboard')).toBeVisible();
     expect(stores.auth.user?.username).toBe('alice');
+  });
+});
+
+describe('RegisterScreen keys', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('on the web, Enter moves down the form and in the WhatsApp field creates the account', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { transport } = renderRegister();
+    fillForm();
+
+    for (const [field, next] of [
+      ['Full Name', 'Username'],
+      ['Username', 'Email'],
+      ['Email', 'Password'],
+      ['Password', 'WhatsApp'],
+    ]) {
+      await pressEnter(field);
+      expect(lastFocusedField()).toBe(next);
+    }
+    expect(transport.requests).toHaveLength(0);
+
+    await pressEnter('WhatsApp');
+    expect(transport.sent('register')).toHaveLength(1);
+    expect(transport.sent('register')[0]).toMatchObject({
+      username: 'alice',
+      whatsapp_number: '+92 300 1234567',
+    });
+  });
+
+  it('on a phone, the action key in the WhatsApp field does not create the account', async () => {
+    const { transport } = renderRegister();
+    fillForm();
+    await pressEnter('WhatsApp');
+    expect(transport.requests).toHaveLength(0);
   });
 });

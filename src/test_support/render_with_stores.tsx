@@ -1,19 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { render, renderHook } from '@testing-library/react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StoreRegistryContext } from '../hooks/store_hooks';
 import { forgetOnSessionEnd } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
 import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { PromptProvider } from '../providers/prompt_provider';
-import { StoreRegistryContext } from '../providers/store_hooks';
 import { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
 import type { RootRoutes } from '../screens/routes';
-import type { FetchFunction, JsonObject } from '../services/http';
+import type { FetchFunction } from '../services/http';
+import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
 import { FakePreferences, FakeSecureStorage, FakeTransport, TEST_USER_JSON, type Answer } from './fakes';
 
@@ -131,4 +132,22 @@ export function renderWithStores(
     </SafeAreaProvider>,
   );
   return { ...result, stores };
+}
+
+/**
+ * Runs a screen's state hook with the safe area, the store registry and the notice host above
+ * it, so its operations can be called directly.
+ */
+export function renderHookWithStores<Result>(
+  hook: () => Result,
+  { stores = createTestStores() }: { stores?: TestStores } = {},
+) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <StoreRegistryContext.Provider value={stores.registry}>
+        <NoticeHost>{children}</NoticeHost>
+      </StoreRegistryContext.Provider>
+    </SafeAreaProvider>
+  );
+  return { ...renderHook(hook, { wrapper }), stores };
 }

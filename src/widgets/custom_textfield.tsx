@@ -1,10 +1,9 @@
-import { Keyboard, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import type { Ref } from 'react';
+import { Keyboard, Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { FONT_REGULAR } from '../platform/startup_services';
-import { BRAND_VIOLET } from '../utils/constants';
+import { fonts, spacing, usePalette } from '../theme';
 import { Icon, type IconName } from './icon';
-import { fieldBoxStyle, hintColor, LabelledField } from './labelled_field';
-import { useIsDark } from './theme_context';
+import { fieldBoxStyle, LabelledField } from './labelled_field';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'number';
 
@@ -24,6 +23,12 @@ type Props = {
   hidden?: boolean;
   keyboard?: KeyboardKind;
   lines?: number;
+  /**
+   * What Enter does in a one-line field on the web (submit the form, or move to the next
+   * field). On phones the keyboard's action key only closes the keyboard.
+   */
+  onEnter?: () => void;
+  ref?: Ref<TextInput>;
   testID?: string;
 };
 
@@ -39,31 +44,35 @@ export function CustomTextField({
   hidden = false,
   keyboard = 'text',
   lines = 1,
+  onEnter,
+  ref,
   testID,
 }: Props) {
-  const isDark = useIsDark();
+  const palette = usePalette();
   const multiline = lines > 1;
+  const enterRuns = Platform.OS === 'web' && !multiline && onEnter !== undefined;
   return (
-    <LabelledField label={label} isDark={isDark}>
-      <View style={[fieldBoxStyle(isDark), multiline && styles.multilineBox]}>
+    <LabelledField label={label}>
+      <View style={[fieldBoxStyle(palette), multiline && styles.multilineBox]}>
         {icon ? (
           <View style={multiline ? styles.iconTop : undefined}>
-            <Icon name={icon} color={BRAND_VIOLET} size={20} />
+            <Icon name={icon} color={palette.accent} size={20} />
           </View>
         ) : null}
         <TextInput
+          ref={ref}
           accessibilityLabel={label}
           testID={testID}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={hintColor(isDark)}
+          placeholderTextColor={palette.textHint}
           secureTextEntry={hidden}
           keyboardType={multiline ? 'default' : KEYBOARDS[keyboard]}
           multiline={multiline}
           numberOfLines={multiline ? lines : undefined}
           returnKeyType={multiline ? 'default' : 'done'}
-          onSubmitEditing={multiline ? undefined : () => Keyboard.dismiss()}
+          onSubmitEditing={multiline ? undefined : enterRuns ? onEnter : () => Keyboard.dismiss()}
           submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
           autoCapitalize="none"
           autoCorrect
@@ -71,7 +80,7 @@ export function CustomTextField({
           textContentType="none"
           style={[
             styles.input,
-            { color: isDark ? '#FFFFFF' : '#1A1A2E' },
+            { color: palette.fieldText },
             multiline && { height: lines * LINE_HEIGHT + 8, textAlignVertical: 'top' },
           ]}
         />
@@ -81,14 +90,14 @@ export function CustomTextField({
 }
 
 const styles = StyleSheet.create({
-  multilineBox: { alignItems: 'flex-start', paddingVertical: 10 },
-  iconTop: { paddingTop: 2 },
+  multilineBox: { alignItems: 'flex-start', paddingVertical: spacing.md },
+  iconTop: { paddingTop: spacing.xxs },
   input: {
     flex: 1,
-    fontFamily: FONT_REGULAR,
+    fontFamily: fonts.regular,
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     outlineStyle: 'none',
   } as never,
 });

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BRAND_VIOLET } from '../utils/constants';
+import { useEscapeToClose } from '../hooks/use_escape_to_close';
+import { radius, spacing, usePalette } from '../theme';
 import { Icon } from './icon';
 
 export type EmbeddedVideoDialogProps = {
@@ -15,54 +16,69 @@ type FrameProps = {
   player: (onLoaded: () => void) => ReactNode;
 };
 
-/** The dialog around the demo player: black rounded box, spinner until loaded, close button. */
+const MAX_BOX_HEIGHT = 400;
+const VIDEO_ASPECT = 16 / 9;
+/** The dialog keeps this far from the window's left and right edges, twice as far from top and bottom. */
+const EDGE = 10;
+
+/**
+ * The player's box: the video's 16:9 within the window's margins and at most 400 high, so the
+ * player fills it, with no black band below it on a phone and no bars beside it on a desktop.
+ */
+export function playerBox(window: { width: number; height: number }): { width: number; height: number } {
+  const widest = Math.max(0, window.width - 2 * EDGE);
+  const tallest = Math.max(0, Math.min(MAX_BOX_HEIGHT, window.height - 4 * EDGE));
+  const width = Math.min(widest, tallest * VIDEO_ASPECT);
+  return { width, height: width / VIDEO_ASPECT };
+}
+
+/**
+ * The dialog around the demo player: black rounded box, spinner until loaded, close button.
+ * Escape (on the web) and the system back action close it like the button does.
+ */
 export function EmbeddedVideoFrame({ onClose, player }: FrameProps) {
   const [isLoading, setIsLoading] = useState(true);
-  const window = useWindowDimensions();
-  // On a wide screen a full-width 16:9 player would be cut by the 400-unit box, so the dialog stops growing.
-  const width = Math.min(window.width - 20, MAX_DIALOG_WIDTH);
-  const height = Math.max(0, Math.min(MAX_BOX_HEIGHT, window.height - 40));
+  const palette = usePalette();
+  const { width, height } = playerBox(useWindowDimensions());
+  useEscapeToClose(onClose);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.scrim}>
-        <View style={[styles.dialog, { width }]} testID="embedded-video-dialog">
-          <View style={[styles.box, { height }]}>
-            {player(() => setIsLoading(false))}
-            {isLoading ? (
-              <View style={styles.loading} pointerEvents="none">
-                <ActivityIndicator color={BRAND_VIOLET} size="large" testID="embedded-video-loading" />
-              </View>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              hitSlop={8}
-              style={styles.close}
-            >
-              <Icon name="close" size={30} color="#FFFFFF" />
-            </Pressable>
-          </View>
+      <View style={[styles.scrim, { backgroundColor: palette.playerScrim }]}>
+        <View
+          style={[styles.dialog, { width, height, backgroundColor: palette.player }]}
+          testID="embedded-video-dialog"
+        >
+          {/* First in order, so the keyboard focus lands on it once the dialog is open. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+            style={[styles.close, { backgroundColor: palette.playerControl }]}
+          >
+            <Icon name="close" size={30} color={palette.onAccent} />
+          </Pressable>
+          {player(() => setIsLoading(false))}
+          {isLoading ? (
+            <View style={styles.loading} pointerEvents="none">
+              <ActivityIndicator color={palette.accent} size="large" testID="embedded-video-loading" />
+            </View>
+          ) : null}
         </View>
       </View>
     </Modal>
   );
 }
 
-const MAX_DIALOG_WIDTH = 720;
-const MAX_BOX_HEIGHT = 400;
-
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center' },
+  scrim: { flex: 1, justifyContent: 'center' },
   dialog: {
-    marginHorizontal: 10,
-    marginVertical: 20,
-    backgroundColor: '#000000',
-    borderRadius: 20,
+    marginHorizontal: EDGE,
+    marginVertical: 2 * EDGE,
+    borderRadius: radius.xl,
     overflow: 'hidden',
     alignSelf: 'center',
   },
-  box: { width: '100%', backgroundColor: '#000000' },
   loading: {
     position: 'absolute',
     top: 0,
@@ -74,10 +90,10 @@ const styles = StyleSheet.create({
   },
   close: {
     position: 'absolute',
-    top: 10,
-    right: 10,
-    padding: 4,
-    borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    zIndex: 1,
+    top: spacing.sm,
+    right: spacing.sm,
+    padding: spacing.xs,
+    borderRadius: radius.xl,
   },
 });

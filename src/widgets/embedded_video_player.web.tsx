@@ -1,5 +1,6 @@
 import { createElement, useState } from 'react';
 
+import { usePalette } from '../theme';
 import { buildEmbedPage } from './embed_page';
 import { EmbeddedVideoFrame, type EmbeddedVideoDialogProps } from './embedded_video_frame';
 
@@ -8,13 +9,13 @@ const FRAME_STYLE = {
   width: '100%',
   height: '100%',
   display: 'block',
-  backgroundColor: '#000000',
 };
 
 /** The demo-video dialog on the web: the player page in an iframe given as srcdoc. */
 export function EmbeddedVideoDialog({ video_link, onClose }: EmbeddedVideoDialogProps) {
   // Built once when the dialog opens, as the page is loaded once.
   const [html] = useState(() => buildEmbedPage(video_link));
+  const palette = usePalette();
   return (
     <EmbeddedVideoFrame
       onClose={onClose}
@@ -25,8 +26,14 @@ export function EmbeddedVideoDialog({ video_link, onClose }: EmbeddedVideoDialog
           // The nested player can autoplay and go full screen only if this frame may.
           allow: 'fullscreen; autoplay',
           allowFullScreen: true,
-          onLoad: onLoaded,
-          style: FRAME_STYLE,
+          onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
+            // Keys pressed inside our own page stay there: Escape is passed on to close the dialog.
+            event.currentTarget.contentDocument?.addEventListener('keydown', (key) => {
+              if (key.key === 'Escape') onClose();
+            });
+            onLoaded();
+          },
+          style: { ...FRAME_STYLE, backgroundColor: palette.player },
           'data-testid': 'embedded-video-frame',
         })
       }

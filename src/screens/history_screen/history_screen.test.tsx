@@ -1,29 +1,26 @@
-import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { UrlLauncher } from '../platform/url_launcher';
-import { JobProvider } from '../providers/job_provider';
-import { StoreRegistryContext } from '../providers/store_hooks';
-import type { ApiReply } from '../services/api_service';
-import type { JsonObject } from '../services/http';
+import type { UrlLauncher } from '../../platform/url_launcher';
+import { JobProvider } from '../../providers/job_provider';
+import type { ApiReply } from '../../services/reply';
 import {
   createTestStores,
   deferred,
+  renderHookWithStores,
   renderWithStores,
   signInFromStorage,
-  TEST_METRICS,
   type Answer,
   type TestStores,
-} from '../test_support/render_with_stores';
-import { NoticeHost } from '../widgets/notice_host';
-import { HistoryScreen, useHistoryScreenState } from './history_screen';
+} from '../../test_support/render_with_stores';
+import type { JsonObject } from '../../utils/json_readers';
+import { HistoryScreen } from './index';
+import { useHistoryScreenState } from './use_history_screen_state';
 
 // Records every text drawn, so a test can tell which entries were drawn again.
 const mockDrawnTexts: unknown[] = [];
-jest.mock('../widgets/app_text', () => {
-  const actual = jest.requireActual('../widgets/app_text');
+jest.mock('../../widgets/app_text', () => {
+  const actual = jest.requireActual('../../widgets/app_text');
   return {
     ...actual,
     AppText: (props: { children?: unknown }) => {
@@ -131,14 +128,7 @@ describe('HistoryScreen paging', () => {
 
   it('says so when asked for the page before the first', async () => {
     const stores = await setUp({ get_video_history: () => page([]) });
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <StoreRegistryContext.Provider value={stores.registry}>
-          <NoticeHost>{children}</NoticeHost>
-        </StoreRegistryContext.Provider>
-      </SafeAreaProvider>
-    );
-    const { result } = renderHook(() => useHistoryScreenState(quietLauncher), { wrapper });
+    const { result } = renderHookWithStores(() => useHistoryScreenState(quietLauncher), { stores });
     act(() => result.current._goToPreviousPage());
     expect(screen.getByTestId('notice')).toHaveTextContent('You are on the first page');
     expect(result.current.currentPage).toBe(0);
@@ -376,6 +366,26 @@ describe('HistoryScreen entries', () => {
     await tap('Play Video');
     expect(launcher.open).toHaveBeenCalledWith('https://v.example/1.mp4');
     expect(screen.getByTestId('notice')).toHaveTextContent('Could not launch video URL');
+  });
+
+  it('shows its notices above the pager while its tab is shown, at the foot otherwise', async () => {
+    const launcher = { canOpen: async () => true, open: async () => false };
+    const stores = await renderHistory(
+      { get_video_history: () => page([job('x', { final_video_url: 'https://v.example/1.mp4' })]) },
+      launcher,
+    );
+    fireEvent(screen.getByTestId('history-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 78 } },
+    });
+    const noticeBottom = () => StyleSheet.flatten(screen.getByTestId('notice-layer').props.style).bottom;
+
+    await tap('Play Video');
+    expect(noticeBottom()).toBe(12);
+
+    await act(async () => stores.navigation.setIndex(3));
+    await tap('Play Video');
+    // Tab bar (68 + 12), the page's room under it (20), the pager (78), then the gap (12).
+    expect(noticeBottom()).toBe(190);
   });
 
   it('opens the video without a notice when the launcher can', async () => {

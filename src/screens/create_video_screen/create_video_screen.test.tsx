@@ -1,28 +1,20 @@
-import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
-import { JobProvider } from '../providers/job_provider';
-import { PromptProvider } from '../providers/prompt_provider';
-import { StoreRegistryContext } from '../providers/store_hooks';
-import type { ApiReply } from '../services/api_service';
-import type { FetchFunction } from '../services/http';
+import { JobProvider } from '../../providers/job_provider';
+import { PromptProvider } from '../../providers/prompt_provider';
+import type { FetchFunction } from '../../services/http';
+import type { ApiReply } from '../../services/reply';
 import {
   createTestStores,
+  renderHookWithStores,
   renderWithStores,
   signInFromStorage,
-  TEST_METRICS,
   type Answer,
   type TestStores,
-} from '../test_support/render_with_stores';
-import { NoticeHost } from '../widgets/notice_host';
-import { CreateVideoScreen, useCreateVideoScreenState } from './create_video_screen';
-
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  const { createElement } = jest.requireActual('react');
-  return { WebView: (props: object) => createElement(View, { ...props, testID: 'webview' }) };
-});
+} from '../../test_support/render_with_stores';
+import { CreateVideoScreen } from './index';
+import { useCreateVideoScreenState } from './use_create_video_screen_state';
 
 function limitsReply(overrides: Record<string, number> = {}): ApiReply {
   return {
@@ -359,14 +351,7 @@ describe('bulk video', () => {
 /** The screen's state on its own, for the checks that its buttons keep out of reach. */
 async function renderState(limits: ApiReply | null) {
   const { stores } = await setUp({ limits });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <StoreRegistryContext.Provider value={stores.registry}>
-        <NoticeHost>{children}</NoticeHost>
-      </StoreRegistryContext.Provider>
-    </SafeAreaProvider>
-  );
-  return { stores, ...renderHook(() => useCreateVideoScreenState(), { wrapper }) };
+  return renderHookWithStores(() => useCreateVideoScreenState(), { stores });
 }
 
 describe('bulk checks behind the buttons', () => {
@@ -453,6 +438,17 @@ describe('prompt generator', () => {
     expect(screen.queryByTestId('embedded-video-loading')).toBeNull();
     await press('Close');
     expect(screen.queryByTestId('embedded-video-dialog')).toBeNull();
+
+    // Escape on the web and the back action on Android reach the dialog as a close request.
+    await press('Watch Demo Video');
+    const modal = screen
+      .UNSAFE_getAllByType(Modal)
+      .find(
+        (candidate) => candidate.props.visible && within(candidate).queryByTestId('embedded-video-dialog'),
+      );
+    await act(async () => fireEvent(modal!, 'requestClose'));
+    expect(screen.queryByTestId('embedded-video-dialog')).toBeNull();
+    expect(screen.getByLabelText('Niche / Topic')).toBeTruthy();
 
     await choose('Category', 'Ads');
     expect(shownValue('Model')).toBe('Choose Model');

@@ -1,0 +1,71 @@
+import { expect, test } from '@playwright/test';
+
+import { createAccountOnService, expectDashboard, newAccount, notice, openApp, openTab } from './support';
+
+test('Enter moves from the e-mail to the password and there signs in', async ({ page }) => {
+  const account = newAccount();
+  await createAccountOnService(account);
+  await openApp(page);
+  const email = page.getByRole('textbox', { name: 'Email', exact: true });
+  await email.fill(account.email);
+  await email.press('Enter');
+  const password = page.getByRole('textbox', { name: 'Password', exact: true });
+  await expect(password).toBeFocused();
+  await password.fill(account.password);
+  await password.press('Enter');
+  await expectDashboard(page);
+});
+
+test('Enter in the last field of the registration form creates the account', async ({ page }) => {
+  const account = newAccount();
+  await openApp(page, '/register');
+  const fields: [string, string][] = [
+    ['Full Name', account.name],
+    ['Username', account.username],
+    ['Email', account.email],
+    ['Password', account.password],
+    ['WhatsApp', account.whatsapp],
+  ];
+  for (const [index, [label, text]] of fields.entries()) {
+    const field = page.getByRole('textbox', { name: label, exact: true });
+    // Enter in the field before moved the focus here.
+    if (index > 0) await expect(field).toBeFocused();
+    await field.fill(text);
+    await field.press('Enter');
+  }
+  await expectDashboard(page);
+});
+
+test('Escape closes the demo-video dialog and gives the focus back to its button', async ({ page }) => {
+  const account = newAccount();
+  await createAccountOnService(account);
+  await openApp(page);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).press('Enter');
+  await expectDashboard(page);
+  await expect(notice(page)).toHaveCount(0);
+
+  await openTab(page, 'Video');
+  await page.getByRole('tab', { name: 'Bulk Video' }).click();
+  await page.getByRole('switch', { name: 'Create full character consistency Content' }).first().click();
+  await page.getByRole('combobox', { name: 'Category', exact: true }).click();
+  await page.getByRole('menuitem').first().click();
+  await page.getByRole('combobox', { name: 'Model', exact: true }).click();
+  await page.getByRole('menuitem').first().click();
+  // The model list has closed and handed the focus back before the demo opens.
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+
+  const demo = page.getByRole('button', { name: 'Watch Demo Video' });
+  await demo.click();
+  const dialog = page.getByTestId('embedded-video-dialog');
+  await expect(dialog).toBeVisible();
+  // 16:9, as wide as the window allows within its margins.
+  const box = await dialog.boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.width / box!.height).toBeCloseTo(16 / 9, 1);
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(demo).toBeFocused();
+});

@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KorviAIApp } from './main';
+import {
+  createTestStores,
+  signInFromStorage,
+  TEST_METRICS,
+  TEST_USER_JSON,
+} from './test_support/render_with_stores';
+
+function renderApp() {
+  const stores = createTestStores({
+    login: () => ({ success: true, data: TEST_USER_JSON }),
+    get_user_limits: () => ({ success: false }),
+    get_dashboard_stats: () => ({ success: true, data: {} }),
+    get_video_history: () => ({ success: true, data: { jobs: [] } }),
+  });
+  render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <KorviAIApp registry={stores.registry} />
+    </SafeAreaProvider>,
+  );
+  return stores;
+}
+
+const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+describe('a notice ends when the root switch changes branch', () => {
+  it('from the login screen to the dashboard', async () => {
+    renderApp();
+    // The navigation container draws its first screen a moment later.
+    await screen.findByRole('button', { name: 'Sign In' });
+    await press('Sign In');
+    expect(screen.getByTestId('notice')).toHaveTextContent('Please fill in all fields');
+
+    fireEvent.changeText(screen.getByLabelText('Email'), 'alice@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await press('Sign In');
+
+    expect(screen.getByTestId('dashboard')).toBeVisible();
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it('from the dashboard to the login screen', async () => {
+    const stores = renderApp();
+    await screen.findByRole('button', { name: 'Sign In' });
+    await act(() => signInFromStorage(stores));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Video' })));
+    await press('Generate Video');
+    expect(screen.getByTestId('notice')).toHaveTextContent('Please enter a prompt');
+
+    await act(() => stores.auth.logout());
+
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+});
