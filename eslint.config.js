@@ -6,6 +6,68 @@ const prettier = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'parent', ['sibling', 'index']],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      // Layers point one way: records and helpers know nothing of transport, stores or views,
+      // and stores know nothing of views.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/utils', './src/models'],
+              from: ['./src/services', './src/providers', './src/hooks', './src/screens', './src/widgets'],
+            },
+            {
+              target: './src/services',
+              from: ['./src/providers', './src/hooks', './src/screens', './src/widgets'],
+            },
+            { target: './src/providers', from: ['./src/hooks', './src/screens', './src/widgets'] },
+            // Stores reach the themes without React: only through the theme module's plain files.
+            {
+              target: './src/providers',
+              from: ['./src/theme/index.ts', './src/theme/theme_context.tsx'],
+            },
+            {
+              target: './src/theme',
+              from: [
+                './src/models',
+                './src/services',
+                './src/platform',
+                './src/providers',
+                './src/hooks',
+                './src/screens',
+                './src/widgets',
+              ],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Screens and controls take their colours from the theme's tokens, never literals of their own.
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|transparent)$/]',
+          message:
+            'Colours come from the theme: use a palette token (usePalette) or a gradient from src/theme.',
+        },
+      ],
+    },
+  },
   // Node code outside the app bundle reads its settings at run time.
   { files: ['e2e/**', 'scripts/**', 'server/**', 'bench/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.tmp/*', '.data/*'] },

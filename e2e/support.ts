@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
+import { expect, type Page } from '@playwright/test';
 
 export const appOrigin = () => required('KORVI_E2E_APP_ORIGIN');
 const serviceOrigin = () => required('KORVI_E2E_SERVICE_ORIGIN');

@@ -3,18 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StoreRegistryContext, useStore } from './hooks/store_hooks';
 import { initialiseStartupServices } from './platform/startup_services';
 import { createAppStores } from './providers/app_stores';
 import { AuthProvider } from './providers/auth_provider';
-import { StoreRegistryContext, useStore } from './providers/store_hooks';
 import type { StoreRegistry } from './providers/store_registry';
 import { ThemeProvider } from './providers/theme_provider';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { RegisterScreen } from './screens/register_screen';
 import type { RootRoutes } from './screens/routes';
+import { AppThemeScope, navigationTheme } from './theme';
 import { NoticeHost } from './widgets/notice_host';
-import { AppThemeScope } from './widgets/theme_context';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -42,23 +42,7 @@ function ThemedApp() {
         <NavigationContainer
           linking={linking}
           documentTitle={{ formatter: () => 'Korvi AI' }}
-          theme={{
-            dark: theme.brightness === 'dark',
-            colors: {
-              primary: theme.colors.primary,
-              background: theme.colors.background,
-              card: theme.colors.surface,
-              text: theme.colors.onBackground,
-              border: 'transparent',
-              notification: theme.colors.primary,
-            },
-            fonts: {
-              regular: { fontFamily: 'Outfit_400Regular', fontWeight: 'normal' },
-              medium: { fontFamily: 'Outfit_400Regular', fontWeight: 'normal' },
-              bold: { fontFamily: 'Outfit_700Bold', fontWeight: 'normal' },
-              heavy: { fontFamily: 'Outfit_700Bold', fontWeight: 'normal' },
-            },
-          }}
+          theme={navigationTheme(theme)}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="home" component={RootSwitch} />

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../services/http';
-import { isWebAddress, readString, requireObject } from '../utils/json_readers';
+import { isWebAddress, readString, requireObject, type JsonObject } from '../utils/json_readers';
 
 export type JobFields = {
   readonly job_uuid: string;

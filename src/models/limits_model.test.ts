@@ -1,3 +1,4 @@
+import { parseJson } from '../utils/json_parser';
 import { RecordFormatError } from '../utils/json_readers';
 import { UserLimits } from './limits_model';
 
@@ -38,6 +39,19 @@ describe('UserLimits.fromJson', () => {
     ['a boolean', true, 0],
   ])('reads an integer member given as %s', (_case, value, expected) => {
     expect(UserLimits.fromJson({ single_video_remaining: value }).single_video_remaining).toBe(expected);
+  });
+
+  it.each<[string, string, number]>([
+    ['3', '3', 3],
+    ['-7', '-7', -7],
+    ['3.0', '3.0', 0],
+    ['3e0', '3e0', 0],
+    ['30E-1', '30E-1', 0],
+    ['0.0', '0.0', 0],
+  ])('reads the JSON number written as %s by how it is written', (_case, written, expected) => {
+    const json = parseJson(`{"single_video_remaining":${written},"bulk_video_remaining":${written}}`);
+    const limits = UserLimits.fromJson(json);
+    expect([limits.single_video_remaining, limits.bulk_video_remaining]).toEqual([expected, expected]);
   });
 
   it.each<[string, unknown, string]>([

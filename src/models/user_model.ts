@@ -1,5 +1,4 @@
-import type { JsonObject } from '../services/http';
-import { readString, requireObject } from '../utils/json_readers';
+import { readString, requireObject, type JsonObject } from '../utils/json_readers';
 
 /** The signed-in user as the backend returns it on login and registration. */
 export class User {

@@ -1,12 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-/** Encrypted key-value storage for credentials. */
-export interface SecureStorage {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { SecureStorage } from './secure_storage_port';
 
+/** The phone's keychain or keystore. */
 export const secureStorage: SecureStorage = {
   read: (key) => SecureStore.getItemAsync(key),
   write: (key, value) => SecureStore.setItemAsync(key, value),

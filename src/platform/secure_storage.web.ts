@@ -1,13 +1,10 @@
+import type { SecureStorage } from './secure_storage_port';
+
 /**
  * Browsers have no keychain: values are sealed with AES-GCM under a non-extractable key that
  * lives in IndexedDB, and only the ciphertext goes to localStorage. Script on the page can still
  * use the key, but the key itself cannot be read out or copied elsewhere.
  */
-export interface SecureStorage {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 const DB_NAME = 'korvi-secure';
 const KEY_STORE = 'keys';

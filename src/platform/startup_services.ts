@@ -3,8 +3,7 @@ import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import * as Font from 'expo-font';
 
-export const FONT_REGULAR = 'Outfit_400Regular';
-export const FONT_BOLD = 'Outfit_700Bold';
+import { fonts } from '../theme/fonts';
 
 /**
  * Everything the first frame needs: the two Outfit weights and the one icon family the app draws.
@@ -14,8 +13,8 @@ export const FONT_BOLD = 'Outfit_700Bold';
 export async function initialiseStartupServices(): Promise<void> {
   try {
     await Font.loadAsync({
-      [FONT_REGULAR]: Outfit_400Regular,
-      [FONT_BOLD]: Outfit_700Bold,
+      [fonts.regular]: Outfit_400Regular,
+      [fonts.bold]: Outfit_700Bold,
       ...MaterialIcons.font,
     });
   } catch {

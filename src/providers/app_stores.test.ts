@@ -1,4 +1,4 @@
-import type { ApiReply } from '../services/api_service';
+import type { ApiReply } from '../services/reply';
 import { FakeSecureStorage, FakeTransport } from '../test_support/fakes';
 import { forgetOnSessionEnd } from './app_stores';
 import { AuthProvider } from './auth_provider';

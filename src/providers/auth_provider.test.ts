@@ -1,6 +1,6 @@
 import { UserLimits } from '../models/limits_model';
 import { User } from '../models/user_model';
-import type { ApiReply } from '../services/api_service';
+import type { ApiReply } from '../services/reply';
 import { ALICE_JSON, deferred, FakeSecureStorage, FakeTransport, type Answer } from '../test_support/fakes';
 import { AuthProvider } from './auth_provider';
 

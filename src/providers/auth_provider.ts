@@ -1,7 +1,9 @@
 import { UserLimits } from '../models/limits_model';
 import { User } from '../models/user_model';
-import { secureStorage, type SecureStorage } from '../platform/secure_storage';
-import { ApiService, isSuccess, type ApiReply } from '../services/api_service';
+import { secureStorage } from '../platform/secure_storage';
+import type { SecureStorage } from '../platform/secure_storage_port';
+import { ApiService } from '../services/api_service';
+import { isSuccess, type ApiReply } from '../services/reply';
 import { ChangeNotifier } from './change_notifier';
 
 const USER_KEY = 'user_data';

@@ -1,7 +1,6 @@
 import { Job } from '../models/job_model';
 import { User } from '../models/user_model';
-import type { ApiReply } from '../services/api_service';
-import type { JsonObject } from '../services/http';
+import type { ApiReply } from '../services/reply';
 import {
   deferred,
   FakePreferences,
@@ -10,6 +9,7 @@ import {
   TEST_USER as alice,
   type Answer,
 } from '../test_support/fakes';
+import type { JsonObject } from '../utils/json_readers';
 import { JobProvider, RECENT_JOBS_CACHE_KEY } from './job_provider';
 
 const bob = new User('2', 'bob', 'bob@example.com', 'sess-b', 'tok', '2030-01-01');

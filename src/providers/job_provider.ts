@@ -1,9 +1,10 @@
 import { Job } from '../models/job_model';
 import type { User } from '../models/user_model';
 import { preferences, type Preferences } from '../platform/preferences';
-import { ApiService, isSuccess, replyMessage, type ApiReply } from '../services/api_service';
-import { isJsonObject, type JsonObject } from '../services/http';
+import { ApiService } from '../services/api_service';
+import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
 import { isPendingStatus } from '../utils/job_status';
+import { isJsonObject, type JsonObject } from '../utils/json_readers';
 import { ChangeNotifier } from './change_notifier';
 
 export const RECENT_JOBS_CACHE_KEY = 'cached_recent_jobs';

@@ -103,6 +103,10 @@ describe('model catalogue', () => {
     ['data that is not an array', json({ success: true, data: { category_name: 'x' } })],
     ['a fractional model_limit', json({ success: true, data: [{ models: [{ model_limit: 2.5 }] }] })],
     ['a model_limit as text', json({ success: true, data: [{ models: [{ model_limit: '5' }] }] })],
+    [
+      'a model_limit written as 5.0',
+      { status: 200, body: '{"success":true,"data":[{"models":[{"model_limit":5.0}]}]}' },
+    ],
     ['models that is not an array', json({ success: true, data: [{ models: 'none' }] })],
     ['a model that is not an object', json({ success: true, data: [{ models: ['m'] }] })],
     ['a Status that is not text', json({ success: true, data: [{ models: [{ Status: 1 }] }] })],

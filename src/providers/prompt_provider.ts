@@ -1,7 +1,8 @@
 import { PromptCategory } from '../models/prompt_model';
-import { defaultFetch, isJsonObject, postForm, postJson, type FetchFunction } from '../services/http';
+import { defaultFetch, postForm, postJson, type FetchFunction } from '../services/http';
 import { PROMPT_CATALOGUE_ENDPOINT } from '../utils/constants';
-import { isWebAddress, jsonText } from '../utils/json_readers';
+import { parseJson } from '../utils/json_parser';
+import { isJsonObject, isWebAddress, jsonText } from '../utils/json_readers';
 import { ChangeNotifier } from './change_notifier';
 
 const PROMPT_PATTERN = /Prompt \d+: (\{[\s\S]*?\})/g;
@@ -37,7 +38,7 @@ export class PromptProvider extends ChangeNotifier {
     const outcome = await postJson(this.fetchFn, this.catalogueEndpoint, { action: 'get_models' });
     if (outcome.kind !== 'response' || outcome.status !== 200) return null;
     try {
-      const body: unknown = JSON.parse(await outcome.readText());
+      const body = parseJson(await outcome.readText());
       if (!isJsonObject(body) || body.success !== true || !Array.isArray(body.data)) return null;
       return body.data.map((entry: unknown) => PromptCategory.fromJson(entry));
     } catch {

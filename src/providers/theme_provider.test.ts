@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferences } from '../platform/preferences';
 import { FakePreferences } from '../test_support/fakes';
-import { darkTheme, lightTheme, ThemeProvider } from './theme_provider';
+import { darkTheme, lightTheme } from '../theme/themes';
+import { ThemeProvider } from './theme_provider';
 
 /** Preferences whose boolean writes can be held open to interleave operations. */
 class HeldPreferences extends FakePreferences {

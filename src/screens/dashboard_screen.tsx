@@ -3,14 +3,13 @@ import { memo, useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { AuthProvider } from '../providers/auth_provider';
 import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
-import { useStore, useStoreInstance } from '../providers/store_hooks';
-import { BRAND_BLUE, BRAND_VIOLET } from '../utils/constants';
+import { gradients, radius, usePalette } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { Icon, type IconName } from '../widgets/icon';
-import { mutedTextColor, useIsDark } from '../widgets/theme_context';
 import { ThemedBackground } from '../widgets/themed_background';
 import { CreateVideoScreen } from './create_video_screen';
 import { HistoryScreen } from './history_screen';
@@ -43,6 +42,7 @@ export function DashboardScreen() {
   const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
   const auth = useStoreInstance(AuthProvider);
   const jobs = useStoreInstance(JobProvider);
+  const palette = usePalette();
 
   // After the first frame only: statistics and limits for whoever is signed in now.
   useEffect(() => {
@@ -53,7 +53,7 @@ export function DashboardScreen() {
   }, [auth, jobs]);
 
   return (
-    <ThemedBackground light="#F8FAFC" dark="#0F172A" style={styles.page} testID="dashboard">
+    <ThemedBackground color={palette.page} style={styles.page} testID="dashboard">
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <View style={styles.slots}>
           {DASHBOARD_TABS.map((tab, index) => (
@@ -75,16 +75,16 @@ export function DashboardScreen() {
 
 function TabBar({ currentIndex }: { currentIndex: number }) {
   const navigation = useStoreInstance(NavigationProvider);
-  const isDark = useIsDark();
+  const palette = usePalette();
   return (
     <SafeAreaView edges={['bottom']} style={styles.barArea} pointerEvents="box-none">
       <View
         accessibilityRole="tablist"
-        style={[styles.bar, { backgroundColor: isDark ? '#1E293B' : '#FFFFFF' }]}
+        style={[styles.bar, { backgroundColor: palette.tabBar, shadowColor: palette.accent }]}
       >
         {DASHBOARD_TABS.map((tab, index) => {
           const selected = index === currentIndex;
-          const muted = mutedTextColor(isDark);
+          const colour = selected ? palette.accent : palette.textMuted;
           return (
             <Pressable
               key={tab.label}
@@ -97,24 +97,19 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
               {selected ? (
                 <>
                   <LinearGradient
-                    colors={['rgba(139,92,246,0.14)', 'rgba(59,130,246,0.08)']}
+                    colors={palette.selectedWash}
                     style={[StyleSheet.absoluteFill, styles.wash]}
                   />
                   <LinearGradient
-                    colors={[BRAND_VIOLET, BRAND_BLUE]}
+                    colors={gradients.brand}
                     start={{ x: 0, y: 0 }}
                     end={{ x: 1, y: 0 }}
                     style={styles.indicator}
                   />
                 </>
               ) : null}
-              <Icon name={tab.icon} size={24} color={selected ? BRAND_VIOLET : muted} />
-              <AppText
-                variant="labelSmall"
-                bold={selected}
-                color={selected ? BRAND_VIOLET : muted}
-                numberOfLines={1}
-              >
+              <Icon name={tab.icon} size={24} color={colour} />
+              <AppText variant="labelSmall" bold={selected} color={colour} numberOfLines={1}>
                 {tab.label}
               </AppText>
             </Pressable>
@@ -134,10 +129,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginHorizontal: 16,
     marginBottom: TAB_BAR_BOTTOM_GAP,
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     overflow: 'hidden',
     height: TAB_BAR_HEIGHT,
-    shadowColor: BRAND_VIOLET,
     shadowOpacity: 0.18,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 6 },

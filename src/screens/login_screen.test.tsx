@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ApiReply } from '../services/api_service';
+import type { ApiReply } from '../services/reply';
 import {
   createTestStores,
   deferred,

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useStore, useStoreInstance } from '../hooks/store_hooks';
+import { useStillShown } from '../hooks/use_still_shown';
 import { AuthProvider } from '../providers/auth_provider';
-import { useStore, useStoreInstance } from '../providers/store_hooks';
-import { isSuccess, replyMessage } from '../services/api_service';
-import { BRAND_BLUE, BRAND_PINK, BRAND_VIOLET } from '../utils/constants';
+import { isSuccess, replyMessage } from '../services/reply';
+import { brand, gradients, radius, spacing, usePalette } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { CustomTextField } from '../widgets/custom_textfield';
 import { GlassContainer } from '../widgets/glass_container';
@@ -12,8 +13,7 @@ import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { Icon } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
-import { MUTED_GREY, SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
-import { useStillShown } from '../widgets/use_still_shown';
+import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
 import { useRootNavigation } from './routes';
 
 export function LoginScreen() {
@@ -39,19 +39,11 @@ export function LoginScreen() {
   return (
     <SignInLayout
       decorations={[
-        { color: BRAND_VIOLET, size: 320, top: -120, right: -100 },
-        { color: BRAND_BLUE, size: 280, bottom: -100, left: -120 },
+        { color: brand.violet, size: 320, top: -120, right: -100 },
+        { color: brand.blue, size: 280, bottom: -100, left: -120 },
       ]}
     >
-      <View style={styles.header}>
-        <View style={styles.emblem}>
-          <Icon name="movie-filter" size={44} color={BRAND_VIOLET} />
-        </View>
-        <GradientText text="Korvi AI" colors={[BRAND_VIOLET, BRAND_PINK]} variant="displaySmall" />
-        <AppText variant="bodyLarge" color={MUTED_GREY}>
-          Create stunning AI videos in seconds
-        </AppText>
-      </View>
+      <LoginHeader />
       <GlassContainer>
         <View style={styles.form}>
           <CustomTextField
@@ -82,21 +74,35 @@ export function LoginScreen() {
   );
 }
 
+/** Emblem, title and tagline; drawn inside the sign-in page's light theme. */
+function LoginHeader() {
+  const palette = usePalette();
+  return (
+    <View style={styles.header}>
+      <View style={[styles.emblem, { backgroundColor: palette.tile, shadowColor: palette.accent }]}>
+        <Icon name="movie-filter" size={44} color={palette.accent} />
+      </View>
+      <GradientText text="Korvi AI" colors={gradients.title} variant="displaySmall" />
+      <AppText variant="bodyLarge" color={palette.textMuted}>
+        Create stunning AI videos in seconds
+      </AppText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', gap: 8, marginBottom: 16 },
+  header: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
   emblem: {
     width: 84,
     height: 84,
-    borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radius.xxl,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: BRAND_VIOLET,
     shadowOpacity: 0.2,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  form: { gap: 16 },
+  form: { gap: spacing.lg },
 });

@@ -3,7 +3,7 @@ import { FlatList, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KorviAIApp } from '../main';
-import type { ApiReply } from '../services/api_service';
+import type { ApiReply } from '../services/reply';
 import {
   createTestStores,
   deferred,

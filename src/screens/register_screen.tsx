@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useStore, useStoreInstance } from '../hooks/store_hooks';
+import { useStillShown } from '../hooks/use_still_shown';
 import { AuthProvider } from '../providers/auth_provider';
-import { useStore, useStoreInstance } from '../providers/store_hooks';
-import { isSuccess, replyMessage } from '../services/api_service';
-import { BRAND_BLUE, BRAND_PINK, BRAND_VIOLET } from '../utils/constants';
+import { isSuccess, replyMessage } from '../services/reply';
+import { brand, gradients, spacing, usePalette } from '../theme';
 import { COUNTRY_CODES, DEFAULT_COUNTRY_CODE } from '../utils/country_codes';
 import { AppText } from '../widgets/app_text';
 import { CustomTextField } from '../widgets/custom_textfield';
@@ -13,8 +14,7 @@ import { GlassContainer } from '../widgets/glass_container';
 import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { useNotice } from '../widgets/notice_host';
-import { MUTED_GREY, SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
-import { useStillShown } from '../widgets/use_still_shown';
+import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
 import { useRootNavigation } from './routes';
 
 export function RegisterScreen() {
@@ -50,13 +50,8 @@ export function RegisterScreen() {
   };
 
   return (
-    <SignInLayout decorations={[{ color: BRAND_BLUE, size: 300, top: -110, left: -110 }]}>
-      <View style={styles.header}>
-        <GradientText text="Join Korvi AI" colors={[BRAND_VIOLET, BRAND_PINK]} variant="headlineLarge" />
-        <AppText variant="bodyLarge" color={MUTED_GREY}>
-          Start your creative journey today
-        </AppText>
-      </View>
+    <SignInLayout decorations={[{ color: brand.blue, size: 300, top: -110, left: -110 }]}>
+      <RegisterHeader />
       <GlassContainer>
         <View style={styles.form}>
           <CustomTextField value={name} onChangeText={setName} label="Full Name" hint="" icon="person" />
@@ -112,10 +107,23 @@ export function RegisterScreen() {
   );
 }
 
+/** Title and tagline; drawn inside the sign-in page's light theme. */
+function RegisterHeader() {
+  const palette = usePalette();
+  return (
+    <View style={styles.header}>
+      <GradientText text="Join Korvi AI" colors={gradients.title} variant="headlineLarge" />
+      <AppText variant="bodyLarge" color={palette.textMuted}>
+        Start your creative journey today
+      </AppText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', gap: 8, marginBottom: 16 },
-  form: { gap: 16 },
-  phoneRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
+  header: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
+  form: { gap: spacing.lg },
+  phoneRow: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-end' },
   codeColumn: { width: 104 },
   fill: { flex: 1 },
 });

@@ -1,3 +1,4 @@
+import { UserLimits } from '../models/limits_model';
 import { ApiService, NETWORK_ERROR_MESSAGE, UNAVAILABLE_MESSAGE } from './api_service';
 import type { FetchFunction } from './http';
 
@@ -65,6 +66,19 @@ describe('ApiService.post replies', () => {
   ])('returns the object %s unchanged', async (body, expected) => {
     const fake = fakeFetch({ status: 200, body });
     expect(await new ApiService(fake.fetchFn, ENDPOINT).post({ action: 'x' })).toEqual(expected);
+  });
+
+  it('keeps how each number of the reply was written, so 3.0 does not read as the integer 3', async () => {
+    const body =
+      '{"success":true,"data":{"single_video_remaining":3.0,"bulk_video_remaining":3,"bulk_prompts_per_job_limit":"4"}}';
+    const fake = fakeFetch({ status: 200, body });
+    const reply = await new ApiService(fake.fetchFn, ENDPOINT).post({ action: 'get_user_limits' });
+    const limits = UserLimits.fromJson(reply.data);
+    expect([
+      limits.single_video_remaining,
+      limits.bulk_video_remaining,
+      limits.bulk_prompts_per_job_limit,
+    ]).toEqual([0, 3, 4]);
   });
 
   it('decodes a reply by its charset, here Latin-1', async () => {

@@ -1,20 +1,11 @@
 import { API_ENDPOINT } from '../utils/constants';
-import { defaultFetch, isJsonObject, postJson, type FetchFunction, type JsonObject } from './http';
-
-export type ApiReply = JsonObject;
+import { parseJson } from '../utils/json_parser';
+import { isJsonObject, type JsonObject } from '../utils/json_readers';
+import { defaultFetch, postJson, type FetchFunction } from './http';
+import type { ApiReply } from './reply';
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
 export const UNAVAILABLE_MESSAGE = 'Service currently unavailable. Please try again later.';
-
-/** Only the JSON value true counts as success. */
-export function isSuccess(reply: ApiReply): boolean {
-  return reply.success === true;
-}
-
-/** The reply's message when it is text, else the caller's fallback. */
-export function replyMessage(reply: ApiReply, fallback: string): string {
-  return typeof reply.message === 'string' ? reply.message : fallback;
-}
 
 /** The one transport for backend actions: always completes with a reply object, never an error. */
 export class ApiService {
@@ -37,7 +28,8 @@ export class ApiService {
       return { success: false, message: `Unable to process request (Code: ${outcome.status})` };
     }
     try {
-      const parsed: unknown = JSON.parse(await outcome.readText());
+      // Our parser keeps how each number was written, which the limits readers need.
+      const parsed = parseJson(await outcome.readText());
       if (isJsonObject(parsed)) return parsed;
     } catch {
       // falls through to the unavailable reply

@@ -1,3 +1,4 @@
+import type { JsonObject } from '../utils/json_readers';
 import { decodeBody } from './text_decoding';
 
 /** The part of fetch the app uses; tests hand in a fake. */
@@ -36,12 +37,6 @@ export async function sendPost(
   } catch {
     return { kind: 'network-error' };
   }
-}
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A JSON post as the backend expects it: members in insertion order, non-ASCII written as is. */

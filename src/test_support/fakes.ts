@@ -1,8 +1,8 @@
 import { User } from '../models/user_model';
 import type { Preferences } from '../platform/preferences';
-import type { SecureStorage } from '../platform/secure_storage';
-import type { ApiReply } from '../services/api_service';
-import type { JsonObject } from '../services/http';
+import type { SecureStorage } from '../platform/secure_storage_port';
+import type { ApiReply } from '../services/reply';
+import type { JsonObject } from '../utils/json_readers';
 
 export type Answer = (request: JsonObject) => ApiReply | Promise<ApiReply>;
 

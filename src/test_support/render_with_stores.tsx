@@ -4,16 +4,17 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StoreRegistryContext } from '../hooks/store_hooks';
 import { forgetOnSessionEnd } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
 import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { PromptProvider } from '../providers/prompt_provider';
-import { StoreRegistryContext } from '../providers/store_hooks';
 import { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
 import type { RootRoutes } from '../screens/routes';
-import type { FetchFunction, JsonObject } from '../services/http';
+import type { FetchFunction } from '../services/http';
+import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
 import { FakePreferences, FakeSecureStorage, FakeTransport, TEST_USER_JSON, type Answer } from './fakes';
 

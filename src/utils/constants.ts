@@ -17,10 +17,3 @@ export const EMBED_PREFIX = backendOverride ? `${backendOverride}/e/` : PRODUCTI
 
 export const WHATSAPP_HOST = 'https://wa.me';
 export const SUPPORT_PHONE_NUMBER = '923001234567';
-
-export const BRAND_VIOLET = '#8B5CF6';
-export const BRAND_BLUE = '#3B82F6';
-export const BRAND_PINK = '#EC4899';
-export const AMBER = '#F59E0B';
-export const NOTICE_RED = '#EF4444';
-export const NOTICE_GREEN = '#10B981';

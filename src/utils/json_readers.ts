@@ -1,4 +1,11 @@
-import { isJsonObject, type JsonObject } from '../services/http';
+import { numberSourceText } from './json_parser';
+
+/** A JSON object as a parser hands it over. */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** Thrown by the readers when a record cannot be read; callers drop the record. */
 export class RecordFormatError extends Error {}
@@ -23,10 +30,19 @@ export function readBoolean(json: JsonObject, key: string, fallback: boolean): b
   return value;
 }
 
+/**
+ * A number member written as a JSON integer: no fraction and no exponent, so 3.0 is not one.
+ * Where the object did not come from our parser, the number's value decides.
+ */
+function isJsonInteger(json: JsonObject, key: string, value: number): boolean {
+  const source = numberSourceText(json, key);
+  return source === undefined ? Number.isInteger(value) : /^-?\d+$/.test(source);
+}
+
 /** A JSON integer, or text holding a decimal integer with an optional sign; anything else is 0. */
 export function readLenientInt(json: JsonObject, key: string): number {
   const value = json[key];
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'number') return isJsonInteger(json, key, value) ? value : 0;
   if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
   return 0;
 }
@@ -35,7 +51,7 @@ export function readLenientInt(json: JsonObject, key: string): number {
 export function readInt(json: JsonObject, key: string, fallback: number): number {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value))
+  if (typeof value !== 'number' || !isJsonInteger(json, key, value))
     throw new RecordFormatError(`${key} is not an integer`);
   return value;
 }

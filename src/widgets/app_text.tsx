@@ -1,7 +1,6 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { FONT_BOLD, FONT_REGULAR } from '../platform/startup_services';
-import { useIsDark } from './theme_context';
+import { fonts, usePalette } from '../theme';
 
 /** The standard type scale, set in Outfit. */
 const VARIANTS = {
@@ -27,7 +26,7 @@ export type TextVariant = keyof typeof VARIANTS;
 type Props = TextProps & { variant?: TextVariant; bold?: boolean; color?: string };
 
 export function AppText({ variant = 'bodyMedium', bold = false, color, style, ...rest }: Props) {
-  const isDark = useIsDark();
+  const palette = usePalette();
   const flat = StyleSheet.flatten(style) ?? {};
   const heavy = bold || flat.fontWeight === 'bold' || Number(flat.fontWeight) >= 600;
   return (
@@ -35,10 +34,10 @@ export function AppText({ variant = 'bodyMedium', bold = false, color, style, ..
       {...rest}
       style={[
         VARIANTS[variant],
-        { color: color ?? (isDark ? '#FFFFFF' : 'rgba(0,0,0,0.87)') },
+        { color: color ?? palette.text },
         style,
         // Custom fonts carry their weight in the family; a numeric weight on top would fake-bold them.
-        { fontFamily: heavy ? FONT_BOLD : FONT_REGULAR, fontWeight: 'normal' },
+        { fontFamily: heavy ? fonts.bold : fonts.regular, fontWeight: 'normal' },
       ]}
     />
   );

@@ -1,10 +1,8 @@
 import { Keyboard, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { FONT_REGULAR } from '../platform/startup_services';
-import { BRAND_VIOLET } from '../utils/constants';
+import { fonts, spacing, usePalette } from '../theme';
 import { Icon, type IconName } from './icon';
-import { fieldBoxStyle, hintColor, LabelledField } from './labelled_field';
-import { useIsDark } from './theme_context';
+import { fieldBoxStyle, LabelledField } from './labelled_field';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'number';
 
@@ -41,14 +39,14 @@ export function CustomTextField({
   lines = 1,
   testID,
 }: Props) {
-  const isDark = useIsDark();
+  const palette = usePalette();
   const multiline = lines > 1;
   return (
-    <LabelledField label={label} isDark={isDark}>
-      <View style={[fieldBoxStyle(isDark), multiline && styles.multilineBox]}>
+    <LabelledField label={label}>
+      <View style={[fieldBoxStyle(palette), multiline && styles.multilineBox]}>
         {icon ? (
           <View style={multiline ? styles.iconTop : undefined}>
-            <Icon name={icon} color={BRAND_VIOLET} size={20} />
+            <Icon name={icon} color={palette.accent} size={20} />
           </View>
         ) : null}
         <TextInput
@@ -57,7 +55,7 @@ export function CustomTextField({
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={hintColor(isDark)}
+          placeholderTextColor={palette.textHint}
           secureTextEntry={hidden}
           keyboardType={multiline ? 'default' : KEYBOARDS[keyboard]}
           multiline={multiline}
@@ -71,7 +69,7 @@ export function CustomTextField({
           textContentType="none"
           style={[
             styles.input,
-            { color: isDark ? '#FFFFFF' : '#1A1A2E' },
+            { color: palette.fieldText },
             multiline && { height: lines * LINE_HEIGHT + 8, textAlignVertical: 'top' },
           ]}
         />
@@ -81,14 +79,14 @@ export function CustomTextField({
 }
 
 const styles = StyleSheet.create({
-  multilineBox: { alignItems: 'flex-start', paddingVertical: 10 },
-  iconTop: { paddingTop: 2 },
+  multilineBox: { alignItems: 'flex-start', paddingVertical: spacing.md },
+  iconTop: { paddingTop: spacing.xxs },
   input: {
     flex: 1,
-    fontFamily: FONT_REGULAR,
+    fontFamily: fonts.regular,
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     outlineStyle: 'none',
   } as never,
 });

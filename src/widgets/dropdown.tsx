@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { BRAND_VIOLET } from '../utils/constants';
+import { radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 import { Icon } from './icon';
-import { fieldBoxStyle, hintColor, LabelledField } from './labelled_field';
-import { useIsDark } from './theme_context';
+import { fieldBoxStyle, LabelledField } from './labelled_field';
 
 type Props<T> = {
   /** Caption above the field; also the accessibility name of the field. */
@@ -22,11 +21,11 @@ type Props<T> = {
 /** A labelled drop-down: shows the chosen option and opens a list of all of them. Closing without a choice changes nothing. */
 export function Dropdown<T>({ label, value, options, display, onChanged, hint = '', testID }: Props<T>) {
   const [open, setOpen] = useState(false);
-  const isDark = useIsDark();
+  const palette = usePalette();
   const shown = value === null ? hint : display(value);
 
   return (
-    <LabelledField label={label} isDark={isDark}>
+    <LabelledField label={label}>
       <Pressable
         accessibilityRole="combobox"
         accessibilityLabel={label}
@@ -34,21 +33,21 @@ export function Dropdown<T>({ label, value, options, display, onChanged, hint = 
         accessibilityState={{ expanded: open }}
         testID={testID}
         onPress={() => setOpen(true)}
-        style={fieldBoxStyle(isDark)}
+        style={fieldBoxStyle(palette)}
       >
-        <AppText
-          numberOfLines={1}
-          style={styles.value}
-          color={value === null ? hintColor(isDark) : undefined}
-        >
+        <AppText numberOfLines={1} style={styles.value} color={value === null ? palette.textHint : undefined}>
           {shown}
         </AppText>
-        <Icon name="arrow-drop-down" color={isDark ? '#FFFFFF' : '#374151'} />
+        <Icon name="arrow-drop-down" color={palette.fieldIcon} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.scrim} accessibilityLabel="Close list" onPress={() => setOpen(false)}>
+        <Pressable
+          style={[styles.scrim, { backgroundColor: palette.scrim }]}
+          accessibilityLabel="Close list"
+          onPress={() => setOpen(false)}
+        >
           <View
-            style={[styles.sheet, { backgroundColor: isDark ? '#1E1E2A' : '#FFFFFF' }]}
+            style={[styles.sheet, { backgroundColor: palette.menu }]}
             accessibilityRole="list"
             accessibilityLabel={label}
           >
@@ -66,9 +65,12 @@ export function Dropdown<T>({ label, value, options, display, onChanged, hint = 
                       setOpen(false);
                       onChanged(item);
                     }}
-                    style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+                    style={({ pressed }) => [
+                      styles.option,
+                      pressed && { backgroundColor: palette.accentWash },
+                    ]}
                   >
-                    <AppText bold={selected} color={selected ? BRAND_VIOLET : undefined}>
+                    <AppText bold={selected} color={selected ? palette.accent : undefined}>
                       {display(item)}
                     </AppText>
                   </Pressable>
@@ -84,15 +86,14 @@ export function Dropdown<T>({ label, value, options, display, onChanged, hint = 
 
 const styles = StyleSheet.create({
   value: { flex: 1 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 32 },
+  scrim: { flex: 1, justifyContent: 'center', padding: spacing.xxxl },
   sheet: {
-    borderRadius: 18,
+    borderRadius: radius.lg,
     maxHeight: '70%',
     width: '100%',
     maxWidth: 420,
     alignSelf: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  option: { paddingHorizontal: 20, paddingVertical: 14 },
-  optionPressed: { backgroundColor: 'rgba(139,92,246,0.12)' },
+  option: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
 });

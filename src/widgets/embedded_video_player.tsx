@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { usePalette } from '../theme';
+
 import { buildEmbedPage } from './embed_page';
 import { EmbeddedVideoFrame, type EmbeddedVideoDialogProps } from './embedded_video_frame';
 
@@ -9,6 +11,7 @@ import { EmbeddedVideoFrame, type EmbeddedVideoDialogProps } from './embedded_vi
 export function EmbeddedVideoDialog({ video_link, onClose }: EmbeddedVideoDialogProps) {
   // Built once when the dialog opens, as the page is loaded once.
   const [html] = useState(() => buildEmbedPage(video_link));
+  const palette = usePalette();
   return (
     <EmbeddedVideoFrame
       onClose={onClose}
@@ -20,8 +23,8 @@ export function EmbeddedVideoDialog({ video_link, onClose }: EmbeddedVideoDialog
           allowsInlineMediaPlayback
           allowsFullscreenVideo
           onLoadEnd={onLoaded}
-          style={styles.view}
-          containerStyle={styles.view}
+          style={[styles.view, { backgroundColor: palette.player }]}
+          containerStyle={[styles.view, { backgroundColor: palette.player }]}
           testID="embedded-video-webview"
         />
       )}
@@ -29,4 +32,4 @@ export function EmbeddedVideoDialog({ video_link, onClose }: EmbeddedVideoDialog
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ view: { flex: 1 } });

@@ -1,5 +1,7 @@
 import { createElement, useState } from 'react';
 
+import { usePalette } from '../theme';
+
 import { buildEmbedPage } from './embed_page';
 import { EmbeddedVideoFrame, type EmbeddedVideoDialogProps } from './embedded_video_frame';
 
@@ -8,13 +10,13 @@ const FRAME_STYLE = {
   width: '100%',
   height: '100%',
   display: 'block',
-  backgroundColor: '#000000',
 };
 
 /** The demo-video dialog on the web: the player page in an iframe given as srcdoc. */
 export function EmbeddedVideoDialog({ video_link, onClose }: EmbeddedVideoDialogProps) {
   // Built once when the dialog opens, as the page is loaded once.
   const [html] = useState(() => buildEmbedPage(video_link));
+  const palette = usePalette();
   return (
     <EmbeddedVideoFrame
       onClose={onClose}
@@ -26,7 +28,7 @@ export function EmbeddedVideoDialog({ video_link, onClose }: EmbeddedVideoDialog
           allow: 'fullscreen; autoplay',
           allowFullScreen: true,
           onLoad: onLoaded,
-          style: FRAME_STYLE,
+          style: { ...FRAME_STYLE, backgroundColor: palette.player },
           'data-testid': 'embedded-video-frame',
         })
       }

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
-import { useIsDark } from './theme_context';
+import { radius, spacing, usePalette } from '../theme';
 
 type Props = {
   children: ReactNode;
@@ -14,24 +14,20 @@ type Props = {
 };
 
 /** A frosted translucent panel: blur of what lies behind, a soft white gradient face and a thin border. */
-export function GlassContainer({ children, width, padding = 24, style, testID }: Props) {
-  const isDark = useIsDark();
+export function GlassContainer({ children, width, padding = spacing.xxl, style, testID }: Props) {
+  const palette = usePalette();
   return (
-    <View style={[styles.outer, width !== undefined && { width }, style]} testID={testID}>
+    <View
+      style={[styles.outer, { shadowColor: palette.shadow }, width !== undefined && { width }, style]}
+      testID={testID}
+    >
       <View style={styles.clip}>
-        <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+        <BlurView intensity={40} tint={palette.glassTint} style={StyleSheet.absoluteFill} />
         <LinearGradient
-          colors={
-            isDark
-              ? ['rgba(255,255,255,0.12)', 'rgba(255,255,255,0.04)']
-              : ['rgba(255,255,255,0.6)', 'rgba(255,255,255,0.2)']
-          }
+          colors={palette.glassFace}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={[
-            styles.face,
-            { padding, borderColor: isDark ? 'rgba(255,255,255,0.12)' : 'rgba(255,255,255,0.5)' },
-          ]}
+          style={[styles.face, { padding, borderColor: palette.glassBorder }]}
         >
           {children}
         </LinearGradient>
@@ -42,13 +38,12 @@ export function GlassContainer({ children, width, padding = 24, style, testID }:
 
 const styles = StyleSheet.create({
   outer: {
-    borderRadius: 24,
-    shadowColor: '#000000',
+    borderRadius: radius.xxl,
     shadowOpacity: 0.1,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },
     elevation: 4,
   },
-  clip: { borderRadius: 24, overflow: 'hidden' },
-  face: { borderRadius: 24, borderWidth: 1 },
+  clip: { borderRadius: radius.xxl, overflow: 'hidden' },
+  face: { borderRadius: radius.xxl, borderWidth: 1 },
 });

@@ -1,23 +1,25 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { BRAND_BLUE, BRAND_VIOLET } from '../utils/constants';
+import { gradients, radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
+import { Icon, type IconName } from './icon';
 
 type Props = {
   label: string;
   onPress: (() => void) | null;
   busy: boolean;
-  icon?: ReactNode;
+  /** Drawn before the label, in the label's colour. */
+  icon?: IconName;
   testID?: string;
 };
 
 /** The main action button; while busy it shows a spinner and ignores taps. */
 export function GradientButton({ label, onPress, busy, icon, testID }: Props) {
+  const palette = usePalette();
   const active = !busy && onPress !== null;
   return (
-    <View style={styles.shadow}>
+    <View style={[styles.shadow, { shadowColor: palette.accent }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -28,17 +30,21 @@ export function GradientButton({ label, onPress, busy, icon, testID }: Props) {
         style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}
       >
         <LinearGradient
-          colors={[BRAND_VIOLET, BRAND_BLUE]}
+          colors={gradients.brand}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.face}
         >
           {busy ? (
-            <ActivityIndicator color="#FFFFFF" size="small" testID={testID ? `${testID}-busy` : undefined} />
+            <ActivityIndicator
+              color={palette.onAccent}
+              size="small"
+              testID={testID ? `${testID}-busy` : undefined}
+            />
           ) : (
             <View style={styles.content}>
-              {icon}
-              <AppText variant="titleMedium" bold color="#FFFFFF">
+              {icon ? <Icon name={icon} size={20} color={palette.onAccent} /> : null}
+              <AppText variant="titleMedium" bold color={palette.onAccent}>
                 {label}
               </AppText>
             </View>
@@ -51,15 +57,14 @@ export function GradientButton({ label, onPress, busy, icon, testID }: Props) {
 
 const styles = StyleSheet.create({
   shadow: {
-    borderRadius: 16,
-    shadowColor: BRAND_VIOLET,
+    borderRadius: radius.lg,
     shadowOpacity: 0.35,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
   },
-  pressable: { borderRadius: 16, overflow: 'hidden' },
+  pressable: { borderRadius: radius.lg, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
-  face: { minHeight: 54, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  face: { minHeight: 54, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
+  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

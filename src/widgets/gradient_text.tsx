@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText, type TextVariant } from './app_text';
 
-type Props = { text: string; colors: [string, string]; variant: TextVariant; testID?: string };
+type Props = { text: string; colors: readonly [string, string]; variant: TextVariant; testID?: string };
 
 /** Text painted with a left-to-right gradient. */
 export function GradientText({ text, colors, variant, testID }: Props) {
@@ -14,6 +14,8 @@ export function GradientText({ text, colors, variant, testID }: Props) {
       backgroundImage: `linear-gradient(90deg, ${colors[0]}, ${colors[1]})`,
       backgroundClip: 'text',
       WebkitBackgroundClip: 'text',
+      // The glyphs themselves are see-through, so the gradient behind them shows.
+      // eslint-disable-next-line no-restricted-syntax
       color: 'transparent',
     } as object;
     return (

@@ -1,25 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { radius, spacing, usePalette, type Palette } from '../theme';
 import { AppText } from './app_text';
 
-/** A caption above an input-like box, in the muted colour of the theme. */
-export function LabelledField({
-  label,
-  isDark,
-  children,
-}: {
-  label: string;
-  isDark: boolean;
-  children: ReactNode;
-}) {
+/** A caption above an input-like box, in the theme's secondary text colour. */
+export function LabelledField({ label, children }: { label: string; children: ReactNode }) {
+  const palette = usePalette();
   return (
     <View style={styles.wrapper}>
-      <AppText
-        variant="labelLarge"
-        color={isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)'}
-        style={styles.caption}
-      >
+      <AppText variant="labelLarge" color={palette.textSecondary} style={styles.caption}>
         {label}
       </AppText>
       {children}
@@ -28,31 +18,20 @@ export function LabelledField({
 }
 
 /** The rounded box shared by text inputs and drop-downs: a faint fill and a thin border. */
-export function fieldBoxStyle(isDark: boolean): ViewStyle[] {
-  return [
-    styles.box,
-    {
-      backgroundColor: isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.03)',
-      borderColor: isDark ? 'rgba(255,255,255,0.15)' : 'rgba(0,0,0,0.1)',
-    },
-  ];
-}
-
-/** Faint text for hints and empty choices. */
-export function hintColor(isDark: boolean): string {
-  return isDark ? 'rgba(255,255,255,0.38)' : 'rgba(0,0,0,0.38)';
+export function fieldBoxStyle(palette: Palette): ViewStyle[] {
+  return [styles.box, { backgroundColor: palette.fieldFill, borderColor: palette.fieldBorder }];
 }
 
 const styles = StyleSheet.create({
-  wrapper: { gap: 6 },
-  caption: { marginLeft: 4 },
+  wrapper: { gap: spacing.sm },
+  caption: { marginLeft: spacing.xs },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 14,
+    gap: spacing.sm,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.md,
     minHeight: 52,
   },
 });

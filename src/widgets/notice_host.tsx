@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NOTICE_GREEN, NOTICE_RED } from '../utils/constants';
+import { radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 
 export type NoticeKind = 'error' | 'success' | 'plain';
@@ -13,10 +13,10 @@ export const NOTICE_DURATION_MS = 4000;
 
 const NoticeContext = createContext<ShowNotice>(() => {});
 
-const BACKGROUNDS: Record<NoticeKind, string> = {
-  error: NOTICE_RED,
-  success: NOTICE_GREEN,
-  plain: '#323232',
+const BACKGROUNDS: Record<NoticeKind, 'error' | 'success' | 'notice'> = {
+  error: 'error',
+  success: 'success',
+  plain: 'notice',
 };
 
 /** The one place transient notices are drawn: near the foot of the screen, clear of the tab bar and list footers, 4 seconds each; a new one replaces the old. */
@@ -24,6 +24,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const nextId = useRef(0);
   const insets = useSafeAreaInsets();
+  const palette = usePalette();
 
   const show = useCallback<ShowNotice>((text, kind = 'plain') => {
     nextId.current += 1;
@@ -45,9 +46,12 @@ export function NoticeHost({ children }: { children: ReactNode }) {
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
             testID="notice"
-            style={[styles.notice, { backgroundColor: BACKGROUNDS[notice.kind] }]}
+            style={[
+              styles.notice,
+              { backgroundColor: palette[BACKGROUNDS[notice.kind]], shadowColor: palette.shadow },
+            ]}
           >
-            <AppText variant="bodyMedium" color="#FFFFFF">
+            <AppText variant="bodyMedium" color={palette.onAccent}>
               {notice.text}
             </AppText>
           </View>
@@ -62,14 +66,13 @@ export function useNotice(): ShowNotice {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  layer: { position: 'absolute', left: spacing.lg, right: spacing.lg, alignItems: 'center' },
   notice: {
     maxWidth: 560,
     width: '100%',
-    borderRadius: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 14,
-    shadowColor: '#000000',
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { lightTheme } from '../providers/theme_provider';
-import { BRAND_VIOLET } from '../utils/constants';
+import { AppThemeScope, layout, lightTheme, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
-import { AppThemeScope } from './theme_context';
 
 export type Decoration = {
   color: string;
@@ -23,31 +21,38 @@ export type Decoration = {
 export function SignInLayout({ decorations, children }: { decorations: Decoration[]; children: ReactNode }) {
   return (
     <AppThemeScope theme={lightTheme}>
-      <View style={styles.page}>
-        {decorations.map(({ color, size, ...position }, index) => (
-          <View
-            key={index}
-            pointerEvents="none"
-            style={[
-              styles.circle,
-              { backgroundColor: color, width: size, height: size, borderRadius: size / 2 },
-              position,
-            ]}
-          />
-        ))}
-        <SafeAreaView style={styles.fill}>
-          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <View style={styles.column}>{children}</View>
-            </ScrollView>
-          </KeyboardAvoidingView>
-        </SafeAreaView>
-      </View>
+      <SignInPage decorations={decorations}>{children}</SignInPage>
     </AppThemeScope>
   );
 }
 
-/** The line under the panel: a muted question and a bold violet link. */
+function SignInPage({ decorations, children }: { decorations: Decoration[]; children: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
+      {decorations.map(({ color, size, ...position }, index) => (
+        <View
+          key={index}
+          pointerEvents="none"
+          style={[
+            styles.circle,
+            { backgroundColor: color, width: size, height: size, borderRadius: size / 2 },
+            position,
+          ]}
+        />
+      ))}
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.column}>{children}</View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** The line under the panel: a muted question and a bold accent link. */
 export function SignInFooter({
   question,
   link,
@@ -57,11 +62,12 @@ export function SignInFooter({
   link: string;
   onPress: () => void;
 }) {
+  const palette = usePalette();
   return (
     <View style={styles.footer}>
-      <AppText color={MUTED_GREY}>{question}</AppText>
+      <AppText color={palette.textMuted}>{question}</AppText>
       <Pressable accessibilityRole="link" accessibilityLabel={link} onPress={onPress}>
-        <AppText bold color={BRAND_VIOLET}>
+        <AppText bold color={palette.accent}>
           {link}
         </AppText>
       </Pressable>
@@ -69,19 +75,17 @@ export function SignInFooter({
   );
 }
 
-export const MUTED_GREY = '#6B7280';
-
 const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    marginTop: 12,
+    marginTop: spacing.md,
     flexWrap: 'wrap',
   },
-  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { flex: 1, overflow: 'hidden' },
   circle: { position: 'absolute', opacity: 0.08 },
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 12 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
+  column: { width: '100%', maxWidth: layout.signInMaxWidth, alignSelf: 'center', gap: spacing.md },
 });

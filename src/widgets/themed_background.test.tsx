@@ -1,19 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { darkTheme, lightTheme } from '../providers/theme_provider';
-import { AppThemeScope } from './theme_context';
 import { ThemedBackground } from './themed_background';
 
 const LIGHT = 'rgba(255, 255, 255, 1)';
 const DARK = 'rgba(0, 0, 0, 1)';
 
 function drawn(dark: boolean) {
-  return (
-    <AppThemeScope theme={dark ? darkTheme : lightTheme}>
-      <ThemedBackground light="#FFFFFF" dark="#000000" testID="surface" />
-    </AppThemeScope>
-  );
+  return <ThemedBackground color={dark ? '#000000' : '#FFFFFF'} testID="surface" />;
 }
 
 const colour = () => StyleSheet.flatten(screen.getByTestId('surface').props.style).backgroundColor;

@@ -1,38 +1,41 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useIsDark } from './theme_context';
-
 export const THEME_ANIMATION_MS = 200;
 
 type Props = {
-  light: string;
-  dark: string;
+  /** The surface's colour in the theme in force, usually a palette token. */
+  color: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
 };
 
-/** A surface whose colour follows the theme, animated from one theme to the other. */
-export function ThemedBackground({ light, dark, style, children, testID }: Props) {
-  const isDark = useIsDark();
-  const [progress] = useState(() => new Animated.Value(isDark ? 1 : 0));
-  const drawnDark = useRef(isDark);
+/** A surface that moves to a new colour over 200 ms when the theme changes. */
+export function ThemedBackground({ color, style, children, testID }: Props) {
+  const [progress] = useState(() => new Animated.Value(1));
+  const [colours, setColours] = useState({ from: color, to: color });
+  const drawn = useRef(color);
 
-  // Animates only a change of theme; a surface that appears takes its colour at once.
+  // Animates only a change of colour; a surface that appears takes its colour at once.
   useEffect(() => {
-    if (drawnDark.current === isDark) return undefined;
-    drawnDark.current = isDark;
+    if (drawn.current === color) return undefined;
+    setColours({ from: drawn.current, to: color });
+    drawn.current = color;
+    progress.setValue(0);
     const animation = Animated.timing(progress, {
-      toValue: isDark ? 1 : 0,
+      toValue: 1,
       duration: THEME_ANIMATION_MS,
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [isDark, progress]);
+  }, [color, progress]);
 
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [light, dark] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colours.from, colours.to],
+  });
   return (
     <Animated.View style={[style, { backgroundColor }]} testID={testID}>
       {children}

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from './change_notifier';
-import type { StoreRegistry, StoreType } from './store_registry';
+import type { ChangeNotifier } from '../providers/change_notifier';
+import type { StoreRegistry, StoreType } from '../providers/store_registry';
 
 export const StoreRegistryContext = createContext<StoreRegistry | null>(null);
 

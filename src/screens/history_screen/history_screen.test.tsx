@@ -3,11 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { UrlLauncher } from '../platform/url_launcher';
-import { JobProvider } from '../providers/job_provider';
-import { StoreRegistryContext } from '../providers/store_hooks';
-import type { ApiReply } from '../services/api_service';
-import type { JsonObject } from '../services/http';
+import { StoreRegistryContext } from '../../hooks/store_hooks';
+import type { UrlLauncher } from '../../platform/url_launcher';
+import { JobProvider } from '../../providers/job_provider';
+import type { ApiReply } from '../../services/reply';
 import {
   createTestStores,
   deferred,
@@ -16,14 +15,16 @@ import {
   TEST_METRICS,
   type Answer,
   type TestStores,
-} from '../test_support/render_with_stores';
-import { NoticeHost } from '../widgets/notice_host';
-import { HistoryScreen, useHistoryScreenState } from './history_screen';
+} from '../../test_support/render_with_stores';
+import type { JsonObject } from '../../utils/json_readers';
+import { NoticeHost } from '../../widgets/notice_host';
+import { HistoryScreen } from '.';
+import { useHistoryScreenState } from './use_history_screen_state';
 
 // Records every text drawn, so a test can tell which entries were drawn again.
 const mockDrawnTexts: unknown[] = [];
-jest.mock('../widgets/app_text', () => {
-  const actual = jest.requireActual('../widgets/app_text');
+jest.mock('../../widgets/app_text', () => {
+  const actual = jest.requireActual('../../widgets/app_text');
   return {
     ...actual,
     AppText: (props: { children?: unknown }) => {

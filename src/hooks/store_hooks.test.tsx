@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../providers/change_notifier';
+import { StoreRegistry } from '../providers/store_registry';
 import { StoreRegistryContext, useStore, useStoreInstance } from './store_hooks';
-import { StoreRegistry } from './store_registry';
 
 class Pair extends ChangeNotifier {
   a = 0;

@@ -2,11 +2,11 @@ import { act, fireEvent, renderHook, screen, within } from '@testing-library/rea
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { JobProvider } from '../providers/job_provider';
-import { PromptProvider } from '../providers/prompt_provider';
-import { StoreRegistryContext } from '../providers/store_hooks';
-import type { ApiReply } from '../services/api_service';
-import type { FetchFunction } from '../services/http';
+import { StoreRegistryContext } from '../../hooks/store_hooks';
+import { JobProvider } from '../../providers/job_provider';
+import { PromptProvider } from '../../providers/prompt_provider';
+import type { FetchFunction } from '../../services/http';
+import type { ApiReply } from '../../services/reply';
 import {
   createTestStores,
   renderWithStores,
@@ -14,9 +14,10 @@ import {
   TEST_METRICS,
   type Answer,
   type TestStores,
-} from '../test_support/render_with_stores';
-import { NoticeHost } from '../widgets/notice_host';
-import { CreateVideoScreen, useCreateVideoScreenState } from './create_video_screen';
+} from '../../test_support/render_with_stores';
+import { NoticeHost } from '../../widgets/notice_host';
+import { CreateVideoScreen } from '.';
+import { useCreateVideoScreenState } from './use_create_video_screen_state';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');

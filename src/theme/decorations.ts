@@ -1,10 +1,12 @@
 import type { ViewStyle } from 'react-native';
 
-/** Card decorations shared by the lists and the home tab; not theme-dependent. */
+import { radius } from './scales';
+
+/** Card decorations shared by the lists and the home tab; the same in both themes. */
 export const AppDecorations = {
   glassBox: {
     backgroundColor: 'rgba(255,255,255,0.7)',
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.5)',
     shadowColor: '#000000',

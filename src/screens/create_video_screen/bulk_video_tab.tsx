@@ -1,0 +1,171 @@
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { useStore } from '../../hooks/store_hooks';
+import { AuthProvider } from '../../providers/auth_provider';
+import { radius, spacing, usePalette } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { _buildDropdown } from './build_dropdown';
+import { ASPECT_OPTIONS, bulkPromptLimit, MERGE_OPTIONS } from './create_video_helpers';
+import { GeneratorSection } from './generator_section';
+import { JobButton } from './job_button';
+import { TabPage } from './tab_page';
+import type { CreateVideoScreenState } from './use_create_video_screen_state';
+
+type BulkVideoState = Omit<
+  CreateVideoScreenState,
+  | '_tabIndex'
+  | '_setTabIndex'
+  | '_prompt'
+  | '_setPrompt'
+  | '_selectedMode'
+  | '_setSelectedMode'
+  | '_createSingleVideo'
+  | '_demoVideoLink'
+  | '_closeDemoVideo'
+>;
+
+const GENERATOR_TITLE = 'Create full character consistency Content';
+
+/** Scene prompts typed or written by the generator, joined into one video. */
+export function BulkVideoTab({ state }: { state: BulkVideoState }) {
+  return (
+    <TabPage testID="bulk-video-tab">
+      <CustomTextField
+        value={state._jobName}
+        onChangeText={state._setJobName}
+        label="Job Name"
+        hint="e.g. Forest Documentary"
+        icon="label-outline"
+      />
+      <GeneratorSwitchRow value={state._useAiGenerator} onChange={state._setUseAiGenerator} />
+      {state._useAiGenerator ? <GeneratorSection state={state} /> : null}
+      <ScenesBlock
+        text={state._bulkPrompts}
+        count={state._bulkPromptCount}
+        onChange={state._setBulkPrompts}
+      />
+      <View style={styles.row}>
+        <View style={styles.rowItem}>
+          {_buildDropdown('Ratio', state._bulkMode, ASPECT_OPTIONS, state._setBulkMode)}
+        </View>
+        <View style={styles.rowItem}>
+          {_buildDropdown('Merge', state._mergeType, MERGE_OPTIONS, state._setMergeType)}
+        </View>
+      </View>
+      <BulkSubmitButton count={state._bulkPromptCount} onSubmit={state._createBulkVideo} />
+    </TabPage>
+  );
+}
+
+function GeneratorSwitchRow({ value, onChange }: { value: boolean; onChange: (on: boolean) => void }) {
+  const palette = usePalette();
+  return (
+    <View
+      style={[
+        styles.switchRow,
+        { backgroundColor: palette.accentPanel, borderColor: palette.accentPanelBorder },
+      ]}
+    >
+      <View style={styles.switchText}>
+        <AppText variant="titleSmall" bold>
+          {GENERATOR_TITLE}
+        </AppText>
+        <AppText variant="bodySmall" color={palette.textMuted}>
+          AI will generate character-consistent scenes for you
+        </AppText>
+      </View>
+      <Switch
+        accessibilityLabel={GENERATOR_TITLE}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ false: palette.switchTrack, true: palette.accent }}
+        thumbColor={palette.switchKnob}
+        testID="generator-switch"
+      />
+    </View>
+  );
+}
+
+/** The scenes input and its counter, redrawn when the limits change. */
+function ScenesBlock({
+  text,
+  count,
+  onChange,
+}: {
+  text: string;
+  count: number;
+  onChange: (text: string) => void;
+}) {
+  const limits = useStore(AuthProvider, (auth) => auth.limits);
+  const palette = usePalette();
+  const limit = bulkPromptLimit(limits);
+  const exceeded = count > limit;
+  return (
+    <View style={styles.scenes}>
+      <CustomTextField
+        value={text}
+        onChangeText={onChange}
+        label="Scenes (Manual or Auto-filled)"
+        hint={'Prompt 1: A quiet morning...\nPrompt 2: A deer steps out...'}
+        lines={8}
+      />
+      <View style={styles.counterRow}>
+        <AppText
+          variant="labelMedium"
+          bold={exceeded}
+          color={exceeded ? palette.error : palette.textMuted}
+          testID="prompt-counter"
+        >
+          {`${count} / ${limit} prompts`}
+        </AppText>
+        {exceeded ? (
+          <AppText variant="labelMedium" bold color={palette.error}>
+            Limit exceeded!
+          </AppText>
+        ) : null}
+      </View>
+      {exceeded ? (
+        <AppText variant="bodySmall" color={palette.error} style={styles.italic}>
+          You have pasted prompt more then your limit please remove it
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+/** Busy with the job store; without an action while the prompts exceed the per-job limit. */
+function BulkSubmitButton({ count, onSubmit }: { count: number; onSubmit: () => Promise<void> }) {
+  const limits = useStore(AuthProvider, (auth) => auth.limits);
+  const overLimit = count > bulkPromptLimit(limits);
+  return (
+    <JobButton
+      label="Generate Bulk Video"
+      onPress={overLimit ? null : () => void onSubmit()}
+      icon="video-library"
+      testID="generate-bulk-video"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.md },
+  rowItem: { flex: 1 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+  },
+  switchText: { flex: 1, gap: spacing.xxs },
+  scenes: { gap: spacing.sm },
+  counterRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+  },
+  italic: { fontStyle: 'italic', paddingHorizontal: spacing.xs },
+});

@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { useStore } from '../../hooks/store_hooks';
+import type { PromptCategory, PromptModel } from '../../models/prompt_model';
+import { PromptProvider } from '../../providers/prompt_provider';
+import { spacing, usePalette } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { Dropdown } from '../../widgets/dropdown';
+import { GradientButton } from '../../widgets/gradient_button';
+import { Icon } from '../../widgets/icon';
+import type { CreateVideoScreenState } from './use_create_video_screen_state';
+
+type GeneratorState = Pick<
+  CreateVideoScreenState,
+  | '_selectedCategory'
+  | '_setSelectedCategory'
+  | '_selectedModel'
+  | '_setSelectedModel'
+  | '_niche'
+  | '_setNiche'
+  | '_sceneCount'
+  | '_setSceneCount'
+  | '_launchDemoVideo'
+  | '_handleGeneratePrompts'
+>;
+
+/** Drawn only while the generator is on, so the prompt store is created the first time it is. */
+export function GeneratorSection({ state }: { state: GeneratorState }) {
+  const prompts = useStore(PromptProvider);
+  const palette = usePalette();
+
+  if (prompts.isLoading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={palette.accent} testID="catalogue-loading" />
+      </View>
+    );
+  }
+  const model = state._selectedModel;
+  return (
+    <View style={styles.generator}>
+      {_buildCategoryDropdown(state, prompts.categories)}
+      {state._selectedCategory ? _buildModelDropdown(state, state._selectedCategory.models) : null}
+      {model ? (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Watch Demo Video"
+            onPress={() => state._launchDemoVideo(model.video_link)}
+            style={({ pressed }) => [styles.demoButton, pressed && styles.pressed]}
+          >
+            <Icon name="play-circle-outline" size={22} color={palette.accent} />
+            <AppText variant="labelLarge" bold color={palette.accent}>
+              Watch Demo Video
+            </AppText>
+          </Pressable>
+          <CustomTextField
+            value={state._niche}
+            onChangeText={state._setNiche}
+            label="Niche / Topic"
+            hint="e.g. A brave knight in a magical forest..."
+            icon="lightbulb-outline"
+          />
+          <CustomTextField
+            value={state._sceneCount}
+            onChangeText={state._setSceneCount}
+            label={`Scenes (Max ${model.model_limit})`}
+            hint="5"
+            icon="format-list-numbered"
+            keyboard="number"
+          />
+          <GradientButton
+            label="Generate AI Prompts"
+            onPress={() => void state._handleGeneratePrompts()}
+            busy={prompts.isGenerating}
+            icon="auto-awesome"
+            testID="generate-prompts"
+          />
+          {prompts.isGenerating ? (
+            <AppText variant="bodySmall" style={styles.centredText} color={palette.textSecondary}>
+              AI is writing your story... (1-7 mins)
+            </AppText>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function _buildCategoryDropdown(state: GeneratorState, categories: readonly PromptCategory[]): ReactNode {
+  return (
+    <Dropdown<PromptCategory>
+      label="Category"
+      value={state._selectedCategory}
+      options={categories}
+      display={(category) => category.category_name}
+      onChanged={state._setSelectedCategory}
+      hint="Choose Category"
+    />
+  );
+}
+
+function _buildModelDropdown(state: GeneratorState, models: readonly PromptModel[]): ReactNode {
+  return (
+    <Dropdown<PromptModel>
+      label="Model"
+      value={state._selectedModel}
+      options={models}
+      display={(model) => model.model_name}
+      onChanged={state._setSelectedModel}
+      hint="Choose Model"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  generator: { gap: spacing.lg },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.lg },
+  centredText: { textAlign: 'center' },
+  demoButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    alignSelf: 'flex-start',
+    paddingVertical: spacing.sm,
+  },
+  pressed: { opacity: 0.6 },
+});

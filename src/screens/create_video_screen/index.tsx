@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import { gradients, layout, spacing } from '../../theme';
+import { EmbeddedVideoDialog } from '../../widgets/embedded_video_player';
+import { GradientText } from '../../widgets/gradient_text';
+import { InnerTabBar } from '../../widgets/inner_tab_bar';
+import { TabPager } from '../../widgets/tab_pager';
+import { BulkVideoTab } from './bulk_video_tab';
+import { INNER_TABS } from './create_video_helpers';
+import { SingleVideoTab } from './single_video_tab';
+import { useCreateVideoScreenState } from './use_create_video_screen_state';
+
+/** The dashboard's video tab: a title, the two inner tabs and the demo-video dialog. */
+export function CreateVideoScreen() {
+  const state = useCreateVideoScreenState();
+  return (
+    <View style={styles.screen} testID="create-video-screen">
+      <View style={styles.top}>
+        <GradientText text="Create Magic" colors={gradients.brand} variant="headlineMedium" />
+        <InnerTabBar labels={INNER_TABS} selected={state._tabIndex} onSelect={state._setTabIndex} />
+      </View>
+      <TabPager index={state._tabIndex} onIndexChanged={state._setTabIndex}>
+        <SingleVideoTab state={state} />
+        <BulkVideoTab state={state} />
+      </TabPager>
+      {state._demoVideoLink !== null ? (
+        <EmbeddedVideoDialog video_link={state._demoVideoLink} onClose={state._closeDemoVideo} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { paddingHorizontal: layout.gutter, paddingTop: spacing.xl, gap: spacing.sm },
+});

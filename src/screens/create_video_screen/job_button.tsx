@@ -1,0 +1,20 @@
+import { useStore } from '../../hooks/store_hooks';
+import { JobProvider } from '../../providers/job_provider';
+import { GradientButton } from '../../widgets/gradient_button';
+import type { IconName } from '../../widgets/icon';
+
+/** A submit button that is busy while the job store is; without an action it ignores taps. */
+export function JobButton({
+  label,
+  onPress,
+  icon,
+  testID,
+}: {
+  label: string;
+  onPress: (() => void) | null;
+  icon: IconName;
+  testID: string;
+}) {
+  const busy = useStore(JobProvider, (jobs) => jobs.isLoading);
+  return <GradientButton label={label} onPress={onPress} busy={busy} icon={icon} testID={testID} />;
+}

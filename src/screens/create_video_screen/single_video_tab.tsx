@@ -1,0 +1,34 @@
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { _buildDropdown } from './build_dropdown';
+import { ASPECT_OPTIONS } from './create_video_helpers';
+import { JobButton } from './job_button';
+import { TabPage } from './tab_page';
+import type { CreateVideoScreenState } from './use_create_video_screen_state';
+
+type SingleVideoState = Pick<
+  CreateVideoScreenState,
+  '_prompt' | '_setPrompt' | '_selectedMode' | '_setSelectedMode' | '_createSingleVideo'
+>;
+
+/** One prompt, one aspect, one video. */
+export function SingleVideoTab({ state }: { state: SingleVideoState }) {
+  return (
+    <TabPage testID="single-video-tab">
+      <CustomTextField
+        value={state._prompt}
+        onChangeText={state._setPrompt}
+        label="Describe your video"
+        hint="A futuristic city with flying cars..."
+        icon="auto-awesome"
+        lines={5}
+      />
+      {_buildDropdown('Aspect Ratio', state._selectedMode, ASPECT_OPTIONS, state._setSelectedMode)}
+      <JobButton
+        label="Generate Video"
+        onPress={() => void state._createSingleVideo()}
+        icon="movie-creation"
+        testID="generate-video"
+      />
+    </TabPage>
+  );
+}

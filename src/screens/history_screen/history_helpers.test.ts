@@ -1,0 +1,74 @@
+import { Job } from '../../models/job_model';
+import { darkPalette, lightPalette } from '../../theme';
+import {
+  fillFraction,
+  jobTitle,
+  percentLabel,
+  playAddress,
+  progressPercentage,
+  statusColour,
+} from './history_helpers';
+
+describe('statusColour', () => {
+  it.each([
+    ['COMPLETED', '#10B981'],
+    ['completed', '#10B981'],
+    ['completed_with_error', '#10B981'],
+    ['FAILED', '#EF4444'],
+    ['Error', '#EF4444'],
+    ['render_fail', '#EF4444'],
+    ['PENDING', '#F59E0B'],
+    ['processing', '#F59E0B'],
+    ['', '#F59E0B'],
+  ])('of %p is %s in both themes', (status, colour) => {
+    expect([statusColour(status, lightPalette), statusColour(status, darkPalette)]).toEqual([colour, colour]);
+  });
+});
+
+describe('progress', () => {
+  it.each([
+    ['45.7', 45.7, 0.457, '45%'],
+    ['100', 100, 1, '100%'],
+    ['0', 0, 0, '0%'],
+    [' 12 ', 12, 0.12, '12%'],
+    ['.5', 0.5, 0.005, '0%'],
+    ['1e1', 10, 0.1, '10%'],
+    ['150', 150, 1, '150%'],
+    ['-20', -20, 0, '-20%'],
+    ['n/a', 0, 0, '0%'],
+    ['', 0, 0, '0%'],
+    ['12%', 0, 0, '0%'],
+    ['Infinity', 0, 0, '0%'],
+    ['1e400', 0, 0, '0%'],
+  ])('%p reads as %p, fills %p of the bar and shows %s', (text, percentage, fraction, label) => {
+    expect(progressPercentage(text)).toBe(percentage);
+    expect(fillFraction(progressPercentage(text))).toBeCloseTo(fraction);
+    expect(percentLabel(progressPercentage(text))).toBe(label);
+  });
+});
+
+describe('jobTitle', () => {
+  it.each([
+    ['its name', { name_job: 'Forest', prompt_summary: 'A fox' }, 'Forest'],
+    ['an empty name as it is', { name_job: '', prompt_summary: 'A fox' }, ''],
+    ['its prompt without a name', { prompt_summary: 'A fox' }, 'A fox'],
+    ['"Untitled Content" without either', {}, 'Untitled Content'],
+  ])('is %s', (_case, json, title) => {
+    expect(jobTitle(Job.fromJson(json))).toBe(title);
+  });
+});
+
+describe('playAddress', () => {
+  it.each([
+    ['a completed job with a web address', 'COMPLETED', 'https://v.example/1.mp4', 'https://v.example/1.mp4'],
+    ['a lower-case completed job', 'completed', 'http://v.example/1.mp4', 'http://v.example/1.mp4'],
+    ['completed with an error', 'completed_with_error', 'https://v.example/1.mp4', 'https://v.example/1.mp4'],
+    ['a job still rendering', 'rendering', 'https://v.example/1.mp4', null],
+    ['a failed job', 'FAILED', 'https://v.example/1.mp4', null],
+    ['an empty address', 'COMPLETED', '', null],
+    ['no address', 'COMPLETED', null, null],
+    ['a javascript: address', 'COMPLETED', 'javascript:alert(1)', null],
+  ])('of %s', (_case, status, address, expected) => {
+    expect(playAddress(Job.fromJson({ status, final_video_url: address }))).toBe(expected);
+  });
+});

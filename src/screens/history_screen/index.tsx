@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useStore } from '../../hooks/store_hooks';
+import type { Job } from '../../models/job_model';
+import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { HISTORY_PAGE_SIZE } from '../../providers/job_provider';
+import { NavigationProvider, VIDEO_HISTORY_TAB } from '../../providers/navigation_provider';
+import { gradients, layout, spacing, usePalette } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { GradientButton } from '../../widgets/gradient_button';
+import { GradientText } from '../../widgets/gradient_text';
+import { Icon } from '../../widgets/icon';
+import { useTabBarClearance } from '../tab_bar_metrics';
+import { _buildJobItem } from './job_item';
+import { PageFooter } from './page_footer';
+import { useHistoryScreenState, type HistoryScreenState } from './use_history_screen_state';
+
+/** The dashboard's video history tab: ten jobs a page, unfinished ones kept up to date. */
+export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
+  const state = useHistoryScreenState(launcher);
+  const { _fetchHistory, _startPolling, _stopPolling, _handleRefresh } = state;
+  const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
+  const lastTabIndex = useRef<number | null>(null);
+  const clearance = useTabBarClearance();
+
+  // Right after the first frame: the first page and the status timer; the timer ends with the screen.
+  useEffect(() => {
+    void _fetchHistory();
+    _startPolling();
+    return _stopPolling;
+  }, [_fetchHistory, _startPolling, _stopPolling]);
+
+  // Coming back to this tab from another one reloads the first page.
+  useEffect(() => {
+    if (currentIndex !== lastTabIndex.current && currentIndex === VIDEO_HISTORY_TAB) void _handleRefresh();
+    lastTabIndex.current = currentIndex;
+  }, [currentIndex, _handleRefresh]);
+
+  return (
+    <View style={[styles.screen, { paddingBottom: clearance }]} testID="history-screen">
+      <View style={styles.header}>
+        <GradientText text="Creation History" colors={gradients.brand} variant="headlineMedium" />
+      </View>
+      <View style={styles.body}>
+        <HistoryBody state={state} />
+      </View>
+      <PageFooter
+        currentPage={state.currentPage}
+        canGoBack={state.currentPage >= 1}
+        canGoOn={state.jobs.length >= HISTORY_PAGE_SIZE}
+        onPrevious={state._goToPreviousPage}
+        onNext={state._goToNextPage}
+      />
+    </View>
+  );
+}
+
+/** The first that applies: loading, the error with "Retry", no videos, or the list. */
+function HistoryBody({
+  state,
+}: {
+  state: Pick<
+    HistoryScreenState,
+    'isLoading' | 'errorMessage' | 'jobs' | '_fetchHistory' | '_handleRefresh' | '_launchURL'
+  >;
+}) {
+  const palette = usePalette();
+  const { _fetchHistory, _handleRefresh, _launchURL } = state;
+  const onPlay = useCallback((address: string) => void _launchURL(address), [_launchURL]);
+
+  if (state.isLoading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={palette.accent} testID="history-loading" />
+      </View>
+    );
+  }
+  if (state.errorMessage !== '') {
+    return (
+      <View style={styles.centred}>
+        <Icon name="error-outline" size={56} color={palette.error} />
+        <AppText variant="bodyLarge" style={styles.centredText}>
+          {state.errorMessage}
+        </AppText>
+        <View style={styles.retry}>
+          <GradientButton label="Retry" onPress={() => void _fetchHistory()} busy={false} />
+        </View>
+      </View>
+    );
+  }
+  if (state.jobs.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Icon name="video-library" size={64} color={palette.iconFaint} />
+        <AppText variant="titleMedium" color={palette.textMuted}>
+          No videos found
+        </AppText>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={state.jobs as Job[]}
+      keyExtractor={(job, index) => job.job_uuid || `position-${index}`}
+      renderItem={({ item }) => <_buildJobItem job={item} onPlay={onPlay} />}
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void _handleRefresh()}
+          colors={[palette.accent]}
+          tintColor={palette.accent}
+        />
+      }
+      testID="history-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: layout.gutter, paddingTop: spacing.xl, paddingBottom: spacing.md },
+  body: { flex: 1 },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.xxxl,
+  },
+  centredText: { textAlign: 'center' },
+  retry: { minWidth: 160 },
+  list: { paddingHorizontal: layout.gutter, paddingBottom: spacing.lg, gap: spacing.md },
+});

@@ -1,0 +1,149 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useStoreInstance } from '../../hooks/store_hooks';
+import { useStillShown } from '../../hooks/use_still_shown';
+import type { Job } from '../../models/job_model';
+import type { UrlLauncher } from '../../platform/url_launcher';
+import { AuthProvider } from '../../providers/auth_provider';
+import { JobProvider } from '../../providers/job_provider';
+import { isPendingStatus } from '../../utils/job_status';
+import { isWebAddress } from '../../utils/json_readers';
+import { useNotice } from '../../widgets/notice_host';
+
+export const HISTORY_POLL_PERIOD_MS = 5000;
+
+type HistoryView = {
+  jobs: readonly Job[];
+  isLoading: boolean;
+  currentPage: number;
+  errorMessage: string;
+};
+
+const INITIAL_VIEW: HistoryView = { jobs: [], isLoading: false, currentPage: 0, errorMessage: '' };
+
+/** The view state and operations of the video history screen. */
+export function useHistoryScreenState(launcher: UrlLauncher) {
+  const auth = useStoreInstance(AuthProvider);
+  const jobStore = useStoreInstance(JobProvider);
+  const notice = useNotice();
+  const shown = useStillShown();
+
+  const [view, setView] = useState<HistoryView>(INITIAL_VIEW);
+  // The operations read and change the state synchronously, as one object, between draws.
+  const viewRef = useRef(view);
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Only the latest page fetch may set the page; an earlier reply arriving late is dropped.
+  const fetchGeneration = useRef(0);
+
+  const update = useCallback((change: (current: HistoryView) => HistoryView) => {
+    viewRef.current = change(viewRef.current);
+    setView(viewRef.current);
+  }, []);
+
+  const _fetchHistory = useCallback(
+    (isNext = false): Promise<void> => {
+      const fetchPage = async (advanced: boolean): Promise<void> => {
+        const user = auth.user;
+        if (!shown.current || !user) return;
+        const generation = ++fetchGeneration.current;
+        update((current) => ({ ...current, isLoading: true, errorMessage: '' }));
+        const result = await jobStore.getVideoHistory(user, viewRef.current.currentPage);
+        if (!shown.current || generation !== fetchGeneration.current) return;
+        if (result.success && result.jobs.length === 0 && advanced) {
+          update((current) => ({ ...current, isLoading: false, currentPage: current.currentPage - 1 }));
+          notice('No more pages available', 'plain');
+          void fetchPage(false);
+        } else if (result.success) {
+          update((current) => ({ ...current, isLoading: false, jobs: result.jobs }));
+        } else {
+          update((current) => ({
+            ...current,
+            isLoading: false,
+            errorMessage: result.message ?? 'Failed to load history',
+            jobs: [],
+          }));
+        }
+      };
+      return fetchPage(isNext);
+    },
+    [auth, jobStore, notice, shown, update],
+  );
+
+  const _goToNextPage = useCallback(() => {
+    update((current) => ({ ...current, currentPage: current.currentPage + 1 }));
+    void _fetchHistory(true);
+  }, [_fetchHistory, update]);
+
+  const _goToPreviousPage = useCallback(() => {
+    if (viewRef.current.currentPage < 1) {
+      notice('You are on the first page', 'plain');
+      return;
+    }
+    update((current) => ({ ...current, currentPage: current.currentPage - 1 }));
+    void _fetchHistory();
+  }, [_fetchHistory, notice, update]);
+
+  const _handleRefresh = useCallback(async () => {
+    update((current) => ({ ...current, currentPage: 0 }));
+    await _fetchHistory();
+  }, [_fetchHistory, update]);
+
+  const _pollPendingJobs = useCallback(async () => {
+    const user = auth.user;
+    if (!shown.current || viewRef.current.isLoading || !user) return;
+    const positions = viewRef.current.jobs.flatMap((job, index) =>
+      isPendingStatus(job.status) ? [index] : [],
+    );
+    for (const position of positions) {
+      const asked = viewRef.current.jobs[position];
+      if (asked === undefined) continue;
+      const fresh = await jobStore.getJobStatus(user, asked.job_uuid);
+      if (!shown.current) return;
+      if (!fresh) continue;
+      update((current) => {
+        // The page may have been replaced meanwhile: only the same job takes the fresh record.
+        if (current.jobs[position]?.job_uuid !== fresh.job_uuid) return current;
+        const jobs = [...current.jobs];
+        jobs[position] = fresh;
+        return { ...current, jobs };
+      });
+    }
+  }, [auth, jobStore, shown, update]);
+
+  const _stopPolling = useCallback(() => {
+    if (pollTimer.current !== null) clearInterval(pollTimer.current);
+    pollTimer.current = null;
+  }, []);
+
+  const _startPolling = useCallback(() => {
+    _stopPolling();
+    pollTimer.current = setInterval(() => void _pollPendingJobs(), HISTORY_POLL_PERIOD_MS);
+  }, [_pollPendingJobs, _stopPolling]);
+
+  const _launchURL = useCallback(
+    async (address: string) => {
+      let opened = false;
+      try {
+        // Parsing first: an address that is not an http(s) URL is never handed on.
+        opened = isWebAddress(new URL(address).href) && (await launcher.open(address));
+      } catch {
+        opened = false;
+      }
+      if (!opened && shown.current) notice('Could not launch video URL', 'error');
+    },
+    [launcher, notice, shown],
+  );
+
+  return {
+    ...view,
+    _fetchHistory,
+    _goToNextPage,
+    _goToPreviousPage,
+    _handleRefresh,
+    _startPolling,
+    _stopPolling,
+    _launchURL,
+  };
+}
+
+export type HistoryScreenState = ReturnType<typeof useHistoryScreenState>;

@@ -1,0 +1,14 @@
+import type { JsonObject } from '../utils/json_readers';
+
+/** What every backend action answers: a JSON object with success, message and data. */
+export type ApiReply = JsonObject;
+
+/** Only the JSON value true counts as success. */
+export function isSuccess(reply: ApiReply): boolean {
+  return reply.success === true;
+}
+
+/** The reply's message when it is text, else the caller's fallback. */
+export function replyMessage(reply: ApiReply, fallback: string): string {
+  return typeof reply.message === 'string' ? reply.message : fallback;
+}
