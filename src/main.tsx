@@ -1,9 +1,9 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StoreRegistryContext, useStore } from './hooks/store_hooks';
+import { StoreRegistryContext, useStore, useStoreRegistry } from './hooks/store_hooks';
+import { PageStackHost } from './navigation/page_stack';
 import { initialiseStartupServices } from './platform/startup_services';
 import { createAppStores } from './providers/app_stores';
 import { AuthProvider } from './providers/auth_provider';
@@ -12,16 +12,11 @@ import { ThemeProvider } from './providers/theme_provider';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { RegisterScreen } from './screens/register_screen';
-import type { RootRoutes } from './screens/routes';
-import { AppThemeScope, navigationTheme } from './theme';
+import { AppThemeScope } from './theme';
 import { NoticeHost } from './widgets/notice_host';
 
-const Stack = createNativeStackNavigator<RootRoutes>();
-
-const linking: LinkingOptions<RootRoutes> = {
-  prefixes: [],
-  config: { screens: { home: '', '/login': 'login', '/register': 'register', '/dashboard': 'dashboard' } },
-};
+/** The full pages opened over the home, by the name they are opened with. */
+const PAGES = { register: RegisterScreen };
 
 /** Second level of the root switch: login while nobody is signed in, else the dashboard. */
 export function AuthWrapper() {
@@ -34,25 +29,44 @@ export function RootSwitch() {
   return <AuthWrapper />;
 }
 
+function AppPages() {
+  const signedIn = useStore(AuthProvider, (auth) => auth.user !== null);
+  return <PageStackHost home={<RootSwitch />} screens={PAGES} signedIn={signedIn} />;
+}
+
+/**
+ * Nothing is drawn until the stored session and theme have been read, so a signed-in start never
+ * flashes the login screen and a dark start never flashes light. On phones the splash screen
+ * stays up meanwhile.
+ */
+export function FirstFrameGate({ children }: { children: ReactNode }) {
+  const registry = useStoreRegistry();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    registry.get(ThemeProvider);
+    registry.get(AuthProvider);
+    void registry.readingsSettled().then(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [registry]);
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync();
+  }, [ready]);
+  return ready ? children : null;
+}
+
 function ThemedApp() {
   const theme = useStore(ThemeProvider, (store) => store.currentTheme);
   return (
     <AppThemeScope theme={theme}>
       <NoticeHost>
-        <NavigationContainer
-          linking={linking}
-          documentTitle={{ formatter: () => 'Korvi AI' }}
-          theme={navigationTheme(theme)}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={RootSwitch} />
-            {/* Both named routes lead to the root switch, so an address typed by hand never shows
-                the dashboard to a signed-out visitor or the login form to a signed-in one. */}
-            <Stack.Screen name="/login" component={RootSwitch} />
-            <Stack.Screen name="/dashboard" component={RootSwitch} />
-            <Stack.Screen name="/register" component={RegisterScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <FirstFrameGate>
+          <AppPages />
+        </FirstFrameGate>
       </NoticeHost>
     </AppThemeScope>
   );
@@ -73,6 +87,7 @@ export function KorviAIApp({ registry }: { registry?: StoreRegistry }) {
 
 /** Entry point: the root starts only once the platform's start-up services are ready. */
 export function main() {
+  void SplashScreen.preventAutoHideAsync();
   const ready = initialiseStartupServices();
   return function KorviAIRoot() {
     const [started, setStarted] = useState(false);

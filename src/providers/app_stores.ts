@@ -9,9 +9,9 @@ import { ThemeProvider } from './theme_provider';
 /** The app's stores in their registration order, each with its creation step. */
 export function createAppStores(): StoreRegistry {
   return new StoreRegistry()
-    .register(AuthProvider, () => {
+    .register(AuthProvider, (registry) => {
       const auth = new AuthProvider();
-      void auth.loadUserFromPrefs();
+      registry.trackReading(auth.loadUserFromPrefs());
       return auth;
     })
     .register(JobProvider, (registry) => {
@@ -19,9 +19,9 @@ export function createAppStores(): StoreRegistry {
       forgetOnSessionEnd(registry.get(AuthProvider), () => void jobs.endSession());
       return jobs;
     })
-    .register(ThemeProvider, () => {
+    .register(ThemeProvider, (registry) => {
       const theme = new ThemeProvider();
-      void theme.loadTheme();
+      registry.trackReading(theme.loadTheme());
       return theme;
     })
     .register(PromptProvider, () => new PromptProvider())

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
+import { usePageStack } from '../navigation/page_stack';
 import { AuthProvider } from '../providers/auth_provider';
 import { isSuccess, replyMessage } from '../services/reply';
 import { brand, gradients, spacing, usePalette } from '../theme';
@@ -15,7 +16,6 @@ import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { useNotice } from '../widgets/notice_host';
 import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
-import { useRootNavigation } from './routes';
 
 export function RegisterScreen() {
   const [name, setName] = useState('');
@@ -26,14 +26,9 @@ export function RegisterScreen() {
   const [countryCode, setCountryCode] = useState<string>(DEFAULT_COUNTRY_CODE);
   const auth = useStoreInstance(AuthProvider);
   const isLoading = useStore(AuthProvider, (store) => store.isLoading);
-  const navigation = useRootNavigation();
+  const pages = usePageStack();
   const showNotice = useNotice();
   const stillShown = useStillShown();
-
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('home');
-  };
 
   const _register = async () => {
     const reply = await auth.register({
@@ -45,7 +40,7 @@ export function RegisterScreen() {
       countryCode: countryCode.trim(),
     });
     if (!stillShown.current) return;
-    if (isSuccess(reply)) close();
+    if (isSuccess(reply)) pages.close();
     else showNotice(replyMessage(reply, 'Registration failed'), 'error');
   };
 
@@ -102,7 +97,7 @@ export function RegisterScreen() {
           <GradientButton label="Create Account" busy={isLoading} onPress={() => void _register()} />
         </View>
       </GlassContainer>
-      <SignInFooter question="Already have an account? " link="Sign In" onPress={close} />
+      <SignInFooter question="Already have an account? " link="Sign In" onPress={pages.close} />
     </SignInLayout>
   );
 }

@@ -1,10 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreRegistryContext } from '../hooks/store_hooks';
+import type { PageName } from '../navigation/addresses';
+import { PageStackHost } from '../navigation/page_stack';
 import { forgetOnSessionEnd } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
 import { JobProvider } from '../providers/job_provider';
@@ -12,7 +12,6 @@ import { NavigationProvider } from '../providers/navigation_provider';
 import { PromptProvider } from '../providers/prompt_provider';
 import { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
-import type { RootRoutes } from '../screens/routes';
 import type { FetchFunction } from '../services/http';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
@@ -98,35 +97,31 @@ export async function signInFromStorage(stores: TestStores, user: JsonObject = T
   await stores.auth.loadUserFromPrefs();
 }
 
-const Stack = createNativeStackNavigator<RootRoutes>();
-
 export type RenderOptions = {
   stores?: TestStores;
-  /** Further routes of the root stack, for screens that open them. */
-  routes?: Partial<Record<Exclude<keyof RootRoutes, 'home'>, ComponentType>>;
+  /** Pages the screen may open over itself. */
+  pages?: Partial<Record<PageName, ComponentType>>;
 };
 
+/** Stands in for a page a test did not hand in. */
+function NoPage() {
+  return null;
+}
+
 /**
- * Renders a screen as the home route of a root stack, with the safe area, the store registry
- * and the notice host above it, as the app does.
+ * Renders a screen as the home, with the safe area, the store registry, the notice host and the
+ * page stack above it, as the app does.
  */
 export function renderWithStores(
   ui: ReactElement,
-  { stores = createTestStores(), routes = {} }: RenderOptions = {},
+  { stores = createTestStores(), pages = {} }: RenderOptions = {},
 ) {
-  const Home = () => ui;
+  const screens = { register: pages.register ?? NoPage };
   const result = render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <StoreRegistryContext.Provider value={stores.registry}>
         <NoticeHost>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="home" component={Home} />
-              {Object.entries(routes).map(([name, component]) => (
-                <Stack.Screen key={name} name={name as keyof RootRoutes} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <PageStackHost home={ui} screens={screens} signedIn={stores.auth.user !== null} />
         </NoticeHost>
       </StoreRegistryContext.Provider>
     </SafeAreaProvider>,
