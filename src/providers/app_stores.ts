@@ -1,7 +1,9 @@
 import type { User } from '../models/user_model';
 import { AuthProvider } from './auth_provider';
+import { ConnectivityProvider } from './connectivity_provider';
 import { JobProvider } from './job_provider';
 import { NavigationProvider } from './navigation_provider';
+import { PlanProvider } from './plan_provider';
 import { PromptProvider } from './prompt_provider';
 import { StoreRegistry } from './store_registry';
 import { ThemeProvider } from './theme_provider';
@@ -25,6 +27,8 @@ export function createAppStores(): StoreRegistry {
       return theme;
     })
     .register(PromptProvider, () => new PromptProvider())
+    .register(ConnectivityProvider, () => new ConnectivityProvider())
+    .register(PlanProvider, () => new PlanProvider())
     .register(NavigationProvider, () => new NavigationProvider());
 }
 

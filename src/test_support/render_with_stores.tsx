@@ -7,15 +7,25 @@ import type { PageName } from '../navigation/addresses';
 import { PageStackHost } from '../navigation/page_stack';
 import { forgetOnSessionEnd } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
+import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
+import { PlanProvider } from '../providers/plan_provider';
 import { PromptProvider } from '../providers/prompt_provider';
 import { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
 import type { FetchFunction } from '../services/http';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
-import { FakePreferences, FakeSecureStorage, FakeTransport, TEST_USER_JSON, type Answer } from './fakes';
+import {
+  FakeHttp,
+  FakePreferences,
+  FakeReachability,
+  FakeSecureStorage,
+  FakeTransport,
+  TEST_USER_JSON,
+  type Answer,
+} from './fakes';
 
 export * from './fakes';
 
@@ -29,11 +39,19 @@ export type TestStores = {
   transport: FakeTransport;
   storage: FakeSecureStorage;
   prefs: FakePreferences;
+  /** The plans endpoint's HTTP; answers 404 until a test says otherwise. */
+  http: FakeHttp;
+  /** Online over wifi until a test reports otherwise. */
+  reachability: FakeReachability;
   /** Reading these creates the stores, as a screen's first read would. */
   readonly auth: AuthProvider;
   readonly theme: ThemeProvider;
   readonly navigation: NavigationProvider;
+  readonly connectivity: ConnectivityProvider;
+  readonly plans: PlanProvider;
 };
+
+const TEST_PLANS_URL = 'https://backend.test/Backend/plans.php';
 
 /** The prompt services are out of reach unless a test hands in its own fetch. */
 const unreachable: FetchFunction = () => Promise.reject(new TypeError('Network request failed'));
@@ -58,6 +76,8 @@ export function createTestStores(
   const transport = new FakeTransport(answers);
   const storage = new FakeSecureStorage();
   const prefs = new FakePreferences();
+  const http = new FakeHttp();
+  const reachability = new FakeReachability();
   const registry = new StoreRegistry();
   extend?.(registry, { transport, prefs });
   registry
@@ -72,6 +92,8 @@ export function createTestStores(
       PromptProvider,
       () => new PromptProvider(unreachable, 'https://backend.test/Backend/Prompt.php'),
     )
+    .register(ConnectivityProvider, () => new ConnectivityProvider(reachability))
+    .register(PlanProvider, () => new PlanProvider(http.fetch, TEST_PLANS_URL))
     .register(NavigationProvider, () => new NavigationProvider());
   liveRegistries.add(registry);
   return {
@@ -79,6 +101,8 @@ export function createTestStores(
     transport,
     storage,
     prefs,
+    http,
+    reachability,
     get auth() {
       return registry.get(AuthProvider);
     },
@@ -87,6 +111,12 @@ export function createTestStores(
     },
     get navigation() {
       return registry.get(NavigationProvider);
+    },
+    get connectivity() {
+      return registry.get(ConnectivityProvider);
+    },
+    get plans() {
+      return registry.get(PlanProvider);
     },
   };
 }
