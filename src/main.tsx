@@ -1,22 +1,29 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreRegistryContext, useStore, useStoreRegistry } from './hooks/store_hooks';
+import type { PageName } from './navigation/addresses';
 import { PageStackHost } from './navigation/page_stack';
 import { initialiseStartupServices } from './platform/startup_services';
 import { createAppStores } from './providers/app_stores';
 import { AuthProvider } from './providers/auth_provider';
+import { ConnectivityProvider } from './providers/connectivity_provider';
 import type { StoreRegistry } from './providers/store_registry';
 import { ThemeProvider } from './providers/theme_provider';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
+import { SubscriptionPlansScreen } from './screens/plans_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { AppThemeScope } from './theme';
+import { NoInternetScreen } from './widgets/no_internet_screen';
 import { NoticeHost } from './widgets/notice_host';
 
 /** The full pages opened over the home, by the name they are opened with. */
-const PAGES = { register: RegisterScreen };
+const PAGES: Record<PageName, ComponentType> = {
+  register: RegisterScreen,
+  plans: SubscriptionPlansScreen,
+};
 
 /** Second level of the root switch: login while nobody is signed in, else the dashboard. */
 export function AuthWrapper() {
@@ -24,14 +31,28 @@ export function AuthWrapper() {
   return signedIn ? <DashboardScreen /> : <LoginScreen />;
 }
 
-/** The home: the root switch. Its offline level comes with the connectivity watch. */
-export function RootSwitch() {
-  return <AuthWrapper />;
-}
-
-function AppPages() {
+/**
+ * The root switch: the home with the pages opened over it, and while the platform reports no
+ * connection the offline screen over all of them. What lies below stays mounted meanwhile, so a
+ * typed prompt, the selected tab and every other choice are there again when the network returns.
+ */
+export function RootSwitch({
+  home = <AuthWrapper />,
+  screens = PAGES,
+}: {
+  home?: ReactNode;
+  screens?: Record<PageName, ComponentType>;
+}) {
   const signedIn = useStore(AuthProvider, (auth) => auth.user !== null);
-  return <PageStackHost home={<RootSwitch />} screens={PAGES} signedIn={signedIn} />;
+  const isOnline = useStore(ConnectivityProvider, (connectivity) => connectivity.isOnline);
+  return (
+    <PageStackHost
+      home={home}
+      screens={screens}
+      signedIn={signedIn}
+      cover={isOnline ? null : <NoInternetScreen />}
+    />
+  );
 }
 
 /**
@@ -65,7 +86,7 @@ function ThemedApp() {
     <AppThemeScope theme={theme}>
       <NoticeHost>
         <FirstFrameGate>
-          <AppPages />
+          <RootSwitch />
         </FirstFrameGate>
       </NoticeHost>
     </AppThemeScope>

@@ -3,15 +3,15 @@
  * round: an address the state does not allow (the registration form while signed in) is corrected.
  */
 
-export type PageName = 'register';
+export type PageName = 'register' | 'plans';
 
 /** The dashboard tabs in tab-bar order, as they stand in an address. */
 export const TAB_SLUGS = ['home', 'video', 'voice', 'video-history', 'voice-history', 'profile'] as const;
 
-const PAGE_PATHS: Record<PageName, string> = { register: '/register' };
+const PAGE_PATHS: Record<PageName, string> = { register: '/register', plans: '/plans' };
 
 /** Pages that make sense only signed out, or only signed in. */
-const PAGE_NEEDS_USER: Record<PageName, boolean> = { register: false };
+const PAGE_NEEDS_USER: Record<PageName, boolean> = { register: false, plans: true };
 
 export type Place = {
   /** Pages opened over the home, bottom first. */

@@ -40,7 +40,9 @@ function captureBackPress() {
 }
 
 function renderStack() {
-  render(<PageStackHost home={<Home />} screens={{ register: Register }} signedIn={false} />);
+  render(
+    <PageStackHost home={<Home />} screens={{ register: Register, plans: Register }} signedIn={false} />,
+  );
 }
 
 describe('PageStackHost', () => {

@@ -15,20 +15,23 @@ type Props = {
   home: ReactNode;
   screens: Record<PageName, ComponentType>;
   signedIn: boolean;
+  /** Drawn over the home and every page while given (the offline screen); it covers them all. */
+  cover?: ReactNode;
 };
 
 /**
  * The home with the pages opened over it. Covered layers stay mounted, so what was typed on them
- * is still there when the page on top closes; they are hidden from touch and screen readers.
+ * is still there when the page or cover on top goes; they are hidden from touch and screen readers.
  */
-export function PageStackHost({ home, screens, signedIn }: Props) {
+export function PageStackHost({ home, screens, signedIn, cover = null }: Props) {
   const { pages, open, close } = usePagesWithHistory(signedIn);
   const stack = useMemo(() => ({ pages, open, close }), [pages, open, close]);
   const layers = [home, ...pages.map((page) => createElement(screens[page]))];
+  const covering = cover !== null && cover !== undefined;
   return (
     <PageStackContext.Provider value={stack}>
       {layers.map((layer, depth) => {
-        const covered = depth < layers.length - 1;
+        const covered = covering || depth < layers.length - 1;
         return (
           <View
             key={depth}
@@ -41,6 +44,11 @@ export function PageStackHost({ home, screens, signedIn }: Props) {
           </View>
         );
       })}
+      {covering ? (
+        <View key="cover" style={StyleSheet.absoluteFill}>
+          {cover}
+        </View>
+      ) : null}
     </PageStackContext.Provider>
   );
 }

@@ -2,6 +2,7 @@ import { User } from '../models/user_model';
 import type { Preferences } from '../platform/preferences';
 import type { ConnectionKind, Reachability } from '../platform/reachability_port';
 import type { SecureStorage } from '../platform/secure_storage_port';
+import type { UrlLauncher } from '../platform/url_launcher';
 import type { FetchFunction } from '../services/http';
 import type { ApiReply } from '../services/reply';
 import type { JsonObject } from '../utils/json_readers';
@@ -125,6 +126,21 @@ export class FakeReachability implements Reachability {
   report(kinds: readonly ConnectionKind[]) {
     this.current = kinds;
     for (const listener of [...this.listeners]) listener(kinds);
+  }
+}
+
+/** The URL launcher: records what was opened; `openable` decides what it says it can open. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  constructor(public openable: (address: string) => boolean = () => true) {}
+  async canOpen(address: string) {
+    this.asked.push(address);
+    return this.openable(address);
+  }
+  async open(address: string) {
+    this.opened.push(address);
+    return true;
   }
 }
 

@@ -3,8 +3,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreRegistryContext } from '../hooks/store_hooks';
+import { RootSwitch } from '../main';
 import type { PageName } from '../navigation/addresses';
-import { PageStackHost } from '../navigation/page_stack';
 import { forgetOnSessionEnd } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
@@ -140,18 +140,18 @@ function NoPage() {
 
 /**
  * Renders a screen as the home, with the safe area, the store registry, the notice host and the
- * page stack above it, as the app does.
+ * root switch above it (the page stack, and the offline screen while offline), as the app does.
  */
 export function renderWithStores(
   ui: ReactElement,
   { stores = createTestStores(), pages = {} }: RenderOptions = {},
 ) {
-  const screens = { register: pages.register ?? NoPage };
+  const screens = { register: pages.register ?? NoPage, plans: pages.plans ?? NoPage };
   const result = render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <StoreRegistryContext.Provider value={stores.registry}>
         <NoticeHost>
-          <PageStackHost home={ui} screens={screens} signedIn={stores.auth.user !== null} />
+          <RootSwitch home={ui} screens={screens} />
         </NoticeHost>
       </StoreRegistryContext.Provider>
     </SafeAreaProvider>,

@@ -1,8 +1,9 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '../../hooks/store_hooks';
 import { AuthProvider } from '../../providers/auth_provider';
 import { radius, spacing, usePalette } from '../../theme';
+import { AppSwitch } from '../../widgets/app_switch';
 import { AppText } from '../../widgets/app_text';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { _buildDropdown } from './build_dropdown';
@@ -75,14 +76,7 @@ function GeneratorSwitchRow({ value, onChange }: { value: boolean; onChange: (on
           AI will generate character-consistent scenes for you
         </AppText>
       </View>
-      <Switch
-        accessibilityLabel={GENERATOR_TITLE}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ false: palette.switchTrack, true: palette.accent }}
-        thumbColor={palette.switchKnob}
-        testID="generator-switch"
-      />
+      <AppSwitch label={GENERATOR_TITLE} value={value} onValueChange={onChange} testID="generator-switch" />
     </View>
   );
 }
