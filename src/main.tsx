@@ -1,26 +1,28 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StoreRegistryContext, useStore } from './hooks/store_hooks';
+import { StoreRegistryContext, useStore, useStoreRegistry } from './hooks/store_hooks';
+import type { PageName } from './navigation/addresses';
+import { PageStackHost } from './navigation/page_stack';
 import { initialiseStartupServices } from './platform/startup_services';
 import { createAppStores } from './providers/app_stores';
 import { AuthProvider } from './providers/auth_provider';
+import { ConnectivityProvider } from './providers/connectivity_provider';
 import type { StoreRegistry } from './providers/store_registry';
 import { ThemeProvider } from './providers/theme_provider';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
+import { SubscriptionPlansScreen } from './screens/plans_screen';
 import { RegisterScreen } from './screens/register_screen';
-import type { RootRoutes } from './screens/routes';
-import { AppThemeScope, navigationTheme } from './theme';
+import { AppThemeScope } from './theme';
+import { NoInternetScreen } from './widgets/no_internet_screen';
 import { NoticeHost, NoticeLifetime } from './widgets/notice_host';
 
-const Stack = createNativeStackNavigator<RootRoutes>();
-
-const linking: LinkingOptions<RootRoutes> = {
-  prefixes: [],
-  config: { screens: { home: '', '/login': 'login', '/register': 'register', '/dashboard': 'dashboard' } },
+/** The full pages opened over the home, by the name they are opened with. */
+const PAGES: Record<PageName, ComponentType> = {
+  register: RegisterScreen,
+  plans: SubscriptionPlansScreen,
 };
 
 /** Second level of the root switch: login while nobody is signed in, else the dashboard. */
@@ -38,9 +40,53 @@ export function AuthWrapper() {
   );
 }
 
-/** The home: the root switch. Its offline level comes with the connectivity watch. */
-export function RootSwitch() {
-  return <AuthWrapper />;
+/**
+ * The root switch: the home with the pages opened over it, and while the platform reports no
+ * connection the offline screen over all of them. What lies below stays mounted meanwhile, so a
+ * typed prompt, the selected tab and every other choice are there again when the network returns.
+ */
+export function RootSwitch({
+  home = <AuthWrapper />,
+  screens = PAGES,
+}: {
+  home?: ReactNode;
+  screens?: Record<PageName, ComponentType>;
+}) {
+  const signedIn = useStore(AuthProvider, (auth) => auth.user !== null);
+  const isOnline = useStore(ConnectivityProvider, (connectivity) => connectivity.isOnline);
+  return (
+    <PageStackHost
+      home={home}
+      screens={screens}
+      signedIn={signedIn}
+      cover={isOnline ? null : <NoInternetScreen />}
+    />
+  );
+}
+
+/**
+ * Nothing is drawn until the stored session and theme have been read, so a signed-in start never
+ * flashes the login screen and a dark start never flashes light. On phones the splash screen
+ * stays up meanwhile.
+ */
+export function FirstFrameGate({ children }: { children: ReactNode }) {
+  const registry = useStoreRegistry();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    registry.get(ThemeProvider);
+    registry.get(AuthProvider);
+    void registry.readingsSettled().then(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [registry]);
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync();
+  }, [ready]);
+  return ready ? children : null;
 }
 
 function ThemedApp() {
@@ -48,20 +94,9 @@ function ThemedApp() {
   return (
     <AppThemeScope theme={theme}>
       <NoticeHost>
-        <NavigationContainer
-          linking={linking}
-          documentTitle={{ formatter: () => 'Korvi AI' }}
-          theme={navigationTheme(theme)}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={RootSwitch} />
-            {/* Both named routes lead to the root switch, so an address typed by hand never shows
-                the dashboard to a signed-out visitor or the login form to a signed-in one. */}
-            <Stack.Screen name="/login" component={RootSwitch} />
-            <Stack.Screen name="/dashboard" component={RootSwitch} />
-            <Stack.Screen name="/register" component={RegisterScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <FirstFrameGate>
+          <RootSwitch />
+        </FirstFrameGate>
       </NoticeHost>
     </AppThemeScope>
   );
@@ -82,6 +117,7 @@ export function KorviAIApp({ registry }: { registry?: StoreRegistry }) {
 
 /** Entry point: the root starts only once the platform's start-up services are ready. */
 export function main() {
+  void SplashScreen.preventAutoHideAsync();
   const ready = initialiseStartupServices();
   return function KorviAIRoot() {
     const [started, setStarted] = useState(false);

@@ -66,3 +66,8 @@ export class Job implements JobFields {
 export function playableVideoUrl(job: Job): string | null {
   return isWebAddress(job.final_video_url) ? job.final_video_url : null;
 }
+
+/** What a job is called on screen: its name, else its prompt summary, else the caller's word for none. */
+export function titleOf(job: Job, untitled: string): string {
+  return job.name_job ?? job.prompt_summary ?? untitled;
+}

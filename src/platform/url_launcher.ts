@@ -1,5 +1,8 @@
 import { Linking } from 'react-native';
 
+import { isWebAddress } from '../utils/json_readers';
+import { isSupportChatAddress } from '../utils/support_chat';
+
 /** Opens addresses in an outside application. */
 export interface UrlLauncher {
   canOpen(address: string): Promise<boolean>;
@@ -15,3 +18,16 @@ export const urlLauncher: UrlLauncher = {
       () => false,
     ),
 };
+
+/**
+ * Opens a web page or the support chat if the platform says it can; any other address, or one the
+ * platform cannot open, is left alone without a word. True when it was opened.
+ */
+export async function launchUrl(launcher: UrlLauncher, address: string): Promise<boolean> {
+  if (!isWebAddress(address) && !isSupportChatAddress(address)) return false;
+  try {
+    return (await launcher.canOpen(address)) && (await launcher.open(address));
+  } catch {
+    return false;
+  }
+}

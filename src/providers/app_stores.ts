@@ -1,7 +1,9 @@
 import type { User } from '../models/user_model';
 import { AuthProvider } from './auth_provider';
+import { ConnectivityProvider } from './connectivity_provider';
 import { JobProvider } from './job_provider';
 import { NavigationProvider } from './navigation_provider';
+import { PlanProvider } from './plan_provider';
 import { PromptProvider } from './prompt_provider';
 import { StoreRegistry } from './store_registry';
 import { ThemeProvider } from './theme_provider';
@@ -9,9 +11,9 @@ import { ThemeProvider } from './theme_provider';
 /** The app's stores in their registration order, each with its creation step. */
 export function createAppStores(): StoreRegistry {
   return new StoreRegistry()
-    .register(AuthProvider, () => {
+    .register(AuthProvider, (registry) => {
       const auth = new AuthProvider();
-      void auth.loadUserFromPrefs();
+      registry.trackReading(auth.loadUserFromPrefs());
       return auth;
     })
     .register(JobProvider, (registry) => {
@@ -19,12 +21,14 @@ export function createAppStores(): StoreRegistry {
       forgetOnSessionEnd(registry.get(AuthProvider), () => void jobs.endSession());
       return jobs;
     })
-    .register(ThemeProvider, () => {
+    .register(ThemeProvider, (registry) => {
       const theme = new ThemeProvider();
-      void theme.loadTheme();
+      registry.trackReading(theme.loadTheme());
       return theme;
     })
     .register(PromptProvider, () => new PromptProvider())
+    .register(ConnectivityProvider, () => new ConnectivityProvider())
+    .register(PlanProvider, () => new PlanProvider())
     .register(NavigationProvider, () => new NavigationProvider());
 }
 

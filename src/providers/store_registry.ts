@@ -14,6 +14,7 @@ type Entry<T extends ChangeNotifier> = {
 export class StoreRegistry {
   private entries: Entry<ChangeNotifier>[] = [];
   private instances = new Map<StoreType<ChangeNotifier>, ChangeNotifier>();
+  private readings: Promise<unknown>[] = [];
 
   register<T extends ChangeNotifier>(type: StoreType<T>, create: (registry: StoreRegistry) => T): this {
     this.entries.push({ type, create } as unknown as Entry<ChangeNotifier>);
@@ -28,6 +29,16 @@ export class StoreRegistry {
     const store = entry.create(this);
     this.instances.set(type, store);
     return store as T;
+  }
+
+  /** Called by a creation step for the stored value it begins to read (a session, a theme). */
+  trackReading(reading: Promise<unknown>): void {
+    this.readings.push(reading);
+  }
+
+  /** Settles once every reading begun so far has ended, however it ended. */
+  async readingsSettled(): Promise<void> {
+    await Promise.allSettled(this.readings);
   }
 
   /** The store if something already created it; never creates one. */

@@ -23,9 +23,11 @@ async function renderDashboard({ signedIn }: { signedIn: boolean }) {
   return stores;
 }
 
-/** A placeholder tab shows its label as a heading, so a shown slot makes the label appear twice. */
+/** Each tab screen's own frame; a hidden slot's frame is out of reach of the queries. */
+const SLOT_FRAMES: Record<string, string> = { Home: 'home-stats-view', Profile: 'profile-screen' };
+
 function shownSlots(labels: string[]): string[] {
-  return labels.filter((label) => screen.queryAllByText(label).length === 2);
+  return labels.filter((label) => screen.queryByTestId(SLOT_FRAMES[label]) !== null);
 }
 
 describe('DashboardScreen', () => {
@@ -79,5 +81,45 @@ describe('DashboardScreen', () => {
     await settle();
 
     expect(screen.getByRole('tab', { name: 'Profile' })).toBeSelected();
+  });
+});
+
+describe('DashboardScreen through a connectivity blip', () => {
+  it('stays under the offline screen with the typed prompt and the selected tab, and refreshes on return', async () => {
+    const { transport, reachability, navigation } = await renderDashboard({ signedIn: true });
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Video' })));
+    fireEvent.changeText(screen.getByLabelText('Describe your video'), 'A lighthouse in a storm');
+    expect(transport.sent('get_dashboard_stats')).toHaveLength(1);
+
+    await act(async () => reachability.report(['none']));
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    // The kept dashboard is out of reach of touch and screen readers meanwhile.
+    expect(screen.queryByLabelText('Describe your video')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Video' })).toBeNull();
+
+    await act(async () => reachability.report(['wifi']));
+    await settle();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(screen.getByLabelText('Describe your video')).toHaveDisplayValue('A lighthouse in a storm');
+    expect(screen.getByRole('tab', { name: 'Video' })).toBeSelected();
+    expect(navigation.currentIndex).toBe(1);
+    expect(transport.sent('get_dashboard_stats')).toHaveLength(2);
+    expect(transport.sent('get_user_limits')).toHaveLength(2);
+  });
+
+  it('comes back through "Retry" once the platform answers online again', async () => {
+    const { reachability, transport } = await renderDashboard({ signedIn: true });
+    await act(async () => reachability.report(['none']));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+
+    // Online again without a report of its own: only asking finds out.
+    reachability.current = ['mobile'];
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+    expect(transport.sent('get_dashboard_stats')).toHaveLength(2);
   });
 });

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, type ComponentType } from 'react';
+import { memo, useEffect, useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { AuthProvider } from '../providers/auth_provider';
+import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { gradients, layout, radius, spacing, usePalette } from '../theme';
@@ -14,6 +15,8 @@ import { useNoticeFoot } from '../widgets/notice_host';
 import { ThemedBackground } from '../widgets/themed_background';
 import { CreateVideoScreen } from './create_video_screen';
 import { HistoryScreen } from './history_screen';
+import { HomeStatsView } from './home_stats_view';
+import { ProfileScreen } from './profile_screen';
 import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT, useTabBarTop } from './tab_bar_metrics';
 import { TabPlaceholder } from './tab_placeholder';
 
@@ -26,12 +29,12 @@ function placeholder(label: string): ComponentType {
 }
 
 export const DASHBOARD_TABS: readonly Tab[] = [
-  { label: 'Home', icon: 'dashboard', Screen: placeholder('Home') },
+  { label: 'Home', icon: 'dashboard', Screen: HomeStatsView },
   { label: 'Video', icon: 'video-call', Screen: CreateVideoScreen },
   { label: 'Voice', icon: 'mic', Screen: placeholder('Voice') },
   { label: 'V-Hist', icon: 'history', Screen: HistoryScreen },
   { label: 'A-Hist', icon: 'record-voice-over', Screen: placeholder('A-Hist') },
-  { label: 'Profile', icon: 'person', Screen: placeholder('Profile') },
+  { label: 'Profile', icon: 'person', Screen: ProfileScreen },
 ];
 
 /** A tab screen is drawn once and then only when its own stores change, never because another tab was picked. */
@@ -41,18 +44,24 @@ const TabSlot = memo(function TabSlot({ Screen }: { Screen: ComponentType }) {
 
 export function DashboardScreen() {
   const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
+  const isOnline = useStore(ConnectivityProvider, (connectivity) => connectivity.isOnline);
   const auth = useStoreInstance(AuthProvider);
   const jobs = useStoreInstance(JobProvider);
   const palette = usePalette();
   useNoticeFoot(useTabBarTop());
+  const seenOnline = useRef<boolean | null>(null);
 
-  // After the first frame only: statistics and limits for whoever is signed in now.
+  // After the first frame, and again each time the network comes back (the dashboard stays
+  // mounted under the offline screen): statistics and limits for whoever is signed in now.
   useEffect(() => {
+    const before = seenOnline.current;
+    seenOnline.current = isOnline;
+    if (!isOnline || before === true) return;
     const user = auth.user;
     if (!user) return;
     void jobs.fetchDashboardStats(user);
     void auth.fetchLimits();
-  }, [auth, jobs]);
+  }, [auth, jobs, isOnline]);
 
   return (
     <ThemedBackground color={palette.page} style={styles.page} testID="dashboard">

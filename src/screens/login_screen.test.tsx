@@ -15,7 +15,7 @@ import { RegisterScreen } from './register_screen';
 
 function renderLogin(login: Answer = () => ({ success: false })) {
   const stores = createTestStores({ login });
-  renderWithStores(<LoginScreen />, { stores, routes: { '/register': RegisterScreen } });
+  renderWithStores(<LoginScreen />, { stores, pages: { register: RegisterScreen } });
   return stores;
 }
 

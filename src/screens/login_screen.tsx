@@ -3,6 +3,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
+import { usePageStack } from '../navigation/page_stack';
 import { AuthProvider } from '../providers/auth_provider';
 import { isSuccess, replyMessage } from '../services/reply';
 import { brand, gradients, radius, spacing, usePalette } from '../theme';
@@ -14,14 +15,13 @@ import { GradientText } from '../widgets/gradient_text';
 import { Icon } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
 import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
-import { useRootNavigation } from './routes';
 
 export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const auth = useStoreInstance(AuthProvider);
   const isLoading = useStore(AuthProvider, (store) => store.isLoading);
-  const navigation = useRootNavigation();
+  const pages = usePageStack();
   const showNotice = useNotice();
   const stillShown = useStillShown();
   const passwordField = useRef<TextInput>(null);
@@ -74,7 +74,7 @@ export function LoginScreen() {
       <SignInFooter
         question="Don't have an account? "
         link="Create Account"
-        onPress={() => navigation.navigate('/register')}
+        onPress={() => pages.open('register')}
       />
     </SignInLayout>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
+import { usePageStack } from '../navigation/page_stack';
 import { AuthProvider } from '../providers/auth_provider';
 import { isSuccess, replyMessage } from '../services/reply';
 import { brand, gradients, spacing, usePalette } from '../theme';
@@ -15,7 +16,6 @@ import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { useNotice } from '../widgets/notice_host';
 import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
-import { useRootNavigation } from './routes';
 
 export function RegisterScreen() {
   const [name, setName] = useState('');
@@ -26,7 +26,7 @@ export function RegisterScreen() {
   const [countryCode, setCountryCode] = useState<string>(DEFAULT_COUNTRY_CODE);
   const auth = useStoreInstance(AuthProvider);
   const isLoading = useStore(AuthProvider, (store) => store.isLoading);
-  const navigation = useRootNavigation();
+  const pages = usePageStack();
   const showNotice = useNotice();
   const stillShown = useStillShown();
   // On the web Enter moves down the form, and in its last field submits it.
@@ -34,11 +34,6 @@ export function RegisterScreen() {
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const whatsappField = useRef<TextInput>(null);
-
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('home');
-  };
 
   const _register = async () => {
     if (auth.isLoading) return;
@@ -51,7 +46,7 @@ export function RegisterScreen() {
       countryCode: countryCode.trim(),
     });
     if (!stillShown.current) return;
-    if (isSuccess(reply)) close();
+    if (isSuccess(reply)) pages.close();
     else showNotice(replyMessage(reply, 'Registration failed'), 'error');
   };
 
@@ -123,7 +118,7 @@ export function RegisterScreen() {
           <GradientButton label="Create Account" busy={isLoading} onPress={() => void _register()} />
         </View>
       </GlassContainer>
-      <SignInFooter question="Already have an account? " link="Sign In" onPress={close} />
+      <SignInFooter question="Already have an account? " link="Sign In" onPress={pages.close} />
     </SignInLayout>
   );
 }

@@ -1,6 +1,9 @@
 import { User } from '../models/user_model';
 import type { Preferences } from '../platform/preferences';
+import type { ConnectionKind, Reachability } from '../platform/reachability_port';
 import type { SecureStorage } from '../platform/secure_storage_port';
+import type { UrlLauncher } from '../platform/url_launcher';
+import type { FetchFunction } from '../services/http';
 import type { ApiReply } from '../services/reply';
 import type { JsonObject } from '../utils/json_readers';
 
@@ -69,6 +72,75 @@ export class FakePreferences implements Preferences {
   async remove(key: string) {
     this.writeCount += 1;
     this.values.delete(key);
+  }
+}
+
+export type HttpAnswer = { status: number; body: string; contentType?: string };
+export type HttpCall = { url: string; method: string; headers: Record<string, string>; body: string };
+
+/**
+ * The HTTP client of the stores that post to their own endpoints. Records every call; answers
+ * from a function of the call, or fails as the network does when the function throws.
+ */
+export class FakeHttp {
+  readonly calls: HttpCall[] = [];
+  constructor(
+    public answer: (call: HttpCall) => HttpAnswer | Promise<HttpAnswer> = () => ({ status: 404, body: '' }),
+  ) {}
+  readonly fetch: FetchFunction = async (url, init) => {
+    const call = { url, method: init.method, headers: init.headers, body: init.body };
+    this.calls.push(call);
+    const { status, body, contentType = 'application/json' } = await this.answer(call);
+    const bytes = new TextEncoder().encode(body);
+    return {
+      status,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) },
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    };
+  };
+}
+
+/** The reachability monitor: a test sets what a query answers and sends change reports itself. */
+export class FakeReachability implements Reachability {
+  current: readonly ConnectionKind[] = ['wifi'];
+  /** A query that the platform cannot answer. */
+  failing = false;
+  checks = 0;
+  private readonly listeners = new Set<(kinds: readonly ConnectionKind[]) => void>();
+  async check() {
+    this.checks += 1;
+    if (this.failing) throw new Error('reachability unavailable');
+    return this.current;
+  }
+  subscribe(onReport: (kinds: readonly ConnectionKind[]) => void) {
+    this.listeners.add(onReport);
+    return () => {
+      this.listeners.delete(onReport);
+    };
+  }
+  get subscribed(): number {
+    return this.listeners.size;
+  }
+  /** The platform reports a change; `current` follows, as a later query would answer the same. */
+  report(kinds: readonly ConnectionKind[]) {
+    this.current = kinds;
+    for (const listener of [...this.listeners]) listener(kinds);
+  }
+}
+
+/** The URL launcher: records what was opened; `openable` decides what it says it can open. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  constructor(public openable: (address: string) => boolean = () => true) {}
+  async canOpen(address: string) {
+    this.asked.push(address);
+    return this.openable(address);
+  }
+  async open(address: string) {
+    this.opened.push(address);
+    return true;
   }
 }
 

@@ -9,3 +9,8 @@ jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual('react');
   return { WebView: (props: object) => createElement(View, { ...props, testID: 'webview' }) };
 });
+
+// The reachability monitor's native module is absent under jest; stores get a fake monitor anyway.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,22 +1,31 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, renderHook } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreRegistryContext } from '../hooks/store_hooks';
+import { RootSwitch } from '../main';
+import type { PageName } from '../navigation/addresses';
 import { forgetOnSessionEnd } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
+import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
+import { PlanProvider } from '../providers/plan_provider';
 import { PromptProvider } from '../providers/prompt_provider';
 import { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
-import type { RootRoutes } from '../screens/routes';
 import type { FetchFunction } from '../services/http';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
-import { FakePreferences, FakeSecureStorage, FakeTransport, TEST_USER_JSON, type Answer } from './fakes';
+import {
+  FakeHttp,
+  FakePreferences,
+  FakeReachability,
+  FakeSecureStorage,
+  FakeTransport,
+  TEST_USER_JSON,
+  type Answer,
+} from './fakes';
 
 export * from './fakes';
 
@@ -30,11 +39,19 @@ export type TestStores = {
   transport: FakeTransport;
   storage: FakeSecureStorage;
   prefs: FakePreferences;
+  /** The plans endpoint's HTTP; answers 404 until a test says otherwise. */
+  http: FakeHttp;
+  /** Online over wifi until a test reports otherwise. */
+  reachability: FakeReachability;
   /** Reading these creates the stores, as a screen's first read would. */
   readonly auth: AuthProvider;
   readonly theme: ThemeProvider;
   readonly navigation: NavigationProvider;
+  readonly connectivity: ConnectivityProvider;
+  readonly plans: PlanProvider;
 };
+
+const TEST_PLANS_URL = 'https://backend.test/Backend/plans.php';
 
 /** The prompt services are out of reach unless a test hands in its own fetch. */
 const unreachable: FetchFunction = () => Promise.reject(new TypeError('Network request failed'));
@@ -59,6 +76,8 @@ export function createTestStores(
   const transport = new FakeTransport(answers);
   const storage = new FakeSecureStorage();
   const prefs = new FakePreferences();
+  const http = new FakeHttp();
+  const reachability = new FakeReachability();
   const registry = new StoreRegistry();
   extend?.(registry, { transport, prefs });
   registry
@@ -73,6 +92,8 @@ export function createTestStores(
       PromptProvider,
       () => new PromptProvider(unreachable, 'https://backend.test/Backend/Prompt.php'),
     )
+    .register(ConnectivityProvider, () => new ConnectivityProvider(reachability))
+    .register(PlanProvider, () => new PlanProvider(http.fetch, TEST_PLANS_URL))
     .register(NavigationProvider, () => new NavigationProvider());
   liveRegistries.add(registry);
   return {
@@ -80,6 +101,8 @@ export function createTestStores(
     transport,
     storage,
     prefs,
+    http,
+    reachability,
     get auth() {
       return registry.get(AuthProvider);
     },
@@ -88,6 +111,12 @@ export function createTestStores(
     },
     get navigation() {
       return registry.get(NavigationProvider);
+    },
+    get connectivity() {
+      return registry.get(ConnectivityProvider);
+    },
+    get plans() {
+      return registry.get(PlanProvider);
     },
   };
 }
@@ -98,35 +127,31 @@ export async function signInFromStorage(stores: TestStores, user: JsonObject = T
   await stores.auth.loadUserFromPrefs();
 }
 
-const Stack = createNativeStackNavigator<RootRoutes>();
-
 export type RenderOptions = {
   stores?: TestStores;
-  /** Further routes of the root stack, for screens that open them. */
-  routes?: Partial<Record<Exclude<keyof RootRoutes, 'home'>, ComponentType>>;
+  /** Pages the screen may open over itself. */
+  pages?: Partial<Record<PageName, ComponentType>>;
 };
 
+/** Stands in for a page a test did not hand in. */
+function NoPage() {
+  return null;
+}
+
 /**
- * Renders a screen as the home route of a root stack, with the safe area, the store registry
- * and the notice host above it, as the app does.
+ * Renders a screen as the home, with the safe area, the store registry, the notice host and the
+ * root switch above it (the page stack, and the offline screen while offline), as the app does.
  */
 export function renderWithStores(
   ui: ReactElement,
-  { stores = createTestStores(), routes = {} }: RenderOptions = {},
+  { stores = createTestStores(), pages = {} }: RenderOptions = {},
 ) {
-  const Home = () => ui;
+  const screens = { register: pages.register ?? NoPage, plans: pages.plans ?? NoPage };
   const result = render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <StoreRegistryContext.Provider value={stores.registry}>
         <NoticeHost>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="home" component={Home} />
-              {Object.entries(routes).map(([name, component]) => (
-                <Stack.Screen key={name} name={name as keyof RootRoutes} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <RootSwitch home={ui} screens={screens} />
         </NoticeHost>
       </StoreRegistryContext.Provider>
     </SafeAreaProvider>,

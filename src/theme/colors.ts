@@ -67,6 +67,8 @@ export type Palette = {
   success: string;
   error: string;
   inProgress: string;
+  /** The plan's gold: the expiry chip and premium marks. */
+  premium: string;
   /** Notices that are neither errors nor successes. */
   notice: string;
   /** The video player's black, the dimming around its dialog and its controls' backing. */
@@ -113,6 +115,7 @@ export const lightPalette: Palette = {
   divider: 'rgba(0,0,0,0.08)',
   track: 'rgba(0,0,0,0.07)',
   switchTrack: 'rgba(0,0,0,0.15)',
+  premium: '#B7791F',
   glassTint: 'light',
   glassFace: ['rgba(255,255,255,0.6)', 'rgba(255,255,255,0.2)'],
   glassBorder: 'rgba(255,255,255,0.5)',
@@ -141,6 +144,7 @@ export const darkPalette: Palette = {
   divider: 'rgba(255,255,255,0.1)',
   track: 'rgba(255,255,255,0.1)',
   switchTrack: 'rgba(255,255,255,0.2)',
+  premium: '#FBBF24',
   glassTint: 'dark',
   glassFace: ['rgba(255,255,255,0.12)', 'rgba(255,255,255,0.04)'],
   glassBorder: 'rgba(255,255,255,0.12)',

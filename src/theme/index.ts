@@ -2,7 +2,6 @@
 export { brand, darkPalette, gradients, lightPalette, status, tint, type Palette } from './colors';
 export { AppDecorations } from './decorations';
 export { fonts } from './fonts';
-export { navigationTheme } from './navigation_theme';
 export { layout, radius, spacing } from './scales';
 export { AppThemeScope, useAppTheme, usePalette } from './theme_context';
 export { darkTheme, lightTheme, type AppTheme, type Brightness } from './themes';

@@ -1,5 +1,4 @@
 import { brand, darkPalette, gradients, lightPalette, status, tint } from './colors';
-import { navigationTheme } from './navigation_theme';
 import { darkTheme, lightTheme } from './themes';
 
 describe('the two themes', () => {
@@ -47,17 +46,6 @@ describe('the two themes', () => {
 
   it('draw white text in dark mode and black at 87 % in light mode', () => {
     expect([darkPalette.text, lightPalette.text]).toEqual(['#FFFFFF', 'rgba(0,0,0,0.87)']);
-  });
-
-  it.each([
-    [lightTheme, false, '#FFFFFF', '#F0F0F0', '#000000'],
-    [darkTheme, true, '#121212', '#1E1E2A', '#FFFFFF'],
-  ])('build the navigation theme in Outfit', (theme, dark, background, card, text) => {
-    const built = navigationTheme(theme);
-    expect(built.dark).toBe(dark);
-    expect(built.colors).toMatchObject({ primary: '#8B5CF6', background, card, text });
-    expect(built.fonts.regular.fontFamily).toBe('Outfit_400Regular');
-    expect(built.fonts.bold.fontFamily).toBe('Outfit_700Bold');
   });
 });
 

@@ -12,8 +12,14 @@ export const API_ENDPOINT = `${BACKEND_ORIGIN}/Backend/api.php`;
 export const PROMPT_CATALOGUE_ENDPOINT = `${BACKEND_ORIGIN}/Backend/Prompt.php`;
 export const PLANS_ENDPOINT = `${BACKEND_ORIGIN}/Backend/plans.php`;
 
+/** The service's own web pages, opened in the browser from the profile. */
+export const RESET_PASSWORD_PAGE = `${BACKEND_ORIGIN}/reset_password.php`;
+export const TERMS_PAGE = `${BACKEND_ORIGIN}/terms_conditions.php`;
+export const WEBSITE_PAGE = `${BACKEND_ORIGIN}/`;
+
 /** The video host's player address up to and including /e/; the local service has a stand-in. */
 export const EMBED_PREFIX = backendOverride ? `${backendOverride}/e/` : PRODUCTION_EMBED_PREFIX;
 
+/** The support chat: WhatsApp's click-to-chat host and the support number in international form. */
 export const WHATSAPP_HOST = 'https://wa.me';
 export const SUPPORT_PHONE_NUMBER = '923001234567';

@@ -47,8 +47,8 @@ export function readLenientInt(json: JsonObject, key: string): number {
   return 0;
 }
 
-/** A strict JSON integer member: missing or null gives the fallback, anything else is an error. */
-export function readInt(json: JsonObject, key: string, fallback: number): number {
+/** A strict JSON integer member: missing or null gives the fallback, any other non-integer is an error. */
+export function readInt<F extends number | null>(json: JsonObject, key: string, fallback: F): number | F {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !isJsonInteger(json, key, value))

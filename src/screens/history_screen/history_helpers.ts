@@ -1,4 +1,4 @@
-import { playableVideoUrl, type Job } from '../../models/job_model';
+import { playableVideoUrl, titleOf, type Job } from '../../models/job_model';
 import type { Palette } from '../../theme';
 import { jobStatusClass, type JobStatusClass } from '../../utils/job_status';
 
@@ -33,7 +33,7 @@ export function percentLabel(percentage: number): string {
 
 /** The title of an entry: only an absent value falls back, an empty one is shown as it is. */
 export function jobTitle(job: Job): string {
-  return job.name_job ?? job.prompt_summary ?? 'Untitled Content';
+  return titleOf(job, 'Untitled Content');
 }
 
 /** The address behind "Play Video": completed jobs with an http(s) video only. */

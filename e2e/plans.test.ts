@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  appOrigin,
+  createJobsOnService,
+  expectDashboard,
+  openApp,
+  signInThroughUi,
+  signedInAccountOnService,
+} from './support';
+
+/** The chat service is outside: its address is answered here, so nothing leaves the machine. */
+async function answerChatLocally(page: Page): Promise<void> {
+  await page
+    .context()
+    .route('https://wa.me/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>chat</title>' }),
+    );
+}
+
+test('home shows the statistics of the signed-in account and opens the plans page, whose subscribe button opens the chat with the plan', async ({
+  page,
+}) => {
+  const { account, email, ssuid } = await signedInAccountOnService();
+  await createJobsOnService({ email, ssuid }, 2);
+  await answerChatLocally(page);
+  await openApp(page);
+  await signInThroughUi(page, account.email, account.password);
+  await expectDashboard(page);
+
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+  await expect(page.getByRole('heading', { name: account.username })).toBeVisible();
+  await expect(page.getByLabel('Total Jobs: 2', { exact: true })).toBeVisible();
+  await expect(page.getByLabel(/^Available Plan: \S+/)).toBeVisible();
+  const recent = page.getByTestId('recent-job');
+  await expect(recent).toHaveCount(1);
+  await expect(recent).toContainText('Seeded scene number 2');
+  const membership = page.getByTestId('membership-card');
+  await expect(membership).toContainText('Membership Status');
+  await expect(membership).toContainText(/\d+ \/ \d+/);
+  await page.screenshot({ path: 'e2e/.tmp/home.png' });
+
+  await page.getByRole('button', { name: 'Upgrade to Pro Version' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose Your Plan' })).toBeVisible();
+  await expect(page).toHaveURL(`${appOrigin()}/plans`);
+  const cards = page.getByTestId('plan-card');
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(3);
+  await page.screenshot({ path: 'e2e/.tmp/plans-text.png' });
+
+  // A reload on the page's address comes back to it.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Choose Your Plan' })).toBeVisible();
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(3);
+
+  for (const tab of ['Image', 'Combo']) {
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    await expect(
+      page.getByRole('heading', { name: `${tab === 'Image' ? 'Image to Video' : 'Combo'} Plans` }),
+    ).toBeVisible();
+    await expect
+      .poll(() => page.getByTestId(`plans-${tab.toLowerCase()}`).getByTestId('plan-card').count())
+      .toBeGreaterThanOrEqual(3);
+  }
+  await expect(page.getByText('Text + Image together')).toBeVisible();
+  await page.screenshot({ path: 'e2e/.tmp/plans-combo.png' });
+
+  await page.getByRole('tab', { name: 'Text', exact: true }).click();
+  const card = page.getByTestId('plans-text').getByTestId('plan-card').nth(1);
+  const button = card.getByRole('button', { name: /^Select / });
+  const plan = (await button.getAttribute('aria-label'))!.replace(/^Select /, '');
+  const [, currency, price] = /([A-Z]{3}) (\d+)/.exec(await card.innerText())!;
+  const opened = page.context().waitForEvent('page');
+  await button.click();
+  const chat = await opened;
+  await chat.waitForLoadState();
+  const address = new URL(chat.url());
+  expect(address.origin).toBe('https://wa.me');
+  expect(address.pathname).toMatch(/^\/\d+$/);
+  expect(address.searchParams.get('text')).toBe(
+    `Hi Korvi AI Support, I want to subscribe to the ${plan} plan (${price} ${currency}/month).`,
+  );
+  expect(chat.url()).toContain('%20');
+  await chat.close();
+
+  // The browser's Back closes the page and shows the home tab again.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Choose Your Plan' })).toHaveCount(0);
+  await expect(page).toHaveURL(`${appOrigin()}/dashboard/home`);
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+});
+
+test('"See All" on home leads to the video history, and the profile opens the plans page too', async ({
+  page,
+}) => {
+  const { account, email, ssuid } = await signedInAccountOnService();
+  await createJobsOnService({ email, ssuid }, 1);
+  await openApp(page);
+  await signInThroughUi(page, account.email, account.password);
+  await expectDashboard(page);
+
+  await page.getByRole('button', { name: 'See All' }).click();
+  await expect(page.getByRole('tab', { name: 'V-Hist', selected: true })).toBeVisible();
+  await expect(page).toHaveURL(`${appOrigin()}/dashboard/video-history`);
+
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'Upgrade to Professional' }).click();
+  await expect(page).toHaveURL(`${appOrigin()}/plans`);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(`${appOrigin()}/dashboard/profile`);
+  await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+});

@@ -1,0 +1,43 @@
+/**
+ * Web addresses of what the app shows. The address follows the app's state, never the other way
+ * round: an address the state does not allow (the registration form while signed in) is corrected.
+ */
+
+export type PageName = 'register' | 'plans';
+
+/** The dashboard tabs in tab-bar order, as they stand in an address. */
+export const TAB_SLUGS = ['home', 'video', 'voice', 'video-history', 'voice-history', 'profile'] as const;
+
+const PAGE_PATHS: Record<PageName, string> = { register: '/register', plans: '/plans' };
+
+/** Pages that make sense only signed out, or only signed in. */
+const PAGE_NEEDS_USER: Record<PageName, boolean> = { register: false, plans: true };
+
+export type Place = {
+  /** Pages opened over the home, bottom first. */
+  pages: readonly PageName[];
+  /** The dashboard tab the address names, or null when it names none. */
+  tab: number | null;
+};
+
+export function addressOf(state: { signedIn: boolean; tab: number; pages: readonly PageName[] }): string {
+  const top = state.pages[state.pages.length - 1];
+  if (top !== undefined) return PAGE_PATHS[top];
+  return state.signedIn ? `/dashboard/${TAB_SLUGS[state.tab] ?? TAB_SLUGS[0]}` : '/login';
+}
+
+/** What an address asks for; anything unknown asks for the home. */
+export function placeOf(pathname: string): Place {
+  const path = pathname.replace(/\/+$/, '').toLowerCase();
+  const page = (Object.keys(PAGE_PATHS) as PageName[]).find((name) => PAGE_PATHS[name] === path);
+  if (page) return { pages: [page], tab: null };
+  const match = /^\/dashboard(?:\/([a-z-]+))?$/.exec(path);
+  if (!match) return { pages: [], tab: null };
+  const tab = match[1] === undefined ? 0 : TAB_SLUGS.indexOf(match[1] as (typeof TAB_SLUGS)[number]);
+  return { pages: [], tab: tab < 0 ? null : tab };
+}
+
+/** The pages that may stay open in this session state. */
+export function allowedPages(pages: readonly PageName[], signedIn: boolean): PageName[] {
+  return pages.filter((page) => PAGE_NEEDS_USER[page] === signedIn);
+}

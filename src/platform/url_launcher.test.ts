@@ -1,0 +1,33 @@
+import { FakeUrlLauncher } from '../test_support/fakes';
+import { launchUrl, type UrlLauncher } from './url_launcher';
+
+describe('launchUrl', () => {
+  it.each([
+    ['an https page', 'https://korviai.com/terms_conditions.php', true],
+    ['a local http page', 'http://127.0.0.1:8787/', true],
+    ['the support chat with a message', 'https://wa.me/923001234567?text=Hi%20there', true],
+    ['a javascript: address', 'javascript:alert(1)', false],
+    ['a file address', 'file:///etc/passwd', false],
+    ['an app scheme', 'whatsapp://send?phone=1', false],
+    ['text that is no address', 'not a url', false],
+  ])('with %s: opened %p', async (_case, address, opened) => {
+    const launcher = new FakeUrlLauncher();
+    await expect(launchUrl(launcher, address)).resolves.toBe(opened);
+    expect(launcher.opened).toEqual(opened ? [address] : []);
+    // An address that is refused is never even shown to the platform.
+    expect(launcher.asked).toEqual(opened ? [address] : []);
+  });
+
+  it('opens nothing when the platform says it cannot, or fails while asked', async () => {
+    const cannot = new FakeUrlLauncher(() => false);
+    await expect(launchUrl(cannot, 'https://korviai.com/')).resolves.toBe(false);
+    expect(cannot.opened).toEqual([]);
+
+    const failing: UrlLauncher = {
+      canOpen: () => Promise.reject(new Error('no handler')),
+      open: jest.fn(),
+    };
+    await expect(launchUrl(failing, 'https://korviai.com/')).resolves.toBe(false);
+    expect(failing.open).not.toHaveBeenCalled();
+  });
+});

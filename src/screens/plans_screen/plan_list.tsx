@@ -1,0 +1,61 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SubscriptionPlan } from '../../models/plan_model';
+import { layout, spacing, usePalette } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { Icon } from '../../widgets/icon';
+import { _buildPlanCard } from './plan_card';
+import { COMBO_CATEGORY, listHeading, type PlanTab } from './plans_helpers';
+
+/** One tab's page: the heading, the subtitle where the tab has one, and a card per plan in order. */
+export const _buildPlanList = function PlanList({
+  tab,
+  plans,
+  onSubscribe,
+}: {
+  tab: PlanTab;
+  plans: readonly SubscriptionPlan[];
+  onSubscribe: (plan: SubscriptionPlan) => void;
+}) {
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const combo = tab.category === COMBO_CATEGORY;
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + spacing.xxxl }]}
+      testID={`plans-${tab.label.toLowerCase()}`}
+    >
+      <View style={styles.column}>
+        <View style={styles.heading}>
+          <View style={styles.headingRow}>
+            <Icon name={tab.icon} size={24} color={palette.accent} />
+            <AppText variant="titleLarge" bold accessibilityRole="header">
+              {listHeading(tab.category)}
+            </AppText>
+          </View>
+          {tab.subtitle !== null ? (
+            <AppText variant="bodyMedium" color={palette.textMuted}>
+              {tab.subtitle}
+            </AppText>
+          ) : null}
+        </View>
+        {plans.map((plan, index) => (
+          <_buildPlanCard
+            key={`${index}-${plan.plan_name}`}
+            plan={plan}
+            combo={combo}
+            onSubscribe={onSubscribe}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: layout.gutter, paddingTop: spacing.xl },
+  column: { width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center', gap: spacing.lg },
+  heading: { gap: spacing.xs },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+});

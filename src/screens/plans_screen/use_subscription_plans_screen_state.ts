@@ -1,0 +1,28 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useStoreInstance } from '../../hooks/store_hooks';
+import type { SubscriptionPlan } from '../../models/plan_model';
+import { launchUrl, type UrlLauncher } from '../../platform/url_launcher';
+import { PlanProvider } from '../../providers/plan_provider';
+import { subscriptionChatAddress } from './plans_helpers';
+
+/** The view state and operations of the plans page. */
+export function useSubscriptionPlansScreenState(launcher: UrlLauncher) {
+  const plans = useStoreInstance(PlanProvider);
+  const [_tabIndex, _setTabIndex] = useState(0);
+
+  // Each visit reloads the catalogue, right after the first frame.
+  useEffect(() => {
+    void plans.fetchPlans();
+  }, [plans]);
+
+  /** Opens the support chat with the plan's message; nothing at all when it cannot be opened. */
+  const _subscribe = useCallback(
+    (plan: SubscriptionPlan) => void launchUrl(launcher, subscriptionChatAddress(plan)),
+    [launcher],
+  );
+
+  return { _tabIndex, _setTabIndex, _subscribe };
+}
+
+export type SubscriptionPlansScreenState = ReturnType<typeof useSubscriptionPlansScreenState>;
