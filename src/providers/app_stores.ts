@@ -5,6 +5,7 @@ import { NavigationProvider } from './navigation_provider';
 import { PromptProvider } from './prompt_provider';
 import { StoreRegistry } from './store_registry';
 import { ThemeProvider } from './theme_provider';
+import { VoiceProvider } from './voice_provider';
 
 /** The app's stores in their registration order, each with its creation step. */
 export function createAppStores(): StoreRegistry {
@@ -23,6 +24,12 @@ export function createAppStores(): StoreRegistry {
       const theme = new ThemeProvider();
       void theme.loadTheme();
       return theme;
+    })
+    .register(VoiceProvider, (registry) => {
+      const voices = new VoiceProvider();
+      void voices.loadVoices();
+      forgetOnSessionEnd(registry.get(AuthProvider), () => void voices.endSession());
+      return voices;
     })
     .register(PromptProvider, () => new PromptProvider())
     .register(NavigationProvider, () => new NavigationProvider());

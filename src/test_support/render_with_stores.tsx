@@ -12,11 +12,19 @@ import { NavigationProvider } from '../providers/navigation_provider';
 import { PromptProvider } from '../providers/prompt_provider';
 import { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
+import { VoiceProvider } from '../providers/voice_provider';
 import type { RootRoutes } from '../screens/routes';
 import type { FetchFunction } from '../services/http';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
-import { FakePreferences, FakeSecureStorage, FakeTransport, TEST_USER_JSON, type Answer } from './fakes';
+import {
+  FakeAssetLoader,
+  FakePreferences,
+  FakeSecureStorage,
+  FakeTransport,
+  TEST_USER_JSON,
+  type Answer,
+} from './fakes';
 
 export * from './fakes';
 
@@ -30,10 +38,13 @@ export type TestStores = {
   transport: FakeTransport;
   storage: FakeSecureStorage;
   prefs: FakePreferences;
+  /** The installed files; set the catalogue before the voice store is first read. */
+  assets: FakeAssetLoader;
   /** Reading these creates the stores, as a screen's first read would. */
   readonly auth: AuthProvider;
   readonly theme: ThemeProvider;
   readonly navigation: NavigationProvider;
+  readonly voices: VoiceProvider;
 };
 
 /** The prompt services are out of reach unless a test hands in its own fetch. */
@@ -49,18 +60,23 @@ afterEach(() => {
 
 /**
  * A registry like the app's, backed by in-memory fakes. The stores' start-up readings are not
- * started, so a test decides what is signed in. `extend` registers further stores; a store it
- * registers replaces the default one, since the first registration of a type wins.
+ * started, so a test decides what is signed in; only the voice catalogue is read, from `assets`.
+ * `extend` registers further stores; a store it registers replaces the default one, since the
+ * first registration of a type wins.
  */
 export function createTestStores(
   answers: Record<string, Answer> = {},
-  extend?: (registry: StoreRegistry, fakes: { transport: FakeTransport; prefs: FakePreferences }) => void,
+  extend?: (
+    registry: StoreRegistry,
+    fakes: { transport: FakeTransport; prefs: FakePreferences; assets: FakeAssetLoader },
+  ) => void,
 ): TestStores {
   const transport = new FakeTransport(answers);
   const storage = new FakeSecureStorage();
   const prefs = new FakePreferences();
+  const assets = new FakeAssetLoader({ 'assets/voices.json': '[]' });
   const registry = new StoreRegistry();
-  extend?.(registry, { transport, prefs });
+  extend?.(registry, { transport, prefs, assets });
   registry
     .register(AuthProvider, () => new AuthProvider(transport, storage))
     .register(JobProvider, (stores) => {
@@ -69,6 +85,12 @@ export function createTestStores(
       return jobs;
     })
     .register(ThemeProvider, () => new ThemeProvider(prefs))
+    .register(VoiceProvider, (stores) => {
+      const voices = new VoiceProvider(transport, prefs, assets, () => {});
+      void voices.loadVoices();
+      forgetOnSessionEnd(stores.get(AuthProvider), () => void voices.endSession());
+      return voices;
+    })
     .register(
       PromptProvider,
       () => new PromptProvider(unreachable, 'https://backend.test/Backend/Prompt.php'),
@@ -80,6 +102,7 @@ export function createTestStores(
     transport,
     storage,
     prefs,
+    assets,
     get auth() {
       return registry.get(AuthProvider);
     },
@@ -88,6 +111,9 @@ export function createTestStores(
     },
     get navigation() {
       return registry.get(NavigationProvider);
+    },
+    get voices() {
+      return registry.get(VoiceProvider);
     },
   };
 }
