@@ -16,7 +16,8 @@ const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
 type Props = {
   value: string;
   onChangeText: (text: string) => void;
-  label: string;
+  /** Caption above the input; without one the hint names the input. */
+  label?: string;
   hint: string;
   icon?: IconName;
   hidden?: boolean;
@@ -27,7 +28,7 @@ type Props = {
 
 const LINE_HEIGHT = 22;
 
-/** A labelled input; its accessibility label is its visible label. */
+/** A labelled input; its accessibility label is its visible label, or its hint when it has none. */
 export function CustomTextField({
   value,
   onChangeText,
@@ -41,41 +42,40 @@ export function CustomTextField({
 }: Props) {
   const palette = usePalette();
   const multiline = lines > 1;
-  return (
-    <LabelledField label={label}>
-      <View style={[fieldBoxStyle(palette), multiline && styles.multilineBox]}>
-        {icon ? (
-          <View style={multiline ? styles.iconTop : undefined}>
-            <Icon name={icon} color={palette.accent} size={20} />
-          </View>
-        ) : null}
-        <TextInput
-          accessibilityLabel={label}
-          testID={testID}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={palette.textHint}
-          secureTextEntry={hidden}
-          keyboardType={multiline ? 'default' : KEYBOARDS[keyboard]}
-          multiline={multiline}
-          numberOfLines={multiline ? lines : undefined}
-          returnKeyType={multiline ? 'default' : 'done'}
-          onSubmitEditing={multiline ? undefined : () => Keyboard.dismiss()}
-          submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
-          autoCapitalize="none"
-          autoCorrect
-          autoComplete="off"
-          textContentType="none"
-          style={[
-            styles.input,
-            { color: palette.fieldText },
-            multiline && { height: lines * LINE_HEIGHT + 8, textAlignVertical: 'top' },
-          ]}
-        />
-      </View>
-    </LabelledField>
+  const field = (
+    <View style={[fieldBoxStyle(palette), multiline && styles.multilineBox]}>
+      {icon ? (
+        <View style={multiline ? styles.iconTop : undefined}>
+          <Icon name={icon} color={palette.accent} size={20} />
+        </View>
+      ) : null}
+      <TextInput
+        accessibilityLabel={label ?? hint}
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={palette.textHint}
+        secureTextEntry={hidden}
+        keyboardType={multiline ? 'default' : KEYBOARDS[keyboard]}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        returnKeyType={multiline ? 'default' : 'done'}
+        onSubmitEditing={multiline ? undefined : () => Keyboard.dismiss()}
+        submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+        autoCapitalize="none"
+        autoCorrect
+        autoComplete="off"
+        textContentType="none"
+        style={[
+          styles.input,
+          { color: palette.fieldText },
+          multiline && { height: lines * LINE_HEIGHT + 8, textAlignVertical: 'top' },
+        ]}
+      />
+    </View>
   );
+  return label === undefined ? field : <LabelledField label={label}>{field}</LabelledField>;
 }
 
 const styles = StyleSheet.create({

@@ -15,17 +15,28 @@ type Props<T> = {
   display: (option: T) => string;
   onChanged: (option: T) => void;
   hint?: string;
+  /** Draw the caption above the field; without it the label only names the field. */
+  captioned?: boolean;
   testID?: string;
 };
 
 /** A labelled drop-down: shows the chosen option and opens a list of all of them. Closing without a choice changes nothing. */
-export function Dropdown<T>({ label, value, options, display, onChanged, hint = '', testID }: Props<T>) {
+export function Dropdown<T>({
+  label,
+  value,
+  options,
+  display,
+  onChanged,
+  hint = '',
+  captioned = true,
+  testID,
+}: Props<T>) {
   const [open, setOpen] = useState(false);
   const palette = usePalette();
   const shown = value === null ? hint : display(value);
 
-  return (
-    <LabelledField label={label}>
+  const field = (
+    <>
       <Pressable
         accessibilityRole="combobox"
         accessibilityLabel={label}
@@ -80,8 +91,9 @@ export function Dropdown<T>({ label, value, options, display, onChanged, hint = 
           </View>
         </Pressable>
       </Modal>
-    </LabelledField>
+    </>
   );
+  return captioned ? <LabelledField label={label}>{field}</LabelledField> : field;
 }
 
 const styles = StyleSheet.create({
