@@ -3,7 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 import { fieldBoxStyle, LabelledField } from './labelled_field';
 
 type Props<T> = {
@@ -17,6 +17,8 @@ type Props<T> = {
   hint?: string;
   /** Draw the caption above the field; without it the label only names the field. */
   captioned?: boolean;
+  /** Drawn in the accent colour at the start of the field. */
+  icon?: IconName;
   testID?: string;
 };
 
@@ -29,6 +31,7 @@ export function Dropdown<T>({
   onChanged,
   hint = '',
   captioned = true,
+  icon,
   testID,
 }: Props<T>) {
   const [open, setOpen] = useState(false);
@@ -46,6 +49,7 @@ export function Dropdown<T>({
         onPress={() => setOpen(true)}
         style={fieldBoxStyle(palette)}
       >
+        {icon ? <Icon name={icon} size={18} color={palette.accent} /> : null}
         <AppText numberOfLines={1} style={styles.value} color={value === null ? palette.textHint : undefined}>
           {shown}
         </AppText>

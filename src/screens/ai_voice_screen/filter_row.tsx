@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../theme';
 import { Dropdown } from '../../widgets/dropdown';
+import type { IconName } from '../../widgets/icon';
 import { GENDER_OPTIONS, shownChoice } from './ai_voice_helpers';
 
 type FilterField = 'language' | 'gender' | 'country';
@@ -25,11 +26,11 @@ export const FilterRow = memo(function FilterRow({
 }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-      {_filterDropdown('Language', 'Lang', language, languageOptions, (choice) =>
+      {_filterDropdown('Language', 'Lang', 'translate', language, languageOptions, (choice) =>
         onChange('language', choice),
       )}
-      {_filterDropdown('Gender', 'Gen', gender, GENDER_OPTIONS, (choice) => onChange('gender', choice))}
-      {_filterDropdown('Country', 'Country', country, countryOptions, (choice) =>
+      {_filterDropdown('Gender', 'Gen', 'wc', gender, GENDER_OPTIONS, (choice) => onChange('gender', choice))}
+      {_filterDropdown('Country', 'Country', 'public', country, countryOptions, (choice) =>
         onChange('country', choice),
       )}
     </ScrollView>
@@ -37,12 +38,13 @@ export const FilterRow = memo(function FilterRow({
 });
 
 /**
- * A filter drop-down named `label`. It shows its choice, or "All" while the choice is not among
+ * A filter drop-down named `label`, marked by its icon. It shows its choice, or "All" while the choice is not among
  * its options (before the catalogue is there); the placeholder stands only for an empty choice.
  */
 function _filterDropdown(
   label: string,
   placeholder: string,
+  icon: IconName,
   choice: string,
   options: readonly string[],
   onChanged: (choice: string) => void,
@@ -58,6 +60,7 @@ function _filterDropdown(
         onChanged={onChanged}
         hint={placeholder}
         captioned={false}
+        icon={icon}
       />
     </View>
   );

@@ -25,7 +25,7 @@ export function VoiceHistoryScreen({ launcher = urlLauncher }: { launcher?: UrlL
   const state = useVoiceHistoryScreenState(launcher);
   const clearance = useTabBarClearance();
   return (
-    <View style={[styles.screen, { paddingBottom: clearance }]} testID="voice-history-screen">
+    <View style={[styles.screen, styles.column, { paddingBottom: clearance }]} testID="voice-history-screen">
       <View style={styles.header}>
         <GradientText text="Voice History" colors={gradients.brand} variant="headlineMedium" />
       </View>
@@ -101,6 +101,7 @@ function HistoryBody({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  column: { width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
   header: { paddingHorizontal: layout.gutter, paddingTop: spacing.xl, paddingBottom: spacing.md },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
