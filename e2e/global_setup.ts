@@ -28,6 +28,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       KORVI_DATA_DIR: path.join(workDir, 'data'),
       KORVI_WEB_DIR: webDir,
       KORVI_RENDER_SECONDS: '6',
+      KORVI_VOICE_SECONDS: '4',
       KORVI_GENERATOR_SECONDS: '1',
       KORVI_TEST_ROUTES: '1',
     },

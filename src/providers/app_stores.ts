@@ -7,6 +7,7 @@ import { PlanProvider } from './plan_provider';
 import { PromptProvider } from './prompt_provider';
 import { StoreRegistry } from './store_registry';
 import { ThemeProvider } from './theme_provider';
+import { VoiceProvider } from './voice_provider';
 
 /** The app's stores in their registration order, each with its creation step. */
 export function createAppStores(): StoreRegistry {
@@ -25,6 +26,12 @@ export function createAppStores(): StoreRegistry {
       const theme = new ThemeProvider();
       registry.trackReading(theme.loadTheme());
       return theme;
+    })
+    .register(VoiceProvider, (registry) => {
+      const voices = new VoiceProvider();
+      void voices.loadVoices();
+      forgetOnSessionEnd(registry.get(AuthProvider), () => void voices.endSession());
+      return voices;
     })
     .register(PromptProvider, () => new PromptProvider())
     .register(ConnectivityProvider, () => new ConnectivityProvider())

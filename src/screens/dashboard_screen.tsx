@@ -13,27 +13,22 @@ import { AppText } from '../widgets/app_text';
 import { Icon, type IconName } from '../widgets/icon';
 import { useNoticeFoot } from '../widgets/notice_host';
 import { ThemedBackground } from '../widgets/themed_background';
+import { AiVoiceScreen } from './ai_voice_screen';
 import { CreateVideoScreen } from './create_video_screen';
 import { HistoryScreen } from './history_screen';
 import { HomeStatsView } from './home_stats_view';
 import { ProfileScreen } from './profile_screen';
 import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT, useTabBarTop } from './tab_bar_metrics';
-import { TabPlaceholder } from './tab_placeholder';
+import { VoiceHistoryScreen } from './voice_history_screen';
 
 type Tab = { label: string; icon: IconName; Screen: ComponentType };
-
-function placeholder(label: string): ComponentType {
-  const Slot = () => <TabPlaceholder label={label} />;
-  Slot.displayName = `${label}Placeholder`;
-  return Slot;
-}
 
 export const DASHBOARD_TABS: readonly Tab[] = [
   { label: 'Home', icon: 'dashboard', Screen: HomeStatsView },
   { label: 'Video', icon: 'video-call', Screen: CreateVideoScreen },
-  { label: 'Voice', icon: 'mic', Screen: placeholder('Voice') },
+  { label: 'Voice', icon: 'mic', Screen: AiVoiceScreen },
   { label: 'V-Hist', icon: 'history', Screen: HistoryScreen },
-  { label: 'A-Hist', icon: 'record-voice-over', Screen: placeholder('A-Hist') },
+  { label: 'A-Hist', icon: 'record-voice-over', Screen: VoiceHistoryScreen },
   { label: 'Profile', icon: 'person', Screen: ProfileScreen },
 ];
 

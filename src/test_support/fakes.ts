@@ -1,4 +1,6 @@
 import { User } from '../models/user_model';
+import type { AssetLoader, AssetName } from '../platform/asset_loader';
+import type { DemoPlayer } from '../platform/audio_player';
 import type { Preferences } from '../platform/preferences';
 import type { ConnectionKind, Reachability } from '../platform/reachability_port';
 import type { SecureStorage } from '../platform/secure_storage_port';
@@ -141,6 +143,69 @@ export class FakeUrlLauncher implements UrlLauncher {
   async open(address: string) {
     this.opened.push(address);
     return true;
+  }
+}
+
+/** Installed files by name; a read of a file it does not hold fails as a missing asset would. */
+export class FakeAssetLoader implements AssetLoader {
+  readonly reads: AssetName[] = [];
+  constructor(public files: Partial<Record<AssetName, string | (() => Promise<string>)>> = {}) {}
+  async readText(name: AssetName): Promise<string> {
+    this.reads.push(name);
+    const file = this.files[name];
+    if (file === undefined) throw new Error(`Asset not found: ${name}`);
+    return typeof file === 'string' ? file : file();
+  }
+}
+
+/**
+ * A demo player that starts at once, or holds or refuses a start when the test says so, and
+ * records what it was asked to do.
+ */
+export class FakeDemoPlayer implements DemoPlayer {
+  readonly calls: string[] = [];
+  released = false;
+  /** Set to make the next start fail, or to hold it open until the test resolves it. */
+  nextStart: 'start' | 'fail' | { hold: Promise<void> } = 'start';
+  private completionListeners = new Set<() => void>();
+  private pendingStart: ((outcome: 'started' | 'interrupted') => void) | null = null;
+
+  async play(address: string): Promise<'started' | 'interrupted'> {
+    this.interrupt();
+    this.calls.push(`play ${address}`);
+    const how = this.nextStart;
+    this.nextStart = 'start';
+    if (how === 'fail') throw new Error('Playback error');
+    if (how === 'start') return 'started';
+    return new Promise((resolve) => {
+      this.pendingStart = resolve;
+      void how.hold.then(() => this.settle('started'));
+    });
+  }
+  async stop(): Promise<void> {
+    this.interrupt();
+    this.calls.push('stop');
+  }
+  onCompleted(listener: () => void): () => void {
+    this.completionListeners.add(listener);
+    return () => this.completionListeners.delete(listener);
+  }
+  release(): void {
+    this.interrupt();
+    this.released = true;
+    this.completionListeners.clear();
+  }
+  /** The demo plays to its end. */
+  finish(): void {
+    for (const listener of [...this.completionListeners]) listener();
+  }
+  private interrupt(): void {
+    this.settle('interrupted');
+  }
+  private settle(outcome: 'started' | 'interrupted'): void {
+    const pending = this.pendingStart;
+    this.pendingStart = null;
+    pending?.(outcome);
   }
 }
 

@@ -14,3 +14,28 @@ jest.mock('react-native-webview', () => {
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// expo-audio's native module is absent under jest. Screens are handed a fake demo player; this
+// stand-in only lets the real one be created and released where a test builds the whole dashboard.
+jest.mock('expo-audio/build/AudioModule', () => {
+  class SilentPlayer {
+    addListener() {
+      return { remove() {} };
+    }
+    replace() {}
+    setPlaybackRate() {}
+    play() {}
+    pause() {}
+    remove() {}
+  }
+  class Unused {}
+  return {
+    __esModule: true,
+    default: {
+      AudioPlayer: SilentPlayer,
+      AudioRecorder: Unused,
+      AudioPlaylist: Unused,
+      setAudioModeAsync: async () => {},
+    },
+  };
+});

@@ -14,10 +14,12 @@ import { PlanProvider } from '../providers/plan_provider';
 import { PromptProvider } from '../providers/prompt_provider';
 import { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
+import { VoiceProvider } from '../providers/voice_provider';
 import type { FetchFunction } from '../services/http';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
 import {
+  FakeAssetLoader,
   FakeHttp,
   FakePreferences,
   FakeReachability,
@@ -43,12 +45,15 @@ export type TestStores = {
   http: FakeHttp;
   /** Online over wifi until a test reports otherwise. */
   reachability: FakeReachability;
+  /** The installed files; set the catalogue before the voice store is first read. */
+  assets: FakeAssetLoader;
   /** Reading these creates the stores, as a screen's first read would. */
   readonly auth: AuthProvider;
   readonly theme: ThemeProvider;
   readonly navigation: NavigationProvider;
   readonly connectivity: ConnectivityProvider;
   readonly plans: PlanProvider;
+  readonly voices: VoiceProvider;
 };
 
 const TEST_PLANS_URL = 'https://backend.test/Backend/plans.php';
@@ -66,20 +71,25 @@ afterEach(() => {
 
 /**
  * A registry like the app's, backed by in-memory fakes. The stores' start-up readings are not
- * started, so a test decides what is signed in. `extend` registers further stores; a store it
- * registers replaces the default one, since the first registration of a type wins.
+ * started, so a test decides what is signed in; only the voice catalogue is read, from `assets`.
+ * `extend` registers further stores; a store it registers replaces the default one, since the
+ * first registration of a type wins.
  */
 export function createTestStores(
   answers: Record<string, Answer> = {},
-  extend?: (registry: StoreRegistry, fakes: { transport: FakeTransport; prefs: FakePreferences }) => void,
+  extend?: (
+    registry: StoreRegistry,
+    fakes: { transport: FakeTransport; prefs: FakePreferences; assets: FakeAssetLoader },
+  ) => void,
 ): TestStores {
   const transport = new FakeTransport(answers);
   const storage = new FakeSecureStorage();
   const prefs = new FakePreferences();
   const http = new FakeHttp();
   const reachability = new FakeReachability();
+  const assets = new FakeAssetLoader({ 'assets/voices.json': '[]' });
   const registry = new StoreRegistry();
-  extend?.(registry, { transport, prefs });
+  extend?.(registry, { transport, prefs, assets });
   registry
     .register(AuthProvider, () => new AuthProvider(transport, storage))
     .register(JobProvider, (stores) => {
@@ -88,6 +98,12 @@ export function createTestStores(
       return jobs;
     })
     .register(ThemeProvider, () => new ThemeProvider(prefs))
+    .register(VoiceProvider, (stores) => {
+      const voices = new VoiceProvider(transport, prefs, assets, () => {});
+      void voices.loadVoices();
+      forgetOnSessionEnd(stores.get(AuthProvider), () => void voices.endSession());
+      return voices;
+    })
     .register(
       PromptProvider,
       () => new PromptProvider(unreachable, 'https://backend.test/Backend/Prompt.php'),
@@ -103,6 +119,7 @@ export function createTestStores(
     prefs,
     http,
     reachability,
+    assets,
     get auth() {
       return registry.get(AuthProvider);
     },
@@ -117,6 +134,9 @@ export function createTestStores(
     },
     get plans() {
       return registry.get(PlanProvider);
+    },
+    get voices() {
+      return registry.get(VoiceProvider);
     },
   };
 }

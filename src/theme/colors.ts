@@ -69,6 +69,8 @@ export type Palette = {
   inProgress: string;
   /** The plan's gold: the expiry chip and premium marks. */
   premium: string;
+  /** A status the app does not know: a grey chip. */
+  neutral: string;
   /** Notices that are neither errors nor successes. */
   notice: string;
   /** The video player's black, the dimming around its dialog and its controls' backing. */
@@ -86,6 +88,7 @@ const shared = {
   tile: '#FFFFFF',
   shadow: '#000000',
   ...status,
+  neutral: '#9E9E9E',
   notice: '#323232',
   player: '#000000',
   playerScrim: 'rgba(0,0,0,0.6)',

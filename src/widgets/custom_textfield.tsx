@@ -17,7 +17,8 @@ const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
 type Props = {
   value: string;
   onChangeText: (text: string) => void;
-  label: string;
+  /** Caption above the input; without one the hint names the input. */
+  label?: string;
   hint: string;
   icon?: IconName;
   hidden?: boolean;
@@ -34,7 +35,7 @@ type Props = {
 
 const LINE_HEIGHT = 22;
 
-/** A labelled input; its accessibility label is its visible label. */
+/** A labelled input; its accessibility label is its visible label, or its hint when it has none. */
 export function CustomTextField({
   value,
   onChangeText,
@@ -51,42 +52,41 @@ export function CustomTextField({
   const palette = usePalette();
   const multiline = lines > 1;
   const enterRuns = Platform.OS === 'web' && !multiline && onEnter !== undefined;
-  return (
-    <LabelledField label={label}>
-      <View style={[fieldBoxStyle(palette), multiline && styles.multilineBox]}>
-        {icon ? (
-          <View style={multiline ? styles.iconTop : undefined}>
-            <Icon name={icon} color={palette.accent} size={20} />
-          </View>
-        ) : null}
-        <TextInput
-          ref={ref}
-          accessibilityLabel={label}
-          testID={testID}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={palette.textHint}
-          secureTextEntry={hidden}
-          keyboardType={multiline ? 'default' : KEYBOARDS[keyboard]}
-          multiline={multiline}
-          numberOfLines={multiline ? lines : undefined}
-          returnKeyType={multiline ? 'default' : 'done'}
-          onSubmitEditing={multiline ? undefined : enterRuns ? onEnter : () => Keyboard.dismiss()}
-          submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
-          autoCapitalize="none"
-          autoCorrect
-          autoComplete="off"
-          textContentType="none"
-          style={[
-            styles.input,
-            { color: palette.fieldText },
-            multiline && { height: lines * LINE_HEIGHT + 8, textAlignVertical: 'top' },
-          ]}
-        />
-      </View>
-    </LabelledField>
+  const field = (
+    <View style={[fieldBoxStyle(palette), multiline && styles.multilineBox]}>
+      {icon ? (
+        <View style={multiline ? styles.iconTop : undefined}>
+          <Icon name={icon} color={palette.accent} size={20} />
+        </View>
+      ) : null}
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label ?? hint}
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={palette.textHint}
+        secureTextEntry={hidden}
+        keyboardType={multiline ? 'default' : KEYBOARDS[keyboard]}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        returnKeyType={multiline ? 'default' : 'done'}
+        onSubmitEditing={multiline ? undefined : enterRuns ? onEnter : () => Keyboard.dismiss()}
+        submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+        autoCapitalize="none"
+        autoCorrect
+        autoComplete="off"
+        textContentType="none"
+        style={[
+          styles.input,
+          { color: palette.fieldText },
+          multiline && { height: lines * LINE_HEIGHT + 8, textAlignVertical: 'top' },
+        ]}
+      />
+    </View>
   );
+  return label === undefined ? field : <LabelledField label={label}>{field}</LabelledField>;
 }
 
 const styles = StyleSheet.create({

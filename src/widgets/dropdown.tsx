@@ -3,7 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 import { fieldBoxStyle, LabelledField } from './labelled_field';
 
 type Props<T> = {
@@ -15,17 +15,31 @@ type Props<T> = {
   display: (option: T) => string;
   onChanged: (option: T) => void;
   hint?: string;
+  /** Draw the caption above the field; without it the label only names the field. */
+  captioned?: boolean;
+  /** Drawn in the accent colour at the start of the field. */
+  icon?: IconName;
   testID?: string;
 };
 
 /** A labelled drop-down: shows the chosen option and opens a list of all of them. Closing without a choice changes nothing. */
-export function Dropdown<T>({ label, value, options, display, onChanged, hint = '', testID }: Props<T>) {
+export function Dropdown<T>({
+  label,
+  value,
+  options,
+  display,
+  onChanged,
+  hint = '',
+  captioned = true,
+  icon,
+  testID,
+}: Props<T>) {
   const [open, setOpen] = useState(false);
   const palette = usePalette();
   const shown = value === null ? hint : display(value);
 
-  return (
-    <LabelledField label={label}>
+  const field = (
+    <>
       <Pressable
         accessibilityRole="combobox"
         accessibilityLabel={label}
@@ -35,6 +49,7 @@ export function Dropdown<T>({ label, value, options, display, onChanged, hint = 
         onPress={() => setOpen(true)}
         style={fieldBoxStyle(palette)}
       >
+        {icon ? <Icon name={icon} size={18} color={palette.accent} /> : null}
         <AppText numberOfLines={1} style={styles.value} color={value === null ? palette.textHint : undefined}>
           {shown}
         </AppText>
@@ -80,8 +95,9 @@ export function Dropdown<T>({ label, value, options, display, onChanged, hint = 
           </View>
         </Pressable>
       </Modal>
-    </LabelledField>
+    </>
   );
+  return captioned ? <LabelledField label={label}>{field}</LabelledField> : field;
 }
 
 const styles = StyleSheet.create({

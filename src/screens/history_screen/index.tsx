@@ -12,9 +12,9 @@ import { GradientButton } from '../../widgets/gradient_button';
 import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
+import { PageBar } from '../../widgets/page_bar';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { _buildJobItem } from './job_item';
-import { PageFooter } from './page_footer';
 import { useHistoryScreenState, type HistoryScreenState } from './use_history_screen_state';
 
 /** The dashboard's video history tab: ten jobs a page, unfinished ones kept up to date. */
@@ -49,13 +49,14 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
       <View style={styles.body}>
         <HistoryBody state={state} />
       </View>
-      <PageFooter
+      <PageBar
         currentPage={state.currentPage}
         canGoBack={state.currentPage >= 1}
         canGoOn={state.jobs.length >= HISTORY_PAGE_SIZE}
         onPrevious={state._goToPreviousPage}
         onNext={state._goToNextPage}
         onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+        testID="history-pager"
       />
     </View>
   );

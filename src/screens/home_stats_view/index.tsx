@@ -6,6 +6,7 @@ import { gradients, layout, radius, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
+import { NOTICE_ROOM } from '../../widgets/notice_host';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { greetingName } from './home_helpers';
 import { MembershipCard } from './membership_card';
@@ -16,7 +17,7 @@ export function HomeStatsView() {
   const clearance = useTabBarClearance();
   return (
     <ScrollView
-      contentContainerStyle={[styles.page, { paddingBottom: clearance + spacing.xl }]}
+      contentContainerStyle={[styles.page, { paddingBottom: clearance + NOTICE_ROOM }]}
       testID="home-stats-view"
     >
       <View style={styles.column}>

@@ -5,6 +5,7 @@ import type { SubscriptionPlan } from '../../models/plan_model';
 import { layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { Icon } from '../../widgets/icon';
+import { NOTICE_ROOM } from '../../widgets/notice_host';
 import { _buildPlanCard } from './plan_card';
 import { COMBO_CATEGORY, listHeading, type PlanTab } from './plans_helpers';
 
@@ -23,7 +24,7 @@ export const _buildPlanList = function PlanList({
   const combo = tab.category === COMBO_CATEGORY;
   return (
     <ScrollView
-      contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + spacing.xxxl }]}
+      contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + NOTICE_ROOM }]}
       testID={`plans-${tab.label.toLowerCase()}`}
     >
       <View style={styles.column}>

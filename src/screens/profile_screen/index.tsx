@@ -8,6 +8,7 @@ import { gradients, layout, radius, spacing, tint, usePalette } from '../../them
 import { AppText } from '../../widgets/app_text';
 import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
+import { NOTICE_ROOM } from '../../widgets/notice_host';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { CurrentPlanCard } from './current_plan_card';
 import { PreferencesCard } from './preferences_card';
@@ -32,7 +33,7 @@ export function ProfileScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
   }
   return (
     <ScrollView
-      contentContainerStyle={[styles.page, { paddingBottom: clearance + spacing.xl }]}
+      contentContainerStyle={[styles.page, { paddingBottom: clearance + NOTICE_ROOM }]}
       testID="profile-screen"
     >
       <View style={styles.column}>

@@ -1,0 +1,104 @@
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+
+/** How a start ended: playing, or overtaken by a stop or another start before it began. */
+export type StartOutcome = 'started' | 'interrupted';
+
+/** Plays one network recording at a time, for the demo buttons of the voice catalogue. */
+export interface DemoPlayer {
+  /** Plays the address from its start; resolves once the sound is running, rejects when it cannot start. */
+  play(address: string): Promise<StartOutcome>;
+  stop(): Promise<void>;
+  /** Called when a recording plays to its end; returns the function that removes the listener. */
+  onCompleted(listener: () => void): () => void;
+  /** Ends any playback and frees the player; it is not used again. */
+  release(): void;
+}
+
+export type CreateDemoPlayer = () => DemoPlayer;
+
+/** A start that has not shown any progress by then counts as failed (an address that never answers). */
+const START_TIMEOUT_MS = 15_000;
+const STATUS_INTERVAL_MS = 100;
+
+type PendingStart = {
+  settle: (outcome: StartOutcome) => void;
+  fail: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+/** expo-audio's player, on phones and in the browser. */
+export const createDemoPlayer: CreateDemoPlayer = () => {
+  // Demos are heard with the phone's silent switch on, as a user who tapped play expects.
+  void setAudioModeAsync({ playsInSilentMode: true }).catch(() => {});
+  const player: AudioPlayer = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+  const completionListeners = new Set<() => void>();
+  let pending: PendingStart | null = null;
+  let active = false;
+
+  const finishStart = (outcome: StartOutcome | Error) => {
+    const start = pending;
+    if (!start) return;
+    pending = null;
+    clearTimeout(start.timer);
+    if (outcome instanceof Error) start.fail(outcome);
+    else start.settle(outcome);
+  };
+
+  const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+    if (!active) return;
+    if (status.error) {
+      active = false;
+      finishStart(new Error(status.error));
+    } else if (status.didJustFinish) {
+      active = false;
+      finishStart('started');
+      for (const listener of [...completionListeners]) listener();
+    } else if (status.playing && status.currentTime > 0) {
+      // Time has moved: the sound is really running, not just asked for.
+      finishStart('started');
+    }
+  });
+
+  const halt = () => {
+    active = false;
+    finishStart('interrupted');
+    player.pause();
+  };
+
+  return {
+    play(address) {
+      halt();
+      return new Promise<StartOutcome>((settle, fail) => {
+        pending = {
+          settle,
+          fail,
+          timer: setTimeout(() => {
+            finishStart(new Error('The recording did not start'));
+            halt();
+          }, START_TIMEOUT_MS),
+        };
+        try {
+          player.replace({ uri: address });
+          active = true;
+          player.play();
+        } catch (error) {
+          active = false;
+          finishStart(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    },
+    async stop() {
+      halt();
+    },
+    onCompleted(listener) {
+      completionListeners.add(listener);
+      return () => completionListeners.delete(listener);
+    },
+    release() {
+      halt();
+      completionListeners.clear();
+      subscription.remove();
+      player.remove();
+    },
+  };
+};

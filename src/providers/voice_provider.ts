@@ -1,0 +1,239 @@
+import type { User } from '../models/user_model';
+import { Voice, VoiceJob, type VoiceJobFields } from '../models/voice_model';
+import { assetLoader, type AssetLoader } from '../platform/asset_loader';
+import { preferences, type Preferences } from '../platform/preferences';
+import { ApiService } from '../services/api_service';
+import { isSuccess, type ApiReply } from '../services/reply';
+import { isPendingStatus } from '../utils/job_status';
+import { numberSourceText } from '../utils/json_parser';
+import { isJsonObject, readInt, RecordFormatError, type JsonObject } from '../utils/json_readers';
+import { ChangeNotifier } from './change_notifier';
+
+export const VOICE_HISTORY_CACHE_KEY = 'cached_voice_history';
+export const VOICE_CATALOGUE_ASSET = 'assets/voices.json';
+export const VOICE_POLL_PERIOD_MS = 5000;
+export const VOICE_HISTORY_PAGE_SIZE = 10;
+
+/** The voice store: the catalogue, the shown page of audio jobs with its 5-second poll, submissions. */
+export class VoiceProvider extends ChangeNotifier {
+  voices: readonly Voice[] = [];
+  jobs: readonly VoiceJob[] = [];
+  isLoading = false;
+  isLoadingVoices = false;
+  pollTimer: ReturnType<typeof setInterval> | null = null;
+  currentPage = 0;
+  readonly limit = VOICE_HISTORY_PAGE_SIZE;
+
+  // Bumped by endSession: replies to work started for an earlier session must not touch the store.
+  private session = 0;
+  // A slow cycle is not joined by the next tick, so each unfinished job has one request at a time.
+  private runningCycle: object | null = null;
+
+  constructor(
+    private readonly transport: Pick<ApiService, 'post'> = ApiService.instance,
+    private readonly prefs: Preferences = preferences,
+    private readonly assets: AssetLoader = assetLoader,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {
+    super();
+  }
+
+  async loadVoices(): Promise<void> {
+    if (this.voices.length > 0) return;
+    this.isLoadingVoices = true;
+    this.notifyListeners();
+    try {
+      const text = await this.assets.readText(VOICE_CATALOGUE_ASSET);
+      this.voices = readCatalogue(JSON.parse(text));
+    } catch (error) {
+      this.log(`Error loading voices: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.isLoadingVoices = false;
+    this.notifyListeners();
+  }
+
+  async createVoice(user: User, text: string, voiceId: string): Promise<ApiReply> {
+    const session = this.session;
+    this.setLoading(true);
+    const reply = await this.postQuietly({
+      action: 'create_voice',
+      email: user.email,
+      ssuid: user.ssuid,
+      text,
+      voice_id: voiceId,
+    });
+    if (this.isCurrent(session) && isSuccess(reply) && reply.data !== undefined && reply.data !== null) {
+      await this.fetchVoiceHistory(user, { page: 0 });
+    }
+    this.setLoading(false);
+    return reply;
+  }
+
+  async fetchVoiceHistory(user: User, { page = 0 }: { page?: number } = {}): Promise<void> {
+    const session = this.session;
+    this.isLoading = true;
+    this.currentPage = page;
+    this.notifyListeners();
+    const reply = await this.postQuietly({
+      action: 'get_audio_history',
+      email: user.email,
+      ssuid: user.ssuid,
+      limit: this.limit,
+      offset: page,
+      status: 'all',
+    });
+    const jobs = isSuccess(reply) ? readHistoryPage(reply.data) : null;
+    if (jobs && this.isCurrent(session)) {
+      this.jobs = jobs;
+      void this._saveLocalHistory();
+      this._startPolling(user);
+    }
+    this.setLoading(false);
+  }
+
+  _startPolling(user: User): void {
+    this.stopPolling();
+    this.pollTimer = setInterval(() => void this._pollPendingJobs(user), VOICE_POLL_PERIOD_MS);
+  }
+
+  async _pollPendingJobs(user: User): Promise<void> {
+    if (this.runningCycle !== null) return;
+    const session = this.session;
+    const snapshot = this.jobs.filter((job) => isPendingStatus(job.status)).map((job) => job.job_uuid);
+    if (snapshot.length === 0) return;
+    const cycle = {};
+    this.runningCycle = cycle;
+    try {
+      for (const jobId of snapshot) {
+        const reply = await this.postQuietly({
+          action: 'get_audio_status',
+          email: user.email,
+          ssuid: user.ssuid,
+          job_id: jobId,
+        });
+        if (!this.isCurrent(session)) return;
+        const changes = isSuccess(reply) ? readStatusChanges(reply.data) : null;
+        if (!changes) continue;
+        // The page may have been replaced meanwhile: only an entry with the same id takes the reply.
+        const position = this.jobs.findIndex((job) => job.job_uuid === jobId);
+        if (position < 0) continue;
+        const jobs = [...this.jobs];
+        jobs[position] = jobs[position].withChanges(changes);
+        this.jobs = jobs;
+        this.notifyListeners();
+        void this._saveLocalHistory();
+      }
+    } finally {
+      if (this.runningCycle === cycle) this.runningCycle = null;
+    }
+  }
+
+  async _saveLocalHistory(): Promise<void> {
+    const text = JSON.stringify(this.jobs.map((job) => job.toJson()));
+    try {
+      await this.prefs.setString(VOICE_HISTORY_CACHE_KEY, text);
+    } catch {
+      // Nothing reads the copy back; the next fetch or poll writes it again.
+    }
+  }
+
+  /**
+   * Forgets the signed-in user's audio jobs: stops the poll, clears the page and its cached copy,
+   * and drops replies to requests started before this call.
+   */
+  async endSession(): Promise<void> {
+    this.session += 1;
+    this.stopPolling();
+    this.runningCycle = null;
+    this.jobs = [];
+    this.currentPage = 0;
+    this.notifyListeners();
+    try {
+      await this.prefs.remove(VOICE_HISTORY_CACHE_KEY);
+    } catch {
+      // Nothing reads the copy back; a stale one is harmless.
+    }
+  }
+
+  override dispose(): void {
+    this.stopPolling();
+    super.dispose();
+  }
+
+  private stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private isCurrent(session: number): boolean {
+    return this.session === session && !this.isDisposed;
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** The transport never fails, but a timer tick must not leave a rejected promise behind. */
+  private async postQuietly(request: JsonObject): Promise<ApiReply> {
+    try {
+      return await this.transport.post(request);
+    } catch {
+      return { success: false };
+    }
+  }
+}
+
+/** The catalogue's top level must be an array of voice objects; anything else fails the whole read. */
+function readCatalogue(value: unknown): Voice[] {
+  if (!Array.isArray(value)) throw new RecordFormatError('The voice catalogue is not a list');
+  return value.map((entry: unknown) => Voice.fromJson(entry));
+}
+
+/** The jobs of a history reply, or null when the reply cannot be used as a whole. */
+function readHistoryPage(data: unknown): VoiceJob[] | null {
+  if (!isJsonObject(data)) return null;
+  try {
+    readInt(data, 'count', 0);
+    const jobs = data.jobs ?? [];
+    if (!Array.isArray(jobs)) return null;
+    return jobs.map((entry: unknown) => VoiceJob.fromJson(entry));
+  } catch {
+    return null;
+  }
+}
+
+type StatusChanges = Partial<Omit<VoiceJobFields, 'job_uuid'>>;
+
+/** The members of a status reply; absent or null ones are left out, so the entry keeps its value. */
+function readStatusChanges(data: unknown): StatusChanges | null {
+  if (!isJsonObject(data)) return null;
+  const text = (key: string): string | undefined => {
+    const value = data[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') throw new RecordFormatError(`${key} is not text`);
+    return value;
+  };
+  try {
+    return {
+      status: text('status'),
+      submitted_at: text('submitted_at'),
+      text_input: text('text_input') ?? text('voice_over_text'),
+      voice_id: text('voice_id'),
+      final_audio_url: text('final_audio_url'),
+      overall_progress_percentage: progressText(data),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The progress as text; a number keeps the way the reply wrote it, so 45 stays "45". */
+function progressText(data: JsonObject): string | undefined {
+  const value = data.overall_progress_percentage;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number')
+    return numberSourceText(data, 'overall_progress_percentage') ?? String(value);
+  throw new RecordFormatError('overall_progress_percentage is neither text nor a number');
+}

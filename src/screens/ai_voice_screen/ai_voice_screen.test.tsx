@@ -1,0 +1,402 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AiVoiceScreen } from '.';
+import { demoAddress, Voice } from '../../models/voice_model';
+import type { ApiReply } from '../../services/reply';
+import {
+  createTestStores,
+  deferred,
+  FakeDemoPlayer,
+  renderWithStores,
+  signInFromStorage,
+  type Answer,
+} from '../../test_support/render_with_stores';
+import type { JsonObject } from '../../utils/json_readers';
+
+// Records every text drawn, so a test can tell whether the voice list was drawn again.
+const mockDrawnTexts: unknown[] = [];
+jest.mock('../../widgets/app_text', () => {
+  const actual = jest.requireActual('../../widgets/app_text');
+  return {
+    ...actual,
+    AppText: (props: { children?: unknown }) => {
+      mockDrawnTexts.push(props.children);
+      return actual.AppText(props);
+    },
+  };
+});
+
+function voice(id: string, fields: JsonObject = {}): JsonObject {
+  return {
+    language: 'English',
+    name: `Voice ${id}`,
+    voice_id: id,
+    gender: 'Female',
+    country: 'United States',
+    Demo_audio: `/voice_demos/${id}.wav`,
+    ...fields,
+  };
+}
+
+const CATALOGUE = [
+  voice('olivia', { name: 'Olivia' }),
+  voice('ethan', { name: 'Ethan', gender: 'male' }),
+  voice('lena', { name: 'Lena', language: 'German', country: 'Germany' }),
+  voice('jens', { name: 'Jens', language: 'German', country: 'Germany', gender: 'MALE' }),
+];
+
+const manyVoices = (count: number) => Array.from({ length: count }, (_, index) => voice(`v${index}`));
+const addressOf = (json: JsonObject) => demoAddress(Voice.fromJson(json));
+
+async function renderVoiceScreen({
+  catalogue = CATALOGUE,
+  limits = null,
+  answers = {},
+}: {
+  catalogue?: JsonObject[] | (() => Promise<string>);
+  limits?: JsonObject | null;
+  answers?: Record<string, Answer>;
+} = {}) {
+  const stores = createTestStores({
+    get_user_limits: () => (limits ? { success: true, data: limits } : { success: false }),
+    create_voice: () => ({ success: true, data: { job_id: 'new' } }),
+    get_audio_history: () => ({ success: true, data: { jobs: [] } }),
+    ...answers,
+  });
+  stores.assets.files['assets/voices.json'] = Array.isArray(catalogue)
+    ? JSON.stringify(catalogue)
+    : catalogue;
+  await signInFromStorage(stores);
+  if (limits) await stores.auth.fetchLimits();
+  const player = new FakeDemoPlayer();
+  const view = renderWithStores(<AiVoiceScreen createPlayer={() => player} />, { stores });
+  await act(async () => {});
+  return { player, ...view };
+}
+
+afterEach(() => jest.useRealTimers());
+
+const notice = () => screen.getByTestId('notice');
+const counter = () => screen.getByTestId('character-counter');
+const typeText = (text: string) =>
+  act(() => fireEvent.changeText(screen.getByLabelText('Voice Over Text'), text));
+const search = (text: string) =>
+  act(() => fireEvent.changeText(screen.getByLabelText('Search voice...'), text));
+const listedNames = () =>
+  within(screen.getByTestId('voice-list'))
+    .queryAllByRole('button')
+    .map((item) => item.props.accessibilityLabel)
+    .filter((label: string) => !/^(Play|Stop) demo of |^(Prev|Next)$/.test(label));
+const shownFilter = (name: string) => screen.getByRole('combobox', { name }).props.accessibilityValue.text;
+
+async function press(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+}
+
+async function choose(dropdown: string, option: string) {
+  await act(async () => fireEvent.press(screen.getByRole('combobox', { name: dropdown })));
+  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: option })));
+}
+
+async function select(id: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(`voice-${id}`)));
+}
+
+describe('the catalogue', () => {
+  it('shows "Loading AI Voices..." and "All" filters until the catalogue is read', async () => {
+    const held = deferred<string>();
+    await renderVoiceScreen({ catalogue: () => held.promise });
+    expect(screen.getByText('Loading AI Voices...')).toBeTruthy();
+    expect([shownFilter('Language'), shownFilter('Gender'), shownFilter('Country')]).toEqual([
+      'All',
+      'All',
+      'All',
+    ]);
+
+    await act(async () => held.resolve(JSON.stringify(CATALOGUE)));
+    expect(listedNames()).toEqual(['Olivia', 'Ethan', 'Lena', 'Jens']);
+    expect(screen.getAllByText('German • Germany')).toHaveLength(2);
+    expect(screen.getByTestId('voice-page')).toHaveTextContent('Page 1 of 1');
+  });
+
+  it('shows the empty-result text when the catalogue cannot be read', async () => {
+    await renderVoiceScreen({ catalogue: async () => '{"not": "a list"}' });
+    expect(screen.getByText('No voices found matching filters')).toBeTruthy();
+    expect(screen.queryByText(/^Page \d+ of/)).toBeNull();
+  });
+
+  it('pages 20 at a time, and a search or a filter goes back to page 1', async () => {
+    await renderVoiceScreen({
+      catalogue: [...manyVoices(40), voice('last', { name: 'Zed', gender: 'Male' })],
+    });
+    expect(screen.getByTestId('voice-page')).toHaveTextContent('Page 1 of 3');
+    expect(screen.getByRole('button', { name: 'Prev' })).toBeDisabled();
+    await press('Next');
+    await press('Next');
+    expect(screen.getByTestId('voice-page')).toHaveTextContent('Page 3 of 3');
+    expect(listedNames()).toEqual(['Zed']);
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+
+    await search('VOICE V1');
+    expect(screen.getByTestId('voice-page')).toHaveTextContent('Page 1 of 1');
+    expect(listedNames()).toEqual(['Voice v1', ...Array.from({ length: 10 }, (_, n) => `Voice v1${n}`)]);
+
+    await search('');
+    await press('Next');
+    await choose('Gender', 'Male');
+    expect(screen.getByTestId('voice-page')).toHaveTextContent('Page 1 of 1');
+    expect(listedNames()).toEqual(['Zed']);
+  });
+
+  it('narrows by language and country, and says so when nothing is left', async () => {
+    await renderVoiceScreen();
+    await choose('Language', 'German');
+    expect(listedNames()).toEqual(['Lena', 'Jens']);
+    await choose('Gender', 'Male');
+    expect(listedNames()).toEqual(['Jens']);
+    await choose('Country', 'United States');
+    expect(screen.getByText('No voices found matching filters')).toBeTruthy();
+    expect(shownFilter('Country')).toBe('United States');
+  });
+
+  it('selects a tapped voice, keeps it through filtering, and marks only it', async () => {
+    await renderVoiceScreen();
+    await select('lena');
+    await select('lena');
+    expect(screen.getByTestId('voice-lena')).toBeSelected();
+    expect(screen.getByTestId('voice-olivia')).not.toBeSelected();
+
+    await search('eth');
+    expect(listedNames()).toEqual(['Ethan']);
+    await search('');
+    expect(screen.getByTestId('voice-lena')).toBeSelected();
+  });
+});
+
+describe('the character counter', () => {
+  it('counts against 5000 while no limits are loaded', async () => {
+    await renderVoiceScreen();
+    expect(counter()).toHaveTextContent('0 / 5000 characters');
+  });
+
+  it.each([
+    ['exactly the limit', 'x'.repeat(10), '10 / 10 characters', false],
+    ['one unit more', 'x'.repeat(11), '11 / 10 characters', true],
+    ['an emoji counting 2', `${'x'.repeat(9)}😀`, '11 / 10 characters', true],
+    ['blanks, which count too', ' '.repeat(10), '10 / 10 characters', false],
+  ])('with %s', async (_case, text, shown, over) => {
+    await renderVoiceScreen({ limits: { voice_character_per_request_limit: 10 } });
+    await typeText(text);
+    expect(counter()).toHaveTextContent(shown);
+    expect(screen.queryByText('Limit exceeded!') !== null).toBe(over);
+    expect(
+      screen.queryByText('you have pasted more chacrter more then your limit please remove it') !== null,
+    ).toBe(over);
+    expect(counter()).toHaveStyle({ color: over ? '#EF4444' : expect.not.stringMatching(/^#EF4444$/) });
+    expect(screen.getByRole('button', { name: 'Generate Audio' }).props.accessibilityState.disabled).toBe(
+      over,
+    );
+  });
+
+  it('follows every change: pasting over the limit and deleting back clears the red state', async () => {
+    const { stores } = await renderVoiceScreen({ limits: { voice_character_per_request_limit: 10 } });
+    await select('olivia');
+    await typeText('x'.repeat(25));
+    await press('Generate Audio');
+    expect(stores.transport.sent('create_voice')).toEqual([]);
+
+    await typeText('x'.repeat(10));
+    expect(screen.queryByText('Limit exceeded!')).toBeNull();
+    await press('Generate Audio');
+    expect(stores.transport.sent('create_voice')).toHaveLength(1);
+  });
+
+  it('treats limits without a per-request value as 0', async () => {
+    await renderVoiceScreen({ limits: { plan_name: 'Odd' } });
+    await typeText('a');
+    expect(counter()).toHaveTextContent('1 / 0 characters');
+    expect(screen.getByText('Limit exceeded!')).toBeTruthy();
+  });
+});
+
+describe('generating', () => {
+  it.each([
+    ['no text', '', null, 'Please enter text to speak'],
+    ['no voice', 'Hello', null, 'Please select a voice'],
+  ])('with %s shows a red notice and sends nothing', async (_case, text, _voice, message) => {
+    const { stores } = await renderVoiceScreen();
+    await typeText(text);
+    await press('Generate Audio');
+    expect(notice()).toHaveTextContent(message);
+    expect(notice()).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(stores.transport.sent('create_voice')).toEqual([]);
+  });
+
+  it('sends the text as typed, clears it, and shows the voice history 2 s later', async () => {
+    jest.useFakeTimers();
+    const { stores } = await renderVoiceScreen();
+    await select('ethan');
+    await typeText('   ');
+    await press('Generate Audio');
+
+    expect(stores.transport.sent('create_voice')).toEqual([
+      { action: 'create_voice', email: 'alice@example.com', ssuid: 'sess-a', text: '   ', voice_id: 'ethan' },
+    ]);
+    expect(notice()).toHaveTextContent('Voice generation started!');
+    expect(notice()).toHaveStyle({ backgroundColor: '#10B981' });
+    expect(screen.getByLabelText('Voice Over Text')).toHaveProp('value', '');
+    expect(counter()).toHaveTextContent('0 / 5000 characters');
+    expect(screen.getByTestId('voice-ethan')).toBeSelected();
+
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(stores.navigation.currentIndex).toBe(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(stores.navigation.currentIndex).toBe(4);
+  });
+
+  it('does not switch tabs when the screen has gone within the 2 s', async () => {
+    jest.useFakeTimers();
+    const { stores, unmount } = await renderVoiceScreen();
+    await select('ethan');
+    await typeText('Hello');
+    await press('Generate Audio');
+    unmount();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(stores.navigation.currentIndex).toBe(0);
+  });
+
+  it('is busy while the job is submitted, so a second tap sends nothing', async () => {
+    const held = deferred<ApiReply>();
+    const { stores } = await renderVoiceScreen({ answers: { create_voice: () => held.promise } });
+    await select('ethan');
+    await typeText('Hello');
+    await press('Generate Audio');
+    expect(screen.getByTestId('generate-audio-busy')).toBeTruthy();
+    await press('Generate Audio');
+    await act(async () => held.resolve({ success: false, message: 'Daily voice limit reached' }));
+    expect(stores.transport.sent('create_voice')).toHaveLength(1);
+  });
+
+  it.each<[string, ApiReply, string]>([
+    [
+      'with its message',
+      { success: false, message: 'Daily voice limit reached' },
+      'Daily voice limit reached',
+    ],
+    ['without a message', { success: false }, 'Generation failed'],
+    [
+      'of the transport',
+      { success: false, message: 'Network error. Please check your connection and try again.' },
+      'Network error. Please check your connection and try again.',
+    ],
+  ])('shows a refusal %s and keeps the text and the voice', async (_case, reply, message) => {
+    await renderVoiceScreen({ answers: { create_voice: () => reply } });
+    await select('lena');
+    await typeText('Guten Tag');
+    await press('Generate Audio');
+    expect(notice()).toHaveTextContent(message);
+    expect(notice()).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(screen.getByLabelText('Voice Over Text')).toHaveProp('value', 'Guten Tag');
+    expect(screen.getByTestId('voice-lena')).toBeSelected();
+  });
+});
+
+describe('demo playback', () => {
+  const demoButton = (name: string) => screen.getByTestId(`demo-${name.toLowerCase()}`);
+  const tapDemo = (name: string) => act(async () => fireEvent.press(demoButton(name)));
+  /** What each voice's demo button offers, by name. */
+  const offered = () =>
+    Object.fromEntries(
+      screen
+        .getAllByTestId(/^demo-/)
+        .map((button) =>
+          /^(Play|Stop) demo of (.*)$/.exec(button.props.accessibilityLabel)!.slice(1).reverse(),
+        ),
+    );
+
+  it('plays, stops on a second tap, and a second voice stops the first', async () => {
+    const { player } = await renderVoiceScreen();
+    await tapDemo('Olivia');
+    expect(offered()).toEqual({ Olivia: 'Stop', Ethan: 'Play', Lena: 'Play', Jens: 'Play' });
+    expect(player.calls).toEqual(['stop', `play ${addressOf(CATALOGUE[0])}`]);
+
+    await tapDemo('Olivia');
+    expect(offered().Olivia).toBe('Play');
+
+    await tapDemo('Olivia');
+    await tapDemo('Ethan');
+    expect(offered()).toEqual({ Olivia: 'Play', Ethan: 'Stop', Lena: 'Play', Jens: 'Play' });
+    expect(player.calls.slice(3)).toEqual([
+      'stop',
+      `play ${addressOf(CATALOGUE[0])}`,
+      'stop',
+      `play ${addressOf(CATALOGUE[1])}`,
+    ]);
+  });
+
+  it('marks a voice only once its demo has started, and clears it when the demo ends', async () => {
+    const { player } = await renderVoiceScreen();
+    const started = deferred<void>();
+    player.nextStart = { hold: started.promise };
+    await tapDemo('Lena');
+    expect(offered().Lena).toBe('Play');
+    await act(async () => started.resolve());
+    expect(offered().Lena).toBe('Stop');
+
+    await act(async () => player.finish());
+    expect(offered().Lena).toBe('Play');
+  });
+
+  it('lets a later tap win over a start still under way', async () => {
+    const { player } = await renderVoiceScreen();
+    player.nextStart = { hold: new Promise(() => {}) };
+    await tapDemo('Lena');
+    await tapDemo('Jens');
+    expect([offered().Lena, offered().Jens]).toEqual(['Play', 'Stop']);
+  });
+
+  it.each<[string, JsonObject, 'fail' | 'start', number]>([
+    ['fails to start', voice('olivia', { name: 'Olivia' }), 'fail', 1],
+    ['has no demo link', voice('olivia', { name: 'Olivia', Demo_audio: '' }), 'start', 0],
+    [
+      'has a link that is not http(s)',
+      voice('olivia', { name: 'Olivia', Demo_audio: 'javascript:alert(1)' }),
+      'start',
+      0,
+    ],
+  ])('shows a red notice and marks no voice when a demo %s', async (_case, entry, start, plays) => {
+    const { player } = await renderVoiceScreen({ catalogue: [entry, CATALOGUE[1]] });
+    await tapDemo('Ethan');
+    player.nextStart = start;
+    await tapDemo('Olivia');
+    expect(notice()).toHaveTextContent('Could not play the demo');
+    expect(notice()).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(offered()).toEqual({ Olivia: 'Play', Ethan: 'Play' });
+    expect(player.calls.filter((call) => call.startsWith('play'))).toHaveLength(1 + plays);
+  });
+
+  it('releases the one player with the screen', async () => {
+    const { player, unmount } = await renderVoiceScreen();
+    unmount();
+    expect(player.released).toBe(true);
+  });
+});
+
+describe('drawing', () => {
+  it('does not draw the voice list again for a keystroke in the text to speak', async () => {
+    await renderVoiceScreen();
+    const drawsOf = (text: string) => mockDrawnTexts.filter((drawn) => drawn === text).length;
+    const items = drawsOf('Olivia');
+    const list = drawsOf('Page 1 of 1');
+    await typeText('H');
+    await typeText('He');
+    await typeText('Hel');
+    expect(counter()).toHaveTextContent('3 / 5000 characters');
+    expect([drawsOf('Olivia'), drawsOf('Page 1 of 1')]).toEqual([items, list]);
+
+    // The search does redraw the list, and still leaves the entries that stay unchanged.
+    await search('oli');
+    expect(listedNames()).toEqual(['Olivia']);
+    expect([drawsOf('Olivia'), drawsOf('Page 1 of 1')]).toEqual([items, list + 1]);
+  });
+});

@@ -1,0 +1,80 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { createDemoPlayer, type CreateDemoPlayer } from '../../platform/audio_player';
+import { gradients, layout, spacing } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { GradientText } from '../../widgets/gradient_text';
+import { NOTICE_ROOM } from '../../widgets/notice_host';
+import { useTabBarClearance } from '../tab_bar_metrics';
+import { FilterRow } from './filter_row';
+import { TextPanel } from './text_panel';
+import { useAiVoiceScreenState } from './use_ai_voice_screen_state';
+import { VoiceList } from './voice_list';
+
+/** The dashboard's voice tab: the text to speak, then a searchable, filterable, paged voice catalogue. */
+export function AiVoiceScreen({ createPlayer = createDemoPlayer }: { createPlayer?: CreateDemoPlayer }) {
+  const state = useAiVoiceScreenState(createPlayer);
+  const clearance = useTabBarClearance();
+  return (
+    <View style={styles.screen} testID="ai-voice-screen">
+      <View style={[styles.column, styles.header]}>
+        <GradientText text="AI Voice" colors={gradients.brand} variant="headlineMedium" />
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingBottom: clearance + NOTICE_ROOM }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.column, styles.sections]}>
+          <TextPanel
+            text={state._text}
+            count={state._characterCount}
+            onChangeText={state._setText}
+            onGenerate={state._generateVoice}
+          />
+          <AppText variant="titleLarge" bold>
+            Select Voice
+          </AppText>
+          {_buildSearch(state._searchText, state._setSearchText)}
+          <FilterRow
+            language={state._selectedLanguage}
+            gender={state._selectedGender}
+            country={state._selectedCountry}
+            languageOptions={state.languageOptions}
+            countryOptions={state.countryOptions}
+            onChange={state._setFilter}
+          />
+          <VoiceList
+            voices={state.pageVoices}
+            currentPage={state._currentPage}
+            totalPages={state.totalPages}
+            selectedVoiceId={state._selectedVoiceId}
+            playingVoiceId={state._playingVoiceId}
+            onSelect={state._selectVoice}
+            onPlay={state._playDemo}
+            onPrevious={state._goToPreviousPage}
+            onNext={state._goToNextPage}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** One line with a search icon; the hint names it. */
+function _buildSearch(text: string, onChange: (text: string) => void) {
+  return <CustomTextField value={text} onChangeText={onChange} hint="Search voice..." icon="search" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: {
+    width: '100%',
+    maxWidth: layout.columnMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: layout.gutter,
+  },
+  header: { paddingTop: spacing.xl, paddingBottom: spacing.md },
+  scroll: { paddingTop: spacing.xs },
+  sections: { gap: spacing.lg },
+});

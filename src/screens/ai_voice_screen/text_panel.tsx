@@ -1,0 +1,84 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useStore } from '../../hooks/store_hooks';
+import { AuthProvider } from '../../providers/auth_provider';
+import { VoiceProvider } from '../../providers/voice_provider';
+import { spacing, usePalette } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { GlassContainer } from '../../widgets/glass_container';
+import { GradientButton } from '../../widgets/gradient_button';
+import { characterLimit } from './ai_voice_helpers';
+
+/**
+ * The text to speak with its counter against the plan's per-request limit, and "Generate Audio".
+ * Redrawn when the limits or the voice store's busy flag change, never the voice list with it.
+ */
+export function TextPanel({
+  text,
+  count,
+  onChangeText,
+  onGenerate,
+}: {
+  text: string;
+  count: number;
+  onChangeText: (text: string) => void;
+  onGenerate: () => Promise<void>;
+}) {
+  const limits = useStore(AuthProvider, (auth) => auth.limits);
+  const busy = useStore(VoiceProvider, (voices) => voices.isLoading);
+  const palette = usePalette();
+  const limit = characterLimit(limits);
+  const exceeded = count > limit;
+  return (
+    <GlassContainer>
+      <View style={styles.panel}>
+        <CustomTextField
+          value={text}
+          onChangeText={onChangeText}
+          label="Voice Over Text"
+          hint="Type what you want the AI to say..."
+          lines={4}
+        />
+        <View style={styles.counterRow}>
+          <AppText
+            variant="labelMedium"
+            bold={exceeded}
+            color={exceeded ? palette.error : palette.textMuted}
+            testID="character-counter"
+          >
+            {`${count} / ${limit} characters`}
+          </AppText>
+          {exceeded ? (
+            <AppText variant="labelMedium" bold color={palette.error}>
+              Limit exceeded!
+            </AppText>
+          ) : null}
+        </View>
+        {exceeded ? (
+          <AppText variant="bodySmall" color={palette.error} style={styles.note}>
+            you have pasted more chacrter more then your limit please remove it
+          </AppText>
+        ) : null}
+        <GradientButton
+          label="Generate Audio"
+          onPress={exceeded ? null : () => void onGenerate()}
+          busy={busy}
+          icon="graphic-eq"
+          testID="generate-audio"
+        />
+      </View>
+    </GlassContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: spacing.md },
+  counterRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+  },
+  note: { fontStyle: 'italic', paddingHorizontal: spacing.xs },
+});

@@ -1,0 +1,195 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { useStillShown } from '../../hooks/use_still_shown';
+import { demoAddress, type Voice } from '../../models/voice_model';
+import type { CreateDemoPlayer, DemoPlayer } from '../../platform/audio_player';
+import { AuthProvider } from '../../providers/auth_provider';
+import { NavigationProvider, VOICE_HISTORY_TAB } from '../../providers/navigation_provider';
+import { VoiceProvider } from '../../providers/voice_provider';
+import { isSuccess, replyMessage } from '../../services/reply';
+import { useNotice } from '../../widgets/notice_host';
+import {
+  characterCount,
+  filterOptions,
+  filterVoices,
+  NO_FILTERS,
+  pageCount,
+  searchIndex,
+  voicesOnPage,
+  type VoiceFilters,
+} from './ai_voice_helpers';
+
+export const TAB_SWITCH_DELAY_MS = 2000;
+export const DEMO_FAILED_MESSAGE = 'Could not play the demo';
+
+type FilterField = 'language' | 'gender' | 'country';
+
+/** The view state and operations of the AI voice screen; the catalogue and submissions live in the voice store. */
+export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
+  const auth = useStoreInstance(AuthProvider);
+  const voiceStore = useStoreInstance(VoiceProvider);
+  const navigation = useStoreInstance(NavigationProvider);
+  const voices = useStore(VoiceProvider, (store) => store.voices);
+  const notice = useNotice();
+  const shown = useStillShown();
+
+  const [_text, setText] = useState('');
+  const [_searchText, setSearchText] = useState('');
+  const [filters, setFilters] = useState<VoiceFilters>(NO_FILTERS);
+  const [_currentPage, setCurrentPage] = useState(0);
+  const [_selectedVoice, setSelectedVoice] = useState<Voice | null>(null);
+  const [_playingVoiceId, setPlayingVoiceId] = useState<string | null>(null);
+
+  // Read by the handlers between draws, so a tap acts on what the last one left.
+  const playingRef = useRef<string | null>(null);
+  const selectedRef = useRef<Voice | null>(null);
+  const playerRef = useRef<DemoPlayer | null>(null);
+  const demoRequest = useRef(0);
+  const switchTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const _showMessage = useCallback(
+    (message: string, { isError = false }: { isError?: boolean } = {}) => {
+      if (shown.current) notice(message, isError ? 'error' : 'success');
+    },
+    [notice, shown],
+  );
+
+  const markPlaying = useCallback((voiceId: string | null) => {
+    playingRef.current = voiceId;
+    setPlayingVoiceId(voiceId);
+  }, []);
+
+  // One player for the screen, released with it; a demo that plays to its end clears the marker.
+  useEffect(() => {
+    const player = createPlayer();
+    playerRef.current = player;
+    const removeListener = player.onCompleted(() => {
+      if (shown.current) markPlaying(null);
+    });
+    const timers = switchTimers.current;
+    return () => {
+      removeListener();
+      player.release();
+      playerRef.current = null;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, [createPlayer, markPlaying, shown]);
+
+  const index = useMemo(() => searchIndex(voices), [voices]);
+  const listed = useMemo(() => filterVoices(index, filters), [index, filters]);
+  const languageOptions = useMemo(() => filterOptions(voices, 'language'), [voices]);
+  const countryOptions = useMemo(() => filterOptions(voices, 'country'), [voices]);
+  const pageVoices = useMemo(() => voicesOnPage(listed, _currentPage), [listed, _currentPage]);
+  const totalPages = pageCount(listed.length);
+
+  const _setText = setText;
+
+  const _setSearchText = useCallback((text: string) => {
+    setSearchText(text);
+    setFilters((current) => ({ ...current, query: text.toLowerCase() }));
+    setCurrentPage(0);
+  }, []);
+
+  const _setFilter = useCallback((field: FilterField, choice: string) => {
+    setFilters((current) => ({ ...current, [field]: choice }));
+    setCurrentPage(0);
+  }, []);
+
+  const _goToPreviousPage = useCallback(() => setCurrentPage((page) => Math.max(0, page - 1)), []);
+  const _goToNextPage = useCallback(() => setCurrentPage((page) => page + 1), []);
+
+  const _selectVoice = useCallback((voice: Voice) => {
+    selectedRef.current = voice;
+    setSelectedVoice(voice);
+  }, []);
+
+  const _playDemo = useCallback(
+    async (voice: Voice) => {
+      const player = playerRef.current;
+      if (!player) return;
+      const request = ++demoRequest.current;
+      if (playingRef.current === voice.voice_id) {
+        await player.stop();
+        if (shown.current && request === demoRequest.current) markPlaying(null);
+        return;
+      }
+      await player.stop();
+      const address = demoAddress(voice);
+      try {
+        if (address === null) throw new Error('This voice has no demo');
+        const outcome = await player.play(address);
+        // A later tap, a stop or the screen's end overtook this start.
+        if (outcome === 'interrupted' || !shown.current || request !== demoRequest.current) return;
+        markPlaying(voice.voice_id);
+      } catch {
+        if (!shown.current || request !== demoRequest.current) return;
+        markPlaying(null);
+        _showMessage(DEMO_FAILED_MESSAGE, { isError: true });
+      }
+    },
+    [markPlaying, shown, _showMessage],
+  );
+
+  const showHistoryTabSoon = () => {
+    if (!shown.current) return;
+    const timer = setTimeout(() => {
+      switchTimers.current.delete(timer);
+      if (shown.current) navigation.setIndex(VOICE_HISTORY_TAB);
+    }, TAB_SWITCH_DELAY_MS);
+    switchTimers.current.add(timer);
+  };
+
+  const _generateVoice = async () => {
+    // A second tap before the busy state is drawn must not submit twice.
+    if (voiceStore.isLoading) return;
+    const text = _text;
+    if (text === '') {
+      _showMessage('Please enter text to speak', { isError: true });
+      return;
+    }
+    const voice = selectedRef.current;
+    if (voice === null) {
+      _showMessage('Please select a voice', { isError: true });
+      return;
+    }
+    const user = auth.user;
+    if (!user) return;
+    const reply = await voiceStore.createVoice(user, text, voice.voice_id);
+    if (!shown.current) return;
+    if (isSuccess(reply)) {
+      _showMessage('Voice generation started!');
+      setText('');
+      showHistoryTabSoon();
+    } else {
+      _showMessage(replyMessage(reply, 'Generation failed'), { isError: true });
+    }
+  };
+
+  return {
+    _text,
+    _setText,
+    _characterCount: characterCount(_text),
+    _searchText,
+    _setSearchText,
+    _selectedLanguage: filters.language,
+    _selectedGender: filters.gender,
+    _selectedCountry: filters.country,
+    languageOptions,
+    countryOptions,
+    _setFilter,
+    _currentPage,
+    totalPages,
+    pageVoices,
+    _goToPreviousPage,
+    _goToNextPage,
+    _selectedVoiceId: _selectedVoice?.voice_id ?? null,
+    _selectVoice,
+    _playingVoiceId,
+    _playDemo,
+    _generateVoice,
+  };
+}
+
+export type AiVoiceScreenState = ReturnType<typeof useAiVoiceScreenState>;

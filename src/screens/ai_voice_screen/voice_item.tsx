@@ -1,0 +1,93 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Voice } from '../../models/voice_model';
+import { radius, spacing, tint, usePalette } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { Icon } from '../../widgets/icon';
+
+/**
+ * One catalogue voice: gender badge, name, "{language} • {country}", its demo button and, while
+ * selected, a green check. Memoised, so typing elsewhere on the screen does not redraw it.
+ */
+export const VoiceItem = memo(function VoiceItem({
+  voice,
+  selected,
+  playing,
+  onSelect,
+  onPlay,
+}: {
+  voice: Voice;
+  selected: boolean;
+  playing: boolean;
+  onSelect: (voice: Voice) => void;
+  onPlay: (voice: Voice) => Promise<void> | void;
+}) {
+  const palette = usePalette();
+  const male = voice.gender.toLowerCase() === 'male';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={voice.name}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(voice)}
+      testID={`voice-${voice.voice_id}`}
+      style={({ pressed }) => [
+        styles.item,
+        {
+          backgroundColor: selected ? palette.accentPanel : palette.fieldFill,
+          borderColor: selected ? palette.accent : palette.fieldBorder,
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View
+        style={[styles.badge, { backgroundColor: selected ? palette.accent : tint(palette.accent, 0.12) }]}
+      >
+        <Icon
+          name={male ? 'male' : 'female'}
+          size={22}
+          color={selected ? palette.onAccent : palette.accent}
+        />
+      </View>
+      <View style={styles.texts}>
+        <AppText variant="titleSmall" bold numberOfLines={1}>
+          {voice.name}
+        </AppText>
+        <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
+          {`${voice.language} • ${voice.country}`}
+        </AppText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={playing ? `Stop demo of ${voice.name}` : `Play demo of ${voice.name}`}
+        onPress={() => void onPlay(voice)}
+        hitSlop={6}
+        testID={`demo-${voice.voice_id}`}
+        style={({ pressed }) => [
+          styles.play,
+          { backgroundColor: palette.accentWash },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Icon name={playing ? 'stop' : 'play-arrow'} size={24} color={palette.accent} />
+      </Pressable>
+      {selected ? <Icon name="check-circle" size={22} color={palette.success} /> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+  },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: spacing.xxs },
+  play: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});

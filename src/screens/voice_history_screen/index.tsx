@@ -1,0 +1,119 @@
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useStore } from '../../hooks/store_hooks';
+import type { VoiceJob } from '../../models/voice_model';
+import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { NavigationProvider, VOICE_HISTORY_TAB } from '../../providers/navigation_provider';
+import { gradients, layout, spacing, usePalette } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { GradientText } from '../../widgets/gradient_text';
+import { Icon } from '../../widgets/icon';
+import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
+import { PageBar } from '../../widgets/page_bar';
+import { useTabBarClearance } from '../tab_bar_metrics';
+import { useVoiceHistoryScreenState, type VoiceHistoryScreenState } from './use_voice_history_screen_state';
+import { _buildHistoryItem } from './voice_job_item';
+
+/** The dashboard's voice history tab: the voice store's page of audio jobs, ten at a time. */
+export function VoiceHistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
+  const state = useVoiceHistoryScreenState(launcher);
+  const clearance = useTabBarClearance();
+  const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
+  const [barHeight, setBarHeight] = useState(0);
+  const hasBar = state.jobs.length > 0;
+  // While this tab is shown, notices sit above its pager rather than over it.
+  useNoticeFoot(clearance + (hasBar ? barHeight : 0), currentIndex === VOICE_HISTORY_TAB);
+  return (
+    <View style={[styles.screen, styles.column, { paddingBottom: clearance }]} testID="voice-history-screen">
+      <View style={styles.header}>
+        <GradientText text="Voice History" colors={gradients.brand} variant="headlineMedium" />
+      </View>
+      <View style={styles.body}>
+        <HistoryBody state={state} />
+      </View>
+      {hasBar ? (
+        <PageBar
+          currentPage={state.currentPage}
+          canGoBack={state.canGoBack}
+          canGoOn={state.canGoOn}
+          onPrevious={state._goToPreviousPage}
+          onNext={state._goToNextPage}
+          filledNext
+          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The first that applies: the first load, the list, or the empty page that can still be pulled. */
+function HistoryBody({
+  state,
+}: {
+  state: Pick<VoiceHistoryScreenState, 'isLoading' | 'jobs' | 'refreshing' | '_pullToRefresh' | '_launchURL'>;
+}) {
+  const palette = usePalette();
+  const { height } = useWindowDimensions();
+  const { _pullToRefresh, _launchURL } = state;
+  const onPlay = useCallback((address: string) => void _launchURL(address), [_launchURL]);
+  const refreshControl = (
+    <RefreshControl
+      refreshing={state.refreshing}
+      onRefresh={() => void _pullToRefresh()}
+      colors={[palette.accent]}
+      tintColor={palette.accent}
+    />
+  );
+
+  if (state.isLoading && state.jobs.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={palette.accent} testID="voice-history-loading" />
+      </View>
+    );
+  }
+  if (state.jobs.length === 0) {
+    return (
+      <ScrollView
+        contentContainerStyle={[styles.empty, { paddingTop: height / 5 }]}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+        testID="voice-history-empty"
+      >
+        <Icon name="history" size={64} color={palette.iconFaint} />
+        <AppText variant="titleMedium" color={palette.textMuted}>
+          No voice history yet
+        </AppText>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={state.jobs as VoiceJob[]}
+      keyExtractor={(job, index) => `${index}-${job.job_uuid}`}
+      renderItem={({ item }) => <_buildHistoryItem job={item} onPlay={onPlay} />}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+      testID="voice-history-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
+  header: { paddingHorizontal: layout.gutter, paddingTop: spacing.xl, paddingBottom: spacing.md },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flexGrow: 1, alignItems: 'center', gap: spacing.md },
+  list: { paddingHorizontal: layout.gutter, paddingBottom: NOTICE_ROOM, gap: spacing.md },
+});

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { useStillShown } from '../../hooks/use_still_shown';
+import type { UrlLauncher } from '../../platform/url_launcher';
+import { AuthProvider } from '../../providers/auth_provider';
+import { NavigationProvider, VOICE_HISTORY_TAB } from '../../providers/navigation_provider';
+import { VOICE_HISTORY_PAGE_SIZE, VoiceProvider } from '../../providers/voice_provider';
+import { isWebAddress } from '../../utils/json_readers';
+import { useNotice } from '../../widgets/notice_host';
+
+/** The view state and operations of the voice history screen; the page itself lives in the voice store. */
+export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
+  const auth = useStoreInstance(AuthProvider);
+  const voices = useStoreInstance(VoiceProvider);
+  const jobs = useStore(VoiceProvider, (store) => store.jobs);
+  const currentPage = useStore(VoiceProvider, (store) => store.currentPage);
+  const isLoading = useStore(VoiceProvider, (store) => store.isLoading);
+  const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
+  const notice = useNotice();
+  const shown = useStillShown();
+  const [refreshing, setRefreshing] = useState(false);
+  const _lastTabIndex = useRef<number | null>(null);
+
+  const _refresh = useCallback(async () => {
+    const user = auth.user;
+    if (user) await voices.fetchVoiceHistory(user);
+  }, [auth, voices]);
+
+  /** A pull keeps its indicator until the first page is back. */
+  const _pullToRefresh = useCallback(async () => {
+    if (!auth.user) return;
+    setRefreshing(true);
+    await _refresh();
+    if (shown.current) setRefreshing(false);
+  }, [auth, _refresh, shown]);
+
+  // Right after the first frame: the first page for whoever is signed in.
+  useEffect(() => {
+    const user = auth.user;
+    if (user) void voices.fetchVoiceHistory(user);
+  }, [auth, voices]);
+
+  // Every switch to this tab from another one reloads the first page.
+  useEffect(() => {
+    if (currentIndex === _lastTabIndex.current) return;
+    if (currentIndex === VOICE_HISTORY_TAB) void _refresh();
+    _lastTabIndex.current = currentIndex;
+  }, [currentIndex, _refresh]);
+
+  const turnTo = useCallback(
+    (page: number) => {
+      const user = auth.user;
+      if (user) void voices.fetchVoiceHistory(user, { page });
+    },
+    [auth, voices],
+  );
+  const _goToPreviousPage = useCallback(() => turnTo(voices.currentPage - 1), [turnTo, voices]);
+  const _goToNextPage = useCallback(() => turnTo(voices.currentPage + 1), [turnTo, voices]);
+
+  const _launchURL = useCallback(
+    async (address: string) => {
+      try {
+        // Only http(s) addresses from the backend are handed to the platform.
+        const uri = new URL(address).href;
+        const opened =
+          isWebAddress(uri) && (await launcher.canOpen(address)) && (await launcher.open(address));
+        if (!opened) throw new Error(`Could not launch ${address}`);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        if (shown.current) notice(`Could not open link: ${reason}`, 'error');
+      }
+    },
+    [launcher, notice, shown],
+  );
+
+  return {
+    jobs,
+    currentPage,
+    isLoading,
+    refreshing,
+    canGoBack: currentPage >= 1,
+    canGoOn: jobs.length === VOICE_HISTORY_PAGE_SIZE,
+    _pullToRefresh,
+    _goToPreviousPage,
+    _goToNextPage,
+    _launchURL,
+  };
+}
+
+export type VoiceHistoryScreenState = ReturnType<typeof useVoiceHistoryScreenState>;

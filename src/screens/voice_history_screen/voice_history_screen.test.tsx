@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { VoiceHistoryScreen } from '.';
+import type { UrlLauncher } from '../../platform/url_launcher';
+import type { ApiReply } from '../../services/reply';
+import {
+  createTestStores,
+  deferred,
+  renderWithStores,
+  signInFromStorage,
+  type Answer,
+  type TestStores,
+} from '../../test_support/render_with_stores';
+import type { JsonObject } from '../../utils/json_readers';
+
+// Records every text drawn, so a test can tell which entries were drawn again.
+const mockDrawnTexts: unknown[] = [];
+jest.mock('../../widgets/app_text', () => {
+  const actual = jest.requireActual('../../widgets/app_text');
+  return {
+    ...actual,
+    AppText: (props: { children?: unknown }) => {
+      mockDrawnTexts.push(props.children);
+      return actual.AppText(props);
+    },
+  };
+});
+
+function job(uuid: string, fields: JsonObject = {}): JsonObject {
+  return {
+    job_uuid: uuid,
+    status: 'COMPLETED',
+    submitted_at: '2025-01-01 10:00',
+    text_input: `Words ${uuid}`,
+    voice_id: 'en-US-Olivia',
+    final_audio_url: null,
+    overall_progress_percentage: '100',
+    ...fields,
+  };
+}
+
+function page(jobs: JsonObject[]): ApiReply {
+  return { success: true, data: { jobs, count: jobs.length } };
+}
+
+const tenJobs = (prefix: string) => Array.from({ length: 10 }, (_, index) => job(`${prefix}${index}`));
+const quietLauncher: UrlLauncher = { canOpen: async () => true, open: async () => true };
+
+async function renderHistory(
+  answers: Record<string, Answer>,
+  { launcher = quietLauncher, signedIn = true }: { launcher?: UrlLauncher; signedIn?: boolean } = {},
+): Promise<TestStores> {
+  const stores = createTestStores(answers);
+  if (signedIn) await signInFromStorage(stores);
+  renderWithStores(<VoiceHistoryScreen launcher={launcher} />, { stores });
+  // The first page is fetched right after the first frame.
+  await act(async () => {});
+  return stores;
+}
+
+afterEach(() => jest.useRealTimers());
+
+const offsets = (stores: TestStores) =>
+  stores.transport.sent('get_audio_history').map((request) => request.offset);
+const button = (name: string) => screen.getByRole('button', { name });
+const entry = (uuid: string) => within(screen.getByTestId(`voice-job-${uuid}`));
+
+async function tap(name: string) {
+  await act(async () => fireEvent.press(button(name)));
+}
+
+async function pull(testID: string) {
+  await act(async () => screen.getByTestId(testID).props.refreshControl.props.onRefresh());
+}
+
+describe('VoiceHistoryScreen pages', () => {
+  it('shows a spinner while the first page loads, then its entries and "Page 1"', async () => {
+    const held = deferred<ApiReply>();
+    await renderHistory({ get_audio_history: () => held.promise });
+    expect(screen.getByTestId('voice-history-loading')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Voice History' })).toBeTruthy();
+
+    await act(async () => held.resolve(page([job('a'), job('b')])));
+    expect(screen.getByText('Words a')).toBeTruthy();
+    expect(screen.getByTestId('page-number')).toHaveTextContent('Page 1');
+    expect(button('Previous page')).toBeDisabled();
+    expect(button('Next page')).toBeDisabled();
+  });
+
+  it('goes on after a full page, and an empty next page shows the empty state that a pull leaves', async () => {
+    const stores = await renderHistory({
+      get_audio_history: (request) => page(request.offset === 0 ? tenJobs('a') : []),
+    });
+    expect(button('Next page')).toBeEnabled();
+    await tap('Next page');
+    expect(screen.getByText('No voice history yet')).toBeTruthy();
+    expect(screen.queryByTestId('page-number')).toBeNull();
+
+    await pull('voice-history-empty');
+    expect(screen.getByTestId('page-number')).toHaveTextContent('Page 1');
+    expect(offsets(stores)).toEqual([0, 1, 0]);
+  });
+
+  it('leads back from page 2, and keeps the shown items when a page fails', async () => {
+    const stores = await renderHistory({
+      get_audio_history: (request) =>
+        request.offset === 2 ? { success: false } : page(tenJobs(`p${String(request.offset)}-`)),
+    });
+    await tap('Next page');
+    expect(screen.getByTestId('page-number')).toHaveTextContent('Page 2');
+    expect(button('Previous page')).toBeEnabled();
+
+    await tap('Next page');
+    expect(screen.getByTestId('page-number')).toHaveTextContent('Page 3');
+    expect(screen.getByText('Words p1-0')).toBeTruthy();
+
+    await tap('Previous page');
+    expect(screen.getByTestId('page-number')).toHaveTextContent('Page 2');
+    expect(offsets(stores)).toEqual([0, 1, 2, 1]);
+  });
+
+  it('reloads page 1 when the tab is selected from another tab, not when it is tapped again', async () => {
+    const stores = await renderHistory({ get_audio_history: () => page(tenJobs('a')) });
+    await tap('Next page');
+    await act(async () => stores.navigation.setIndex(4));
+    expect(screen.getByTestId('page-number')).toHaveTextContent('Page 1');
+    await act(async () => stores.navigation.setIndex(4));
+    await act(async () => stores.navigation.setIndex(1));
+    expect(offsets(stores)).toEqual([0, 1, 0]);
+    await act(async () => stores.navigation.setIndex(4));
+    expect(offsets(stores)).toEqual([0, 1, 0, 0]);
+  });
+
+  it('asks for nothing with nobody signed in', async () => {
+    const stores = await renderHistory({}, { signedIn: false });
+    await act(async () => stores.navigation.setIndex(4));
+    expect(stores.transport.requests).toEqual([]);
+    expect(screen.getByText('No voice history yet')).toBeTruthy();
+  });
+});
+
+describe('VoiceHistoryScreen entries', () => {
+  it.each([
+    ['50', 'PROCESSING', '50%'],
+    ['12.7', 'pending', '12%'],
+    ['n/a', 'FAILED', '0%'],
+    ['100', 'COMPLETED', '100%'],
+  ])(
+    'with progress %p and status %p show %s and the status in upper case',
+    async (progress, status, label) => {
+      await renderHistory({
+        get_audio_history: () => page([job('a', { status, overall_progress_percentage: progress })]),
+      });
+      expect(entry('a').getByText(label)).toBeTruthy();
+      expect(entry('a').getByText(status.toUpperCase())).toBeTruthy();
+      expect(entry('a').getByText('Voice: en-US-Olivia')).toBeTruthy();
+      expect(entry('a').getByText('2025-01-01 10:00')).toBeTruthy();
+      expect(entry('a').queryByRole('button', { name: 'Play Audio' })).toBeNull();
+    },
+  );
+
+  it('draws again only the entry whose status changed', async () => {
+    jest.useFakeTimers();
+    await renderHistory({
+      get_audio_history: () =>
+        page([job('steady'), job('moving', { status: 'PROCESSING', overall_progress_percentage: '20' })]),
+      get_audio_status: () => ({ success: true, data: { overall_progress_percentage: 60 } }),
+    });
+    const drawsOf = (title: string) => mockDrawnTexts.filter((text) => text === title).length;
+    const steadyBefore = drawsOf('Words steady');
+    const movingBefore = drawsOf('Words moving');
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(entry('moving').getByText('60%')).toBeTruthy();
+    expect(drawsOf('Words moving')).toBeGreaterThan(movingBefore);
+    expect(drawsOf('Words steady')).toBe(steadyBefore);
+  });
+});
+
+describe('opening a finished file', () => {
+  const finished = () => ({
+    get_audio_history: () => page([job('a', { final_audio_url: 'https://files.example/a.wav' })]),
+  });
+
+  it('opens it without a notice when the launcher can', async () => {
+    const launcher = { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) };
+    await renderHistory(finished(), { launcher });
+    await tap('Play Audio');
+    expect(launcher.open).toHaveBeenCalledWith('https://files.example/a.wav');
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it.each<[string, UrlLauncher, string]>([
+    [
+      'refused',
+      { canOpen: async () => false, open: async () => true },
+      'Could not open link: Could not launch https://files.example/a.wav',
+    ],
+    [
+      'not opened',
+      { canOpen: async () => true, open: async () => false },
+      'Could not open link: Could not launch https://files.example/a.wav',
+    ],
+    [
+      'failing',
+      { canOpen: async () => true, open: () => Promise.reject(new Error('No browser')) },
+      'Could not open link: No browser',
+    ],
+  ])('shows a red notice when the link is %s', async (_case, launcher, text) => {
+    await renderHistory(finished(), { launcher });
+    await tap('Play Audio');
+    expect(screen.getByTestId('notice')).toHaveTextContent(text);
+    expect(screen.getByTestId('notice')).toHaveStyle({ backgroundColor: '#EF4444' });
+  });
+});
