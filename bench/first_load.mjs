@@ -1,0 +1,188 @@
+// First load of the web app against a blank Expo app of the same versions, built in the same run
+// and served by the same app server. Run: node bench/first_load.mjs [--runs 7] [--cpu 4] [--warmup 1]
+import path from 'node:path';
+
+import { buildApp, buildBlankApp, BLANK_TEXT, entryScripts, fontFiles } from './lib/builds.mjs';
+import {
+  control,
+  launchChromium,
+  navigationTiming,
+  openPage,
+  readyTime,
+  setCpuRate,
+  SLOW_LINK,
+  text,
+  watchFor,
+} from './lib/browser.mjs';
+import { atEnd, runBenchmark, tempDir } from './lib/cleanup.mjs';
+import { helpIfAsked, numberOption } from './lib/options.mjs';
+import { reservePorts, startBenchService } from './lib/service.mjs';
+import { figureRow, kb, median, ms, printTable, range, times } from './lib/stats.mjs';
+
+helpIfAsked(`
+node bench/first_load.mjs [options]   (each option also as BENCH_<NAME> in the environment)
+  --runs N     timed runs of each build per figure, alternating app and blank (default 7)
+  --cpu N      CPU throttling rate of the timed page loads (default 4)
+  --warmup N   untimed loads of each build before the timings (default 1)
+`);
+
+const RUNS = numberOption('runs', 7);
+const CPU_RATE = numberOption('cpu', 4);
+const WARMUP = numberOption('warmup', 1, { zeroAllowed: true });
+
+const sum = (files, key) => files.reduce((total, file) => total + file[key], 0);
+
+async function main() {
+  const workDir = tempDir('first-load');
+  const appPorts = await reservePorts();
+  const blankPorts = await reservePorts();
+  const appWeb = path.join(workDir, 'app-web');
+  const blankWeb = path.join(workDir, 'blank-web');
+
+  console.log('Building the app and the blank reference (expo export --platform web) ...');
+  await buildApp({ outputDir: appWeb, backendOrigin: appPorts.serviceOrigin });
+  await buildBlankApp({ projectDir: tempDir('blank-project'), outputDir: blankWeb });
+
+  const appScripts = entryScripts(appWeb);
+  const blankScripts = entryScripts(blankWeb);
+  const fonts = fontFiles(appWeb);
+  const iconFonts = fonts.filter((font) => font.icon);
+
+  // Both builds go through the same app server: the service started once for each.
+  const appService = await startBenchService({ ports: appPorts, webDir: appWeb });
+  const blankService = await startBenchService({ ports: blankPorts, webDir: blankWeb });
+  const account = await appService.register();
+
+  const browser = await launchChromium();
+  atEnd(() => browser.close());
+
+  const app = {
+    origin: appService.appOrigin,
+    firstTarget: control('button', 'Sign In'),
+    signedInTarget: control('tab', 'Home'),
+    async signIn(page) {
+      await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
+      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    },
+  };
+  const blank = {
+    origin: blankService.appOrigin,
+    firstTarget: text(BLANK_TEXT),
+    signedInTarget: text(BLANK_TEXT),
+    async signIn() {},
+  };
+
+  /** A first visit: fresh context, empty cache, throttled from the first request. */
+  async function firstLoad(build, link) {
+    const { context, page } = await openPage(browser, { cpuRate: CPU_RATE, link });
+    try {
+      await watchFor(page, build.firstTarget);
+      await page.goto(`${build.origin}/`, { waitUntil: 'commit' });
+      const at = await readyTime(page, build.firstTarget);
+      if (link) {
+        const nav = await navigationTiming(page);
+        // Chromium adds the emulated latency before the document's last byte.
+        if (nav.responseEnd < SLOW_LINK.latency * 0.9) {
+          throw new Error('the slow link did not apply to the page (its document came back too fast)');
+        }
+      }
+      return at;
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** A reload of a page that was opened (and signed in) unthrottled; only the reload is throttled. */
+  async function reload(build) {
+    const { context, page, cdp } = await openPage(browser);
+    try {
+      await watchFor(page, build.signedInTarget);
+      await page.goto(`${build.origin}/`);
+      await build.signIn(page);
+      await readyTime(page, build.signedInTarget);
+      await setCpuRate(cdp, CPU_RATE);
+      await page.reload({ waitUntil: 'commit' });
+      return await readyTime(page, build.signedInTarget);
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** Alternating runs: app, blank, app, blank ... */
+  async function alternate(label, measure) {
+    for (let n = 0; n < WARMUP; n += 1) {
+      await measure(app);
+      await measure(blank);
+    }
+    const appTimes = [];
+    const blankTimes = [];
+    for (let n = 0; n < RUNS; n += 1) {
+      appTimes.push(await measure(app));
+      blankTimes.push(await measure(blank));
+    }
+    const pairRatios = appTimes.map((time, index) => time / blankTimes[index]);
+    console.log(
+      `${label}: app ${appTimes.map(ms).join(', ')} | blank ${blankTimes.map(ms).join(', ')}` +
+        ` | run ratios ${range(pairRatios, times)}`,
+    );
+    return { app: median(appTimes), blank: median(blankTimes) };
+  }
+
+  console.log(`\nTimed loads: ${RUNS} runs of each build, ${CPU_RATE}× CPU throttle, 390×844, median`);
+  const fast = await alternate('first load       ', (build) => firstLoad(build));
+  const slow = await alternate('slow link        ', (build) => firstLoad(build, SLOW_LINK));
+  const again = await alternate('signed-in reload ', (build) => reload(build));
+
+  console.log('\nEntry scripts (what index.html runs at start), gzip -9:');
+  for (const [label, scripts] of [
+    ['app  ', appScripts],
+    ['blank', blankScripts],
+  ]) {
+    for (const script of scripts)
+      console.log(`  ${label} ${script.name}  ${kb(script.bytes)} raw, ${kb(script.gzipBytes)} gzip`);
+  }
+  console.log('Font files of the app build:');
+  for (const font of fonts)
+    console.log(`  ${font.name}  ${kb(font.bytes)}${font.icon ? '  (icon font)' : ''}`);
+
+  printTable('First load of the web app (reference: blank Expo app, same versions, same server)', [
+    figureRow({
+      figure: 'entry script, gzip, vs blank',
+      measured: sum(appScripts, 'gzipBytes'),
+      reference: sum(blankScripts, 'gzipBytes'),
+      format: kb,
+      maxRatio: 2.0,
+    }),
+    figureRow({
+      figure: `font bytes shipped (icon font ${kb(sum(iconFonts, 'bytes'))})`,
+      measured: sum(fonts, 'bytes'),
+      format: kb,
+      maxValue: 150 * 1024,
+      goalText: '≤ 150 KB',
+    }),
+    figureRow({
+      figure: `usable "Sign In", ${CPU_RATE}× CPU, vs blank's text`,
+      measured: fast.app,
+      reference: fast.blank,
+      format: ms,
+      maxRatio: 2.0,
+    }),
+    figureRow({
+      figure: 'the same over a slow link (150 ms, 1.6 Mbit/s)',
+      measured: slow.app,
+      reference: slow.blank,
+      format: ms,
+      maxRatio: 2.5,
+    }),
+    figureRow({
+      figure: `signed-in reload to the dashboard, ${CPU_RATE}× CPU, vs blank reload`,
+      measured: again.app,
+      reference: again.blank,
+      format: ms,
+      maxRatio: 2.2,
+    }),
+  ]);
+}
+
+await runBenchmark(main);

@@ -1,0 +1,104 @@
+// Chromium for the benchmarks: a phone-sized page per run (fresh context, empty cache), CPU and
+// network throttling through the DevTools protocol, and in-page timing of when something usable
+// is on screen, measured from the navigation's start.
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** 150 ms round trip, 1.6 Mbit/s each way (DevTools takes bytes per second). */
+export const SLOW_LINK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 };
+
+/** Debian's Chromium, found the way the browser tests find it (CHROMIUM_PATH, else on PATH). */
+export async function launchChromium() {
+  const { findChromium } = await tsImport('../../e2e/chromium.ts', import.meta.url);
+  return chromium.launch({ executablePath: findChromium(), headless: true });
+}
+
+export function setCpuRate(cdp, rate) {
+  return cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A page in a context of its own; `link` throttles that page's own requests. */
+export async function openPage(browser, { cpuRate = 1, link } = {}) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await setCpuRate(cdp, cpuRate);
+  if (link) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+  }
+  return { context, page, cdp };
+}
+
+/** Something a person can use: a control by role and accessible name, or a visible text. */
+export const control = (role, name) => ({ role, name });
+export const text = (value) => ({ text: value });
+
+/**
+ * Runs in every document of the page from its start: checks each animation frame whether the
+ * target is visible (and, for a control, enabled) and notes the time of the first frame it is.
+ */
+function watchInPage(target) {
+  const clean = (value) => (value ?? '').replace(/\s+/g, ' ').trim();
+  const shown = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const usableControl = () =>
+    [
+      ...document.querySelectorAll(`[role="${target.role}"]${target.role === 'button' ? ', button' : ''}`),
+    ].some(
+      (element) =>
+        clean(element.getAttribute('aria-label') || element.textContent) === target.name &&
+        element.getAttribute('aria-disabled') !== 'true' &&
+        !element.disabled &&
+        shown(element),
+    );
+  const visibleText = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      if (clean(walker.currentNode.data) === target.text && shown(walker.currentNode.parentElement))
+        return true;
+    }
+    return false;
+  };
+  const check = target.role ? usableControl : visibleText;
+  const frame = () => {
+    if (document.body && check()) window.__benchReadyAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+export function watchFor(page, target) {
+  return page.addInitScript(watchInPage, target);
+}
+
+function locate(page, target) {
+  return target.role
+    ? page.getByRole(target.role, { name: target.name, exact: true })
+    : page.getByText(target.text, { exact: true });
+}
+
+/**
+ * Milliseconds from the start of the page's current document to the first frame that showed the
+ * target (see `watchFor`), confirmed afterwards by Playwright's own reading of the page.
+ */
+export async function readyTime(page, target, timeout = 120000) {
+  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout, polling: 100 });
+  const at = await page.evaluate(() => window.__benchReadyAt);
+  const found = locate(page, target);
+  await found.first().waitFor({ state: 'visible', timeout: 10000 });
+  if (target.role && !(await found.first().isEnabled())) {
+    throw new Error(`${target.role} "${target.name}" was seen in the page but Playwright finds it disabled`);
+  }
+  return at;
+}
+
+/** The Navigation Timing entry of the current document. */
+export function navigationTiming(page) {
+  return page.evaluate(() => performance.getEntriesByType('navigation')[0].toJSON());
+}
