@@ -5,7 +5,7 @@ import { ApiService } from '../services/api_service';
 import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
 import { isPendingStatus } from '../utils/job_status';
 import { isJsonObject, type JsonObject } from '../utils/json_readers';
-import { ChangeNotifier } from './change_notifier';
+import { SessionStore } from './session_store';
 
 export const RECENT_JOBS_CACHE_KEY = 'cached_recent_jobs';
 export const DASHBOARD_POLL_PERIOD_MS = 10_000;
@@ -21,21 +21,16 @@ export type VideoHistoryResult = {
 };
 
 /** The video job store: submissions, dashboard statistics with their refresh timer, history and status. */
-export class JobProvider extends ChangeNotifier {
+export class JobProvider extends SessionStore {
   dashboardData: JsonObject = {};
   recentJobList: readonly Job[] = [];
-  isLoading = false;
-  pollTimer: ReturnType<typeof setInterval> | null = null;
-
-  // Bumped by endSession: work started for an earlier session must not touch the store.
-  private session = 0;
 
   constructor(
-    private readonly transport: Pick<ApiService, 'post'> = ApiService.instance,
-    private readonly prefs: Preferences = preferences,
+    transport: Pick<ApiService, 'post'> = ApiService.instance,
+    prefs: Preferences = preferences,
     private readonly now: () => number = () => Date.now(),
   ) {
-    super();
+    super(transport, prefs);
   }
 
   createSingleVideo(user: User, prompt: string, mode: string): Promise<ApiReply> {
@@ -94,7 +89,7 @@ export class JobProvider extends ChangeNotifier {
       email: user.email,
       ssuid: user.ssuid,
     });
-    if (this.session === session && reply && isSuccess(reply)) this.applyDashboard(reply.data);
+    if (this.session === session && isSuccess(reply)) this.applyDashboard(reply.data);
     this.setLoading(false);
   }
 
@@ -119,10 +114,9 @@ export class JobProvider extends ChangeNotifier {
   }
 
   _startDashboardPolling(user: User): void {
-    this.stopPolling();
     const startedAt = this.now();
     let lastTick = 0;
-    this.pollTimer = setInterval(() => {
+    this.startPolling(() => {
       // Whole periods since the start, so a late tick skips a count; never less than one step on.
       const tick = Math.max(lastTick + 1, Math.floor((this.now() - startedAt) / DASHBOARD_POLL_PERIOD_MS));
       lastTick = tick;
@@ -149,7 +143,7 @@ export class JobProvider extends ChangeNotifier {
       offset,
       status: 'all',
     });
-    if (reply && isSuccess(reply) && isJsonObject(reply.data)) {
+    if (isSuccess(reply) && isJsonObject(reply.data)) {
       const { jobs, count } = reply.data;
       const read = jobs === undefined || jobs === null ? null : readJobs(jobs);
       if (read) return { success: true, jobs: read, count: count === undefined ? 0 : count };
@@ -158,7 +152,7 @@ export class JobProvider extends ChangeNotifier {
       success: false,
       jobs: [],
       count: 0,
-      message: replyMessage(reply ?? {}, HISTORY_FAILURE_MESSAGE),
+      message: replyMessage(reply, HISTORY_FAILURE_MESSAGE),
     };
   }
 
@@ -169,7 +163,7 @@ export class JobProvider extends ChangeNotifier {
       ssuid: user.ssuid,
       job_id: jobId,
     });
-    if (!reply || !isSuccess(reply) || !isJsonObject(reply.data)) return null;
+    if (!isSuccess(reply) || !isJsonObject(reply.data)) return null;
     const job = reply.data.job;
     if (job === undefined || job === null) return null;
     try {
@@ -184,44 +178,11 @@ export class JobProvider extends ChangeNotifier {
    * and drops replies to fetches started before this call.
    */
   async endSession(): Promise<void> {
-    this.session += 1;
-    this.stopPolling();
+    this.beginNewSession();
     this.dashboardData = {};
     this.recentJobList = [];
     this.notifyListeners();
-    try {
-      await this.prefs.remove(RECENT_JOBS_CACHE_KEY);
-    } catch {
-      // Nothing reads the cache back; a stale copy is harmless.
-    }
-  }
-
-  override dispose(): void {
-    this.stopPolling();
-    super.dispose();
-  }
-
-  private stopPolling(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
-  }
-
-  private isCurrent(session: number): boolean {
-    return this.session === session && !this.isDisposed;
-  }
-
-  private setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.notifyListeners();
-  }
-
-  /** The transport never fails, but a timer tick must not leave a rejected promise behind. */
-  private async postQuietly(request: JsonObject): Promise<ApiReply | null> {
-    try {
-      return await this.transport.post(request);
-    } catch {
-      return null;
-    }
+    await this.forgetCache(RECENT_JOBS_CACHE_KEY);
   }
 }
 

@@ -7,7 +7,7 @@ import { isSuccess, type ApiReply } from '../services/reply';
 import { isPendingStatus } from '../utils/job_status';
 import { numberSourceText } from '../utils/json_parser';
 import { isJsonObject, readInt, RecordFormatError, type JsonObject } from '../utils/json_readers';
-import { ChangeNotifier } from './change_notifier';
+import { SessionStore } from './session_store';
 
 export const VOICE_HISTORY_CACHE_KEY = 'cached_voice_history';
 export const VOICE_CATALOGUE_ASSET = 'assets/voices.json';
@@ -15,27 +15,23 @@ export const VOICE_POLL_PERIOD_MS = 5000;
 export const VOICE_HISTORY_PAGE_SIZE = 10;
 
 /** The voice store: the catalogue, the shown page of audio jobs with its 5-second poll, submissions. */
-export class VoiceProvider extends ChangeNotifier {
+export class VoiceProvider extends SessionStore {
   voices: readonly Voice[] = [];
   jobs: readonly VoiceJob[] = [];
-  isLoading = false;
   isLoadingVoices = false;
-  pollTimer: ReturnType<typeof setInterval> | null = null;
   currentPage = 0;
   readonly limit = VOICE_HISTORY_PAGE_SIZE;
 
-  // Bumped by endSession: replies to work started for an earlier session must not touch the store.
-  private session = 0;
   // A slow cycle is not joined by the next tick, so each unfinished job has one request at a time.
   private runningCycle: object | null = null;
 
   constructor(
-    private readonly transport: Pick<ApiService, 'post'> = ApiService.instance,
-    private readonly prefs: Preferences = preferences,
+    transport: Pick<ApiService, 'post'> = ApiService.instance,
+    prefs: Preferences = preferences,
     private readonly assets: AssetLoader = assetLoader,
     private readonly log: (line: string) => void = (line) => console.warn(line),
   ) {
-    super();
+    super(transport, prefs);
   }
 
   async loadVoices(): Promise<void> {
@@ -92,8 +88,7 @@ export class VoiceProvider extends ChangeNotifier {
   }
 
   _startPolling(user: User): void {
-    this.stopPolling();
-    this.pollTimer = setInterval(() => void this._pollPendingJobs(user), VOICE_POLL_PERIOD_MS);
+    this.startPolling(() => void this._pollPendingJobs(user), VOICE_POLL_PERIOD_MS);
   }
 
   async _pollPendingJobs(user: User): Promise<void> {
@@ -142,45 +137,12 @@ export class VoiceProvider extends ChangeNotifier {
    * and drops replies to requests started before this call.
    */
   async endSession(): Promise<void> {
-    this.session += 1;
-    this.stopPolling();
+    this.beginNewSession();
     this.runningCycle = null;
     this.jobs = [];
     this.currentPage = 0;
     this.notifyListeners();
-    try {
-      await this.prefs.remove(VOICE_HISTORY_CACHE_KEY);
-    } catch {
-      // Nothing reads the copy back; a stale one is harmless.
-    }
-  }
-
-  override dispose(): void {
-    this.stopPolling();
-    super.dispose();
-  }
-
-  private stopPolling(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
-  }
-
-  private isCurrent(session: number): boolean {
-    return this.session === session && !this.isDisposed;
-  }
-
-  private setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.notifyListeners();
-  }
-
-  /** The transport never fails, but a timer tick must not leave a rejected promise behind. */
-  private async postQuietly(request: JsonObject): Promise<ApiReply> {
-    try {
-      return await this.transport.post(request);
-    } catch {
-      return { success: false };
-    }
+    await this.forgetCache(VOICE_HISTORY_CACHE_KEY);
   }
 }
 

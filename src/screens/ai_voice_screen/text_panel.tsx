@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from '../../hooks/store_hooks';
 import { AuthProvider } from '../../providers/auth_provider';
 import { VoiceProvider } from '../../providers/voice_provider';
-import { spacing, usePalette } from '../../theme';
-import { AppText } from '../../widgets/app_text';
+import { spacing } from '../../theme';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { GlassContainer } from '../../widgets/glass_container';
 import { GradientButton } from '../../widgets/gradient_button';
+import { LimitCounter } from '../../widgets/limit_counter';
 import { characterLimit } from './ai_voice_helpers';
 
 /**
@@ -27,7 +27,6 @@ export function TextPanel({
 }) {
   const limits = useStore(AuthProvider, (auth) => auth.limits);
   const busy = useStore(VoiceProvider, (voices) => voices.isLoading);
-  const palette = usePalette();
   const limit = characterLimit(limits);
   const exceeded = count > limit;
   return (
@@ -40,26 +39,13 @@ export function TextPanel({
           hint="Type what you want the AI to say..."
           lines={4}
         />
-        <View style={styles.counterRow}>
-          <AppText
-            variant="labelMedium"
-            bold={exceeded}
-            color={exceeded ? palette.error : palette.textMuted}
-            testID="character-counter"
-          >
-            {`${count} / ${limit} characters`}
-          </AppText>
-          {exceeded ? (
-            <AppText variant="labelMedium" bold color={palette.error}>
-              Limit exceeded!
-            </AppText>
-          ) : null}
-        </View>
-        {exceeded ? (
-          <AppText variant="bodySmall" color={palette.error} style={styles.note}>
-            you have pasted more chacrter more then your limit please remove it
-          </AppText>
-        ) : null}
+        <LimitCounter
+          count={count}
+          limit={limit}
+          unit="characters"
+          overLimitNote="you have pasted more chacrter more then your limit please remove it"
+          testID="character-counter"
+        />
         <GradientButton
           label="Generate Audio"
           onPress={exceeded ? null : () => void onGenerate()}
@@ -74,11 +60,4 @@ export function TextPanel({
 
 const styles = StyleSheet.create({
   panel: { gap: spacing.md },
-  counterRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: spacing.xs,
-  },
-  note: { fontStyle: 'italic', paddingHorizontal: spacing.xs },
 });

@@ -6,6 +6,7 @@ import { radius, spacing, usePalette } from '../../theme';
 import { AppSwitch } from '../../widgets/app_switch';
 import { AppText } from '../../widgets/app_text';
 import { CustomTextField } from '../../widgets/custom_textfield';
+import { LimitCounter } from '../../widgets/limit_counter';
 import { _buildDropdown } from './build_dropdown';
 import { ASPECT_OPTIONS, bulkPromptLimit, MERGE_OPTIONS } from './create_video_helpers';
 import { GeneratorSection } from './generator_section';
@@ -97,9 +98,7 @@ function ScenesBlock({
   onChange: (text: string) => void;
 }) {
   const limits = useStore(AuthProvider, (auth) => auth.limits);
-  const palette = usePalette();
   const limit = bulkPromptLimit(limits);
-  const exceeded = count > limit;
   return (
     <View style={styles.scenes}>
       <CustomTextField
@@ -109,26 +108,13 @@ function ScenesBlock({
         hint={'Prompt 1: A quiet morning...\nPrompt 2: A deer steps out...'}
         lines={8}
       />
-      <View style={styles.counterRow}>
-        <AppText
-          variant="labelMedium"
-          bold={exceeded}
-          color={exceeded ? palette.error : palette.textMuted}
-          testID="prompt-counter"
-        >
-          {`${count} / ${limit} prompts`}
-        </AppText>
-        {exceeded ? (
-          <AppText variant="labelMedium" bold color={palette.error}>
-            Limit exceeded!
-          </AppText>
-        ) : null}
-      </View>
-      {exceeded ? (
-        <AppText variant="bodySmall" color={palette.error} style={styles.italic}>
-          You have pasted prompt more then your limit please remove it
-        </AppText>
-      ) : null}
+      <LimitCounter
+        count={count}
+        limit={limit}
+        unit="prompts"
+        overLimitNote="You have pasted prompt more then your limit please remove it"
+        testID="prompt-counter"
+      />
     </View>
   );
 }
@@ -160,11 +146,4 @@ const styles = StyleSheet.create({
   },
   switchText: { flex: 1, gap: spacing.xxs },
   scenes: { gap: spacing.sm },
-  counterRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: spacing.xs,
-  },
-  italic: { fontStyle: 'italic', paddingHorizontal: spacing.xs },
 });

@@ -7,9 +7,9 @@ import { AppText } from '../../widgets/app_text';
 import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
+import { PlanUsageCard } from '../../widgets/plan_usage_card';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { greetingName } from './home_helpers';
-import { MembershipCard } from './membership_card';
 import { StatisticsSection } from './statistics_section';
 
 /** The dashboard's home tab: greeting, membership card, statistics and the latest job. Fetches nothing. */
@@ -22,7 +22,14 @@ export function HomeStatsView() {
     >
       <View style={styles.column}>
         <Greeting />
-        <MembershipCard />
+        <PlanUsageCard
+          caption="Membership Status"
+          singleLabel="Single Video Daily"
+          bulkLabel="Bulk Video Daily"
+          upgradeLabel="Upgrade to Pro Version"
+          badgeIcon
+          testID="membership-card"
+        />
         <AppText variant="titleLarge" bold accessibilityRole="header">
           Account Statistics
         </AppText>

@@ -9,8 +9,8 @@ import { AppText } from '../../widgets/app_text';
 import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
+import { PlanUsageCard } from '../../widgets/plan_usage_card';
 import { useTabBarClearance } from '../tab_bar_metrics';
-import { CurrentPlanCard } from './current_plan_card';
 import { PreferencesCard } from './preferences_card';
 import { VERSION_LINE } from './profile_links';
 
@@ -44,7 +44,14 @@ export function ProfileScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
             {user.email}
           </AppText>
         </View>
-        <CurrentPlanCard />
+        <PlanUsageCard
+          caption="Current Plan"
+          usageHeading="Daily Usage"
+          singleLabel="Single Videos"
+          bulkLabel="Bulk Videos"
+          upgradeLabel="Upgrade to Professional"
+          testID="current-plan-card"
+        />
         <PreferencesCard onOpen={_launchUrl} />
         <AppText variant="bodySmall" color={palette.textMuted} style={styles.version}>
           {VERSION_LINE}

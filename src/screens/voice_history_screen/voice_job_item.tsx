@@ -3,13 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { VoiceJob } from '../../models/voice_model';
 import { spacing, usePalette } from '../../theme';
-import { isFailureStatus } from '../../utils/job_status';
-import { fillFraction, percentLabel, progressPercentage } from '../../utils/progress';
 import { AppText } from '../../widgets/app_text';
-import { GlassContainer } from '../../widgets/glass_container';
-import { PillButton } from '../../widgets/pill_button';
-import { ProgressTrack } from '../../widgets/progress_track';
-import { StatusChip } from '../../widgets/status_chip';
+import { HistoryCard } from '../../widgets/history_card';
 import { audioPlayAddress, voiceStatusColour } from './voice_history_helpers';
 
 /**
@@ -23,47 +18,32 @@ export const _buildHistoryItem = memo(function VoiceJobItem({
   onPlay: (address: string) => void;
 }) {
   const palette = usePalette();
-  const colour = voiceStatusColour(job.status, palette);
-  const percentage = progressPercentage(job.overall_progress_percentage);
   const address = audioPlayAddress(job);
   return (
-    <View testID={`voice-job-${job.job_uuid}`}>
-      <GlassContainer padding={spacing.lg}>
-        <View style={styles.rows}>
-          <View style={styles.titleRow}>
-            <AppText variant="titleMedium" bold numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-              {job.text_input}
-            </AppText>
-            <StatusChip status={job.status} colour={colour} fillOpacity={0.1} outlineOpacity={0.5} />
-          </View>
-          <ProgressTrack fraction={fillFraction(percentage)} failed={isFailureStatus(job.status)} />
-          <View style={styles.footerRow}>
-            <View style={styles.details}>
-              <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
-                {`Voice: ${job.voice_id}`}
-              </AppText>
-              <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
-                {job.submitted_at}
-              </AppText>
-            </View>
-            {address !== null ? (
-              <PillButton label="Play Audio" icon="headset" onPress={() => onPlay(address)} />
-            ) : (
-              <AppText variant="labelLarge" bold color={colour}>
-                {percentLabel(percentage)}
-              </AppText>
-            )}
-          </View>
+    <HistoryCard
+      title={job.text_input}
+      status={job.status}
+      colour={voiceStatusColour(job.status, palette)}
+      chipTint={{ fill: 0.1, outline: 0.5 }}
+      progress={job.overall_progress_percentage}
+      details={
+        <View style={styles.details}>
+          <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
+            {`Voice: ${job.voice_id}`}
+          </AppText>
+          <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
+            {job.submitted_at}
+          </AppText>
         </View>
-      </GlassContainer>
-    </View>
+      }
+      action={
+        address !== null ? { label: 'Play Audio', icon: 'headset', onPress: () => onPlay(address) } : null
+      }
+      testID={`voice-job-${job.job_uuid}`}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  rows: { gap: spacing.md },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { flex: 1 },
-  footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  details: { flexShrink: 1, gap: spacing.xxs },
+  details: { gap: spacing.xxs },
 });

@@ -1,0 +1,73 @@
+import type { Preferences } from '../platform/preferences';
+import type { ApiService } from '../services/api_service';
+import type { ApiReply } from '../services/reply';
+import type { JsonObject } from '../utils/json_readers';
+import { ChangeNotifier } from './change_notifier';
+
+/**
+ * The base of the stores that act for the signed-in user and poll for them (video and voice jobs):
+ * a busy flag, one repeating timer, and a session count, so that work started for an account that
+ * has signed out meanwhile no longer touches the store.
+ */
+export abstract class SessionStore extends ChangeNotifier {
+  isLoading = false;
+  pollTimer: ReturnType<typeof setInterval> | null = null;
+
+  // Bumped when the session ends: replies to work started before must not touch the store.
+  protected session = 0;
+
+  protected constructor(
+    protected readonly transport: Pick<ApiService, 'post'>,
+    protected readonly prefs: Preferences,
+  ) {
+    super();
+  }
+
+  override dispose(): void {
+    this.stopPolling();
+    super.dispose();
+  }
+
+  /** Stops the timer and drops every reply still on its way for the session that ends. */
+  protected beginNewSession(): void {
+    this.session += 1;
+    this.stopPolling();
+  }
+
+  protected startPolling(tick: () => void, periodMs: number): void {
+    this.stopPolling();
+    this.pollTimer = setInterval(tick, periodMs);
+  }
+
+  protected stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  protected isCurrent(session: number): boolean {
+    return this.session === session && !this.isDisposed;
+  }
+
+  protected setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** The transport never fails, but a timer tick must not leave a rejected promise behind. */
+  protected async postQuietly(request: JsonObject): Promise<ApiReply> {
+    try {
+      return await this.transport.post(request);
+    } catch {
+      return { success: false };
+    }
+  }
+
+  /** Removes a cached copy of the account's data; nothing reads it back, so a failure is harmless. */
+  protected async forgetCache(key: string): Promise<void> {
+    try {
+      await this.prefs.remove(key);
+    } catch {
+      // A stale copy is never read.
+    }
+  }
+}

@@ -1,0 +1,86 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useStore } from '../hooks/store_hooks';
+import { usePageStack } from '../navigation/page_stack';
+import { AuthProvider } from '../providers/auth_provider';
+import { spacing, usePalette } from '../theme';
+import { AppText } from './app_text';
+import { ExpiryBadge } from './expiry_badge';
+import { GlassContainer } from './glass_container';
+import { GradientButton } from './gradient_button';
+import { UsageBar } from './usage_bar';
+
+type Props = {
+  /** The caption over the plan's name. */
+  caption: string;
+  /** A heading over the two bars, where the screen has one. */
+  usageHeading?: string;
+  singleLabel: string;
+  bulkLabel: string;
+  upgradeLabel: string;
+  badgeIcon?: boolean;
+  testID: string;
+};
+
+/**
+ * The user's plan with today's use of the two daily video limits and the way to the plans page,
+ * as the home and profile tabs show it; nothing until the limits are loaded.
+ */
+export function PlanUsageCard({
+  caption,
+  usageHeading,
+  singleLabel,
+  bulkLabel,
+  upgradeLabel,
+  badgeIcon = false,
+  testID,
+}: Props) {
+  const limits = useStore(AuthProvider, (auth) => auth.limits);
+  const pages = usePageStack();
+  const palette = usePalette();
+  if (limits === null) return null;
+  return (
+    <GlassContainer testID={testID}>
+      <View style={styles.card}>
+        <View style={styles.planRow}>
+          <View style={styles.plan}>
+            <AppText variant="labelMedium" color={palette.textMuted}>
+              {caption}
+            </AppText>
+            <AppText variant="titleLarge" bold numberOfLines={1}>
+              {limits.plan_name}
+            </AppText>
+          </View>
+          <ExpiryBadge date={limits.premium_expiry_date} withIcon={badgeIcon} />
+        </View>
+        {usageHeading !== undefined ? (
+          <AppText variant="titleSmall" bold>
+            {usageHeading}
+          </AppText>
+        ) : null}
+        <UsageBar
+          label={singleLabel}
+          used={limits.single_video_used_today}
+          limit={limits.single_video_daily_limit}
+        />
+        <UsageBar
+          label={bulkLabel}
+          used={limits.bulk_video_used_today}
+          limit={limits.bulk_video_daily_limit}
+        />
+        <GradientButton
+          label={upgradeLabel}
+          onPress={() => pages.open('plans')}
+          busy={false}
+          icon="auto-awesome"
+        />
+      </View>
+    </GlassContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.lg },
+  planRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  plan: { flexShrink: 1, gap: spacing.xxs },
+});
