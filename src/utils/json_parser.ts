@@ -1,4 +1,4 @@
-import type { JsonObject } from './json_readers';
+type JsonObject = Record<string, unknown>;
 
 /**
  * A JSON parser that builds the same values as JSON.parse and also remembers how each number

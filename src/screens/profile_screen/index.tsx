@@ -9,7 +9,7 @@ import { AppText } from '../../widgets/app_text';
 import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
-import { PlanUsageCard } from '../../widgets/plan_usage_card';
+import { PlanUsageCard } from '../plan_usage_card';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { PreferencesCard } from './preferences_card';
 import { VERSION_LINE } from './profile_links';
