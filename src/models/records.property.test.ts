@@ -1,14 +1,25 @@
 import * as fc from 'fast-check';
 
+import { anyText, jsonText, parsedFrom, RUNS } from '../test_support/json_arbitraries';
 import {
-  anyText,
-  jsonNumberText,
-  jsonText,
-  objectTextWith,
-  parsedFrom,
-  RUNS,
-  stringLiteral,
-} from '../test_support/json_arbitraries';
+  categoryText,
+  JOB_OPTIONAL_KEYS,
+  JOB_TEXT_KEYS,
+  jobText,
+  LIMIT_COUNT_KEYS,
+  LIMIT_TEXT_KEYS,
+  limitsText,
+  modelText,
+  PLAN_COUNT_KEYS,
+  PLAN_TEXT_KEYS,
+  planText,
+  USER_KEYS,
+  userText,
+  VOICE_JOB_TEXT_KEYS,
+  VOICE_KEYS,
+  voiceJobText,
+  voiceText,
+} from '../test_support/record_arbitraries';
 import { parseJson } from '../utils/json_parser';
 import { RecordFormatError } from '../utils/json_readers';
 import { Job } from './job_model';
@@ -17,53 +28,6 @@ import { PLAN_LIMIT_KEYS, SubscriptionPlan } from './plan_model';
 import { PromptCategory, PromptModel } from './prompt_model';
 import { User } from './user_model';
 import { Voice, VoiceJob } from './voice_model';
-
-const USER_KEYS = ['user_id', 'username', 'email', 'ssuid', 'ic_token', 'expires_time_utc'] as const;
-const JOB_TEXT_KEYS = ['job_uuid', 'status', 'submitted_at', 'overall_progress_percentage'] as const;
-const JOB_OPTIONAL_KEYS = ['name_job', 'final_video_url', 'prompt_summary'] as const;
-const LIMIT_TEXT_KEYS = ['plan_name', 'premium_expiry_date'] as const;
-const LIMIT_COUNT_KEYS = [
-  'single_video_daily_limit',
-  'single_video_used_today',
-  'single_video_remaining',
-  'bulk_video_daily_limit',
-  'bulk_video_used_today',
-  'bulk_video_remaining',
-  'bulk_prompts_per_job_limit',
-  'voice_character_per_request_limit',
-] as const;
-const PLAN_TEXT_KEYS = ['plan_name', 'currency', 'duration_unit'] as const;
-const PLAN_COUNT_KEYS = ['monthly_price', 'annual_price', 'duration_value'] as const;
-const MODEL_TEXT_KEYS = ['model_name', 'api_endpoint', 'video_link', 'model_key', 'Status'] as const;
-const CATEGORY_TEXT_KEYS = ['category_name', 'category_key', 'description'] as const;
-const VOICE_KEYS = ['language', 'name', 'voice_id', 'gender', 'country', 'Demo_audio'] as const;
-const VOICE_JOB_KEYS = [
-  'job_uuid',
-  'job_id',
-  'status',
-  'submitted_at',
-  'text_input',
-  'voice_over_text',
-  'voice_id',
-  'final_audio_url',
-  'overall_progress_percentage',
-] as const;
-
-/** Member values a record's own members could hold: texts, numbers, integers written as text, null. */
-const memberValue = fc.oneof(
-  stringLiteral,
-  jsonNumberText,
-  jsonNumberText.map((number) => JSON.stringify(number)),
-  fc.constantFrom('null', 'true', 'false', '[]', '{}'),
-);
-const modelText = objectTextWith([...MODEL_TEXT_KEYS, 'model_limit'], memberValue);
-const categoryText = objectTextWith(
-  [...CATEGORY_TEXT_KEYS, 'models'],
-  fc.oneof(
-    memberValue,
-    fc.array(modelText, { maxLength: 3 }).map((models) => `[${models.join(',')}]`),
-  ),
-);
 
 const isText = (value: unknown) => typeof value === 'string';
 const isTextOrNone = (value: unknown) => value === null || typeof value === 'string';
@@ -82,13 +46,13 @@ const READERS: ReaderCase[] = [
   {
     name: 'User.fromJson',
     read: (value) => User.fromJson(value),
-    shaped: objectTextWith(USER_KEYS, memberValue),
+    shaped: userText,
     fieldsHold: (user: User) => USER_KEYS.every((key) => isText(user[key])),
   },
   {
     name: 'UserLimits.fromJson',
     read: (value) => UserLimits.fromJson(value),
-    shaped: objectTextWith([...LIMIT_TEXT_KEYS, ...LIMIT_COUNT_KEYS, 'plan_id', 'is_premium'], memberValue),
+    shaped: limitsText,
     fieldsHold: (limits: UserLimits) =>
       [...LIMIT_TEXT_KEYS, 'plan_id' as const].every((key) => isText(limits[key])) &&
       typeof limits.is_premium === 'boolean' &&
@@ -97,7 +61,7 @@ const READERS: ReaderCase[] = [
   {
     name: 'Job.fromJson',
     read: (value) => Job.fromJson(value),
-    shaped: objectTextWith([...JOB_TEXT_KEYS, ...JOB_OPTIONAL_KEYS], memberValue),
+    shaped: jobText,
     fieldsHold: (job: Job) =>
       JOB_TEXT_KEYS.every((key) => isText(job[key])) &&
       JOB_OPTIONAL_KEYS.every((key) => isTextOrNone(job[key])),
@@ -122,32 +86,20 @@ const READERS: ReaderCase[] = [
   {
     name: 'Voice.fromJson',
     read: (value) => Voice.fromJson(value),
-    shaped: objectTextWith(VOICE_KEYS, memberValue),
+    shaped: voiceText,
     fieldsHold: (voice: Voice) => VOICE_KEYS.every((key) => isText(voice[key])),
   },
   {
     name: 'VoiceJob.fromJson',
     read: (value) => VoiceJob.fromJson(value),
-    shaped: objectTextWith(VOICE_JOB_KEYS, memberValue),
+    shaped: voiceJobText,
     fieldsHold: (job: VoiceJob) =>
-      (
-        [
-          'job_uuid',
-          'status',
-          'submitted_at',
-          'text_input',
-          'voice_id',
-          'overall_progress_percentage',
-        ] as const
-      ).every((key) => isText(job[key])) && isTextOrNone(job.final_audio_url),
+      VOICE_JOB_TEXT_KEYS.every((key) => isText(job[key])) && isTextOrNone(job.final_audio_url),
   },
   {
     name: 'SubscriptionPlan.fromJson',
     read: (value) => SubscriptionPlan.fromJson(value),
-    shaped: objectTextWith(
-      [...PLAN_TEXT_KEYS, ...PLAN_COUNT_KEYS, 'description', ...PLAN_LIMIT_KEYS],
-      memberValue,
-    ),
+    shaped: planText,
     fieldsHold: (plan: SubscriptionPlan) =>
       PLAN_TEXT_KEYS.every((key) => isText(plan[key])) &&
       isTextOrNone(plan.description) &&
