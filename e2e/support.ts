@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export const appOrigin = () => required('KORVI_E2E_APP_ORIGIN');
@@ -130,4 +131,20 @@ export async function createJobsOnService(
 /** The entries of the video history list, one per job card. */
 export function historyEntries(page: Page) {
   return page.locator('[data-testid^="job-"]');
+}
+
+/**
+ * Runs axe on the page as it stands (frames included) and fails the test on any serious or
+ * critical violation, naming each rule and the elements it found. Soft, so that one journey
+ * reports every screen it visits.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => {
+      const targets = violation.nodes.map((node) => `    ${node.target.join(' >> ')}`).join('\n');
+      return `${violation.id} (${violation.impact}): ${violation.help}\n${targets}`;
+    });
+  expect.soft(found, `accessibility of ${label}`).toEqual([]);
 }

@@ -31,6 +31,7 @@ describe('UserLimits.fromJson', () => {
     ['decimal text', '3', 3],
     ['text with a plus sign', '+12', 12],
     ['text with a minus sign', '-4', -4],
+    ['text with more digits than a number holds', '9'.repeat(400), 0],
     ['a fractional number', 3.5, 0],
     ['text with a fraction', '3.0', 0],
     ['words', 'three', 0],
@@ -48,6 +49,7 @@ describe('UserLimits.fromJson', () => {
     ['3e0', '3e0', 0],
     ['30E-1', '30E-1', 0],
     ['0.0', '0.0', 0],
+    ['1 and 400 zeros, past what a number holds', `1${'0'.repeat(400)}`, 0],
   ])('reads the JSON number written as %s by how it is written', (_case, written, expected) => {
     const json = parseJson(`{"single_video_remaining":${written},"bulk_video_remaining":${written}}`);
     const limits = UserLimits.fromJson(json);

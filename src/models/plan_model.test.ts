@@ -61,6 +61,7 @@ describe('SubscriptionPlan.fromJson', () => {
     ['a price with a fraction', '{"monthly_price":1500.5}'],
     ['a price written as 3.0', '{"monthly_price":3.0}'],
     ['a price with an exponent', '{"annual_price":1e3}'],
+    ['a price with more digits than a number holds', `{"monthly_price":1${'0'.repeat(400)}}`],
     ['a limit sent as text', '{"single_job_limit_daily":"10"}'],
     ['a limit as a boolean', '{"bulk_job_limit_daily":true}'],
     ['a duration with a fraction', '{"duration_value":1.5}'],

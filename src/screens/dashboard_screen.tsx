@@ -113,7 +113,12 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
                 </View>
               ) : null}
               <Icon name={tab.icon} size={24} color={colour} />
-              <AppText variant="labelSmall" bold={selected} color={colour} numberOfLines={1}>
+              <AppText
+                variant="labelSmall"
+                bold={selected}
+                color={selected ? palette.accentText : palette.textMuted}
+                numberOfLines={1}
+              >
                 {tab.label}
               </AppText>
             </Pressable>

@@ -24,10 +24,17 @@ export type Palette = {
   textHint: string;
   /** Large decorative icons of empty states. */
   iconFaint: string;
-  /** The accent: links, selected items, icons in inputs, spinners. */
+  /** The accent: selected items' marks, icons in inputs, spinners, fills and outlines. */
   accent: string;
-  /** Text and icons on the accent gradient, on notices and on the video player. */
+  /**
+   * Text in the accent colour (links, selected labels): the brand violet is 4.2:1 on white and on
+   * the dark pages, short of the 4.5:1 small text needs, so each theme has a violet that reaches it.
+   */
+  accentText: string;
+  /** Text and icons on the accent gradient, on the plain notice and on the video player. */
   onAccent: string;
+  /** Text on the success and error colours, where white would be too faint (2.5:1 on the green). */
+  onStatus: string;
   /** A faint accent fill: pressed options, enabled pager buttons. */
   accentWash: string;
   /** A tinted panel inside a card (the generator switch row), and its border. */
@@ -82,6 +89,7 @@ export type Palette = {
 const shared = {
   accent: brand.violet,
   onAccent: '#FFFFFF',
+  onStatus: '#000000',
   accentWash: 'rgba(139,92,246,0.14)',
   scrim: 'rgba(0,0,0,0.4)',
   switchKnob: '#FFFFFF',
@@ -97,6 +105,7 @@ const shared = {
 
 export const lightPalette: Palette = {
   ...shared,
+  accentText: '#7C3AED',
   text: 'rgba(0,0,0,0.87)',
   textSecondary: 'rgba(0,0,0,0.6)',
   textMuted: 'rgba(0,0,0,0.55)',
@@ -126,6 +135,7 @@ export const lightPalette: Palette = {
 
 export const darkPalette: Palette = {
   ...shared,
+  accentText: '#A78BFA',
   text: '#FFFFFF',
   textSecondary: 'rgba(255,255,255,0.7)',
   textMuted: 'rgba(255,255,255,0.6)',

@@ -58,3 +58,37 @@ describe('tint', () => {
     expect(tint(colour, opacity)).toBe(expected);
   });
 });
+
+/** The WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const [red, green, blue] = [1, 3, 5].map((start) => {
+      const channel = Number.parseInt(colour.slice(start, start + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+  };
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+describe('text contrast', () => {
+  it.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ])('accent text in the %s theme reaches 4.5:1 on every surface it is drawn on', (_theme, palette) => {
+    for (const surface of [palette.background, palette.page, palette.menu, palette.tabBar]) {
+      expect(contrast(palette.accentText, surface)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('notices reach 4.5:1 on all three backgrounds', () => {
+    expect(contrast(lightPalette.onStatus, status.error)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(lightPalette.onStatus, status.success)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(lightPalette.onAccent, lightPalette.notice)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('white reaches 3:1 on both ends of the brand gradient, the bar for the large bold button labels', () => {
+    for (const end of gradients.brand) expect(contrast(lightPalette.onAccent, end)).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -32,18 +32,22 @@ export function readBoolean(json: JsonObject, key: string, fallback: boolean): b
 
 /**
  * A number member written as a JSON integer: no fraction and no exponent, so 3.0 is not one.
- * Where the object did not come from our parser, the number's value decides.
+ * Where the object did not come from our parser, the number's value decides. Digits past what a
+ * double holds read as Infinity, which is no count.
  */
 function isJsonInteger(json: JsonObject, key: string, value: number): boolean {
   const source = numberSourceText(json, key);
-  return source === undefined ? Number.isInteger(value) : /^-?\d+$/.test(source);
+  return source === undefined ? Number.isInteger(value) : /^-?\d+$/.test(source) && Number.isFinite(value);
 }
 
 /** A JSON integer, or text holding a decimal integer with an optional sign; anything else is 0. */
 export function readLenientInt(json: JsonObject, key: string): number {
   const value = json[key];
   if (typeof value === 'number') return isJsonInteger(json, key, value) ? value : 0;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
+    const count = Number.parseInt(value.trim(), 10);
+    return Number.isFinite(count) ? count : 0;
+  }
   return 0;
 }
 

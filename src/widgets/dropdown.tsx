@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { radius, spacing, usePalette } from '../theme';
@@ -37,6 +37,9 @@ export function Dropdown<T>({
   const [open, setOpen] = useState(false);
   const palette = usePalette();
   const shown = value === null ? hint : display(value);
+  const listId = useId();
+  // Which list the open field controls, for the web; React Native's types do not name the attribute.
+  const controls = { 'aria-controls': open ? listId : undefined } as object;
 
   const field = (
     <>
@@ -44,7 +47,8 @@ export function Dropdown<T>({
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        {...controls}
         testID={testID}
         onPress={() => setOpen(true)}
         style={fieldBoxStyle(palette)}
@@ -55,7 +59,13 @@ export function Dropdown<T>({
         </AppText>
         <Icon name="arrow-drop-down" color={palette.fieldIcon} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={label}
+      >
         <Pressable
           style={[styles.scrim, { backgroundColor: palette.scrim }]}
           accessibilityLabel="Close list"
@@ -63,8 +73,9 @@ export function Dropdown<T>({
         >
           <View
             style={[styles.sheet, { backgroundColor: palette.menu }]}
-            accessibilityRole="list"
+            accessibilityRole="menu"
             accessibilityLabel={label}
+            nativeID={listId}
           >
             <FlatList
               data={options as T[]}
@@ -85,7 +96,7 @@ export function Dropdown<T>({
                       pressed && { backgroundColor: palette.accentWash },
                     ]}
                   >
-                    <AppText bold={selected} color={selected ? palette.accent : undefined}>
+                    <AppText bold={selected} color={selected ? palette.accentText : undefined}>
                       {display(item)}
                     </AppText>
                   </Pressable>

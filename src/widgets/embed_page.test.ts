@@ -5,7 +5,10 @@ const QUERY = '?autoplay=1&nocontrols=1';
 
 /** The src of the page's one iframe, as a browser would read the attribute. */
 function iframeSource(html: string): string {
-  const match = /<iframe allow="fullscreen;autoplay" allowfullscreen src="([^"]*)"><\/iframe>/.exec(html);
+  const match =
+    /<iframe title="Video player" allow="fullscreen;autoplay" allowfullscreen src="([^"]*)"><\/iframe>/.exec(
+      html,
+    );
   if (!match) throw new Error('no iframe');
   return match[1]
     .replace(/&#39;/g, "'")

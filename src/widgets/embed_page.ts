@@ -39,7 +39,8 @@ export function buildEmbedPage(videoLink: string, prefix: string = EMBED_PREFIX)
     '</head>',
     '<body>',
     '<div class="container">',
-    `<iframe allow="fullscreen;autoplay" allowfullscreen src="${src}"></iframe>`,
+    // Named, so a screen reader can say what the frame holds.
+    `<iframe title="Video player" allow="fullscreen;autoplay" allowfullscreen src="${src}"></iframe>`,
     '</div>',
     '</body>',
     '</html>',

@@ -42,7 +42,7 @@ export function EmbeddedVideoFrame({ onClose, player }: FrameProps) {
   const { width, height } = playerBox(useWindowDimensions());
   useEscapeToClose(onClose);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label="Demo video">
       <View style={[styles.scrim, { backgroundColor: palette.playerScrim }]}>
         <View
           style={[styles.dialog, { width, height, backgroundColor: palette.player }]}

@@ -47,7 +47,7 @@ export function GradientButton({ label, onPress, busy, icon, testID }: Props) {
           ) : (
             <View style={styles.content}>
               {icon ? <Icon name={icon} size={20} color={palette.onAccent} /> : null}
-              <AppText variant="titleMedium" bold color={palette.onAccent}>
+              <AppText variant="titleMedium" bold color={palette.onAccent} style={styles.label}>
                 {label}
               </AppText>
             </View>
@@ -70,4 +70,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   face: { minHeight: 54, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // White on the gradient's blue end is 3.7:1, enough only for large text: bold from 18.7 px.
+  label: { fontSize: 19 },
 });

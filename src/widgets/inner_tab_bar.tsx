@@ -32,7 +32,7 @@ export function InnerTabBar({
               <AppText
                 variant="titleMedium"
                 bold={active}
-                color={active ? palette.accent : palette.textMuted}
+                color={active ? palette.accentText : palette.textMuted}
               >
                 {label}
               </AppText>

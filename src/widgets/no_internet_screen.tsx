@@ -39,7 +39,7 @@ export function NoInternetScreen() {
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
-            <AppText variant="labelLarge" bold color={palette.accent}>
+            <AppText variant="labelLarge" bold color={palette.accentText}>
               Go Back
             </AppText>
           </Pressable>

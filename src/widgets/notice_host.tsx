@@ -42,6 +42,13 @@ const BACKGROUNDS: Record<NoticeKind, 'error' | 'success' | 'notice'> = {
   plain: 'notice',
 };
 
+// Dark on the red and the green, which are too light to carry white text at this size.
+const TEXT_COLOURS: Record<NoticeKind, 'onStatus' | 'onAccent'> = {
+  error: 'onStatus',
+  success: 'onStatus',
+  plain: 'onAccent',
+};
+
 /**
  * The one place transient notices are drawn: at the foot of the window, above whatever the
  * shown screen keeps there (the tab bar, a pager), 4 seconds each; a new one replaces the old.
@@ -95,7 +102,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
                 { backgroundColor: palette[BACKGROUNDS[notice.kind]], shadowColor: palette.shadow },
               ]}
             >
-              <AppText variant="bodyMedium" color={palette.onAccent}>
+              <AppText variant="bodyMedium" color={palette[TEXT_COLOURS[notice.kind]]}>
                 {notice.text}
               </AppText>
             </View>

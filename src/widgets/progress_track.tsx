@@ -11,7 +11,10 @@ export function ProgressTrack({ fraction, failed }: { fraction: number; failed: 
     <View
       style={[styles.track, { backgroundColor: palette.track }]}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      accessibilityLabel="Progress"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
     >
       {failed ? (
         <View style={[styles.fill, { width, backgroundColor: palette.error }]} testID="progress-fill" />

@@ -68,7 +68,7 @@ export function SignInFooter({
     <View style={styles.footer}>
       <AppText color={palette.textMuted}>{question}</AppText>
       <Pressable accessibilityRole="link" accessibilityLabel={link} onPress={onPress}>
-        <AppText bold color={palette.accent}>
+        <AppText bold color={palette.accentText}>
           {link}
         </AppText>
       </Pressable>

@@ -27,7 +27,9 @@ export function UsageBar({ label, used, limit }: { label: string; used: number; 
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={label}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
       >
         <LinearGradient
           colors={gradients.brand}

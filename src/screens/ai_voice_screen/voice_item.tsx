@@ -25,39 +25,44 @@ export const VoiceItem = memo(function VoiceItem({
 }) {
   const palette = usePalette();
   const male = voice.gender.toLowerCase() === 'male';
+  // The row is a frame around two sibling buttons, selecting the voice and playing its demo:
+  // one button inside another is lost to screen readers and keyboards.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={voice.name}
-      accessibilityState={{ selected }}
-      onPress={() => onSelect(voice)}
-      testID={`voice-${voice.voice_id}`}
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.item,
         {
           backgroundColor: selected ? palette.accentPanel : palette.fieldFill,
           borderColor: selected ? palette.accent : palette.fieldBorder,
         },
-        pressed && styles.pressed,
       ]}
     >
-      <View
-        style={[styles.badge, { backgroundColor: selected ? palette.accent : tint(palette.accent, 0.12) }]}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={voice.name}
+        accessibilityState={{ selected }}
+        onPress={() => onSelect(voice)}
+        testID={`voice-${voice.voice_id}`}
+        style={({ pressed }) => [styles.select, pressed && styles.pressed]}
       >
-        <Icon
-          name={male ? 'male' : 'female'}
-          size={22}
-          color={selected ? palette.onAccent : palette.accent}
-        />
-      </View>
-      <View style={styles.texts}>
-        <AppText variant="titleSmall" bold numberOfLines={1}>
-          {voice.name}
-        </AppText>
-        <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
-          {`${voice.language} • ${voice.country}`}
-        </AppText>
-      </View>
+        <View
+          style={[styles.badge, { backgroundColor: selected ? palette.accent : tint(palette.accent, 0.12) }]}
+        >
+          <Icon
+            name={male ? 'male' : 'female'}
+            size={22}
+            color={selected ? palette.onAccent : palette.accent}
+          />
+        </View>
+        <View style={styles.texts}>
+          <AppText variant="titleSmall" bold numberOfLines={1}>
+            {voice.name}
+          </AppText>
+          <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
+            {`${voice.language} • ${voice.country}`}
+          </AppText>
+        </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={playing ? `Stop demo of ${voice.name}` : `Play demo of ${voice.name}`}
@@ -73,7 +78,7 @@ export const VoiceItem = memo(function VoiceItem({
         <Icon name={playing ? 'stop' : 'play-arrow'} size={24} color={palette.accent} />
       </Pressable>
       {selected ? <Icon name="check-circle" size={22} color={palette.success} /> : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -82,9 +87,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    padding: spacing.md,
+    paddingRight: spacing.md,
     borderRadius: radius.lg,
     borderWidth: 1,
+  },
+  // Reaches the row's edges, so all of it but the demo button selects the voice.
+  select: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingLeft: spacing.md,
   },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: spacing.xxs },

@@ -106,7 +106,7 @@ function PaginationButton({
 }) {
   const palette = usePalette();
   const filled = enabled && isPrimary;
-  const labelColour = filled ? palette.onAccent : enabled ? palette.accent : palette.textHint;
+  const labelColour = filled ? palette.onAccent : enabled ? palette.accentText : palette.textHint;
   const arrow = <Icon name={icon} size={18} color={labelColour} />;
   const content = (
     <>

@@ -52,7 +52,7 @@ export function GeneratorSection({ state }: { state: GeneratorState }) {
             style={({ pressed }) => [styles.demoButton, pressed && styles.pressed]}
           >
             <Icon name="play-circle-outline" size={22} color={palette.accent} />
-            <AppText variant="labelLarge" bold color={palette.accent}>
+            <AppText variant="labelLarge" bold color={palette.accentText}>
               Watch Demo Video
             </AppText>
           </Pressable>

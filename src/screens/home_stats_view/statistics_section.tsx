@@ -50,7 +50,7 @@ export function StatisticsSection() {
           hitSlop={8}
           style={({ pressed }) => pressed && styles.pressed}
         >
-          <AppText variant="labelLarge" bold color={palette.accent}>
+          <AppText variant="labelLarge" bold color={palette.accentText}>
             See All
           </AppText>
         </Pressable>

@@ -96,7 +96,7 @@ const _buildLimitModule = function LimitModule({ title, lines }: { title: string
         { backgroundColor: palette.accentPanel, borderColor: palette.accentPanelBorder },
       ]}
     >
-      <AppText variant="labelLarge" bold color={palette.accent}>
+      <AppText variant="labelLarge" bold color={palette.accentText}>
         {title}
       </AppText>
       <LimitLines lines={lines} />
