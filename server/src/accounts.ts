@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { DEMO_EMAIL, DEMO_USERNAME } from './config.js';
-import type { KorviDb, PlanRow, UserRow } from './db.js';
+import type { AccountRow, KorviDb, PlanRow, TodaysUsage, UserRow } from './db.js';
 import { ActionError, type Body, stringMember } from './input.js';
 import { PLAN_CATALOGUE } from './plans.js';
 import { COUNTRY_CODES } from './shared_data.js';
@@ -42,6 +42,9 @@ export interface UserLimitsReply {
   bulk_video_remaining: number;
   bulk_prompts_per_job_limit: number;
   voice_character_per_request_limit: number;
+  voice_characters_used_today: number;
+  voice_characters_daily_limit: number;
+  voice_characters_remaining: number;
 }
 
 /**
@@ -218,7 +221,7 @@ export class Accounts {
     return this.openSession(user);
   }
 
-  async login(body: Body): Promise<UserReply> {
+  async login(body: Body, _context: { clientAddress: string }): Promise<UserReply> {
     const email = stringMember(body, 'email')?.trim() ?? '';
     const password = stringMember(body, 'password') ?? '';
     if (email === '' || password === '') throw new ActionError('Email and password are required');
@@ -235,21 +238,34 @@ export class Accounts {
   }
 
   /** The user of the request's `email` + `ssuid`, or the session refusal. */
-  authenticate(body: Body): UserRow {
+  authenticate(body: Body): AccountRow {
+    return this.sessionRead(body, (digest) => this.db.liveSessionUser(digest, this.now()));
+  }
+
+  /** get_user_limits: the session and today's usage come from one read. */
+  limitsOf(body: Body): UserLimitsReply {
+    const nowMs = this.now();
+    const row = this.sessionRead(body, (digest) =>
+      this.db.sessionLimits(digest, nowMs, startOfUtcDay(nowMs)),
+    );
+    return this.limitsReply(row, row, row.dbVersion);
+  }
+
+  /** Reads what belongs to the request's session; the refusal when there is no such live session. */
+  private sessionRead<T extends AccountRow>(body: Body, read: (tokenDigest: string) => T | undefined): T {
     const email = stringMember(body, 'email')?.trim();
     const ssuid = stringMember(body, 'ssuid');
     if (!email || !ssuid || ssuid.length > 256) throw new ActionError(SESSION_INVALID);
-    const user = this.db.liveSessionUser(tokenDigest(ssuid), this.now());
-    if (!user || user.email.toLowerCase() !== email.toLowerCase()) {
-      throw new ActionError(SESSION_INVALID);
-    }
-    return user;
+    const row = read(tokenDigest(ssuid));
+    if (!row || row.email.toLowerCase() !== email.toLowerCase()) throw new ActionError(SESSION_INVALID);
+    return row;
   }
 
-  effectiveLimits(user: UserRow): EffectiveLimits {
-    const own = this.db.planById(user.plan_id);
+  /** `dbVersion`: the database's `data_version` when `user` was read, if the caller has it. */
+  effectiveLimits(user: AccountRow, dbVersion?: number): EffectiveLimits {
+    const own = this.db.planById(user.plan_id, dbVersion);
     const active = own !== undefined && planActive(own, user.premium_expiry_date, this.now());
-    const plan = active ? own : this.freePlan();
+    const plan = active ? own : this.freePlan(dbVersion);
     const isPremium = plan.id !== PLAN_CATALOGUE.freePlanId;
     return {
       plan,
@@ -263,17 +279,16 @@ export class Accounts {
     };
   }
 
-  private freePlan(): PlanRow {
-    const free = this.db.planById(PLAN_CATALOGUE.freePlanId);
+  private freePlan(dbVersion?: number): PlanRow {
+    const free = this.db.planById(PLAN_CATALOGUE.freePlanId, dbVersion);
     if (!free) throw new Error('the Free plan is missing from the plans table');
     return free;
   }
 
-  limitsReply(user: UserRow): UserLimitsReply {
-    const limits = this.effectiveLimits(user);
-    const dayStart = startOfUtcDay(this.now());
-    const singleUsed = this.db.countJobsSince(user.id, 'single', dayStart);
-    const bulkUsed = this.db.countJobsSince(user.id, 'bulk', dayStart);
+  private limitsReply(user: AccountRow, used: TodaysUsage, dbVersion?: number): UserLimitsReply {
+    const limits = this.effectiveLimits(user, dbVersion);
+    const singleUsed = used.singleVideos;
+    const bulkUsed = used.bulkVideos;
     return {
       plan_name: limits.plan.plan_name,
       plan_id: limits.plan.id,
@@ -287,6 +302,9 @@ export class Accounts {
       bulk_video_remaining: Math.max(0, limits.bulkDaily - bulkUsed),
       bulk_prompts_per_job_limit: limits.promptsPerBulk,
       voice_character_per_request_limit: limits.voiceCharsPerRequest,
+      voice_characters_used_today: used.voiceChars,
+      voice_characters_daily_limit: limits.voiceCharsDaily,
+      voice_characters_remaining: Math.max(0, limits.voiceCharsDaily - used.voiceChars),
     };
   }
 
@@ -309,7 +327,7 @@ export class Accounts {
     });
     const updated = this.db.userById(user.id);
     if (!updated) throw new ActionError('User not found');
-    return this.limitsReply(updated);
+    return this.limitsReply(updated, this.db.usageSince(user.id, startOfUtcDay(this.now())));
   }
 
   private assertFree(username: string, email: string): void {
@@ -317,7 +335,7 @@ export class Accounts {
     if (this.db.userByEmail(email)) throw new ActionError('An account with this email already exists');
   }
 
-  private openSession(user: UserRow): UserReply {
+  private openSession(user: AccountRow): UserReply {
     const ssuid = crypto.randomBytes(32).toString('hex');
     const createdAt = this.now();
     const expiresAt = createdAt + Math.round(this.sessionHours * 3600 * 1000);

@@ -81,8 +81,9 @@ async function buildService(parts: {
 }): Promise<FastifyInstance> {
   const service = Fastify(fastifyOptions());
   installEnvelopeErrors(service);
-  service.addHook('onSend', async (_request, reply) => {
+  service.addHook('onRequest', (_request, reply, done) => {
     void reply.header('x-content-type-options', 'nosniff');
+    done();
   });
   service.addHook('preClose', async () => parts.delays.cancelAll());
   await service.register(cors, {
@@ -91,7 +92,12 @@ async function buildService(parts: {
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
-  await service.register(apiRoutes, { accounts: parts.accounts, jobs: parts.jobs, voices: parts.voice.jobs });
+  await service.register(apiRoutes, {
+    accounts: parts.accounts,
+    jobs: parts.jobs,
+    voices: parts.voice.jobs,
+    db: parts.db,
+  });
   await service.register(planRoutes, { db: parts.db });
   await service.register(catalogueRoutes, { publicOrigin: parts.publicOrigin });
   await service.register(generatorRoutes, { delays: parts.delays });
@@ -148,7 +154,7 @@ export async function startKorviServers(
     // Known only once the service listens (its port may be 0); read at request time.
     let publicOrigin = settings.publicOrigin;
     const originOf = () => publicOrigin;
-    const jobs = new Jobs(db, accounts, lifecycle, delays.renderMs, originOf);
+    const jobs = new Jobs(db, accounts, delays.renderMs, originOf);
     jobs.seedExamples(demo);
     const resets = new PasswordResets(
       db,
