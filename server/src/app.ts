@@ -3,12 +3,19 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts.js';
 import { type KorviOptions, type KorviSettings, resolveSettings } from './config.js';
 import { KorviDb } from './db.js';
+import { allowedHostNames } from './hosts.js';
 import { Delays } from './delays.js';
 import { Jobs } from './jobs.js';
 import { Lifecycle } from './lifecycle.js';
 import { PasswordResets, type ResetLinkNotice } from './password_resets.js';
 import { apiRoutes } from './routes/api.js';
-import { BODY_LIMIT, installEnvelopeErrors } from './routes/common.js';
+import {
+  BODY_LIMIT,
+  installServiceReplies,
+  replyToClientError,
+  replyToFrameworkError,
+} from './routes/common.js';
+import { type GuardOptions, guardRequests } from './routes/guard.js';
 import { mediaRoutes } from './routes/media.js';
 import { pageRoutes } from './routes/pages.js';
 import { planRoutes } from './routes/plans.js';
@@ -49,13 +56,30 @@ function boundPort(server: FastifyInstance): number {
   return address.port;
 }
 
-function fastifyOptions() {
-  return { logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true } as const;
+/** How long requests in flight may finish once shutdown starts; then their connections are cut. */
+const SHUTDOWN_GRACE_MS = 2000;
+
+function fastifyOptions(settings: KorviSettings) {
+  const requestMs = Math.max(1, Math.round(settings.requestSeconds * 1000));
+  return {
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // The guard refuses requests during shutdown with the service's own reply.
+    return503OnClosing: false,
+    frameworkErrors: replyToFrameworkError,
+    clientErrorHandler: replyToClientError,
+    // A request, its body included, must arrive within the limit; Node checks the clock this often.
+    requestTimeout: requestMs,
+    http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(1000, requestMs) },
+    // A connection that neither sends nor takes anything for this long is closed.
+    connectionTimeout: Math.max(requestMs, 120_000),
+  };
 }
 
-async function buildWebServer(webDir: string): Promise<FastifyInstance> {
-  const web = Fastify(fastifyOptions());
-  await web.register(webRoutes, { webDir });
+async function buildWebServer(settings: KorviSettings, guard: GuardOptions): Promise<FastifyInstance> {
+  const web = Fastify(fastifyOptions(settings));
+  guardRequests(web, guard);
+  await web.register(webRoutes, { webDir: settings.webDir });
   return web;
 }
 
@@ -78,13 +102,11 @@ async function buildService(parts: {
   delays: Delays;
   allowedOrigins: ReadonlySet<string>;
   publicOrigin: () => string;
+  guard: GuardOptions;
 }): Promise<FastifyInstance> {
-  const service = Fastify(fastifyOptions());
-  installEnvelopeErrors(service);
-  service.addHook('onRequest', (_request, reply, done) => {
-    void reply.header('x-content-type-options', 'nosniff');
-    done();
-  });
+  const service = Fastify(fastifyOptions(parts.settings));
+  installServiceReplies(service);
+  guardRequests(service, parts.guard);
   service.addHook('preClose', async () => parts.delays.cancelAll());
   await service.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && parts.allowedOrigins.has(origin)),
@@ -127,12 +149,26 @@ export async function startKorviServers(
   const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES);
   let web: FastifyInstance | undefined;
   let service: FastifyInstance | undefined;
+  let closing = false;
+  const guard: GuardOptions = { allowedHosts: allowedHostNames(settings), closing: () => closing };
 
+  /**
+   * Ends within a few seconds whatever the clients do: no new connections, idle ones closed at once,
+   * requests in flight given a moment, then every connection cut. The database closes last, after
+   * everything that could still write to it.
+   */
   const close = async () => {
+    closing = true;
     lifecycle.stop();
     renderer.stop();
     delays.cancelAll();
-    await Promise.allSettled([service?.close(), web?.close(), synthesizer.close()]);
+    const servers = [service, web].filter((server) => server !== undefined);
+    const cut = setTimeout(() => {
+      for (const server of servers) server.server.closeAllConnections();
+    }, SHUTDOWN_GRACE_MS);
+    await Promise.allSettled(servers.map((server) => server.close()));
+    clearTimeout(cut);
+    await synthesizer.close();
     db.close();
   };
 
@@ -140,7 +176,7 @@ export async function startKorviServers(
     const accounts = new Accounts(db, settings.sessionHours);
     const demo = await accounts.seed(settings.demoPassword);
 
-    web = await buildWebServer(settings.webDir);
+    web = await buildWebServer(settings, guard);
     await web.listen({ host: settings.host, port: settings.appPort });
     const appPort = boundPort(web);
     const appOrigin = `http://${urlHost(settings.host)}:${appPort}`;
@@ -176,6 +212,7 @@ export async function startKorviServers(
       delays,
       allowedOrigins,
       publicOrigin: originOf,
+      guard,
     });
     await service.listen({ host: settings.host, port: settings.servicePort });
     const serviceOrigin = `http://${urlHost(settings.host)}:${boundPort(service)}`;

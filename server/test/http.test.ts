@@ -27,8 +27,22 @@ describe('service input and CORS', () => {
         'form body',
         'action=login',
         { 'content-type': 'application/x-www-form-urlencoded' },
-        400,
-        /JSON object/,
+        415,
+        /application\/json/,
+      ],
+      [
+        'JSON sent as text/plain',
+        '{"action":"nothing"}',
+        { 'content-type': 'text/plain' },
+        415,
+        /application\/json/,
+      ],
+      [
+        'JSON with a charset',
+        '{"action":"nothing"}',
+        { 'content-type': 'application/json; charset=utf-8' },
+        200,
+        /^Unknown action$/,
       ],
       [
         'huge body',
@@ -60,9 +74,6 @@ describe('service input and CORS', () => {
       assert.match(String(reply.body.message), message, name);
       assert.doesNotMatch(reply.text, /at .*\.(ts|js):\d+/, `${name}: no stack trace`);
     }
-    // A JSON body sent as text/plain (a browser's simple request) is still read.
-    const plain = await postRaw(api, '{"action":"nothing"}', { 'content-type': 'text/plain' });
-    assert.equal(plain.body.message, 'Unknown action');
     const unknownPath = await postRaw(`${origin}/Backend/other.php`, '{}');
     assert.equal(unknownPath.status, 404);
     assert.equal(unknownPath.body.success, false);

@@ -115,7 +115,7 @@ describe('plans endpoint', () => {
       ['action not text', '{"action":["get_all_plans"]}', 'application/json', 200],
       ['not JSON', '{"action":"get_all_plans"', 'application/json', 400],
       ['JSON list', '["get_all_plans"]', 'application/json', 400],
-      ['form body', 'action=get_all_plans', 'application/x-www-form-urlencoded', 400],
+      ['form body', 'action=get_all_plans', 'application/x-www-form-urlencoded', 415],
     ];
     for (const [name, body, type, status] of cases) {
       const reply = await postRaw(url, body, { 'content-type': type });

@@ -4,7 +4,7 @@ import type { AccountRow, KorviDb } from '../db.js';
 import { type Body, stringMember } from '../input.js';
 import type { Jobs } from '../jobs.js';
 import type { VoiceJobs } from '../voice_jobs.js';
-import { acceptRawBodies, type Envelope, fail, ok, readJsonObject, refusalAsFailure } from './common.js';
+import { acceptJsonBodies, type Envelope, fail, ok, readJsonObject, refusalAsFailure } from './common.js';
 
 /** What an action may know of its request besides the body. */
 export interface RequestContext {
@@ -99,7 +99,7 @@ export async function apiRoutes(
   app: FastifyInstance,
   opts: { accounts: Accounts; jobs: Jobs; voices: VoiceJobs; db: KorviDb },
 ): Promise<void> {
-  acceptRawBodies(app);
+  acceptJsonBodies(app);
   const runner = {
     actions: actionTable(opts.accounts, opts.jobs, opts.voices),
     accounts: opts.accounts,
