@@ -7,6 +7,7 @@ import { allowedHostNames } from './hosts.js';
 import { Delays } from './delays.js';
 import { Jobs } from './jobs.js';
 import { Lifecycle } from './lifecycle.js';
+import { PasswordHasher } from './password_hashing.js';
 import { PasswordResets, type ResetLinkNotice } from './password_resets.js';
 import { apiRoutes } from './routes/api.js';
 import {
@@ -144,6 +145,7 @@ export async function startKorviServers(
   const lifecycle = new Lifecycle(db);
   const delays = Delays.fromSeconds(settings);
   const synthesizer = new Synthesizer();
+  const hasher = new PasswordHasher(settings.scryptCost);
   const voiceFiles = new VoiceFiles(settings.dataDir);
   const voiceStore = new VoiceStore(db);
   const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES);
@@ -168,12 +170,16 @@ export async function startKorviServers(
     }, SHUTDOWN_GRACE_MS);
     await Promise.allSettled(servers.map((server) => server.close()));
     clearTimeout(cut);
-    await synthesizer.close();
+    await Promise.allSettled([synthesizer.close(), hasher.close()]);
     db.close();
   };
 
   try {
-    const accounts = new Accounts(db, settings.sessionHours);
+    const accounts = new Accounts(db, {
+      sessionHours: settings.sessionHours,
+      hasher,
+      wait: (ms) => delays.wait(ms),
+    });
     const demo = await accounts.seed(settings.demoPassword);
 
     web = await buildWebServer(settings, guard);
@@ -194,6 +200,7 @@ export async function startKorviServers(
     jobs.seedExamples(demo);
     const resets = new PasswordResets(
       db,
+      hasher,
       Math.round(settings.resetLinkMinutes * 60 * 1000),
       originOf,
       hooks.deliverResetLink,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { endsAt, timelineOf } from './lifecycle.js';
+import { LEGACY_PARAMS_TEXT, type StoredPassword } from './password_hashing.js';
 import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS, type Plan } from './plans.js';
 
 export type JobStatus = 'PENDING' | 'PROCESSING' | 'COMPLETED' | 'FAILED';
@@ -45,6 +46,8 @@ const ACCOUNT_COLUMNS: readonly (keyof AccountRow)[] = [
 export type UserRow = AccountRow & {
   password_salt: Buffer;
   password_hash: Buffer;
+  /** The scrypt parameters the hash was made with. */
+  password_params: string;
 };
 
 /** What a user has used of today's limits. */
@@ -179,7 +182,7 @@ const VIDEO_CLASS_CONDITIONS: Readonly<Record<StatusClass, string>> = {
 };
 
 /** Bumped with every change that older data folders need migrating for. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const PLAN_COLUMNS = [
   'id',
@@ -225,6 +228,7 @@ CREATE TABLE IF NOT EXISTS users (
   country_code TEXT NOT NULL,
   password_salt BLOB NOT NULL,
   password_hash BLOB NOT NULL,
+  password_params TEXT NOT NULL DEFAULT '${LEGACY_PARAMS_TEXT}',
   plan_id INTEGER NOT NULL REFERENCES plans(id),
   premium_expiry_date TEXT NOT NULL DEFAULT '',
   single_limit_override INTEGER,
@@ -353,10 +357,17 @@ function addJobEnds(db: Database.Database): void {
   }).immediate();
 }
 
+/** Hashes from before stored parameters were all made with the parameters of the column's default. */
+function addPasswordParams(db: Database.Database): void {
+  if (columnsOf(db, 'users').has('password_params')) return;
+  db.exec(`ALTER TABLE users ADD COLUMN password_params TEXT NOT NULL DEFAULT '${LEGACY_PARAMS_TEXT}'`);
+}
+
 function migrate(db: Database.Database): void {
   if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return;
   rebuildLegacyPlans(db);
   addJobEnds(db);
+  addPasswordParams(db);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
@@ -445,11 +456,13 @@ export class KorviDb {
       userByUsername: db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE'),
       insertUser: db.prepare(
         `INSERT INTO users (username, email, name, whatsapp_number, country_code, password_salt,
-           password_hash, plan_id, premium_expiry_date, created_at_ms)
+           password_hash, password_params, plan_id, premium_expiry_date, created_at_ms)
          VALUES (@username, @email, @name, @whatsapp_number, @country_code, @password_salt,
-           @password_hash, @plan_id, @premium_expiry_date, @created_at_ms)`,
+           @password_hash, @password_params, @plan_id, @premium_expiry_date, @created_at_ms)`,
       ),
-      setPassword: db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?'),
+      setPassword: db.prepare(
+        'UPDATE users SET password_salt = ?, password_hash = ?, password_params = ? WHERE id = ?',
+      ),
       setPlan: db.prepare('UPDATE users SET plan_id = ?, premium_expiry_date = ? WHERE id = ?'),
       setOverrides: db.prepare(
         `UPDATE users SET single_limit_override = @single, bulk_limit_override = @bulk,
@@ -603,8 +616,8 @@ export class KorviDb {
     return Number(this.stmt.insertUser.run(user).lastInsertRowid);
   }
 
-  setPassword(userId: number, salt: Buffer, hash: Buffer): void {
-    this.stmt.setPassword.run(salt, hash, userId);
+  setPassword(userId: number, password: StoredPassword): void {
+    this.stmt.setPassword.run(password.salt, password.hash, password.params, userId);
   }
 
   setPlan(userId: number, planId: number, premiumExpiryDate: string): void {

@@ -44,6 +44,8 @@ export async function startTestServers(
       servicePort: 0,
       renderSeconds: 2,
       generatorSeconds: 0.2,
+      // Far below what the service uses; each test signs up many accounts.
+      scryptCost: 12,
       webDir: path.join(dataDir, 'no-web-build'),
       testRoutes: true,
       ...options,
