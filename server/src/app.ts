@@ -1,9 +1,12 @@
+import fs from 'node:fs';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts.js';
 import { type KorviOptions, type KorviSettings, resolveSettings } from './config.js';
+import { DataFolderLock } from './data_lock.js';
 import { KorviDb } from './db.js';
 import { allowedHostNames } from './hosts.js';
+import { Housekeeping } from './housekeeping.js';
 import { Delays } from './delays.js';
 import { Jobs } from './jobs.js';
 import { Lifecycle } from './lifecycle.js';
@@ -141,8 +144,17 @@ export async function startKorviServers(
   hooks: KorviHooks = {},
 ): Promise<KorviServers> {
   const settings = resolveSettings(options);
-  const db = new KorviDb(settings.dataDir);
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const lock = DataFolderLock.acquire(settings.dataDir);
+  let db: KorviDb;
+  try {
+    db = new KorviDb(settings.dataDir);
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
   const lifecycle = new Lifecycle(db);
+  const housekeeping = new Housekeeping(db);
   const delays = Delays.fromSeconds(settings);
   const synthesizer = new Synthesizer();
   const hasher = new PasswordHasher(settings.scryptCost);
@@ -162,6 +174,7 @@ export async function startKorviServers(
   const close = async () => {
     closing = true;
     lifecycle.stop();
+    housekeeping.stop();
     renderer.stop();
     delays.cancelAll();
     const servers = [service, web].filter((server) => server !== undefined);
@@ -172,6 +185,7 @@ export async function startKorviServers(
     clearTimeout(cut);
     await Promise.allSettled([synthesizer.close(), hasher.close()]);
     db.close();
+    lock.release();
   };
 
   try {
@@ -226,6 +240,7 @@ export async function startKorviServers(
     if (publicOrigin === '') publicOrigin = serviceOrigin;
 
     lifecycle.start(delays.renderMs);
+    housekeeping.start(settings.sessionHours * 3600 * 1000);
     // Progress is written a few times a second: plenty for an app that polls every 5 s, and few
     // enough database writes that other requests do not wait on them.
     renderer.start(VOICE_TICK_MS);

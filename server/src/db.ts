@@ -525,6 +525,7 @@ export class KorviDb {
         'UPDATE password_resets SET used_at_ms = ? WHERE user_id = ? AND used_at_ms IS NULL',
       ),
       pruneResets: db.prepare<[number]>('DELETE FROM password_resets WHERE expires_at_ms < ?'),
+      pruneSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at_ms <= ? OR revoked = 1'),
       jobPages: perClass(VIDEO_CLASS_CONDITIONS, (condition) =>
         db.prepare<[PageQuery], JobRow>(
           `SELECT * FROM jobs WHERE user_id = @userId ${condition}
@@ -661,8 +662,14 @@ export class KorviDb {
     this.stmt.useResetsOfUser.run(nowMs, userId);
   }
 
+  /** Removes reset links that expired before `expiredBeforeMs`, used or not. */
   prunePasswordResets(expiredBeforeMs: number): void {
     this.stmt.pruneResets.run(expiredBeforeMs);
+  }
+
+  /** Removes sessions that can never be used again: expired by `nowMs`, or revoked. */
+  pruneSessions(nowMs: number): void {
+    this.stmt.pruneSessions.run(nowMs);
   }
 
   insertJob(job: NewJob): void {

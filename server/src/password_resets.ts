@@ -10,7 +10,6 @@ export const RESET_PATH = '/reset_password.php';
 
 const TOKEN_BYTES = 32;
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
-const DAY_MS = 24 * 3600 * 1000;
 
 /** A link made for an account, handed to whatever stands in for the mail. */
 export interface ResetLinkNotice {
@@ -49,7 +48,6 @@ export class PasswordResets {
    */
   request(email: string): void {
     const nowMs = this.now();
-    this.db.prunePasswordResets(nowMs - DAY_MS);
     const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
     const user = this.db.userByEmail(email);
     if (!user) return;
