@@ -80,10 +80,14 @@ function fastifyOptions(settings: KorviSettings) {
   };
 }
 
-async function buildWebServer(settings: KorviSettings, guard: GuardOptions): Promise<FastifyInstance> {
+async function buildWebServer(
+  settings: KorviSettings,
+  guard: GuardOptions,
+  backendOrigin: () => string,
+): Promise<FastifyInstance> {
   const web = Fastify(fastifyOptions(settings));
   guardRequests(web, guard);
-  await web.register(webRoutes, { webDir: settings.webDir });
+  await web.register(webRoutes, { webDir: settings.webDir, backendOrigin });
   return web;
 }
 
@@ -196,7 +200,10 @@ export async function startKorviServers(
     });
     const demo = await accounts.seed(settings.demoPassword);
 
-    web = await buildWebServer(settings, guard);
+    // Known only once the service listens (its port may be 0); read at request time.
+    let publicOrigin = settings.publicOrigin;
+    const originOf = () => publicOrigin;
+    web = await buildWebServer(settings, guard, originOf);
     await web.listen({ host: settings.host, port: settings.appPort });
     const appPort = boundPort(web);
     const appOrigin = `http://${urlHost(settings.host)}:${appPort}`;
@@ -207,9 +214,6 @@ export async function startKorviServers(
       allowedOrigins.add(`${pub.protocol}//${pub.hostname}:${appPort}`);
     }
 
-    // Known only once the service listens (its port may be 0); read at request time.
-    let publicOrigin = settings.publicOrigin;
-    const originOf = () => publicOrigin;
     const jobs = new Jobs(db, accounts, delays.renderMs, originOf);
     jobs.seedExamples(demo);
     const resets = new PasswordResets(
