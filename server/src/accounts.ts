@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { DEMO_EMAIL, DEMO_USERNAME } from './config.js';
-import type { AccountRow, KorviDb, PlanRow, TodaysUsage, UserRow } from './db.js';
+import type { AccountRow, ChangeStamp, KorviDb, PlanRow, TodaysUsage, UserRow } from './db.js';
 import { ActionError, type Body, stringMember } from './input.js';
 import { LoginThrottle, waitText } from './login_throttle.js';
 import { HasherBusy, HasherClosed, type PasswordHasher, type StoredPassword } from './password_hashing.js';
@@ -86,7 +86,7 @@ export function storedOf(user: UserRow): StoredPassword {
 
 /** Sessions and reset links are looked up by a digest, so the database never holds a usable token. */
 export function tokenDigest(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -125,6 +125,28 @@ function refusalOf(err: unknown): unknown {
   return err;
 }
 
+/** A limits reply as read for a session, and what it was read under. */
+interface KeptLimits {
+  reply: UserLimitsReply;
+  email: string;
+  expiresAtMs: number;
+  dayStart: number;
+}
+
+const MAX_KEPT_LIMITS = 1000;
+
+/** The request's `email` and the digest of its `ssuid`; the session refusal when either is unusable. */
+function sessionMembers(body: Body): { email: string; digest: string } {
+  const email = stringMember(body, 'email')?.trim();
+  const ssuid = stringMember(body, 'ssuid');
+  if (!email || !ssuid || ssuid.length > 256) throw new ActionError(SESSION_INVALID);
+  return { email, digest: tokenDigest(ssuid) };
+}
+
+function sameEmail(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
 export interface AccountsOptions {
   sessionHours: number;
   hasher: PasswordHasher;
@@ -142,6 +164,8 @@ export class Accounts {
   private readonly now: () => number;
   // Unknown e-mails still cost one hash, so timing does not tell which accounts exist.
   private dummy: Promise<StoredPassword> | undefined;
+  private readonly limitsCache = new Map<string, KeptLimits>();
+  private limitsStamp: ChangeStamp = { version: -1, changes: -1 };
 
   constructor(
     private readonly db: KorviDb,
@@ -318,22 +342,37 @@ export class Accounts {
     return this.sessionRead(body, (digest) => this.db.liveSessionUser(digest, this.now()));
   }
 
-  /** get_user_limits: the session and today's usage come from one read. */
+  /**
+   * get_user_limits: the session and today's usage come from one read, and the reply is kept
+   * while nothing in the database has changed (see changeStamp), the day is the same and the
+   * session lasts.
+   */
   limitsOf(body: Body): UserLimitsReply {
+    const { email, digest } = sessionMembers(body);
     const nowMs = this.now();
-    const row = this.sessionRead(body, (digest) =>
-      this.db.sessionLimits(digest, nowMs, startOfUtcDay(nowMs)),
-    );
-    return this.limitsReply(row, row, row.dbVersion);
+    const dayStart = startOfUtcDay(nowMs);
+    const stamp = this.db.changeStamp(nowMs);
+    if (stamp.version !== this.limitsStamp.version || stamp.changes !== this.limitsStamp.changes) {
+      this.limitsCache.clear();
+      this.limitsStamp = stamp;
+    }
+    const kept = this.limitsCache.get(digest);
+    if (kept && kept.dayStart === dayStart && nowMs < kept.expiresAtMs && sameEmail(kept.email, email)) {
+      return kept.reply;
+    }
+    const row = this.db.sessionLimits(digest, nowMs, dayStart);
+    if (!row || !sameEmail(row.email, email)) throw new ActionError(SESSION_INVALID);
+    const reply = Object.freeze(this.limitsReply(row, row, stamp.version));
+    if (this.limitsCache.size >= MAX_KEPT_LIMITS) this.limitsCache.clear();
+    this.limitsCache.set(digest, { reply, email: row.email, expiresAtMs: row.sessionExpiresAtMs, dayStart });
+    return reply;
   }
 
   /** Reads what belongs to the request's session; the refusal when there is no such live session. */
   private sessionRead<T extends AccountRow>(body: Body, read: (tokenDigest: string) => T | undefined): T {
-    const email = stringMember(body, 'email')?.trim();
-    const ssuid = stringMember(body, 'ssuid');
-    if (!email || !ssuid || ssuid.length > 256) throw new ActionError(SESSION_INVALID);
-    const row = read(tokenDigest(ssuid));
-    if (!row || row.email.toLowerCase() !== email.toLowerCase()) throw new ActionError(SESSION_INVALID);
+    const { email, digest } = sessionMembers(body);
+    const row = read(digest);
+    if (!row || !sameEmail(row.email, email)) throw new ActionError(SESSION_INVALID);
     return row;
   }
 
@@ -411,7 +450,7 @@ export class Accounts {
     if (this.db.userByEmail(email)) throw new ActionError('An account with this email already exists');
   }
 
-  private openSession(user: AccountRow): UserReply {
+  private openSession(user: UserRow): UserReply {
     const ssuid = crypto.randomBytes(32).toString('hex');
     const createdAt = this.now();
     const expiresAt = createdAt + Math.round(this.sessionHours * 3600 * 1000);

@@ -12,38 +12,33 @@ export type VideoMode = 'portrait' | 'landscape';
 /** A plan as stored: the data file's plan, its place in the listing, and whether it is still offered. */
 export type PlanRow = Plan & { position: number; offered: number };
 
-/** A user as the actions see them: everything but the password. */
+/** A user as the signed-in actions need them: who, and what the plan allows. */
 export interface AccountRow {
   id: number;
-  username: string;
   email: string;
-  name: string;
-  whatsapp_number: string;
-  country_code: string;
   plan_id: number;
   premium_expiry_date: string;
   single_limit_override: number | null;
   bulk_limit_override: number | null;
   prompts_limit_override: number | null;
-  created_at_ms: number;
 }
 
 const ACCOUNT_COLUMNS: readonly (keyof AccountRow)[] = [
   'id',
-  'username',
   'email',
-  'name',
-  'whatsapp_number',
-  'country_code',
   'plan_id',
   'premium_expiry_date',
   'single_limit_override',
   'bulk_limit_override',
   'prompts_limit_override',
-  'created_at_ms',
 ];
 
 export type UserRow = AccountRow & {
+  username: string;
+  name: string;
+  whatsapp_number: string;
+  country_code: string;
+  created_at_ms: number;
   password_salt: Buffer;
   password_hash: Buffer;
   /** The scrypt parameters the hash was made with. */
@@ -57,8 +52,17 @@ export interface TodaysUsage {
   voiceChars: number;
 }
 
-/** A session's user with today's usage, and the `data_version` of the database they were read at. */
-export type SessionLimitsRow = AccountRow & TodaysUsage & { dbVersion: number };
+/** A session's user with today's usage, and when the session ends. */
+export type SessionLimitsRow = AccountRow & TodaysUsage & { sessionExpiresAtMs: number };
+
+/**
+ * Moves on whenever the database may have changed: `version` when another connection committed
+ * (PRAGMA data_version), `changes` when this one wrote (total_changes()).
+ */
+export interface ChangeStamp {
+  version: number;
+  changes: number;
+}
 
 /** The usage columns of one user since `@sinceMs`; failed voice jobs give their characters back. */
 function usageColumns(userId: string): string {
@@ -410,6 +414,9 @@ export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'korvi.sqlite');
 }
 
+/** How soon a write of another connection (the operator's plan command) shows in cached reads. */
+const OTHER_WRITES_SEEN_MS = 10;
+
 /** All SQL of the service, as prepared statements with bound parameters. */
 export class KorviDb {
   readonly sqlite: Database.Database;
@@ -417,6 +424,9 @@ export class KorviDb {
   private readonly stmt;
 
   private plans: PlanTable | undefined;
+
+  private seenVersion = 0;
+  private versionReadAtMs = -Infinity;
 
   private readonly run: Database.Transaction<(fn: () => unknown) => unknown>;
 
@@ -472,6 +482,7 @@ export class KorviDb {
         'INSERT INTO sessions (user_id, token_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
       ),
       dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+      totalChanges: db.prepare<[], number>('SELECT total_changes()').pluck(),
       sessionUser: db.prepare<[string, number], AccountRow>(
         `SELECT ${ACCOUNT_COLUMNS.map((column) => `users.${column}`).join(', ')}
          FROM sessions JOIN users ON users.id = sessions.user_id
@@ -492,7 +503,7 @@ export class KorviDb {
       ),
       sessionLimits: db.prepare<[{ tokenHash: string; nowMs: number; sinceMs: number }], SessionLimitsRow>(
         `SELECT ${ACCOUNT_COLUMNS.map((column) => `users.${column}`).join(', ')}, ${usageColumns('users.id')},
-           (SELECT data_version FROM pragma_data_version) AS dbVersion
+           sessions.expires_at_ms AS sessionExpiresAtMs
          FROM sessions JOIN users ON users.id = sessions.user_id
          WHERE sessions.token_hash = @tokenHash AND sessions.revoked = 0 AND sessions.expires_at_ms > @nowMs`,
       ),
@@ -683,6 +694,19 @@ export class KorviDb {
 
   countJobsSince(userId: number, kind: JobKind, sinceMs: number): number {
     return this.stmt.countJobsSince.get(userId, kind, sinceMs)?.n ?? 0;
+  }
+
+  /**
+   * Moves on whenever the database may have changed: at once for this connection's own writes,
+   * within OTHER_WRITES_SEEN_MS for another connection's (data_version costs a look at the
+   * database's shared lock state, so it is asked at most that often).
+   */
+  changeStamp(nowMs: number): ChangeStamp {
+    if (nowMs - this.versionReadAtMs >= OTHER_WRITES_SEEN_MS || nowMs < this.versionReadAtMs) {
+      this.seenVersion = this.stmt.dataVersion.get() ?? 0;
+      this.versionReadAtMs = nowMs;
+    }
+    return { version: this.seenVersion, changes: this.stmt.totalChanges.get() ?? 0 };
   }
 
   /** The whole limits read of a live session in one statement. */

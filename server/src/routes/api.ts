@@ -109,6 +109,11 @@ export async function apiRoutes(
     const body = readJsonObject(request, reply);
     if (!body) return reply;
     void reply.header('cache-control', 'no-store');
-    return runAction(runner, body, { clientAddress: request.ip });
+    // Asked only by the actions that need it: the socket's address costs a system call.
+    return runAction(runner, body, {
+      get clientAddress() {
+        return request.ip;
+      },
+    });
   });
 }
