@@ -67,6 +67,7 @@ describe('replies, content types and hosts', () => {
         /too long/,
       ],
       ['unknown page', '/nothing/here', {}, 404, 'plain', /Not found/],
+      ['unknown voice demo', '/voice_demos/nobody.wav', {}, 404, 'plain', /No voice has this demo/],
       [
         'unknown backend path',
         '/Backend/other.php',
