@@ -152,12 +152,11 @@ export interface AccountsOptions {
   hasher: PasswordHasher;
   /** Waits `ms`; false when the service closed first. */
   wait: (ms: number) => Promise<boolean>;
-  throttle?: LoginThrottle;
   now?: () => number;
 }
 
 export class Accounts {
-  readonly hasher: PasswordHasher;
+  private readonly hasher: PasswordHasher;
   private readonly sessionHours: number;
   private readonly wait: (ms: number) => Promise<boolean>;
   private readonly throttle: LoginThrottle;
@@ -175,7 +174,7 @@ export class Accounts {
     this.hasher = options.hasher;
     this.wait = options.wait;
     this.now = options.now ?? Date.now;
-    this.throttle = options.throttle ?? new LoginThrottle(this.now);
+    this.throttle = new LoginThrottle(this.now);
   }
 
   /**
