@@ -3,8 +3,20 @@ import type { ChildProcess } from 'node:child_process';
 export const ROOT: string;
 export type Service = { child: ChildProcess; output: string[] };
 export function backendOrigin(env?: NodeJS.ProcessEnv): string;
-export function buildWeb(options: { backendOrigin: string; outputDir: string; quiet?: boolean }): Promise<void>;
+export function buildWeb(options: {
+  backendOrigin: string;
+  outputDir: string;
+  quiet?: boolean;
+}): Promise<void>;
+export function precompressWeb(dir: string): Promise<void>;
 export function startService(settings: Record<string, string>, options?: { quiet?: boolean }): Service;
-export function waitUntilAnswering(url: string, options?: { timeoutMs?: number; service?: Service }): Promise<void>;
+export function waitUntilAnswering(
+  url: string,
+  options?: { timeoutMs?: number; service?: Service },
+): Promise<void>;
 export function freePort(): Promise<number>;
-export function run(command: string, args: string[], options?: { env?: NodeJS.ProcessEnv; quiet?: boolean }): Promise<void>;
+export function run(
+  command: string,
+  args: string[],
+  options?: { env?: NodeJS.ProcessEnv; quiet?: boolean },
+): Promise<void>;

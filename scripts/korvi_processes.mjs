@@ -1,8 +1,11 @@
 // Shared by the start scripts and the browser tests: building the web app and running the service.
 import { spawn } from 'node:child_process';
+import { promises as fs } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,12 +19,73 @@ export function backendOrigin(env = process.env) {
   return env.KORVI_PUBLIC_ORIGIN || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 }
 
-/** Exports the web app with its backend origin inlined; --clear because Metro caches inlined values. */
-export function buildWeb({ backendOrigin, outputDir, quiet = false }) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+/**
+ * Exports the web app with its backend origin inlined (--clear because Metro caches inlined values),
+ * then writes the compressed forms the app server sends.
+ */
+export async function buildWeb({ backendOrigin, outputDir, quiet = false }) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1' },
     quiet,
   });
+  await precompressWeb(outputDir);
+}
+
+/** Files that shrink when compressed; images and woff2 fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+async function filesIn(dir) {
+  const entries = await fs.readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? filesIn(full) : [full];
+    }),
+  );
+  return nested.flat();
+}
+
+/**
+ * Writes `<file>.br` and `<file>.gz` beside every compressible file of a web build, once, at the
+ * strongest settings; a form that would not be smaller is left out.
+ */
+export async function precompressWeb(dir) {
+  const files = (await filesIn(dir)).filter((file) => COMPRESSIBLE.has(path.extname(file).toLowerCase()));
+  await Promise.all(
+    files.map(async (file) => {
+      const content = await fs.readFile(file);
+      const forms = [
+        ['.gz', await gzip(content, { level: zlib.constants.Z_BEST_COMPRESSION })],
+        [
+          '.br',
+          await brotli(content, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          }),
+        ],
+      ];
+      for (const [suffix, compressed] of forms) {
+        if (compressed.length < content.length) await fs.writeFile(file + suffix, compressed);
+      }
+    }),
+  );
 }
 
 /** Starts the local service (app and service servers) with the given KORVI_* settings. */

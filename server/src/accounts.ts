@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import { DEMO_EMAIL, DEMO_USERNAME } from './config.js';
-import type { KorviDb, PlanRow, UserRow } from './db.js';
+import type { AccountRow, ChangeStamp, KorviDb, PlanRow, TodaysUsage, UserRow } from './db.js';
 import { ActionError, type Body, stringMember } from './input.js';
+import { LoginThrottle, waitText } from './login_throttle.js';
+import { HasherBusy, HasherClosed, type PasswordHasher, type StoredPassword } from './password_hashing.js';
 import { PLAN_CATALOGUE } from './plans.js';
 import { COUNTRY_CODES } from './shared_data.js';
 import { formatUtcDate, formatUtcDateTime, oneYearLater, startOfUtcDay } from './time.js';
@@ -10,9 +12,6 @@ export const SESSION_INVALID = 'Invalid or expired session';
 
 const COUNTRY_CODE_SET = new Set(COUNTRY_CODES);
 
-const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
-const HASH_BYTES = 64;
-const SALT_BYTES = 16;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 128;
 export const MAX_EMAIL = 254;
@@ -42,6 +41,9 @@ export interface UserLimitsReply {
   bulk_video_remaining: number;
   bulk_prompts_per_job_limit: number;
   voice_character_per_request_limit: number;
+  voice_characters_used_today: number;
+  voice_characters_daily_limit: number;
+  voice_characters_remaining: number;
 }
 
 /**
@@ -78,27 +80,13 @@ export function planActive(plan: PlanRow, expiryDate: string, nowMs: number): bo
   return plan.id === PLAN_CATALOGUE.freePlanId || expiryDate >= formatUtcDate(nowMs);
 }
 
-function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password.normalize('NFC'), salt, HASH_BYTES, SCRYPT, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
-}
-
-export async function hashPassword(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
-  const salt = crypto.randomBytes(SALT_BYTES);
-  return { salt, hash: await scryptHash(password, salt) };
-}
-
-export async function verifyPassword(password: string, salt: Buffer, hash: Buffer): Promise<boolean> {
-  const candidate = await scryptHash(password, salt);
-  return candidate.length === hash.length && crypto.timingSafeEqual(candidate, hash);
+export function storedOf(user: UserRow): StoredPassword {
+  return { salt: user.password_salt, hash: user.password_hash, params: user.password_params };
 }
 
 /** Sessions and reset links are looked up by a digest, so the database never holds a usable token. */
 export function tokenDigest(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -110,45 +98,114 @@ function isUniqueViolation(err: unknown): boolean {
   );
 }
 
+const BUSY = 'The service is busy signing people in. Please try again in a moment.';
+const STOPPING = 'The service is shutting down. Please try again in a moment.';
+
+/**
+ * How long a throttled sign-in is held before it is answered: a second and a bit, the bit random
+ * so that a flood's held requests come back spread out rather than all in one burst.
+ */
+function holdMs(): number {
+  return 1000 + Math.random() * 500;
+}
+
+/** A hash with today's parameters, made at a moment the pool has room. */
+async function hashOrRefuse(hasher: PasswordHasher, password: string): Promise<StoredPassword> {
+  try {
+    return await hasher.hash(password);
+  } catch (err) {
+    throw refusalOf(err);
+  }
+}
+
+/** What the person is told when hashing could not run. */
+function refusalOf(err: unknown): unknown {
+  if (err instanceof HasherBusy) return new ActionError(BUSY);
+  if (err instanceof HasherClosed) return new ActionError(STOPPING);
+  return err;
+}
+
+/** A limits reply as read for a session, and what it was read under. */
+interface KeptLimits {
+  reply: UserLimitsReply;
+  email: string;
+  expiresAtMs: number;
+  dayStart: number;
+}
+
+const MAX_KEPT_LIMITS = 1000;
+
+/** The request's `email` and the digest of its `ssuid`; the session refusal when either is unusable. */
+function sessionMembers(body: Body): { email: string; digest: string } {
+  const email = stringMember(body, 'email')?.trim();
+  const ssuid = stringMember(body, 'ssuid');
+  if (!email || !ssuid || ssuid.length > 256) throw new ActionError(SESSION_INVALID);
+  return { email, digest: tokenDigest(ssuid) };
+}
+
+function sameEmail(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+export interface AccountsOptions {
+  sessionHours: number;
+  hasher: PasswordHasher;
+  /** Waits `ms`; false when the service closed first. */
+  wait: (ms: number) => Promise<boolean>;
+  now?: () => number;
+}
+
 export class Accounts {
-  // Unknown e-mails still cost one scrypt, so timing does not tell which accounts exist.
-  private readonly dummySalt = crypto.randomBytes(SALT_BYTES);
-  private readonly dummyHash = crypto.randomBytes(HASH_BYTES);
+  private readonly hasher: PasswordHasher;
+  private readonly sessionHours: number;
+  private readonly wait: (ms: number) => Promise<boolean>;
+  private readonly throttle: LoginThrottle;
+  private readonly now: () => number;
+  // Unknown e-mails still cost one hash, so timing does not tell which accounts exist.
+  private dummy: Promise<StoredPassword> | undefined;
+  private readonly limitsCache = new Map<string, KeptLimits>();
+  private limitsStamp: ChangeStamp = { version: -1, changes: -1 };
 
   constructor(
     private readonly db: KorviDb,
-    private readonly sessionHours: number,
-    private readonly now: () => number = Date.now,
-  ) {}
+    options: AccountsOptions,
+  ) {
+    this.sessionHours = options.sessionHours;
+    this.hasher = options.hasher;
+    this.wait = options.wait;
+    this.now = options.now ?? Date.now;
+    this.throttle = new LoginThrottle(this.now);
+  }
 
   /**
    * Plans from the data file, and the demo account with the configured password on a paid plan;
    * gives the demo account's row.
    */
   async seed(demoPassword: string): Promise<UserRow> {
+    await this.dummyPassword();
     this.db.seedPlans(PLAN_CATALOGUE.plans);
     const { demoPlanId, freePlanId } = PLAN_CATALOGUE;
     const nextYear = formatUtcDate(oneYearLater(this.now()));
     const demo = this.db.userByEmail(DEMO_EMAIL);
     if (!demo) {
-      const { salt, hash } = await hashPassword(demoPassword);
+      const password = await this.hasher.hash(demoPassword);
       this.db.insertUser({
         username: DEMO_USERNAME,
         email: DEMO_EMAIL,
         name: 'Demo Creator',
         whatsapp_number: '3001234567',
         country_code: '+92',
-        password_salt: salt,
-        password_hash: hash,
+        password_salt: password.salt,
+        password_hash: password.hash,
+        password_params: password.params,
         plan_id: demoPlanId,
         premium_expiry_date: nextYear,
         created_at_ms: this.now(),
       });
       return this.demoUser();
     }
-    if (!(await verifyPassword(demoPassword, demo.password_salt, demo.password_hash))) {
-      const { salt, hash } = await hashPassword(demoPassword);
-      this.db.setPassword(demo.id, salt, hash);
+    if (this.hasher.outdated(storedOf(demo)) || !(await this.hasher.verify(demoPassword, storedOf(demo)))) {
+      this.db.setPassword(demo.id, await this.hasher.hash(demoPassword));
     }
     // Another paid plan that an operator gave the demo account stays until it expires.
     const plan = this.db.planById(demo.plan_id);
@@ -190,7 +247,7 @@ export class Accounts {
     if (!COUNTRY_CODE_SET.has(country_code)) throw new ActionError('Please choose a valid country code');
     this.assertFree(username, email);
 
-    const { salt, hash } = await hashPassword(password);
+    const stored = await hashOrRefuse(this.hasher, password);
     let userId: number;
     try {
       userId = this.db.transaction(() => {
@@ -201,8 +258,9 @@ export class Accounts {
           name,
           whatsapp_number,
           country_code,
-          password_salt: salt,
-          password_hash: hash,
+          password_salt: stored.salt,
+          password_hash: stored.hash,
+          password_params: stored.params,
           plan_id: PLAN_CATALOGUE.freePlanId,
           premium_expiry_date: '',
           created_at_ms: this.now(),
@@ -218,38 +276,110 @@ export class Accounts {
     return this.openSession(user);
   }
 
-  async login(body: Body): Promise<UserReply> {
+  /**
+   * Repeated failures are throttled per account and per client address (see LoginThrottle): a
+   * throttled attempt is held a second or so, then checked if its block has lifted by then, or
+   * refused with the time left.
+   */
+  async login(body: Body, context: { clientAddress: string }): Promise<UserReply> {
     const email = stringMember(body, 'email')?.trim() ?? '';
     const password = stringMember(body, 'password') ?? '';
     if (email === '' || password === '') throw new ActionError('Email and password are required');
     if (password.length > MAX_PASSWORD) throw new ActionError('Invalid email or password');
+    const account = email.toLowerCase();
+    const { clientAddress } = context;
+    const waitMs = this.throttle.waitMs(account, clientAddress);
+    if (waitMs > 0) {
+      if (!(await this.wait(Math.min(waitMs, holdMs())))) throw new ActionError(STOPPING);
+      const left = this.throttle.waitMs(account, clientAddress);
+      if (left > 0) {
+        throw new ActionError(
+          `Too many failed sign-in attempts. Please wait ${waitText(left)} and try again.`,
+        );
+      }
+    }
     const user = email.length <= MAX_EMAIL ? this.db.userByEmail(email) : undefined;
-    if (!user) {
-      await verifyPassword(password, this.dummySalt, this.dummyHash);
+    let matches: boolean;
+    try {
+      matches = await this.hasher.verify(password, user ? storedOf(user) : await this.dummyPassword());
+    } catch (err) {
+      // A full pool is answered after the same hold, so that a flood waits instead of spinning.
+      if (err instanceof HasherBusy && !(await this.wait(holdMs()))) throw new ActionError(STOPPING);
+      throw refusalOf(err);
+    }
+    if (!user || !matches) {
+      this.throttle.failed(account, clientAddress);
       throw new ActionError('Invalid email or password');
     }
-    if (!(await verifyPassword(password, user.password_salt, user.password_hash))) {
-      throw new ActionError('Invalid email or password');
-    }
+    this.throttle.succeeded(account);
+    await this.rehashIfOutdated(user, password);
     return this.openSession(user);
   }
 
-  /** The user of the request's `email` + `ssuid`, or the session refusal. */
-  authenticate(body: Body): UserRow {
-    const email = stringMember(body, 'email')?.trim();
-    const ssuid = stringMember(body, 'ssuid');
-    if (!email || !ssuid || ssuid.length > 256) throw new ActionError(SESSION_INVALID);
-    const user = this.db.liveSessionUser(tokenDigest(ssuid), this.now());
-    if (!user || user.email.toLowerCase() !== email.toLowerCase()) {
-      throw new ActionError(SESSION_INVALID);
-    }
-    return user;
+  /** Made once; a hash that failed (a full pool) is tried again next time. */
+  private dummyPassword(): Promise<StoredPassword> {
+    this.dummy ??= this.hasher.hash(crypto.randomBytes(16).toString('hex')).catch((err: unknown) => {
+      this.dummy = undefined;
+      throw err;
+    });
+    return this.dummy;
   }
 
-  effectiveLimits(user: UserRow): EffectiveLimits {
-    const own = this.db.planById(user.plan_id);
+  /** Hashes made with older parameters are made again with today's at the next sign-in. */
+  private async rehashIfOutdated(user: UserRow, password: string): Promise<void> {
+    if (!this.hasher.outdated(storedOf(user))) return;
+    try {
+      this.db.setPassword(user.id, await this.hasher.hash(password));
+    } catch (err) {
+      // The sign-in stands; the next one tries again.
+      if (!(err instanceof HasherBusy || err instanceof HasherClosed)) throw err;
+    }
+  }
+
+  /** The user of the request's `email` + `ssuid`, or the session refusal. */
+  authenticate(body: Body): AccountRow {
+    return this.sessionRead(body, (digest) => this.db.liveSessionUser(digest, this.now()));
+  }
+
+  /**
+   * get_user_limits: the session and today's usage come from one read, and the reply is kept
+   * while nothing in the database has changed (see changeStamp), the day is the same and the
+   * session lasts.
+   */
+  limitsOf(body: Body): UserLimitsReply {
+    const { email, digest } = sessionMembers(body);
+    const nowMs = this.now();
+    const dayStart = startOfUtcDay(nowMs);
+    const stamp = this.db.changeStamp(nowMs);
+    if (stamp.version !== this.limitsStamp.version || stamp.changes !== this.limitsStamp.changes) {
+      this.limitsCache.clear();
+      this.limitsStamp = stamp;
+    }
+    const kept = this.limitsCache.get(digest);
+    if (kept && kept.dayStart === dayStart && nowMs < kept.expiresAtMs && sameEmail(kept.email, email)) {
+      return kept.reply;
+    }
+    const row = this.db.sessionLimits(digest, nowMs, dayStart);
+    if (!row || !sameEmail(row.email, email)) throw new ActionError(SESSION_INVALID);
+    const reply = Object.freeze(this.limitsReply(row, row, stamp.version));
+    if (this.limitsCache.size >= MAX_KEPT_LIMITS) this.limitsCache.clear();
+    this.limitsCache.set(digest, { reply, email: row.email, expiresAtMs: row.sessionExpiresAtMs, dayStart });
+    return reply;
+  }
+
+  /** Reads what belongs to the request's session; the refusal when there is no such live session. */
+  private sessionRead<T extends AccountRow>(body: Body, read: (tokenDigest: string) => T | undefined): T {
+    const { email, digest } = sessionMembers(body);
+    const row = read(digest);
+    if (!row || !sameEmail(row.email, email)) throw new ActionError(SESSION_INVALID);
+    return row;
+  }
+
+  /** `dbVersion`: the database's `data_version` when `user` was read, if the caller has it. */
+  effectiveLimits(user: AccountRow, dbVersion?: number): EffectiveLimits {
+    const own = this.db.planById(user.plan_id, dbVersion);
     const active = own !== undefined && planActive(own, user.premium_expiry_date, this.now());
-    const plan = active ? own : this.freePlan();
+    const plan = active ? own : this.freePlan(dbVersion);
     const isPremium = plan.id !== PLAN_CATALOGUE.freePlanId;
     return {
       plan,
@@ -263,17 +393,16 @@ export class Accounts {
     };
   }
 
-  private freePlan(): PlanRow {
-    const free = this.db.planById(PLAN_CATALOGUE.freePlanId);
+  private freePlan(dbVersion?: number): PlanRow {
+    const free = this.db.planById(PLAN_CATALOGUE.freePlanId, dbVersion);
     if (!free) throw new Error('the Free plan is missing from the plans table');
     return free;
   }
 
-  limitsReply(user: UserRow): UserLimitsReply {
-    const limits = this.effectiveLimits(user);
-    const dayStart = startOfUtcDay(this.now());
-    const singleUsed = this.db.countJobsSince(user.id, 'single', dayStart);
-    const bulkUsed = this.db.countJobsSince(user.id, 'bulk', dayStart);
+  private limitsReply(user: AccountRow, used: TodaysUsage, dbVersion?: number): UserLimitsReply {
+    const limits = this.effectiveLimits(user, dbVersion);
+    const singleUsed = used.singleVideos;
+    const bulkUsed = used.bulkVideos;
     return {
       plan_name: limits.plan.plan_name,
       plan_id: limits.plan.id,
@@ -287,6 +416,9 @@ export class Accounts {
       bulk_video_remaining: Math.max(0, limits.bulkDaily - bulkUsed),
       bulk_prompts_per_job_limit: limits.promptsPerBulk,
       voice_character_per_request_limit: limits.voiceCharsPerRequest,
+      voice_characters_used_today: used.voiceChars,
+      voice_characters_daily_limit: limits.voiceCharsDaily,
+      voice_characters_remaining: Math.max(0, limits.voiceCharsDaily - used.voiceChars),
     };
   }
 
@@ -309,7 +441,7 @@ export class Accounts {
     });
     const updated = this.db.userById(user.id);
     if (!updated) throw new ActionError('User not found');
-    return this.limitsReply(updated);
+    return this.limitsReply(updated, this.db.usageSince(user.id, startOfUtcDay(this.now())));
   }
 
   private assertFree(username: string, email: string): void {

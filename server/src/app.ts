@@ -1,14 +1,25 @@
+import fs from 'node:fs';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts.js';
 import { type KorviOptions, type KorviSettings, resolveSettings } from './config.js';
+import { DataFolderLock } from './data_lock.js';
 import { KorviDb } from './db.js';
 import { Delays } from './delays.js';
+import { allowedHostNames } from './hosts.js';
+import { Housekeeping } from './housekeeping.js';
 import { Jobs } from './jobs.js';
 import { Lifecycle } from './lifecycle.js';
+import { PasswordHasher } from './password_hashing.js';
 import { PasswordResets, type ResetLinkNotice } from './password_resets.js';
 import { apiRoutes } from './routes/api.js';
-import { BODY_LIMIT, installEnvelopeErrors } from './routes/common.js';
+import {
+  BODY_LIMIT,
+  installServiceReplies,
+  replyToClientError,
+  replyToFrameworkError,
+} from './routes/common.js';
+import { type GuardOptions, guardRequests } from './routes/guard.js';
 import { mediaRoutes } from './routes/media.js';
 import { pageRoutes } from './routes/pages.js';
 import { planRoutes } from './routes/plans.js';
@@ -49,13 +60,34 @@ function boundPort(server: FastifyInstance): number {
   return address.port;
 }
 
-function fastifyOptions() {
-  return { logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true } as const;
+/** How long requests in flight may finish once shutdown starts; then their connections are cut. */
+const SHUTDOWN_GRACE_MS = 2000;
+
+function fastifyOptions(settings: KorviSettings) {
+  const requestMs = Math.max(1, Math.round(settings.requestSeconds * 1000));
+  return {
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // The guard refuses requests during shutdown with the service's own reply.
+    return503OnClosing: false,
+    frameworkErrors: replyToFrameworkError,
+    clientErrorHandler: replyToClientError,
+    // A request, its body included, must arrive within the limit; Node checks the clock this often.
+    requestTimeout: requestMs,
+    http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(1000, requestMs) },
+    // A connection that neither sends nor takes anything for this long is closed.
+    connectionTimeout: Math.max(requestMs, 120_000),
+  };
 }
 
-async function buildWebServer(webDir: string): Promise<FastifyInstance> {
-  const web = Fastify(fastifyOptions());
-  await web.register(webRoutes, { webDir });
+async function buildWebServer(
+  settings: KorviSettings,
+  guard: GuardOptions,
+  backendOrigin: () => string,
+): Promise<FastifyInstance> {
+  const web = Fastify(fastifyOptions(settings));
+  guardRequests(web, guard);
+  await web.register(webRoutes, { webDir: settings.webDir, backendOrigin });
   return web;
 }
 
@@ -78,12 +110,11 @@ async function buildService(parts: {
   delays: Delays;
   allowedOrigins: ReadonlySet<string>;
   publicOrigin: () => string;
+  guard: GuardOptions;
 }): Promise<FastifyInstance> {
-  const service = Fastify(fastifyOptions());
-  installEnvelopeErrors(service);
-  service.addHook('onSend', async (_request, reply) => {
-    void reply.header('x-content-type-options', 'nosniff');
-  });
+  const service = Fastify(fastifyOptions(parts.settings));
+  installServiceReplies(service);
+  guardRequests(service, parts.guard);
   service.addHook('preClose', async () => parts.delays.cancelAll());
   await service.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && parts.allowedOrigins.has(origin)),
@@ -91,7 +122,12 @@ async function buildService(parts: {
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
-  await service.register(apiRoutes, { accounts: parts.accounts, jobs: parts.jobs, voices: parts.voice.jobs });
+  await service.register(apiRoutes, {
+    accounts: parts.accounts,
+    jobs: parts.jobs,
+    voices: parts.voice.jobs,
+    db: parts.db,
+  });
   await service.register(planRoutes, { db: parts.db });
   await service.register(catalogueRoutes, { publicOrigin: parts.publicOrigin });
   await service.register(generatorRoutes, { delays: parts.delays });
@@ -112,29 +148,62 @@ export async function startKorviServers(
   hooks: KorviHooks = {},
 ): Promise<KorviServers> {
   const settings = resolveSettings(options);
-  const db = new KorviDb(settings.dataDir);
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const lock = DataFolderLock.acquire(settings.dataDir);
+  let db: KorviDb;
+  try {
+    db = new KorviDb(settings.dataDir);
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
   const lifecycle = new Lifecycle(db);
+  const housekeeping = new Housekeeping(db);
   const delays = Delays.fromSeconds(settings);
   const synthesizer = new Synthesizer();
+  const hasher = new PasswordHasher(settings.scryptCost);
   const voiceFiles = new VoiceFiles(settings.dataDir);
   const voiceStore = new VoiceStore(db);
   const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES);
   let web: FastifyInstance | undefined;
   let service: FastifyInstance | undefined;
+  let closing = false;
+  const guard: GuardOptions = { allowedHosts: allowedHostNames(settings), closing: () => closing };
 
+  /**
+   * Ends within a few seconds whatever the clients do: no new connections, idle ones closed at once,
+   * requests in flight given a moment, then every connection cut. The database closes last, after
+   * everything that could still write to it.
+   */
   const close = async () => {
+    closing = true;
     lifecycle.stop();
+    housekeeping.stop();
     renderer.stop();
     delays.cancelAll();
-    await Promise.allSettled([service?.close(), web?.close(), synthesizer.close()]);
+    const servers = [service, web].filter((server) => server !== undefined);
+    const cut = setTimeout(() => {
+      for (const server of servers) server.server.closeAllConnections();
+    }, SHUTDOWN_GRACE_MS);
+    await Promise.allSettled(servers.map((server) => server.close()));
+    clearTimeout(cut);
+    await Promise.allSettled([synthesizer.close(), hasher.close()]);
     db.close();
+    lock.release();
   };
 
   try {
-    const accounts = new Accounts(db, settings.sessionHours);
+    const accounts = new Accounts(db, {
+      sessionHours: settings.sessionHours,
+      hasher,
+      wait: (ms) => delays.wait(ms),
+    });
     const demo = await accounts.seed(settings.demoPassword);
 
-    web = await buildWebServer(settings.webDir);
+    // Known only once the service listens (its port may be 0); read at request time.
+    let publicOrigin = settings.publicOrigin;
+    const originOf = () => publicOrigin;
+    web = await buildWebServer(settings, guard, originOf);
     await web.listen({ host: settings.host, port: settings.appPort });
     const appPort = boundPort(web);
     const appOrigin = `http://${urlHost(settings.host)}:${appPort}`;
@@ -145,13 +214,11 @@ export async function startKorviServers(
       allowedOrigins.add(`${pub.protocol}//${pub.hostname}:${appPort}`);
     }
 
-    // Known only once the service listens (its port may be 0); read at request time.
-    let publicOrigin = settings.publicOrigin;
-    const originOf = () => publicOrigin;
-    const jobs = new Jobs(db, accounts, lifecycle, delays.renderMs, originOf);
+    const jobs = new Jobs(db, accounts, delays.renderMs, originOf);
     jobs.seedExamples(demo);
     const resets = new PasswordResets(
       db,
+      hasher,
       Math.round(settings.resetLinkMinutes * 60 * 1000),
       originOf,
       hooks.deliverResetLink,
@@ -170,12 +237,14 @@ export async function startKorviServers(
       delays,
       allowedOrigins,
       publicOrigin: originOf,
+      guard,
     });
     await service.listen({ host: settings.host, port: settings.servicePort });
     const serviceOrigin = `http://${urlHost(settings.host)}:${boundPort(service)}`;
     if (publicOrigin === '') publicOrigin = serviceOrigin;
 
     lifecycle.start(delays.renderMs);
+    housekeeping.start(settings.sessionHours * 3600 * 1000);
     // Progress is written a few times a second: plenty for an app that polls every 5 s, and few
     // enough database writes that other requests do not wait on them.
     renderer.start(VOICE_TICK_MS);

@@ -1,4 +1,5 @@
 // Settings of the local service. Only this module and main.ts read the environment.
+import { OWASP_SCRYPT_COST } from './password_hashing.js';
 
 export interface KorviSettings {
   host: string;
@@ -14,6 +15,13 @@ export interface KorviSettings {
   /** How long a password reset link works. */
   resetLinkMinutes: number;
   demoPassword: string;
+  /** Time limit for receiving a whole request, body included. */
+  requestSeconds: number;
+  /**
+   * log2 of scrypt's N for new password hashes. Never read from the environment: only test suites
+   * lower it, through startKorviServers, to keep thousands of sign-ups fast.
+   */
+  scryptCost: number;
   testRoutes: boolean;
   /** Origin under which the app reaches the service; derived from host and port when empty. */
   publicOrigin: string;
@@ -36,6 +44,8 @@ export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   sessionHours: 72,
   resetLinkMinutes: 30,
   demoPassword: 'korvi-demo-2026',
+  requestSeconds: 30,
+  scryptCost: OWASP_SCRYPT_COST,
   testRoutes: false,
   publicOrigin: '',
 });
@@ -72,6 +82,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
   if (sessionHours <= 0) throw new SettingsError('KORVI_SESSION_HOURS must be greater than 0');
   const resetLinkMinutes = readSeconds(env, 'KORVI_RESET_LINK_MINUTES', DEFAULT_SETTINGS.resetLinkMinutes);
   if (resetLinkMinutes <= 0) throw new SettingsError('KORVI_RESET_LINK_MINUTES must be greater than 0');
+  const requestSeconds = readSeconds(env, 'KORVI_REQUEST_SECONDS', DEFAULT_SETTINGS.requestSeconds);
+  if (requestSeconds <= 0) throw new SettingsError('KORVI_REQUEST_SECONDS must be greater than 0');
   const demoPassword = env.KORVI_DEMO_PASSWORD ?? '';
   return {
     host: readText(env, 'KORVI_HOST', DEFAULT_SETTINGS.host),
@@ -85,6 +97,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
     sessionHours,
     resetLinkMinutes,
     demoPassword: demoPassword === '' ? DEFAULT_SETTINGS.demoPassword : demoPassword,
+    requestSeconds,
+    scryptCost: DEFAULT_SETTINGS.scryptCost,
     testRoutes: env.KORVI_TEST_ROUTES === '1',
     publicOrigin: readText(env, 'KORVI_PUBLIC_ORIGIN', ''),
   };
@@ -109,6 +123,12 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
   }
   if (!Number.isFinite(settings.sessionHours) || settings.sessionHours <= 0) {
     throw new SettingsError('sessionHours must be greater than 0');
+  }
+  if (!Number.isInteger(settings.scryptCost) || settings.scryptCost < 10 || settings.scryptCost > 20) {
+    throw new SettingsError('scryptCost must be a whole number from 10 to 20');
+  }
+  if (!Number.isFinite(settings.requestSeconds) || settings.requestSeconds <= 0) {
+    throw new SettingsError('requestSeconds must be greater than 0');
   }
   if (!Number.isFinite(settings.resetLinkMinutes) || settings.resetLinkMinutes <= 0) {
     throw new SettingsError('resetLinkMinutes must be greater than 0');

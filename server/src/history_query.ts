@@ -1,9 +1,9 @@
 // The members a job history request shares between video and voice: page size, page number and
 // status class.
-import type { StatusClass } from './db.js';
+import { STATUS_CLASSES, type StatusClass } from './db.js';
 import { ActionError, type Body, hasMember, integerMember, stringMember } from './input.js';
 
-const STATUS_CLASSES: ReadonlySet<string> = new Set(['all', 'completed', 'failed', 'pending']);
+const CLASS_NAMES: ReadonlySet<string> = new Set(STATUS_CLASSES);
 const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
 
@@ -24,7 +24,7 @@ export function readHistoryQuery(body: Body): HistoryQuery {
   }
   const statusText = hasMember(body, 'status') ? stringMember(body, 'status') : 'all';
   const statusClass = statusText?.trim().toLowerCase();
-  if (statusClass === undefined || !STATUS_CLASSES.has(statusClass)) {
+  if (statusClass === undefined || !CLASS_NAMES.has(statusClass)) {
     throw new ActionError('Status must be one of all, completed, failed, pending');
   }
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, limit ?? DEFAULT_PAGE_SIZE));

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import type { Accounts } from './accounts.js';
-import type { JobKind, JobRow, KorviDb, NewJob, UserRow, VideoMode } from './db.js';
+import type { JobKind, JobRow, KorviDb, NewJob, AccountRow, VideoMode } from './db.js';
 import { readHistoryQuery } from './history_query.js';
 import { ActionError, type Body, hasMember, stringMember } from './input.js';
-import { chooseFailPoint, type Lifecycle } from './lifecycle.js';
-import { mediaUrl } from './media.js';
+import { chooseFailPoint, stateAt, timelineOf } from './lifecycle.js';
+import { mediaUrl, videoFileFor } from './media.js';
 import { formatUtcDateTime, startOfUtcDay } from './time.js';
 
 export const MAX_PROMPT_LENGTH = 5000;
@@ -73,13 +73,12 @@ export class Jobs {
   constructor(
     private readonly db: KorviDb,
     private readonly accounts: Accounts,
-    private readonly lifecycle: Lifecycle,
     private readonly renderMs: number,
     private readonly publicOrigin: () => string,
     private readonly now: () => number = Date.now,
   ) {}
 
-  createSingle(user: UserRow, body: Body): { job_uuid: string } {
+  createSingle(user: AccountRow, body: Body): { job_uuid: string } {
     const prompt = stringMember(body, 'prompt');
     if (prompt === undefined || prompt.trim() === '') throw new ActionError('Please enter a prompt');
     checkPromptLength(prompt);
@@ -93,7 +92,7 @@ export class Jobs {
     });
   }
 
-  createBulk(user: UserRow, body: Body): { job_uuid: string } {
+  createBulk(user: AccountRow, body: Body): { job_uuid: string } {
     const raw = hasMember(body, 'prompts') ? body.prompts : undefined;
     if (!Array.isArray(raw) || !raw.every((p): p is string => typeof p === 'string')) {
       throw new ActionError('Prompts must be a list of texts');
@@ -123,40 +122,44 @@ export class Jobs {
     });
   }
 
-  dashboard(user: UserRow): Record<string, unknown> {
-    this.lifecycle.advance(user.id);
-    const counts = this.db.statusCounts(user.id);
-    const n = (status: 'PENDING' | 'PROCESSING' | 'COMPLETED' | 'FAILED') => counts.get(status) ?? 0;
+  dashboard(user: AccountRow): Record<string, unknown> {
+    const nowMs = this.now();
+    const counts = this.db.videoCounts(user.id, nowMs);
+    const recent = this.db.jobsOfUser('all', { userId: user.id, nowMs, limit: 5, offset: 0 });
     return {
-      total_jobs: n('PENDING') + n('PROCESSING') + n('COMPLETED') + n('FAILED'),
-      completed_jobs: n('COMPLETED'),
-      pending_jobs: n('PENDING') + n('PROCESSING'),
-      failed_jobs: n('FAILED'),
+      total_jobs: counts.all,
+      completed_jobs: counts.completed,
+      pending_jobs: counts.pending,
+      failed_jobs: counts.failed,
       plan_name: this.accounts.effectiveLimits(user).plan.plan_name,
-      recent_jobs: this.db.jobsOfUser(user.id, 'all', 5, 0).map((job) => this.reply(job)),
+      recent_jobs: recent.map((job) => this.reply(job, nowMs)),
     };
   }
 
   /** `offset` is the zero-based page number. */
-  history(user: UserRow, body: Body): { jobs: JobReply[]; count: number } {
+  history(user: AccountRow, body: Body): { jobs: JobReply[]; count: number } {
     const { size, skip, statusClass } = readHistoryQuery(body);
-    this.lifecycle.advance(user.id);
-    const jobs = skip === null ? [] : this.db.jobsOfUser(user.id, statusClass, size, skip);
-    return { jobs: jobs.map((job) => this.reply(job)), count: this.db.countJobsOfUser(user.id, statusClass) };
+    const nowMs = this.now();
+    const jobs =
+      skip === null
+        ? []
+        : this.db.jobsOfUser(statusClass, { userId: user.id, nowMs, limit: size, offset: skip });
+    return {
+      jobs: jobs.map((job) => this.reply(job, nowMs)),
+      count: this.db.videoCounts(user.id, nowMs)[statusClass],
+    };
   }
 
-  status(user: UserRow, body: Body): { job: JobReply } {
+  status(user: AccountRow, body: Body): { job: JobReply } {
     const jobId = stringMember(body, 'job_id')?.trim();
-    if (!jobId) throw new ActionError('Job not found');
-    this.lifecycle.advance(user.id);
-    const job = jobId.length <= 64 ? this.db.jobOfUser(jobId, user.id) : undefined;
+    const job = jobId && jobId.length <= 64 ? this.db.jobOfUser(jobId, user.id) : undefined;
     if (!job) throw new ActionError('Job not found');
-    return { job: this.reply(job) };
+    return { job: this.reply(job, this.now()) };
   }
 
   /** A newcomer's first look: an account without jobs gets a few videos finished a day ago. */
-  seedExamples(user: UserRow): void {
-    if (this.db.countJobsOfUser(user.id, 'all') > 0) return;
+  seedExamples(user: AccountRow): void {
+    if (this.db.videoCounts(user.id, this.now()).all > 0) return;
     const yesterday = this.now() - 26 * HOUR_MS;
     this.db.transaction(() => {
       EXAMPLE_JOBS.forEach((example, index) => {
@@ -175,24 +178,25 @@ export class Jobs {
         });
       });
     });
-    this.lifecycle.advance(user.id);
   }
 
-  reply(job: JobRow): JobReply {
+  /** The job as it stands at `nowMs`, computed from its timeline. */
+  reply(job: JobRow, nowMs: number): JobReply {
+    const state = stateAt(timelineOf(job), nowMs);
     return {
       job_uuid: job.uuid,
       name_job: job.name_job,
-      status: job.status,
+      status: state.status,
       submitted_at: formatUtcDateTime(job.submitted_at_ms),
-      overall_progress_percentage: String(job.progress),
+      overall_progress_percentage: String(state.progress),
       final_video_url:
-        job.status === 'COMPLETED' && job.video_file ? mediaUrl(this.publicOrigin(), job.video_file) : null,
+        state.status === 'COMPLETED' ? mediaUrl(this.publicOrigin(), videoFileFor(job.mode)) : null,
       prompt_summary: job.prompt_summary,
     };
   }
 
   private submit(
-    user: UserRow,
+    user: AccountRow,
     kind: JobKind,
     dailyLimit: number,
     limitMessage: string,

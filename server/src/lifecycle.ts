@@ -1,6 +1,7 @@
-// The render lifecycle. A job's state is a function of its stored timeline and the clock, so a
-// restart picks every job up where the clock says it is; the ticker writes that state back.
-import type { VideoMode, JobRow, JobStatus, KorviDb } from './db.js';
+// The render lifecycle. A job's state is a function of its stored timeline and the clock, so every
+// read computes it and a restart picks every job up where the clock says it is; the ticker only
+// writes the final state of jobs whose render has ended.
+import type { JobRow, JobStatus, KorviDb, VideoMode } from './db.js';
 import { videoFileFor } from './media.js';
 
 /** Share of the render time a job spends waiting before it starts processing. */
@@ -25,19 +26,34 @@ function oneDecimal(value: number): number {
   return Math.round(value * 10) / 10;
 }
 
-export function stateAt(timeline: Timeline, nowMs: number): JobState {
-  const elapsed = Math.max(0, nowMs - timeline.submittedAtMs);
+/**
+ * The first millisecond at which the job is in its final state: the end of the render, or the
+ * moment progress reaches the failure point. Stored with the job, so finished and unfinished jobs
+ * can be told apart in SQL.
+ */
+export function endsAt(timeline: Timeline): number {
   const duration = Math.max(0, timeline.durationMs);
+  if (timeline.failAtPercent === null) return timeline.submittedAtMs + duration;
   const pendingMs = duration * PENDING_SHARE;
-  if (duration > 0 && elapsed < pendingMs) return { status: 'PENDING', progress: 0 };
-  const processingMs = duration - pendingMs;
-  const raw = processingMs > 0 ? ((elapsed - pendingMs) / processingMs) * 100 : 100;
-  const progress = Math.min(100, raw);
-  if (timeline.failAtPercent !== null && progress >= timeline.failAtPercent) {
-    return { status: 'FAILED', progress: oneDecimal(timeline.failAtPercent) };
+  return (
+    timeline.submittedAtMs + Math.ceil(pendingMs + ((duration - pendingMs) * timeline.failAtPercent) / 100)
+  );
+}
+
+export function stateAt(timeline: Timeline, nowMs: number): JobState {
+  const duration = Math.max(0, timeline.durationMs);
+  if (duration === 0 || nowMs >= endsAt(timeline)) {
+    return timeline.failAtPercent === null
+      ? { status: 'COMPLETED', progress: 100 }
+      : { status: 'FAILED', progress: oneDecimal(timeline.failAtPercent) };
   }
-  if (progress >= 100) return { status: 'COMPLETED', progress: 100 };
-  return { status: 'PROCESSING', progress: Math.min(99.9, oneDecimal(progress)) };
+  const elapsed = Math.max(0, nowMs - timeline.submittedAtMs);
+  const pendingMs = duration * PENDING_SHARE;
+  if (elapsed < pendingMs) return { status: 'PENDING', progress: 0 };
+  const progress = oneDecimal(((elapsed - pendingMs) / (duration - pendingMs)) * 100);
+  // Never the final figure while still processing.
+  const ceiling = timeline.failAtPercent === null ? 99.9 : oneDecimal(timeline.failAtPercent - 0.1);
+  return { status: 'PROCESSING', progress: Math.max(0, Math.min(ceiling, progress)) };
 }
 
 /** Where a failing job stops: somewhere in the middle of processing, fixed at submission. */
@@ -49,18 +65,9 @@ export function chooseFailPoint(
   return oneDecimal(25 + random() * 50);
 }
 
-/** When a timeline reaches its final state, for `finished_at_ms`. */
-function finishTime(timeline: Timeline, status: JobStatus): number | null {
-  const pendingMs = timeline.durationMs * PENDING_SHARE;
-  if (status === 'COMPLETED') return timeline.submittedAtMs + timeline.durationMs;
-  if (status === 'FAILED' && timeline.failAtPercent !== null) {
-    const processingMs = timeline.durationMs - pendingMs;
-    return Math.round(timeline.submittedAtMs + pendingMs + (processingMs * timeline.failAtPercent) / 100);
-  }
-  return null;
-}
-
-export function timelineOf(job: JobRow): Timeline {
+export function timelineOf(
+  job: Pick<JobRow, 'submitted_at_ms' | 'duration_ms' | 'fail_at_percent'>,
+): Timeline {
   return {
     submittedAtMs: job.submitted_at_ms,
     durationMs: job.duration_ms,
@@ -76,20 +83,21 @@ export class Lifecycle {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Writes the clock's state of every unfinished job (of one user, when given). */
-  advance(userId?: number): void {
+  /** Writes the final state of every job whose render has ended by now. */
+  settle(): void {
     const nowMs = this.now();
+    const ended = this.db.jobsEndedUnsettled(nowMs);
+    // Most ticks find nothing, and then take no write lock.
+    if (ended.length === 0) return;
     this.db.transaction(() => {
-      for (const job of this.db.unfinishedJobs(userId)) {
-        const timeline = timelineOf(job);
-        const next = stateAt(timeline, nowMs);
-        if (next.status === job.status && next.progress === job.progress) continue;
+      for (const job of ended) {
+        const final = stateAt(timelineOf(job), nowMs);
         this.db.updateJobState({
           id: job.id,
-          status: next.status,
-          progress: next.progress,
-          videoFile: next.status === 'COMPLETED' ? videoFileFor(job.mode as VideoMode) : null,
-          finishedAtMs: finishTime(timeline, next.status),
+          status: final.status,
+          progress: final.progress,
+          videoFile: final.status === 'COMPLETED' ? videoFileFor(job.mode as VideoMode) : null,
+          finishedAtMs: job.ends_at_ms,
         });
       }
     });
@@ -97,14 +105,14 @@ export class Lifecycle {
 
   start(renderMs: number): void {
     this.stop();
-    this.advance();
-    // Often enough that progress visibly rises, rarely enough to cost nothing when idle.
+    this.settle();
+    // Reads never wait for the ticker; it keeps the stored rows (and their counts) close behind.
     const periodMs = Math.min(1000, Math.max(100, renderMs / 40));
     this.timer = setInterval(() => {
       try {
-        this.advance();
+        this.settle();
       } catch {
-        // A busy or closing database: the next tick or read catches up.
+        // A busy or closing database: the next tick catches up.
       }
     }, periodMs);
     this.timer.unref();

@@ -1,5 +1,6 @@
 import { startKorviServers } from './app.js';
 import { DEMO_EMAIL, SettingsError, settingsFromEnv } from './config.js';
+import { DataFolderInUse } from './data_lock.js';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -31,7 +32,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  if (err instanceof SettingsError) console.error(`Korvi AI: ${err.message}`);
+  if (err instanceof SettingsError || err instanceof DataFolderInUse)
+    console.error(`Korvi AI: ${err.message}`);
   else if (err instanceof Error && 'code' in err && err.code === 'EADDRINUSE') {
     console.error(`Korvi AI: a port is already in use (${err.message})`);
   } else console.error('Korvi AI failed to start:', err instanceof Error ? err.message : err);

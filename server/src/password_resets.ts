@@ -1,15 +1,15 @@
 // One-time links that let a person set a new password. The link is the only proof of owning the
 // address, so the token is random, kept only as a digest, expires, and works once.
 import crypto from 'node:crypto';
-import { hashPassword, passwordProblem, tokenDigest } from './accounts.js';
+import { passwordProblem, tokenDigest } from './accounts.js';
 import type { KorviDb } from './db.js';
+import { HasherBusy, type PasswordHasher, type StoredPassword } from './password_hashing.js';
 import { formatUtcDateTime } from './time.js';
 
 export const RESET_PATH = '/reset_password.php';
 
 const TOKEN_BYTES = 32;
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
-const DAY_MS = 24 * 3600 * 1000;
 
 /** A link made for an account, handed to whatever stands in for the mail. */
 export interface ResetLinkNotice {
@@ -30,9 +30,12 @@ export function printResetLink(notice: ResetLinkNotice): void {
   );
 }
 
+const BUSY = 'The service is busy just now. Please submit the form again in a moment.';
+
 export class PasswordResets {
   constructor(
     private readonly db: KorviDb,
+    private readonly hasher: PasswordHasher,
     private readonly lifetimeMs: number,
     private readonly publicOrigin: () => string,
     private readonly deliver: (notice: ResetLinkNotice) => void = printResetLink,
@@ -45,7 +48,6 @@ export class PasswordResets {
    */
   request(email: string): void {
     const nowMs = this.now();
-    this.db.prunePasswordResets(nowMs - DAY_MS);
     const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
     const user = this.db.userByEmail(email);
     if (!user) return;
@@ -72,7 +74,13 @@ export class PasswordResets {
     if (weak) return { kind: 'invalid', message: weak };
     if (password !== confirmation) return { kind: 'invalid', message: 'The two passwords do not match' };
 
-    const { salt, hash } = await hashPassword(password);
+    let stored: StoredPassword;
+    try {
+      stored = await this.hasher.hash(password);
+    } catch (err) {
+      if (err instanceof HasherBusy) return { kind: 'invalid', message: BUSY };
+      throw err;
+    }
     const digest = tokenDigest(token);
     const nowMs = this.now();
     // Claimed inside the transaction, so two submissions of one link cannot both set a password.
@@ -80,7 +88,7 @@ export class PasswordResets {
       const reset = this.db.passwordReset(digest);
       if (!reset || !this.db.claimPasswordReset(digest, nowMs)) return false;
       this.db.useUpPasswordResets(reset.user_id, nowMs);
-      this.db.setPassword(reset.user_id, salt, hash);
+      this.db.setPassword(reset.user_id, stored);
       this.db.revokeSessions(reset.user_id);
       return true;
     });

@@ -2,7 +2,7 @@
 // user's voice characters of today.
 import crypto from 'node:crypto';
 import type { Accounts } from './accounts.js';
-import type { UserRow } from './db.js';
+import type { AccountRow } from './db.js';
 import { readHistoryQuery } from './history_query.js';
 import { ActionError, type Body, stringMember } from './input.js';
 import { PENDING_SHARE } from './lifecycle.js';
@@ -37,12 +37,6 @@ export interface VoiceJobReply {
   overall_progress_percentage: string;
 }
 
-export interface VoiceUsageReply {
-  voice_characters_used_today: number;
-  voice_characters_daily_limit: number;
-  voice_characters_remaining: number;
-}
-
 export function audioUrl(publicOrigin: string, jobUuid: string): string {
   return `${publicOrigin}/voice_audio/${encodeURIComponent(VoiceFiles.audioName(jobUuid))}`;
 }
@@ -59,7 +53,7 @@ export class VoiceJobs {
     private readonly now: () => number = Date.now,
   ) {}
 
-  create(user: UserRow, body: Body): { job_uuid: string } {
+  create(user: AccountRow, body: Body): { job_uuid: string } {
     const text = stringMember(body, 'text');
     if (text === undefined || text.trim() === '') throw new ActionError('Please enter text to speak');
     const voiceId = stringMember(body, 'voice_id') ?? '';
@@ -94,27 +88,15 @@ export class VoiceJobs {
     return { job_uuid: uuid };
   }
 
-  usage(user: UserRow): VoiceUsageReply {
-    const daily = this.accounts.effectiveLimits(user).voiceCharsDaily;
-    const used = this.store.charsSince(user.id, startOfUtcDay(this.now()));
-    return {
-      voice_characters_used_today: used,
-      voice_characters_daily_limit: daily,
-      voice_characters_remaining: Math.max(0, daily - used),
-    };
-  }
-
   /** `offset` is the zero-based page number. */
-  history(user: UserRow, body: Body): { jobs: VoiceJobReply[]; count: number } {
+  history(user: AccountRow, body: Body): { jobs: VoiceJobReply[]; count: number } {
     const { size, skip, statusClass } = readHistoryQuery(body);
-    const jobs = skip === null ? [] : this.store.jobsOfUser(user.id, statusClass, size, skip);
-    return {
-      jobs: jobs.map((job) => this.reply(job)),
-      count: this.store.countJobsOfUser(user.id, statusClass),
-    };
+    const page = { userId: user.id, nowMs: this.now(), limit: size, offset: skip ?? 0 };
+    const jobs = skip === null ? [] : this.store.jobsOfUser(statusClass, page);
+    return { jobs: jobs.map((job) => this.reply(job)), count: this.store.counts(user.id)[statusClass] };
   }
 
-  status(user: UserRow, body: Body): VoiceJobReply {
+  status(user: AccountRow, body: Body): VoiceJobReply {
     const jobId = stringMember(body, 'job_id')?.trim();
     const job = jobId && jobId.length <= 64 ? this.store.jobOfUser(jobId, user.id) : undefined;
     if (!job) throw new ActionError('Job not found');
@@ -122,8 +104,8 @@ export class VoiceJobs {
   }
 
   /** A newcomer's first look: an account without audio jobs gets two, spoken as the service starts. */
-  seedExamples(user: UserRow): void {
-    if (this.store.countJobsOfUser(user.id, 'all') > 0) return;
+  seedExamples(user: AccountRow): void {
+    if (this.store.counts(user.id).all > 0) return;
     const yesterday = this.now() - 25 * HOUR_MS;
     this.store.transaction(() => {
       EXAMPLE_JOBS.forEach((example, index) => {
@@ -145,7 +127,7 @@ export class VoiceJobs {
   }
 
   private insert(
-    user: UserRow,
+    user: AccountRow,
     voiceId: string,
     text: string,
     submittedAtMs: number,

@@ -1,6 +1,15 @@
-// The voice jobs' table and all of its SQL, as prepared statements with bound parameters.
+// The voice jobs' SQL (the table is made with the others in db.ts), as prepared statements with
+// bound parameters.
 import type Database from 'better-sqlite3';
-import { type JobStatus, type KorviDb, marks, STATUS_SETS, type StatusClass } from './db.js';
+import {
+  type ClassCounts,
+  countsOf,
+  type JobStatus,
+  type KorviDb,
+  type PageQuery,
+  perClass,
+  type StatusClass,
+} from './db.js';
 
 export interface VoiceJobRow {
   id: number;
@@ -28,44 +37,21 @@ export type NewVoiceJob = Pick<
   'uuid' | 'user_id' | 'voice_id' | 'text_input' | 'submitted_at_ms' | 'ready_at_ms' | 'min_render_ms'
 >;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS voice_jobs (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  uuid TEXT NOT NULL UNIQUE,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  voice_id TEXT NOT NULL,
-  text_input TEXT NOT NULL,
-  chars INTEGER NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('PENDING', 'PROCESSING', 'COMPLETED', 'FAILED')),
-  progress REAL NOT NULL DEFAULT 0,
-  submitted_at_ms INTEGER NOT NULL,
-  ready_at_ms INTEGER NOT NULL,
-  started_at_ms INTEGER,
-  finished_at_ms INTEGER,
-  min_render_ms INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS voice_jobs_by_user ON voice_jobs(user_id, submitted_at_ms);
-CREATE INDEX IF NOT EXISTS voice_jobs_waiting ON voice_jobs(status, ready_at_ms)
-  WHERE status IN ('PENDING', 'PROCESSING');
-`;
-
-const CLASSES = Object.keys(STATUS_SETS) as StatusClass[];
-
-function perClass<T>(make: (statuses: readonly JobStatus[]) => T): Record<StatusClass, T> {
-  return Object.fromEntries(CLASSES.map((cls) => [cls, make(STATUS_SETS[cls])])) as Record<StatusClass, T>;
-}
+/** The renderer stores every voice job's real state, so its classes follow the stored status. */
+const CLASS_CONDITIONS: Readonly<Record<StatusClass, string>> = {
+  all: '',
+  completed: "AND status = 'COMPLETED'",
+  failed: "AND status = 'FAILED'",
+  pending: "AND status IN ('PENDING', 'PROCESSING')",
+};
 
 export class VoiceStore {
   private readonly stmt;
 
-  private readonly pageStatements: Record<StatusClass, Database.Statement<unknown[], VoiceJobRow>>;
-
-  private readonly countStatements: Record<StatusClass, Database.Statement<unknown[], { n: number }>>;
+  private readonly pageStatements: Record<StatusClass, Database.Statement<[PageQuery], VoiceJobRow>>;
 
   constructor(private readonly db: KorviDb) {
     const sqlite = db.sqlite;
-    sqlite.exec(SCHEMA);
     this.stmt = {
       insert: sqlite.prepare(
         `INSERT INTO voice_jobs (uuid, user_id, voice_id, text_input, chars, status, submitted_at_ms,
@@ -99,15 +85,10 @@ export class VoiceStore {
         "UPDATE voice_jobs SET status = 'PENDING' WHERE id = ? AND status = 'PROCESSING'",
       ),
     };
-    this.pageStatements = perClass((statuses) =>
-      sqlite.prepare<unknown[], VoiceJobRow>(
-        `SELECT * FROM voice_jobs WHERE user_id = ? AND status IN (${marks(statuses)})
-         ORDER BY submitted_at_ms DESC, id DESC LIMIT ? OFFSET ?`,
-      ),
-    );
-    this.countStatements = perClass((statuses) =>
-      sqlite.prepare<unknown[], { n: number }>(
-        `SELECT COUNT(*) AS n FROM voice_jobs WHERE user_id = ? AND status IN (${marks(statuses)})`,
+    this.pageStatements = perClass(CLASS_CONDITIONS, (condition) =>
+      sqlite.prepare<[PageQuery], VoiceJobRow>(
+        `SELECT * FROM voice_jobs WHERE user_id = @userId ${condition}
+         ORDER BY submitted_at_ms DESC, id DESC LIMIT @limit OFFSET @offset`,
       ),
     );
   }
@@ -133,13 +114,13 @@ export class VoiceStore {
     return this.stmt.byUuid.get(uuid);
   }
 
-  /** Newest first. */
-  jobsOfUser(userId: number, statusClass: StatusClass, limit: number, offset: number): VoiceJobRow[] {
-    return this.pageStatements[statusClass].all(userId, ...STATUS_SETS[statusClass], limit, offset);
+  /** Newest first; `offset` counts jobs. */
+  jobsOfUser(statusClass: StatusClass, page: PageQuery): VoiceJobRow[] {
+    return this.pageStatements[statusClass].all(page);
   }
 
-  countJobsOfUser(userId: number, statusClass: StatusClass): number {
-    return this.countStatements[statusClass].get(userId, ...STATUS_SETS[statusClass])?.n ?? 0;
+  counts(userId: number): ClassCounts {
+    return countsOf(this.db.statusTallies('voice', userId));
   }
 
   /** The longest-waiting job that may start at `nowMs`. */

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import { precompressWeb } from '../../scripts/korvi_processes.mjs';
 import { action, postRaw, startTestServers, tempDir } from './helpers.js';
 
 describe('service input and CORS', () => {
@@ -27,8 +30,22 @@ describe('service input and CORS', () => {
         'form body',
         'action=login',
         { 'content-type': 'application/x-www-form-urlencoded' },
-        400,
-        /JSON object/,
+        415,
+        /application\/json/,
+      ],
+      [
+        'JSON sent as text/plain',
+        '{"action":"nothing"}',
+        { 'content-type': 'text/plain' },
+        415,
+        /application\/json/,
+      ],
+      [
+        'JSON with a charset',
+        '{"action":"nothing"}',
+        { 'content-type': 'application/json; charset=utf-8' },
+        200,
+        /^Unknown action$/,
       ],
       [
         'huge body',
@@ -60,9 +77,6 @@ describe('service input and CORS', () => {
       assert.match(String(reply.body.message), message, name);
       assert.doesNotMatch(reply.text, /at .*\.(ts|js):\d+/, `${name}: no stack trace`);
     }
-    // A JSON body sent as text/plain (a browser's simple request) is still read.
-    const plain = await postRaw(api, '{"action":"nothing"}', { 'content-type': 'text/plain' });
-    assert.equal(plain.body.message, 'Unknown action');
     const unknownPath = await postRaw(`${origin}/Backend/other.php`, '{}');
     assert.equal(unknownPath.status, 404);
     assert.equal(unknownPath.body.success, false);
@@ -156,5 +170,118 @@ describe('app server', () => {
     } finally {
       await servers.close();
     }
+  });
+});
+
+describe('app server files', () => {
+  const bundle = `/* the app */ ${'console.log("korvi bundle");\n'.repeat(400)}`;
+  const page = `<!DOCTYPE html><div id="root">${'korvi page '.repeat(100)}</div>`;
+  let servers: Awaited<ReturnType<typeof startTestServers>>;
+  let webDir: string;
+
+  before(async () => {
+    webDir = path.join(tempDir('korvi-web-'), 'dist');
+    const files: Record<string, string> = {
+      'index.html': page,
+      '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': bundle,
+      'assets/fonts/Outfit.5fc3fef1a1a55711c147d344132a468d.ttf': bundle,
+      'metadata.json': '{"version":0}',
+    };
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, name), content);
+    }
+    await precompressWeb(webDir);
+    servers = await startTestServers({ webDir });
+  });
+  after(() => servers.close());
+
+  /** The bytes as sent: the test decodes them itself. */
+  const get = (urlPath: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(`${servers.appOrigin}${urlPath}`, { headers, agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    });
+
+  test('each file goes out in the best encoding the browser takes, made once at build', async () => {
+    const js = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const cases: [string, string | undefined, (body: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', (body) => zlib.brotliDecompressSync(body)],
+      ['gzip', 'gzip', (body) => zlib.gunzipSync(body)],
+      ['br;q=0, gzip;q=0.5', 'gzip', (body) => zlib.gunzipSync(body)],
+      ['*', 'br', (body) => zlib.brotliDecompressSync(body)],
+      ['identity', undefined, (body) => body],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const reply = await get(js, { 'accept-encoding': accept });
+      assert.equal(reply.status, 200, accept);
+      assert.equal(reply.headers['content-encoding'], encoding, accept);
+      assert.equal(reply.headers.vary, 'accept-encoding', accept);
+      assert.match(String(reply.headers['content-type']), /javascript/, accept);
+      assert.equal(Number(reply.headers['content-length']), reply.body.length, accept);
+      assert.equal(decode(reply.body).toString('utf8'), bundle, accept);
+      if (encoding) assert.ok(reply.body.length < bundle.length / 5, `${accept}: compressed`);
+    }
+  });
+
+  test('content-hashed files are cached for good; the page and unhashed files are revalidated by ETag', async () => {
+    const immutable = 'public, max-age=31536000, immutable';
+    for (const [urlPath, cacheControl] of [
+      ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', immutable],
+      ['/assets/fonts/Outfit.5fc3fef1a1a55711c147d344132a468d.ttf', immutable],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/dashboard', 'no-cache'],
+      ['/metadata.json', 'no-cache'],
+    ] as const) {
+      const first = await get(urlPath, { 'accept-encoding': 'br' });
+      assert.equal(first.status, 200, urlPath);
+      assert.equal(first.headers['cache-control'], cacheControl, urlPath);
+      const etag = String(first.headers.etag);
+      assert.match(etag, /^"[^"]+"$/, urlPath);
+      const again = await get(urlPath, { 'accept-encoding': 'br', 'if-none-match': etag });
+      assert.equal(again.status, 304, `${urlPath} revalidated`);
+      assert.equal(again.body.length, 0, urlPath);
+      if (first.headers['content-encoding']) {
+        const other = await get(urlPath, { 'if-none-match': etag });
+        assert.equal(other.status, 200, `${urlPath}: another encoding has another ETag`);
+      }
+    }
+  });
+
+  test('the page carries a content policy for the app, no framing and no referrer; a stale compressed page is not sent', async () => {
+    for (const urlPath of ['/', '/register']) {
+      const reply = await get(urlPath);
+      const csp = String(reply.headers['content-security-policy']);
+      for (const directive of [
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "font-src 'self'",
+        `connect-src 'self' ${servers.serviceOrigin}`,
+        `media-src 'self' blob: ${servers.serviceOrigin}`,
+        `img-src 'self' data: blob: ${servers.serviceOrigin}`,
+        `frame-src ${servers.serviceOrigin}`,
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+      ]) {
+        assert.ok(csp.split('; ').includes(directive), `${urlPath}: ${directive} in ${csp}`);
+      }
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer', urlPath);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', urlPath);
+    }
+    const newer = '<!DOCTYPE html><div id="root">rebuilt page</div>';
+    const later = new Date(Date.now() + 5000);
+    fs.writeFileSync(path.join(webDir, 'index.html'), newer);
+    fs.utimesSync(path.join(webDir, 'index.html'), later, later);
+    const reply = await get('/', { 'accept-encoding': 'br, gzip' });
+    assert.equal(reply.headers['content-encoding'], undefined);
+    assert.equal(reply.body.toString('utf8'), newer);
   });
 });

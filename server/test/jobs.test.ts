@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import {
   action,
   dataOf,
@@ -341,6 +343,85 @@ describe('restart', () => {
       });
       // The address follows the service's current origin, not the one of the first run.
       assert.equal(done.final_video_url, `${origin}/media/portrait.mp4`);
+    } finally {
+      await servers.close();
+    }
+  });
+});
+
+describe('data folders from before stored end times', () => {
+  test('get them from the timelines: states, classes and counts read as before', async () => {
+    let servers = await startTestServers({ renderSeconds: 1 });
+    const user = await registerUser(servers.serviceOrigin, 'legacy_jobs');
+    const ids: string[] = [];
+    for (const prompt of ['Finished long ago', 'Failed long ago #fail', 'Still rendering']) {
+      const reply = await action(servers.serviceOrigin, {
+        action: 'create_single_video',
+        ...identity(user),
+        prompt,
+        mode: 'portrait',
+      });
+      ids.push(dataOf<{ job_uuid: string }>(reply).job_uuid);
+    }
+    await servers.close();
+
+    // As an older service left it: no end times, no tallies, unfinished rows not yet written.
+    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
+    const hour = 3600 * 1000;
+    sqlite.exec(`
+      DROP TRIGGER jobs_tally_insert; DROP TRIGGER jobs_tally_update; DROP TRIGGER jobs_tally_delete;
+      DELETE FROM job_tallies WHERE kind = 'video';
+      DROP INDEX jobs_unsettled; DROP INDEX jobs_unsettled_by_user;
+      ALTER TABLE jobs DROP COLUMN ends_at_ms;
+      UPDATE jobs SET status = 'PROCESSING', progress = 50, video_file = NULL, finished_at_ms = NULL;
+      PRAGMA user_version = 1;
+    `);
+    const move = sqlite.prepare('UPDATE jobs SET submitted_at_ms = ?, duration_ms = ? WHERE uuid = ?');
+    move.run(Date.now() - 2 * hour, 1000, ids[0]);
+    move.run(Date.now() - 2 * hour, 1000, ids[1]);
+    move.run(Date.now(), 10 * hour, ids[2]);
+    sqlite.close();
+
+    servers = await startTestServers({ dataDir: servers.dataDir, renderSeconds: 1 });
+    try {
+      const origin = servers.serviceOrigin;
+      const status = async (jobId: string) =>
+        dataOf<{ job: Job }>(
+          await action(origin, { action: 'get_video_status', ...identity(user), job_id: jobId }),
+        ).job;
+      assert.deepEqual(
+        (await Promise.all(ids.map(status))).map((job) => job.status),
+        ['COMPLETED', 'FAILED', 'PENDING'],
+      );
+      const counts = dataOf<Record<string, unknown>>(
+        await action(origin, { action: 'get_dashboard_stats', ...identity(user) }),
+      );
+      assert.deepEqual(
+        [counts.total_jobs, counts.completed_jobs, counts.failed_jobs, counts.pending_jobs],
+        [3, 1, 1, 1],
+      );
+      for (const [statusClass, expected] of [
+        ['completed', [ids[0]]],
+        ['failed', [ids[1]]],
+        ['pending', [ids[2]]],
+        ['all', [...ids].reverse()],
+      ] as const) {
+        const page = dataOf<{ jobs: Job[]; count: number }>(
+          await action(origin, {
+            action: 'get_video_history',
+            ...identity(user),
+            limit: 10,
+            offset: 0,
+            status: statusClass,
+          }),
+        );
+        assert.deepEqual(
+          page.jobs.map((job) => job.job_uuid),
+          expected,
+          statusClass,
+        );
+        assert.equal(page.count, expected.length, statusClass);
+      }
     } finally {
       await servers.close();
     }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
-import { hashPassword } from '../src/accounts.js';
+import crypto from 'node:crypto';
 import { databaseFile } from '../src/db.js';
 import { formatUtcDate } from '../src/time.js';
 import {
@@ -115,7 +115,7 @@ describe('plans endpoint', () => {
       ['action not text', '{"action":["get_all_plans"]}', 'application/json', 200],
       ['not JSON', '{"action":"get_all_plans"', 'application/json', 400],
       ['JSON list', '["get_all_plans"]', 'application/json', 400],
-      ['form body', 'action=get_all_plans', 'application/x-www-form-urlencoded', 400],
+      ['form body', 'action=get_all_plans', 'application/x-www-form-urlencoded', 415],
     ];
     for (const [name, body, type, status] of cases) {
       const reply = await postRaw(url, body, { 'content-type': type });
@@ -312,7 +312,9 @@ describe('data folders from before the plan catalogue', () => {
         (99, 'Legacy Gold', 7, 2, 8, 900, 1);
     `);
     const password = 'legacy password';
-    const { salt, hash } = await hashPassword(password);
+    // As that service hashed passwords, before their parameters were stored.
+    const salt = crypto.randomBytes(16);
+    const hash = crypto.scryptSync(password, salt, 64, { N: 16384, r: 8, p: 1 });
     const insert = legacy.prepare(
       `INSERT INTO users (username, email, name, whatsapp_number, country_code, password_salt, password_hash,
          plan_id, premium_expiry_date, created_at_ms) VALUES (?, ?, 'Old User', '3001234567', '+92', ?, ?, ?, ?, 0)`,

@@ -23,6 +23,8 @@ export async function pageRoutes(
   app: FastifyInstance,
   opts: { db: KorviDb; resets: PasswordResets; resetLinkMinutes: number },
 ): Promise<void> {
+  // The reset forms post form fields and nothing else.
+  app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: 8 * 1024 });
 
   app.get('/', async (_request, reply) =>

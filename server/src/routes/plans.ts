@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { KorviDb } from '../db.js';
 import { stringMember } from '../input.js';
 import { plansByCategory } from '../plans.js';
-import { acceptRawBodies, fail, ok, readJsonObject } from './common.js';
+import { acceptJsonBodies, fail, ok, readJsonObject } from './common.js';
 
 export async function planRoutes(app: FastifyInstance, opts: { db: KorviDb }): Promise<void> {
-  acceptRawBodies(app);
+  acceptJsonBodies(app);
   app.post('/Backend/plans.php', async (request, reply) => {
     const body = readJsonObject(request, reply);
     if (!body) return reply;

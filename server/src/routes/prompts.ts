@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Delays } from '../delays.js';
 import { isPlainObject, stringMember } from '../input.js';
 import { catalogueReply, generatorByName, generatorReply, MAX_TOPIC_LENGTH } from '../prompts.js';
-import { acceptRawBodies, fail, ok, readJsonObject } from './common.js';
+import { acceptJsonBodies, fail, ok, readJsonObject } from './common.js';
 
 export async function catalogueRoutes(
   app: FastifyInstance,
   opts: { publicOrigin: () => string },
 ): Promise<void> {
-  acceptRawBodies(app);
+  acceptJsonBodies(app);
   app.post('/Backend/Prompt.php', async (request, reply) => {
     const body = readJsonObject(request, reply);
     if (!body) return reply;
@@ -19,6 +19,8 @@ export async function catalogueRoutes(
 }
 
 export async function generatorRoutes(app: FastifyInstance, opts: { delays: Delays }): Promise<void> {
+  // The generators take form fields and nothing else.
+  app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   app.post<{ Params: { name: string } }>('/generators/:name', async (request, reply) => {
     const model = generatorByName(request.params.name);

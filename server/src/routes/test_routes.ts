@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../accounts.js';
 import { integerMember, stringMember } from '../input.js';
-import { acceptRawBodies, fail, ok, readJsonObject, refusalAsFailure } from './common.js';
+import { acceptJsonBodies, fail, ok, readJsonObject, refusalAsFailure } from './common.js';
 
 const LIMIT_FIELDS = [
   ['single_video_daily_limit', 'single'],
@@ -11,7 +11,7 @@ const LIMIT_FIELDS = [
 ] as const;
 
 export async function testRoutes(app: FastifyInstance, opts: { accounts: Accounts }): Promise<void> {
-  acceptRawBodies(app);
+  acceptJsonBodies(app);
 
   app.post('/__test__/revoke_sessions', async (request, reply) => {
     const body = readJsonObject(request, reply);

@@ -6,7 +6,7 @@ import type { VoiceProfile } from '../voice_catalogue.js';
 import type { VoiceDemos } from '../voice_demos.js';
 import { VoiceFiles } from '../voice_files.js';
 import type { VoiceStore } from '../voice_store.js';
-import { fail } from './common.js';
+import { sendRefusal } from './common.js';
 
 const AUDIO_NAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.wav$/;
 
@@ -31,12 +31,12 @@ export async function voiceMediaRoutes(
   app.get<{ Params: { file: string } }>('/voice_demos/:file', async (request, reply) => {
     const { file } = request.params;
     const profile = file.endsWith('.wav') ? opts.profiles.get(file.slice(0, -'.wav'.length)) : undefined;
-    if (!profile) return reply.code(404).send(fail('No voice has this demo'));
+    if (!profile) return sendRefusal(request, reply, 404, 'No voice has this demo');
     let name: string;
     try {
       name = await opts.demos.ensure(profile);
     } catch {
-      return reply.code(503).send(fail('The demo could not be made just now. Please try again.'));
+      return sendRefusal(request, reply, 503, 'The demo could not be made just now. Please try again.');
     }
     // A changed catalogue gets new recordings, so browsers keep a demo for an hour only.
     void reply.header('cache-control', 'public, max-age=3600');
@@ -47,7 +47,7 @@ export async function voiceMediaRoutes(
     const uuid = AUDIO_NAME.exec(request.params.file)?.[1];
     const job = uuid === undefined ? undefined : opts.store.jobByUuid(uuid);
     if (!job || job.status !== 'COMPLETED')
-      return reply.code(404).send(fail('No audio file has this address'));
+      return sendRefusal(request, reply, 404, 'No audio file has this address');
     // The user's own words: kept out of shared caches.
     void reply.header('cache-control', 'private, max-age=86400, immutable');
     return reply.sendFile(VoiceFiles.audioName(job.uuid), opts.files.audioDir, { cacheControl: false });

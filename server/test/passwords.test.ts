@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { DEFAULT_SETTINGS } from '../src/config.js';
+import { addressKey, LoginThrottle, waitText } from '../src/login_throttle.js';
+import { HasherBusy, PasswordHasher, paramsText, scryptParams } from '../src/password_hashing.js';
+import { registerUser, request, startTestServers, type TestUser } from './helpers.js';
+
+describe('password hashes', () => {
+  test('the service hashes with OWASP scrypt parameters (N=2^17, r=8, p=1) and stores them beside the hash', async () => {
+    assert.deepEqual(scryptParams(DEFAULT_SETTINGS.scryptCost), { N: 131072, r: 8, p: 1 });
+    const hasher = new PasswordHasher(DEFAULT_SETTINGS.scryptCost);
+    try {
+      const stored = await hasher.hash('correct horse battery');
+      assert.equal(stored.params, 'scrypt:N=131072,r=8,p=1');
+      assert.deepEqual(
+        stored.hash,
+        crypto.scryptSync('correct horse battery', stored.salt, 64, {
+          N: 131072,
+          r: 8,
+          p: 1,
+          maxmem: 256 * 1024 * 1024,
+        }),
+      );
+      assert.equal(await hasher.verify('correct horse battery', stored), true);
+      assert.equal(await hasher.verify('correct horse batterY', stored), false);
+      assert.equal(await hasher.verify('correct horse battery', { ...stored, params: 'bcrypt:12' }), false);
+    } finally {
+      await hasher.close();
+    }
+  });
+
+  test('a full pool refuses at once instead of queueing without end', async () => {
+    const hasher = new PasswordHasher(12, 1, 2);
+    try {
+      const outcomes = await Promise.allSettled(Array.from({ length: 5 }, () => hasher.hash('p4ssword!')));
+      assert.deepEqual(
+        outcomes.map((outcome) => outcome.status),
+        ['fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'rejected'],
+      );
+      assert.ok(outcomes.slice(3).every((o) => o.status === 'rejected' && o.reason instanceof HasherBusy));
+      assert.equal((await Promise.all([hasher.hash('again'), hasher.hash('again')])).length, 2, 'room again');
+    } finally {
+      await hasher.close();
+    }
+  });
+});
+
+describe('login throttle', () => {
+  test('blocks after five failures of an account, twice as long each time, and forgets after an hour', () => {
+    let now = 1_000_000;
+    const throttle = new LoginThrottle(() => now);
+    const account = 'someone@example.test';
+    for (let i = 0; i < 4; i++) throttle.failed(account, '10.0.0.1');
+    assert.equal(throttle.waitMs(account, '10.0.0.1'), 0, 'four failures are free');
+    const blocks: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      throttle.failed(account, '10.0.0.1');
+      blocks.push(throttle.waitMs(account, '10.0.0.1') / 1000);
+    }
+    assert.deepEqual(blocks, [2, 4, 8, 16, 32, 64, 128, 256, 512, 900, 900, 900]);
+    assert.equal(throttle.waitMs(account, '10.0.0.2'), 0, 'an address without failures may still try');
+    now += 900_001;
+    assert.equal(throttle.waitMs(account, '10.0.0.1'), 0, 'the block lifts by itself');
+    throttle.failed(account, '10.0.0.1');
+    assert.equal(throttle.waitMs(account, '10.0.0.1'), 900_000, 'until the failures are forgotten');
+    now += 3600_001;
+    throttle.failed(account, '10.0.0.1');
+    assert.equal(throttle.waitMs(account, '10.0.0.1'), 0, 'an hour without failures forgets them');
+  });
+
+  test('an address failing on many accounts is blocked for all; a correct password clears the account only', () => {
+    const throttle = new LoginThrottle(() => 0);
+    for (let i = 0; i < 19; i++) throttle.failed(`guess${i}@example.test`, '10.0.0.9');
+    assert.equal(throttle.waitMs('victim@example.test', '10.0.0.9'), 0);
+    throttle.failed('guess19@example.test', '10.0.0.9');
+    assert.equal(throttle.waitMs('victim@example.test', '10.0.0.9'), 2000);
+    assert.equal(throttle.waitMs('victim@example.test', '10.0.0.10'), 0);
+    throttle.succeeded('guess19@example.test');
+    assert.equal(throttle.waitMs('victim@example.test', '10.0.0.9'), 2000, 'the address keeps its failures');
+  });
+
+  test('addresses are keyed by IPv4 address or IPv6 /64 network; waits read in whole units', () => {
+    const keys: [string, string][] = [
+      ['127.0.0.1', '127.0.0.1'],
+      ['::ffff:10.1.2.3', '10.1.2.3'],
+      ['2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
+      ['2001:db8:aa:bb::99', '2001:db8:aa:bb::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ];
+    for (const [address, key] of keys) assert.equal(addressKey(address), key, address);
+    const texts: [number, string][] = [
+      [1, '1 second'],
+      [1000, '1 second'],
+      [1001, '2 seconds'],
+      [59_000, '59 seconds'],
+      [60_000, '1 minute'],
+      [61_000, '2 minutes'],
+      [900_000, '15 minutes'],
+    ];
+    for (const [ms, text] of texts) assert.equal(waitText(ms), text, String(ms));
+  });
+});
+
+describe('sign-ins over HTTP', () => {
+  let servers: Awaited<ReturnType<typeof startTestServers>>;
+  let origin: string;
+
+  before(async () => {
+    servers = await startTestServers();
+    origin = servers.serviceOrigin;
+  });
+  after(() => servers.close());
+
+  /** A login sent from a loopback address of the caller's choice. */
+  const loginFrom = async (address: string, email: string, password: string) => {
+    const started = Date.now();
+    const reply = await request(`${origin}/Backend/api.php`, {
+      localAddress: address,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ action: 'login', email, password }),
+    });
+    return { body: JSON.parse(reply.text) as Record<string, unknown>, ms: Date.now() - started };
+  };
+  const wrongTimes = async (address: string, user: TestUser, times: number) => {
+    for (let i = 0; i < times; i++) {
+      const { body } = await loginFrom(address, user.email, 'not the password');
+      assert.deepEqual(body, { success: false, message: 'Invalid email or password' });
+    }
+  };
+
+  test('failures are slowed, the message says for how long, the block lifts by itself, and the owner gets in', async () => {
+    const user = await registerUser(origin, 'throttled');
+    await wrongTimes('127.0.0.11', user, 5);
+    const held = await loginFrom('127.0.0.11', user.email, user.password);
+    assert.equal(held.body.success, false);
+    assert.equal(held.body.message, 'Too many failed sign-in attempts. Please wait 1 second and try again.');
+    assert.ok(held.ms >= 900, `held ${held.ms} ms before the answer`);
+
+    const elsewhere = await loginFrom('127.0.0.12', user.email, user.password);
+    assert.equal(elsewhere.body.success, true, 'the owner signs in from an address without failures');
+
+    await wrongTimes('127.0.0.11', user, 5);
+    assert.match(String((await loginFrom('127.0.0.11', user.email, user.password)).body.message), /Too many/);
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    const lifted = await loginFrom('127.0.0.11', user.email, user.password);
+    assert.equal(lifted.body.success, true, JSON.stringify(lifted.body));
+  });
+
+  test('an address guessing at many accounts is slowed for every account, unknown ones included', async () => {
+    const user = await registerUser(origin, 'sprayed');
+    for (let i = 0; i < 20; i++) {
+      const { body } = await loginFrom('127.0.0.21', `nobody${i}@example.test`, 'whatever1');
+      assert.equal(body.message, 'Invalid email or password');
+    }
+    assert.match(String((await loginFrom('127.0.0.21', user.email, user.password)).body.message), /Too many/);
+    assert.equal((await loginFrom('127.0.0.22', user.email, user.password)).body.success, true);
+  });
+
+  test('hashes keep their parameters: older ones still work and are made again at the next sign-in', async () => {
+    const user = await registerUser(origin, 'rehash');
+    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
+    try {
+      const paramsOf = () =>
+        (
+          sqlite.prepare('SELECT password_params FROM users WHERE email = ?').get(user.email) as {
+            password_params: string;
+          }
+        ).password_params;
+      assert.equal(paramsOf(), paramsText(scryptParams(12)));
+      // As the service stored passwords before their parameters were kept.
+      const salt = crypto.randomBytes(16);
+      sqlite
+        .prepare('UPDATE users SET password_salt = ?, password_hash = ?, password_params = ? WHERE email = ?')
+        .run(
+          salt,
+          crypto.scryptSync(user.password, salt, 64, { N: 16384, r: 8, p: 1 }),
+          'scrypt:N=16384,r=8,p=1',
+          user.email,
+        );
+
+      assert.equal((await loginFrom('127.0.0.31', user.email, user.password)).body.success, true);
+      assert.equal(paramsOf(), 'scrypt:N=4096,r=8,p=1', 'rehashed with the current parameters');
+      assert.equal((await loginFrom('127.0.0.31', user.email, user.password)).body.success, true);
+      assert.equal((await loginFrom('127.0.0.31', user.email, 'wrong one')).body.success, false);
+    } finally {
+      sqlite.close();
+    }
+  });
+});

@@ -1,0 +1,363 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { freePort, startService, waitUntilAnswering } from '../../scripts/korvi_processes.mjs';
+import {
+  action,
+  dataOf,
+  identity,
+  rawExchange,
+  registerUser,
+  request,
+  type RawReply,
+  startTestServers,
+  tempDir,
+} from './helpers.js';
+
+const JSON_TYPE = { 'content-type': 'application/json' };
+const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** Nothing of the framework's own error format, its codes or the echoed request. */
+function assertOwnReply(reply: RawReply, where: string): void {
+  assert.equal(reply.headers['x-content-type-options'], 'nosniff', `${where}: nosniff`);
+  assert.doesNotMatch(reply.text, /FST_|"statusCode"|"error":|%E0%A4/, `${where}: the service's own words`);
+}
+
+function assertEnvelope(reply: RawReply, where: string, message: RegExp): void {
+  assert.match(String(reply.headers['content-type']), /^application\/json; charset=utf-8/, where);
+  const body = JSON.parse(reply.text) as Record<string, unknown>;
+  assert.equal(body.success, false, where);
+  assert.match(String(body.message), message, where);
+}
+
+function assertPlain(reply: RawReply, where: string, message: RegExp): void {
+  assert.match(String(reply.headers['content-type']), /^text\/(plain|html)/, where);
+  assert.match(reply.text, message, where);
+}
+
+describe('replies, content types and hosts', () => {
+  let servers: Awaited<ReturnType<typeof startTestServers>>;
+  let origin: string;
+
+  before(async () => {
+    servers = await startTestServers();
+    origin = servers.serviceOrigin;
+  });
+  after(() => servers.close());
+
+  test('framework errors get the service own reply: the envelope on backend paths, a plain page elsewhere', async () => {
+    const cases: [string, string, Parameters<typeof request>[1], number, 'envelope' | 'plain', RegExp][] = [
+      ['malformed address', '/e/%E0%A4%A', {}, 400, 'plain', /address is not valid/],
+      [
+        'malformed backend address',
+        '/Backend/%E0%A4%A',
+        { body: '{}', headers: JSON_TYPE },
+        400,
+        'envelope',
+        /not valid/,
+      ],
+      ['over-long id', `/e/${'a'.repeat(300)}`, {}, 414, 'plain', /too long/],
+      [
+        'over-long generator name',
+        `/generators/${'g'.repeat(300)}`,
+        { body: '_p=a&_ts=1', headers: FORM_TYPE },
+        414,
+        'envelope',
+        /too long/,
+      ],
+      ['unknown page', '/nothing/here', {}, 404, 'plain', /Not found/],
+      ['unknown voice demo', '/voice_demos/nobody.wav', {}, 404, 'plain', /No voice has this demo/],
+      [
+        'unknown backend path',
+        '/Backend/other.php',
+        { body: '{}', headers: JSON_TYPE },
+        404,
+        'envelope',
+        /Not found/,
+      ],
+      [
+        'body too large',
+        '/Backend/api.php',
+        { body: `{"a":"${'x'.repeat(70 * 1024)}"}`, headers: JSON_TYPE },
+        413,
+        'envelope',
+        /too large/,
+      ],
+      [
+        'reset form too large',
+        '/reset_password.php',
+        { body: `email=${'x'.repeat(10 * 1024)}`, headers: FORM_TYPE },
+        413,
+        'plain',
+        /too large/,
+      ],
+      [
+        'wrong method on an action',
+        '/Backend/api.php',
+        { method: 'PUT', body: '{}', headers: JSON_TYPE },
+        404,
+        'envelope',
+        /Not found/,
+      ],
+    ];
+    for (const [name, path, options, status, kind, message] of cases) {
+      const reply = await request(`${origin}${path}`, options);
+      assert.equal(reply.status, status, name);
+      assertOwnReply(reply, name);
+      if (kind === 'envelope') assertEnvelope(reply, name, message);
+      else assertPlain(reply, name, message);
+    }
+
+    for (const [name, raw] of [
+      ['not HTTP', 'HELLO THERE\r\n\r\n'],
+      ['broken header line', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon here\r\n\r\n'],
+    ]) {
+      const { reply } = await rawExchange(origin, raw);
+      assert.match(reply, /^HTTP\/1\.1 400 /, name);
+      assert.match(reply, /x-content-type-options: nosniff/i, name);
+      assert.match(reply, /\r\n\r\nThe request could not be read$/, name);
+    }
+  });
+
+  test('each endpoint takes only the content types it speaks, so a form post from another site is refused', async () => {
+    const user = await registerUser(origin, 'types');
+    const login = JSON.stringify({ action: 'login', email: user.email, password: user.password });
+    const types: Record<string, string> = {
+      json: 'application/json',
+      form: 'application/x-www-form-urlencoded',
+      text: 'text/plain',
+      multipart: 'multipart/form-data; boundary=x',
+    };
+    const endpoints: [string, string, string, readonly string[]][] = [
+      ['/Backend/api.php', login, 'json', ['form', 'text', 'multipart']],
+      ['/Backend/Prompt.php', '{"action":"get_models"}', 'json', ['form', 'text', 'multipart']],
+      ['/Backend/plans.php', '{"action":"get_all_plans"}', 'json', ['form', 'text', 'multipart']],
+      ['/generators/story-json', '_p=castles&_ts=1', 'form', ['json', 'text', 'multipart']],
+      ['/reset_password.php', 'email=nobody%40example.test', 'form', ['json', 'text', 'multipart']],
+    ];
+    for (const [path, body, spoken, refused] of endpoints) {
+      const accepted = await request(`${origin}${path}`, {
+        body,
+        headers: { 'content-type': types[spoken] ?? '' },
+      });
+      assert.equal(accepted.status, 200, `${path} as ${spoken}`);
+      for (const kind of refused) {
+        const reply = await request(`${origin}${path}`, {
+          body,
+          headers: { 'content-type': types[kind] ?? '' },
+        });
+        assert.equal(reply.status, 415, `${path} as ${kind}`);
+        assertOwnReply(reply, `${path} as ${kind}`);
+      }
+    }
+    const noType = await request(`${origin}/Backend/api.php`, { body: login, headers: {} });
+    assert.equal(noType.status, 415, 'a body without a content type');
+  });
+
+  test('both servers answer only under their own host names', async () => {
+    const port = (url: string) => new URL(url).port;
+    for (const server of [servers.serviceOrigin, servers.appOrigin]) {
+      for (const host of [
+        `127.0.0.1:${port(server)}`,
+        `localhost:${port(server)}`,
+        'LOCALHOST',
+        '[::1]:80',
+      ]) {
+        const reply = await request(`${server}/`, { headers: { host } });
+        assert.notEqual(reply.status, 421, `${server} as ${host}`);
+      }
+      for (const host of ['evil.example', `evil.example:${port(server)}`, '127.0.0.1.evil.example']) {
+        const reply = await request(`${server}/Backend/plans.php`, {
+          headers: { host, ...JSON_TYPE },
+          body: '{"action":"get_all_plans"}',
+        });
+        assert.equal(reply.status, 421, `${server} as "${host}"`);
+        assertOwnReply(reply, host);
+        assert.match(reply.text, /KORVI_PUBLIC_ORIGIN/, host);
+        assert.doesNotMatch(reply.text, /Free|plan_name/, `${host}: no data`);
+      }
+    }
+    const { reply: noHost } = await rawExchange(origin, 'GET / HTTP/1.0\r\n\r\n');
+    assert.match(noHost, /^HTTP\/1\.1 421 /, 'no Host header at all');
+    const refused = await request(`${origin}/Backend/api.php`, {
+      headers: { host: 'evil.example', ...JSON_TYPE },
+      body: '{}',
+    });
+    assertEnvelope(refused, 'backend path', /own host names/);
+  });
+
+  test('a configured public origin adds its host name', async () => {
+    const other = await startTestServers({ publicOrigin: 'http://korvi-box.lan:8787' });
+    try {
+      for (const [host, status] of [
+        ['korvi-box.lan:8787', 200],
+        ['korvi-box.lan', 200],
+        ['other-box.lan:8787', 421],
+      ] as const) {
+        const reply = await request(`${other.serviceOrigin}/Backend/plans.php`, {
+          headers: { host, ...JSON_TYPE },
+          body: '{"action":"get_all_plans"}',
+        });
+        assert.equal(reply.status, status, host);
+      }
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('text that is not well-formed Unicode is refused in every member, and nothing is stored', async () => {
+    const good = {
+      action: 'register',
+      username: 'unicode_check',
+      email: 'unicode.check@example.test',
+      password: 'long enough pw',
+      name: 'Zoë 🙂 Person',
+      whatsapp_number: '3001234567',
+      country_code: '+92',
+    };
+    const broken: [string, Record<string, unknown>, string][] = [
+      ['lone high surrogate in a name', { ...good, name: 'Zoe \ud800' }, 'name'],
+      ['lone low surrogate in an e-mail', { ...good, email: '\udc00a@example.test' }, 'email'],
+      ['surrogate in a password', { ...good, password: 'long enough \ud83d' }, 'password'],
+      ['surrogate in a member name', { ...good, ['x\ud800']: 1 }, 'x\ufffd'],
+    ];
+    for (const [name, body, member] of broken) {
+      const reply = await action(origin, body);
+      assert.equal(reply.status, 200, name);
+      assert.deepEqual(
+        reply.body,
+        {
+          success: false,
+          message: `The text of "${member}" has a broken character (not valid Unicode). Please retype it.`,
+        },
+        name,
+      );
+    }
+    const user = dataOf<{ email: string; ssuid: string }>(await action(origin, good));
+    assert.equal(user.email, good.email, 'a surrogate pair (an emoji) is fine');
+    const nested = await action(origin, {
+      action: 'create_bulk_video',
+      ...identity({ ...user, username: '', password: '' }),
+      prompts: ['Scene 1: fine', 'Scene 2: broken \udfff'],
+      mode: 'landscape',
+      merge_type: 'fade',
+    });
+    assert.match(String(nested.body.message), /"prompts" has a broken character/);
+    const limits = dataOf<Record<string, number>>(
+      await action(origin, { action: 'get_user_limits', email: user.email, ssuid: user.ssuid }),
+    );
+    assert.equal(limits.bulk_video_used_today, 0);
+  });
+});
+
+/** Sends the headers and part of a body that it then never finishes. */
+function stalledUpload(origin: string): net.Socket {
+  const { hostname, port } = new URL(origin);
+  const socket = net.connect(Number(port), hostname, () => {
+    socket.write(
+      `POST /Backend/api.php HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
+        'Content-Length: 1000\r\n\r\n{"action":"log',
+    );
+  });
+  socket.on('error', () => {});
+  return socket;
+}
+
+describe('stalled requests and shutdown', () => {
+  test(
+    'a body that never finishes is cut off at the time limit, and the service keeps answering',
+    { timeout: 30000 },
+    async () => {
+      const servers = await startTestServers({ requestSeconds: 1 });
+      try {
+        const { hostname, port } = new URL(servers.serviceOrigin);
+        const started = Date.now();
+        const { reply, closedAfterMs } = await rawExchange(
+          servers.serviceOrigin,
+          `POST /Backend/api.php HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
+            'Content-Length: 1000\r\n\r\n{"action":',
+        );
+        assert.match(reply, /^HTTP\/1\.1 408 /);
+        assert.match(reply, /took too long/);
+        assert.ok(closedAfterMs >= 900 && Date.now() - started < 4000, `cut off after ${closedAfterMs} ms`);
+        const { reply: headersOnly } = await rawExchange(
+          servers.serviceOrigin,
+          `GET / HTTP/1.1\r\nHost: ${hostname}\r\n`,
+        );
+        assert.match(headersOnly, /^HTTP\/1\.1 408 /, 'headers that never end');
+        assert.equal(
+          (await action(servers.serviceOrigin, { action: 'nothing' })).body.message,
+          'Unknown action',
+        );
+      } finally {
+        await servers.close();
+      }
+    },
+  );
+
+  test(
+    'close() ends within a few seconds whatever the clients do, and committed writes survive',
+    { timeout: 30000 },
+    async () => {
+      const servers = await startTestServers();
+      const user = await registerUser(servers.serviceOrigin, 'shutdown');
+      const stalled = [stalledUpload(servers.serviceOrigin), stalledUpload(servers.appOrigin)];
+      // An idle keep-alive connection, as a browser leaves one.
+      const agentReply = await fetch(`${servers.serviceOrigin}/`);
+      await agentReply.text();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+
+      const started = Date.now();
+      await servers.close();
+      const tookMs = Date.now() - started;
+      assert.ok(tookMs < 5000, `closed in ${tookMs} ms`);
+      for (const socket of stalled)
+        assert.ok(socket.destroyed || socket.readableEnded, 'stalled client cut off');
+
+      const again = await startTestServers({ dataDir: servers.dataDir });
+      try {
+        const login = await action(again.serviceOrigin, {
+          action: 'login',
+          email: user.email,
+          password: user.password,
+        });
+        assert.equal(login.body.success, true, 'the account written before the shutdown is there');
+      } finally {
+        await again.close();
+      }
+    },
+  );
+});
+
+describe('the running service', () => {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    test(`${signal} stops it within a few seconds while a client stalls`, { timeout: 60000 }, async () => {
+      const servicePort = await freePort();
+      const dataDir = tempDir();
+      const service = startService(
+        {
+          KORVI_HOST: '127.0.0.1',
+          KORVI_APP_PORT: String(await freePort()),
+          KORVI_SERVICE_PORT: String(servicePort),
+          KORVI_DATA_DIR: dataDir,
+          KORVI_WEB_DIR: path.join(dataDir, 'no-web-build'),
+        },
+        { quiet: true },
+      );
+      const origin = `http://127.0.0.1:${servicePort}`;
+      await waitUntilAnswering(`${origin}/`, { service });
+      const stalled = stalledUpload(origin);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const started = Date.now();
+      const exit = new Promise<number | null>((resolve) =>
+        service.child.once('exit', (code) => resolve(code)),
+      );
+      service.child.kill(signal);
+      const code = await exit;
+      stalled.destroy();
+      assert.equal(code, 0, service.output.join(''));
+      assert.ok(Date.now() - started < 5000, `stopped after ${Date.now() - started} ms`);
+    });
+  }
+});
