@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { KorviDb } from './db.js';
 import { isPlainObject } from './input.js';
 
 export const PLAN_CATEGORIES = ['Text to Video', 'Image to Video', 'Combo'] as const;
@@ -151,8 +150,8 @@ export function planReply(plan: Plan): PlanReply {
 }
 
 /** The plans on offer, by category in the app's order; every category present, maybe empty. */
-export function plansByCategory(db: KorviDb): Record<PlanCategory, PlanReply[]> {
+export function plansByCategory(offered: readonly Plan[]): Record<PlanCategory, PlanReply[]> {
   const grouped = Object.fromEntries(PLAN_CATEGORIES.map((category) => [category, [] as PlanReply[]]));
-  for (const plan of db.offeredPlans()) grouped[plan.category]?.push(planReply(plan));
+  for (const plan of offered) grouped[plan.category]?.push(planReply(plan));
   return grouped as Record<PlanCategory, PlanReply[]>;
 }

@@ -28,7 +28,7 @@ export async function pageRoutes(
   await app.register(formbody, { bodyLimit: 8 * 1024 });
 
   app.get('/', async (_request, reply) =>
-    sendHtml(reply, 200, aboutPage(plansByCategory(opts.db)), { csp: pageCsp(false) }),
+    sendHtml(reply, 200, aboutPage(plansByCategory(opts.db.offeredPlans())), { csp: pageCsp(false) }),
   );
   app.get('/terms_conditions.php', async (_request, reply) =>
     sendHtml(reply, 200, termsPage(), { csp: pageCsp(false) }),

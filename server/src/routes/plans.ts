@@ -12,6 +12,6 @@ export async function planRoutes(app: FastifyInstance, opts: { db: KorviDb }): P
     if (stringMember(body, 'action') !== 'get_all_plans') return fail('Unknown action');
     // Read from the table at each request, so a plan changed by the operator shows at once.
     void reply.header('cache-control', 'no-store');
-    return ok('Plans fetched', plansByCategory(opts.db));
+    return ok('Plans fetched', plansByCategory(opts.db.offeredPlans()));
   });
 }
