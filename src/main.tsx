@@ -69,45 +69,59 @@ export function RootSwitch({
   );
 }
 
-const NOTHING_TO_WAIT_FOR: Promise<void> = Promise.resolve();
+/** What the first frame waits for, under way: its settled flag is read when the root draws. */
+export type FirstFrame = { settled: Promise<void>; isSettled(): boolean };
+
+/**
+ * Starts the readings of the stored session and theme; the first frame waits for them and for
+ * the start-up services. Begun by main() before React draws anything, so the reading overlaps
+ * the rest of the start.
+ */
+export function beginFirstFrame(
+  registry: StoreRegistry,
+  startup: Promise<void> = Promise.resolve(),
+): FirstFrame {
+  registry.get(ThemeProvider);
+  registry.get(AuthProvider);
+  let done = false;
+  const settled = Promise.all([startup, registry.readingsSettled()]).then(() => {
+    done = true;
+  });
+  return { settled, isSettled: () => done };
+}
 
 /**
  * Nothing is drawn until the stored session and theme have been read, so a signed-in start never
  * flashes the login screen and a dark start never flashes light, nor before the start-up services
- * are ready. On phones the splash screen stays up meanwhile.
+ * are ready. On phones the splash screen stays up meanwhile. When all that has already happened,
+ * the very first frame is the app.
  */
-export function FirstFrameGate({
-  children,
-  startup = NOTHING_TO_WAIT_FOR,
-}: {
-  children: ReactNode;
-  startup?: Promise<void>;
-}) {
+export function FirstFrameGate({ children, firstFrame }: { children: ReactNode; firstFrame?: FirstFrame }) {
   const registry = useStoreRegistry();
-  const [ready, setReady] = useState(false);
+  const [frame] = useState(() => firstFrame ?? beginFirstFrame(registry));
+  const [ready, setReady] = useState(frame.isSettled);
   useEffect(() => {
+    if (ready) return undefined;
     let shown = true;
-    registry.get(ThemeProvider);
-    registry.get(AuthProvider);
-    void Promise.all([startup, registry.readingsSettled()]).then(() => {
+    void frame.settled.then(() => {
       if (shown) setReady(true);
     });
     return () => {
       shown = false;
     };
-  }, [registry, startup]);
+  }, [frame, ready]);
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync();
   }, [ready]);
   return ready ? children : null;
 }
 
-function ThemedApp({ startup }: { startup?: Promise<void> }) {
+function ThemedApp({ firstFrame }: { firstFrame?: FirstFrame }) {
   const theme = useStore(ThemeProvider, (store) => store.currentTheme);
   return (
     <AppThemeScope theme={theme}>
       <NoticeHost>
-        <FirstFrameGate startup={startup}>
+        <FirstFrameGate firstFrame={firstFrame}>
           <RootSwitch />
         </FirstFrameGate>
       </NoticeHost>
@@ -116,13 +130,13 @@ function ThemedApp({ startup }: { startup?: Promise<void> }) {
 }
 
 /** The root application object: owns the store registry for its lifetime. */
-export function KorviAIApp({ registry, startup }: { registry?: StoreRegistry; startup?: Promise<void> }) {
+export function KorviAIApp({ registry, firstFrame }: { registry?: StoreRegistry; firstFrame?: FirstFrame }) {
   const [stores] = useState(() => registry ?? createAppStores());
   useEffect(() => () => stores.dispose(), [stores]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StoreRegistryContext.Provider value={stores}>
-        <ThemedApp startup={startup} />
+        <ThemedApp firstFrame={firstFrame} />
       </StoreRegistryContext.Provider>
     </SafeAreaProvider>
   );
@@ -130,14 +144,15 @@ export function KorviAIApp({ registry, startup }: { registry?: StoreRegistry; st
 
 /**
  * Entry point: the start-up services, the reading of the stored session and, at an address only
- * a signed-in user has, the signed-in part all get under way together; the first frame waits for
- * the first two.
+ * a signed-in user has, the signed-in part all get under way at once, before React draws; the
+ * first frame waits for the first two.
  */
 export function main() {
   void SplashScreen.preventAutoHideAsync();
-  const startup = initialiseStartupServices();
+  const stores = createAppStores();
+  const firstFrame = beginFirstFrame(stores, initialiseStartupServices());
   if (opensAtSignedInPage()) void signedInPart.load().catch(() => {});
   return function KorviAIRoot() {
-    return <KorviAIApp startup={startup} />;
+    return <KorviAIApp registry={stores} firstFrame={firstFrame} />;
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { afterPaint } from '../hooks/use_after_first_paint';
 import { LoadingPage } from '../widgets/loading_page';
 
 /** After a failed fetch of a part (the network gone), how long before it is asked for again. */
@@ -57,16 +58,7 @@ export function lazyPart<Part>(fetchPart: () => Promise<Part>): LazyPart<Part> {
       return <Screen />;
     };
 
-  const loadAfterPaint = () => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void load().catch(() => {}), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  };
+  const loadAfterPaint = () => afterPaint(() => void load().catch(() => {}));
 
   return { load, screen, loadAfterPaint };
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
+import { useAfterFirstPaint } from '../hooks/use_after_first_paint';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { JobProvider } from '../providers/job_provider';
@@ -45,6 +46,8 @@ export function DashboardScreen() {
   const palette = usePalette();
   useNoticeFoot(useTabBarTop());
   const seenOnline = useRef<boolean | null>(null);
+  // The first frame draws the selected tab alone; the hidden ones are mounted right after it.
+  const painted = useAfterFirstPaint();
 
   // After the first frame, and again each time the network comes back (the dashboard stays
   // mounted under the offline screen): statistics and limits for whoever is signed in now.
@@ -69,7 +72,7 @@ export function DashboardScreen() {
               accessibilityElementsHidden={index !== currentIndex}
               importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
             >
-              <TabSlot Screen={tab.Screen} />
+              {painted || index === currentIndex ? <TabSlot Screen={tab.Screen} /> : null}
             </View>
           ))}
         </View>
