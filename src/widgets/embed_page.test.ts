@@ -1,11 +1,13 @@
-import { buildEmbedPage, embedAddress, videoIdentifier } from './embed_page';
+import { buildEmbedPage, embedAddress, ESCAPE_MESSAGE, videoIdentifier } from './embed_page';
 
 const PREFIX = 'https://video.example/e/';
 const QUERY = '?autoplay=1&nocontrols=1';
 
 /** The src of the page's one iframe, as a browser would read the attribute. */
-function iframeSource(html: string): string {
-  const match = /<iframe allow="fullscreen;autoplay" allowfullscreen src="([^"]*)"><\/iframe>/.exec(html);
+function iframeSource(html: string, allow = 'fullscreen;autoplay'): string {
+  const match = new RegExp(
+    `<iframe allow="${allow.replace(/\*/g, '\\*')}" allowfullscreen src="([^"]*)"></iframe>`,
+  ).exec(html);
   if (!match) throw new Error('no iframe');
   return match[1]
     .replace(/&#39;/g, "'")
@@ -40,6 +42,17 @@ describe('embed page', () => {
     );
     expect(html).toContain('<div class="container">');
     expect(iframeSource(html)).toBe(`${PREFIX}abc123${QUERY}`);
+    expect(html).not.toMatch(/<script/i);
+  });
+
+  it('grants the player of a sandboxed page full screen and autoplay for any origin, and passes Escape up', () => {
+    const html = buildEmbedPage('https://streamable.com/abc123', PREFIX, { sandboxed: true });
+    expect(iframeSource(html, 'fullscreen *;autoplay *')).toBe(`${PREFIX}abc123${QUERY}`);
+    const scripts = html.match(/<script>[\s\S]*?<\/script>/g);
+    expect(scripts).toEqual([
+      `<script>document.addEventListener('keydown', function (event) { if (event.key === 'Escape') parent.postMessage('${ESCAPE_MESSAGE}', '*'); });</script>`,
+    ]);
+    expect(html.indexOf(scripts![0])).toBeGreaterThan(html.indexOf('</div>'));
   });
 
   it.each([
