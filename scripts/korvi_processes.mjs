@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addFontPreloads } from './font_preloads.mjs';
+import { addWebFonts } from './web_fonts.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,7 +23,7 @@ export function buildWeb({ backendOrigin, outputDir, quiet = false }) {
   return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1' },
     quiet,
-  }).then(() => addFontPreloads(outputDir));
+  }).then(() => addWebFonts(outputDir));
 }
 
 /** Starts the local service (app and service servers) with the given KORVI_* settings. */

@@ -1,5 +1,3 @@
-import * as Font from 'expo-font';
-
 import { fonts } from '../theme/fonts';
 import { ICON_FONT_FAMILY } from '../theme/icon_font';
 
@@ -11,7 +9,7 @@ describe('start-up on the web', () => {
   afterEach(() => jest.useRealTimers());
 
   function fontsThatLoad(when: 'loaded' | 'never' | 'failed') {
-    return jest.fn((_family: string, _source: Font.FontResource) =>
+    return jest.fn((_family: string) =>
       when === 'loaded'
         ? Promise.resolve()
         : when === 'failed'
@@ -20,15 +18,12 @@ describe('start-up on the web', () => {
     );
   }
 
-  it('declares Outfit to swap in and the icons to wait for their own font', () => {
+  it('waits for the two Outfit weights and the icon font, each once', () => {
     const load = fontsThatLoad('loaded');
     void initialiseStartupServices(load);
-    const display = Object.fromEntries(load.mock.calls.map(([family, source]) => [family, source.display]));
-    expect(display).toEqual({
-      [fonts.regular]: Font.FontDisplay.SWAP,
-      [fonts.bold]: Font.FontDisplay.SWAP,
-      [ICON_FONT_FAMILY]: Font.FontDisplay.BLOCK,
-    });
+    expect(load.mock.calls.map(([family]) => family).sort()).toEqual(
+      [fonts.regular, fonts.bold, ICON_FONT_FAMILY].sort(),
+    );
   });
 
   it.each(['loaded', 'failed'] as const)('starts the app as soon as the fonts have %s', async (when) => {

@@ -1,27 +1,38 @@
-import * as Font from 'expo-font';
-
 import { ICON_FONT_FAMILY, ICON_FONT_FILE } from '../theme/icon_font';
 import { TEXT_FONTS } from './text_fonts';
 
 /**
- * How long the first frame waits for the fonts. The page asks for them before the script runs
- * (preload links in index.html), so they are usually there already; a later one is drawn in when it comes.
+ * How long the first frame waits for the fonts. The built page declares them and asks for their
+ * files before the script runs, so they are usually there already; a later one is drawn in when
+ * it comes (text in the system font meanwhile, icons blank).
  */
 export const FONT_WAIT_MS = 500;
 
-type LoadFont = (family: string, source: Font.FontResource) => Promise<void>;
+type LoadFont = (family: string) => Promise<unknown>;
 
-/**
- * The browser: the fonts are declared at once and the first frame waits for them only briefly.
- * Text shows in the system font until Outfit arrives (swap); icons stay blank until their font
- * does (block), as a stand-in glyph would be a box.
- */
-export function initialiseStartupServices(loadFont: LoadFont = Font.loadAsync): Promise<void> {
-  const text = Object.entries(TEXT_FONTS).map(([family, file]) =>
-    loadFont(family, { uri: file, display: Font.FontDisplay.SWAP }),
-  );
-  const icons = loadFont(ICON_FONT_FAMILY, { uri: ICON_FONT_FILE, display: Font.FontDisplay.BLOCK });
-  const loaded = Promise.all([...text, icons]).then(
+/** The fonts the built page declares (scripts/web_fonts.mjs), each loaded by its family name. */
+const loadDeclaredFont: LoadFont = (family) => document.fonts.load(`16px "${family}"`);
+
+function defaultLoadFont(): LoadFont {
+  if (__DEV__) {
+    // The development server serves no built page, so the fonts are declared here instead.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- left out of production bundles
+    const Font = require('expo-font') as typeof import('expo-font');
+    const files: Record<string, number> = { ...TEXT_FONTS, [ICON_FONT_FAMILY]: ICON_FONT_FILE };
+    return (family) =>
+      Font.loadAsync(family, {
+        uri: files[family],
+        display: family === ICON_FONT_FAMILY ? Font.FontDisplay.BLOCK : Font.FontDisplay.SWAP,
+      });
+  }
+  return loadDeclaredFont;
+}
+
+/** The browser: the first frame waits for the text and icon fonts, but only briefly. */
+export function initialiseStartupServices(loadFont: LoadFont = defaultLoadFont()): Promise<void> {
+  const loaded = Promise.all(
+    [...Object.keys(TEXT_FONTS), ICON_FONT_FAMILY].map((family) => loadFont(family)),
+  ).then(
     () => undefined,
     () => undefined,
   );

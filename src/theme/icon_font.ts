@@ -8,7 +8,10 @@ import type { IconName } from './icon_names';
  */
 export const ICON_GLYPHS: Record<IconName, number> = SUBSET_GLYPHS;
 
-/** Its family name, apart from the full font's, so the two are never taken for each other. */
-export const ICON_FONT_FAMILY = 'material-icons-subset';
+/**
+ * Its family name: the font file's own name, under which the built web page declares it; apart
+ * from the full font's, so the two are never taken for each other.
+ */
+export const ICON_FONT_FAMILY = 'material_icons_subset';
 
 export { ICON_FONT_FILE };
