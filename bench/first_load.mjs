@@ -2,7 +2,6 @@
 // and served by the same app server. Run: node bench/first_load.mjs [--runs 7] [--cpu 4] [--warmup 1]
 import path from 'node:path';
 
-import { buildApp, buildBlankApp, BLANK_TEXT, entryScripts, fontFiles } from './lib/builds.mjs';
 import {
   control,
   launchChromium,
@@ -14,6 +13,7 @@ import {
   text,
   watchFor,
 } from './lib/browser.mjs';
+import { buildApp, buildBlankApp, BLANK_TEXT, entryScripts, fontFiles } from './lib/builds.mjs';
 import { atEnd, runBenchmark, tempDir } from './lib/cleanup.mjs';
 import { helpIfAsked, numberOption } from './lib/options.mjs';
 import { reservePorts, startBenchService } from './lib/service.mjs';

@@ -4,8 +4,8 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { copyProject, exportProject } from './lib/builds.mjs';
 import { control, launchChromium, openPage, readyTime, setCpuRate, watchFor } from './lib/browser.mjs';
+import { copyProject, exportProject } from './lib/builds.mjs';
 import { atEnd, runBenchmark, tempDir } from './lib/cleanup.mjs';
 import { helpIfAsked, numberOption } from './lib/options.mjs';
 import { reservePorts, startBenchService } from './lib/service.mjs';

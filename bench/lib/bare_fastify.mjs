@@ -1,8 +1,8 @@
 // The reference server of the load benchmark: a bare fastify route answering a small JSON, run in a
 // worker thread so that it does not share an event loop with the load generator.
-import Fastify from 'fastify';
 import { once } from 'node:events';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import Fastify from 'fastify';
 
 import { atEnd } from './cleanup.mjs';
 

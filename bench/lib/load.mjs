@@ -1,7 +1,7 @@
 // HTTP load and single timed fetches for the service benchmarks (autocannon over keep-alive
 // connections; the timed fetch opens a connection of its own, as a newly arriving client would).
-import autocannon from 'autocannon';
 import http from 'node:http';
+import autocannon from 'autocannon';
 
 function jsonPost(url, body) {
   return { url, method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
