@@ -3,6 +3,7 @@
 // names, which only the export knows; each font's family is its file's name before the hash.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const FONT_TYPES = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' };
 const FORMATS = { '.ttf': 'truetype', '.otf': 'opentype', '.woff': 'woff', '.woff2': 'woff2' };
@@ -54,4 +55,9 @@ export function addWebFonts(outputDir) {
   );
   const head = [`<style id="web-fonts">\n      ${faces.join('\n      ')}\n    </style>`, ...links];
   writeFileSync(indexFile, `${html.slice(0, at)}  ${head.join('\n    ')}\n  ${html.slice(at)}`);
+}
+
+// node scripts/web_fonts.mjs <export folder>: the same step after a plain `expo export`.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  addWebFonts(path.resolve(process.argv[2] ?? 'dist'));
 }
