@@ -13,13 +13,13 @@ import { AuthProvider } from './providers/auth_provider';
 import { ConnectivityProvider } from './providers/connectivity_provider';
 import type { StoreRegistry } from './providers/store_registry';
 import { ThemeProvider } from './providers/theme_provider';
+import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { AppThemeScope } from './theme';
 import { NoInternetScreen } from './widgets/no_internet_screen';
 import { NoticeHost, NoticeLifetime } from './widgets/notice_host';
 
-const DashboardScreen = signedInPart.screen((screens) => screens.DashboardScreen);
 const SubscriptionPlansScreen = signedInPart.screen((screens) => screens.SubscriptionPlansScreen);
 
 /** The full pages opened over the home, by the name they are opened with. */
@@ -31,7 +31,8 @@ const PAGES: Record<PageName, ComponentType> = {
 /** Second level of the root switch: login while nobody is signed in, else the dashboard. */
 export function AuthWrapper() {
   const signedIn = useStore(AuthProvider, (auth) => auth.user !== null);
-  // Signed out, the dashboard is fetched after the first frame, so it is there at the sign-in.
+  // Signed out, the rest of the signed-in part is fetched after the first frame, so it is there
+  // at the sign-in.
   useEffect(() => (signedIn ? undefined : signedInPart.loadAfterPaint()), [signedIn]);
   // Keyed, so a change of branch ends the notice that the screen before it showed.
   return signedIn ? (
