@@ -68,4 +68,13 @@ test('Escape closes the demo-video dialog and gives the focus back to its button
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(demo).toBeFocused();
+
+  // Escape pressed in the player's own page, a frame of another origin, closes the dialog too.
+  await demo.click();
+  await expect(page.getByTestId('embedded-video-loading')).toHaveCount(0);
+  const frame = await (await page.getByTestId('embedded-video-frame').elementHandle())!.contentFrame();
+  await frame!.evaluate(() =>
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+  );
+  await expect(dialog).toHaveCount(0);
 });

@@ -71,8 +71,36 @@ test('a bulk video written by the prompt generator is submitted and followed to 
   // The demo plays in the dialog's embedded player, which the local service stands in for.
   await page.getByRole('button', { name: 'Watch Demo Video' }).click();
   const player = page.frameLocator('iframe').frameLocator('iframe');
-  await expect(player.locator('video')).toBeAttached();
+  const video = player.locator('video');
+  await expect(video).toBeAttached();
+  // It plays by itself, and may still go full screen through both frames.
+  const playedAt = () => video.evaluate((element: HTMLVideoElement) => element.currentTime);
+  const startedAt = await playedAt();
+  await expect.poll(playedAt, { timeout: 10_000 }).toBeGreaterThan(startedAt);
+  expect(await video.evaluate(() => document.fullscreenEnabled)).toBe(true);
   await page.screenshot({ path: 'e2e/.tmp/demo-dialog.png' });
+
+  // The dialog's frame runs in an opaque origin of its own: the app's storage, which holds the
+  // sealed session, and the app's page are out of its reach.
+  const dialogFrame = await (await page.getByTestId('embedded-video-frame').elementHandle())!.contentFrame();
+  expect(await page.evaluate(() => Object.keys(localStorage).length)).toBeGreaterThan(0);
+  const reach = await dialogFrame!.evaluate(() => {
+    const attempt = (read: () => unknown) => {
+      try {
+        read();
+        return 'read';
+      } catch {
+        return 'refused';
+      }
+    };
+    return {
+      origin: self.origin,
+      ownStorage: attempt(() => localStorage.length),
+      appStorage: attempt(() => parent.localStorage.length),
+      appPage: attempt(() => parent.document.title),
+    };
+  });
+  expect(reach).toEqual({ origin: 'null', ownStorage: 'refused', appStorage: 'refused', appPage: 'refused' });
   await page.getByRole('button', { name: 'Close' }).click();
 
   await page.getByRole('textbox', { name: 'Niche / Topic' }).fill('a brave knight in a magical forest');

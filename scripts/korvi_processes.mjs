@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { addWebFonts } from './web_fonts.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
@@ -28,6 +30,8 @@ export async function buildWeb({ backendOrigin, outputDir, quiet = false }) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1' },
     quiet,
   });
+  // The fonts go into index.html before anything is compressed.
+  await addWebFonts(outputDir);
   await precompressWeb(outputDir);
 }
 

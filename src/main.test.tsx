@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreRegistryContext } from './hooks/store_hooks';
-import { FirstFrameGate, KorviAIApp } from './main';
+import { beginFirstFrame, FirstFrameGate, KorviAIApp } from './main';
 import { AuthProvider } from './providers/auth_provider';
 import { StoreRegistry } from './providers/store_registry';
 import { ThemeProvider } from './providers/theme_provider';
@@ -63,20 +63,24 @@ describe('a notice ends when the root switch changes branch', () => {
   });
 });
 
+function gatedStores(session: Promise<void>) {
+  return new StoreRegistry()
+    .register(AuthProvider, (stores) => {
+      const auth = new AuthProvider(new FakeTransport(), new FakeSecureStorage());
+      stores.trackReading(session);
+      return auth;
+    })
+    .register(ThemeProvider, (stores) => {
+      const theme = new ThemeProvider(new FakePreferences());
+      stores.trackReading(theme.loadTheme());
+      return theme;
+    });
+}
+
 describe('FirstFrameGate', () => {
   it('draws nothing until the stored session and theme have been read, then the app', async () => {
     const session = deferred<void>();
-    const registry = new StoreRegistry()
-      .register(AuthProvider, (stores) => {
-        const auth = new AuthProvider(new FakeTransport(), new FakeSecureStorage());
-        stores.trackReading(session.promise);
-        return auth;
-      })
-      .register(ThemeProvider, (stores) => {
-        const theme = new ThemeProvider(new FakePreferences());
-        stores.trackReading(theme.loadTheme());
-        return theme;
-      });
+    const registry = gatedStores(session.promise);
     render(
       <StoreRegistryContext.Provider value={registry}>
         <FirstFrameGate>
@@ -88,6 +92,29 @@ describe('FirstFrameGate', () => {
     expect(screen.queryByText('App')).toBeNull();
 
     await act(async () => session.resolve());
+    expect(screen.getByText('App')).toBeOnTheScreen();
+    registry.dispose();
+  });
+
+  it('waits for the start-up services too, and draws the app in its very first frame once all is in', async () => {
+    const registry = gatedStores(Promise.resolve());
+    const services = deferred<void>();
+    const firstFrame = beginFirstFrame(registry, services.promise);
+    const gated = (
+      <StoreRegistryContext.Provider value={registry}>
+        <FirstFrameGate firstFrame={firstFrame}>
+          <Text>App</Text>
+        </FirstFrameGate>
+      </StoreRegistryContext.Provider>
+    );
+    render(gated);
+    await act(async () => {});
+    expect(screen.queryByText('App')).toBeNull();
+    await act(async () => services.resolve());
+    expect(screen.getByText('App')).toBeOnTheScreen();
+
+    screen.unmount();
+    render(gated);
     expect(screen.getByText('App')).toBeOnTheScreen();
     registry.dispose();
   });

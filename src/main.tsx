@@ -5,6 +5,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { StoreRegistryContext, useStore, useStoreRegistry } from './hooks/store_hooks';
 import type { PageName } from './navigation/addresses';
 import { PageStackHost } from './navigation/page_stack';
+import { signedInPart } from './navigation/signed_in_part';
+import { opensAtSignedInPage } from './navigation/start_address';
 import { initialiseStartupServices } from './platform/startup_services';
 import { createAppStores } from './providers/app_stores';
 import { AuthProvider } from './providers/auth_provider';
@@ -13,11 +15,12 @@ import type { StoreRegistry } from './providers/store_registry';
 import { ThemeProvider } from './providers/theme_provider';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
-import { SubscriptionPlansScreen } from './screens/plans_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { AppThemeScope } from './theme';
 import { NoInternetScreen } from './widgets/no_internet_screen';
 import { NoticeHost, NoticeLifetime } from './widgets/notice_host';
+
+const SubscriptionPlansScreen = signedInPart.screen((screens) => screens.SubscriptionPlansScreen);
 
 /** The full pages opened over the home, by the name they are opened with. */
 const PAGES: Record<PageName, ComponentType> = {
@@ -28,6 +31,9 @@ const PAGES: Record<PageName, ComponentType> = {
 /** Second level of the root switch: login while nobody is signed in, else the dashboard. */
 export function AuthWrapper() {
   const signedIn = useStore(AuthProvider, (auth) => auth.user !== null);
+  // Signed out, the rest of the signed-in part is fetched after the first frame, so it is there
+  // at the sign-in.
+  useEffect(() => (signedIn ? undefined : signedInPart.loadAfterPaint()), [signedIn]);
   // Keyed, so a change of branch ends the notice that the screen before it showed.
   return signedIn ? (
     <NoticeLifetime key="dashboard">
@@ -64,37 +70,59 @@ export function RootSwitch({
   );
 }
 
+/** What the first frame waits for, under way: its settled flag is read when the root draws. */
+export type FirstFrame = { settled: Promise<void>; isSettled(): boolean };
+
+/**
+ * Starts the readings of the stored session and theme; the first frame waits for them and for
+ * the start-up services. Begun by main() before React draws anything, so the reading overlaps
+ * the rest of the start.
+ */
+export function beginFirstFrame(
+  registry: StoreRegistry,
+  startup: Promise<void> = Promise.resolve(),
+): FirstFrame {
+  registry.get(ThemeProvider);
+  registry.get(AuthProvider);
+  let done = false;
+  const settled = Promise.all([startup, registry.readingsSettled()]).then(() => {
+    done = true;
+  });
+  return { settled, isSettled: () => done };
+}
+
 /**
  * Nothing is drawn until the stored session and theme have been read, so a signed-in start never
- * flashes the login screen and a dark start never flashes light. On phones the splash screen
- * stays up meanwhile.
+ * flashes the login screen and a dark start never flashes light, nor before the start-up services
+ * are ready. On phones the splash screen stays up meanwhile. When all that has already happened,
+ * the very first frame is the app.
  */
-export function FirstFrameGate({ children }: { children: ReactNode }) {
+export function FirstFrameGate({ children, firstFrame }: { children: ReactNode; firstFrame?: FirstFrame }) {
   const registry = useStoreRegistry();
-  const [ready, setReady] = useState(false);
+  const [frame] = useState(() => firstFrame ?? beginFirstFrame(registry));
+  const [ready, setReady] = useState(frame.isSettled);
   useEffect(() => {
+    if (ready) return undefined;
     let shown = true;
-    registry.get(ThemeProvider);
-    registry.get(AuthProvider);
-    void registry.readingsSettled().then(() => {
+    void frame.settled.then(() => {
       if (shown) setReady(true);
     });
     return () => {
       shown = false;
     };
-  }, [registry]);
+  }, [frame, ready]);
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync();
   }, [ready]);
   return ready ? children : null;
 }
 
-function ThemedApp() {
+function ThemedApp({ firstFrame }: { firstFrame?: FirstFrame }) {
   const theme = useStore(ThemeProvider, (store) => store.currentTheme);
   return (
     <AppThemeScope theme={theme}>
       <NoticeHost>
-        <FirstFrameGate>
+        <FirstFrameGate firstFrame={firstFrame}>
           <RootSwitch />
         </FirstFrameGate>
       </NoticeHost>
@@ -103,31 +131,29 @@ function ThemedApp() {
 }
 
 /** The root application object: owns the store registry for its lifetime. */
-export function KorviAIApp({ registry }: { registry?: StoreRegistry }) {
+export function KorviAIApp({ registry, firstFrame }: { registry?: StoreRegistry; firstFrame?: FirstFrame }) {
   const [stores] = useState(() => registry ?? createAppStores());
   useEffect(() => () => stores.dispose(), [stores]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StoreRegistryContext.Provider value={stores}>
-        <ThemedApp />
+        <ThemedApp firstFrame={firstFrame} />
       </StoreRegistryContext.Provider>
     </SafeAreaProvider>
   );
 }
 
-/** Entry point: the root starts only once the platform's start-up services are ready. */
+/**
+ * Entry point: the start-up services, the reading of the stored session and, at an address only
+ * a signed-in user has, the signed-in part all get under way at once, before React draws; the
+ * first frame waits for the first two.
+ */
 export function main() {
   void SplashScreen.preventAutoHideAsync();
-  const ready = initialiseStartupServices();
+  const stores = createAppStores();
+  const firstFrame = beginFirstFrame(stores, initialiseStartupServices());
+  if (opensAtSignedInPage()) void signedInPart.load().catch(() => {});
   return function KorviAIRoot() {
-    const [started, setStarted] = useState(false);
-    useEffect(() => {
-      let shown = true;
-      void ready.then(() => shown && setStarted(true));
-      return () => {
-        shown = false;
-      };
-    }, []);
-    return started ? <KorviAIApp /> : null;
+    return <KorviAIApp registry={stores} firstFrame={firstFrame} />;
   };
 }

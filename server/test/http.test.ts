@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { precompressWeb } from '../../scripts/korvi_processes.mjs';
+import { EMBED_ESCAPE_SCRIPT_HASH } from '../src/routes/web.js';
 import { action, postRaw, startTestServers, tempDir } from './helpers.js';
 
 describe('service input and CORS', () => {
@@ -261,7 +262,8 @@ describe('app server files', () => {
       const reply = await get(urlPath);
       const csp = String(reply.headers['content-security-policy']);
       for (const directive of [
-        "script-src 'self'",
+        // Scripts of the app's own origin, and the demo page's one line for Escape by its hash.
+        `script-src 'self' '${EMBED_ESCAPE_SCRIPT_HASH}'`,
         "style-src 'self' 'unsafe-inline'",
         "font-src 'self'",
         `connect-src 'self' ${servers.serviceOrigin}`,

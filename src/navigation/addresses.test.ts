@@ -1,4 +1,4 @@
-import { addressOf, allowedPages, placeOf, type PageName } from './addresses';
+import { addressOf, allowedPages, needsUser, placeOf, type PageName } from './addresses';
 
 describe('addresses', () => {
   it.each([
@@ -23,6 +23,18 @@ describe('addresses', () => {
     ['/somewhere/else', { pages: [], tab: null }],
   ])('%s asks for %o', (address, place) => {
     expect(placeOf(address)).toEqual(place);
+  });
+
+  it.each([
+    ['/dashboard/profile', true],
+    ['/dashboard', true],
+    ['/plans', true],
+    ['/login', false],
+    ['/register', false],
+    ['/', false],
+    ['/dashboard/nowhere', false],
+  ])('%s is only for a signed-in user: %p', (address, signedInOnly) => {
+    expect(needsUser(placeOf(address))).toBe(signedInOnly);
   });
 
   it('keeps the registration form for signed-out visitors only', () => {

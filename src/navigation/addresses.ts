@@ -37,6 +37,11 @@ export function placeOf(pathname: string): Place {
   return { pages: [], tab: tab < 0 ? null : tab };
 }
 
+/** Whether only a signed-in user is shown what the place asks for: a dashboard tab or the plans page. */
+export function needsUser(place: Place): boolean {
+  return place.tab !== null || place.pages.some((page) => PAGE_NEEDS_USER[page]);
+}
+
 /** The pages that may stay open in this session state. */
 export function allowedPages(pages: readonly PageName[], signedIn: boolean): PageName[] {
   return pages.filter((page) => PAGE_NEEDS_USER[page] === signedIn);

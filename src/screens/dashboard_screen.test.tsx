@@ -73,6 +73,18 @@ describe('DashboardScreen', () => {
     expect(shownSlots(['Home', 'Profile'])).toEqual(['Home']);
   });
 
+  it('draws the selected tab alone in its first frame and mounts the hidden ones right after', async () => {
+    const stores = createTestStores();
+    await signInFromStorage(stores);
+    renderWithStores(<DashboardScreen />, { stores });
+    const mounted = (testID: string) =>
+      screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+    expect([mounted('home-stats-view'), mounted('profile-screen')]).toEqual([true, false]);
+
+    await settle();
+    expect([mounted('home-stats-view'), mounted('profile-screen')]).toEqual([true, true]);
+  });
+
   it('opens on the tab selected before it was created', async () => {
     const stores = createTestStores();
     stores.navigation.setIndex(5);

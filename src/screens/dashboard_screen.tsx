@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
+import { useAfterFirstPaint } from '../hooks/use_after_first_paint';
+import { signedInPart } from '../navigation/signed_in_part';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { JobProvider } from '../providers/job_provider';
@@ -13,23 +15,24 @@ import { AppText } from '../widgets/app_text';
 import { Icon, type IconName } from '../widgets/icon';
 import { useNoticeFoot } from '../widgets/notice_host';
 import { ThemedBackground } from '../widgets/themed_background';
-import { AiVoiceScreen } from './ai_voice_screen';
-import { CreateVideoScreen } from './create_video_screen';
-import { HistoryScreen } from './history_screen';
 import { HomeStatsView } from './home_stats_view';
-import { ProfileScreen } from './profile_screen';
 import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT, useTabBarTop } from './tab_bar_metrics';
-import { VoiceHistoryScreen } from './voice_history_screen';
 
 type Tab = { label: string; icon: IconName; Screen: ComponentType };
 
+// Home comes with the dashboard itself, so a reload at the dashboard draws it at once; the other
+// tabs come with the rest of the signed-in part (on the web, a script of its own).
 export const DASHBOARD_TABS: readonly Tab[] = [
   { label: 'Home', icon: 'dashboard', Screen: HomeStatsView },
-  { label: 'Video', icon: 'video-call', Screen: CreateVideoScreen },
-  { label: 'Voice', icon: 'mic', Screen: AiVoiceScreen },
-  { label: 'V-Hist', icon: 'history', Screen: HistoryScreen },
-  { label: 'A-Hist', icon: 'record-voice-over', Screen: VoiceHistoryScreen },
-  { label: 'Profile', icon: 'person', Screen: ProfileScreen },
+  { label: 'Video', icon: 'video-call', Screen: signedInPart.screen((part) => part.CreateVideoScreen) },
+  { label: 'Voice', icon: 'mic', Screen: signedInPart.screen((part) => part.AiVoiceScreen) },
+  { label: 'V-Hist', icon: 'history', Screen: signedInPart.screen((part) => part.HistoryScreen) },
+  {
+    label: 'A-Hist',
+    icon: 'record-voice-over',
+    Screen: signedInPart.screen((part) => part.VoiceHistoryScreen),
+  },
+  { label: 'Profile', icon: 'person', Screen: signedInPart.screen((part) => part.ProfileScreen) },
 ];
 
 /** A tab screen is drawn once and then only when its own stores change, never because another tab was picked. */
@@ -45,6 +48,8 @@ export function DashboardScreen() {
   const palette = usePalette();
   useNoticeFoot(useTabBarTop());
   const seenOnline = useRef<boolean | null>(null);
+  // The first frame draws the selected tab alone; the hidden ones are mounted right after it.
+  const painted = useAfterFirstPaint();
 
   // After the first frame, and again each time the network comes back (the dashboard stays
   // mounted under the offline screen): statistics and limits for whoever is signed in now.
@@ -69,7 +74,7 @@ export function DashboardScreen() {
               accessibilityElementsHidden={index !== currentIndex}
               importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
             >
-              <TabSlot Screen={tab.Screen} />
+              {painted || index === currentIndex ? <TabSlot Screen={tab.Screen} /> : null}
             </View>
           ))}
         </View>

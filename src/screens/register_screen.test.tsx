@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Platform, ScrollView } from 'react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KorviAIApp } from '../main';
@@ -40,26 +40,9 @@ function fillForm() {
     fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-/**
- * Opens the code list and picks a code. The list draws ten rows at a time as it is scrolled,
- * so it is scrolled to its end until the code has been drawn.
- */
-async function chooseCode(code: string) {
+/** Opens the code list and picks a code. */
+function chooseCode(code: string) {
   fireEvent.press(screen.getByRole('combobox', { name: 'Code' }));
-  const scroller = screen.UNSAFE_getByType(FlatList).findByType(ScrollView);
-  fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 600 } } });
-  for (let batch = 0; batch < 20 && !screen.queryByRole('menuitem', { name: code }); batch += 1) {
-    const height = screen.getAllByRole('menuitem').length * 50;
-    fireEvent(scroller, 'contentSizeChange', 300, height);
-    fireEvent.scroll(scroller, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: height - 600 },
-        contentSize: { width: 300, height },
-        layoutMeasurement: { width: 300, height: 600 },
-      },
-    });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-  }
   fireEvent.press(screen.getByRole('menuitem', { name: code }));
 }
 
@@ -78,7 +61,7 @@ describe('RegisterScreen', () => {
     const { transport } = renderRegister();
     fillForm();
 
-    await chooseCode('+44');
+    chooseCode('+44');
     expect(screen.getByRole('combobox', { name: 'Code' })).toHaveAccessibilityValue({ text: '+44' });
     await createAccount();
 

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
@@ -77,19 +77,19 @@ export function Dropdown<T>({
             accessibilityLabel={label}
             nativeID={listId}
           >
-            <FlatList
-              data={options as T[]}
-              keyExtractor={(option, index) => `${index}-${display(option)}`}
-              renderItem={({ item }) => {
-                const selected = value !== null && display(item) === display(value);
+            {/* At most a few dozen options: all are drawn, with no virtualised list behind them. */}
+            <ScrollView>
+              {options.map((option, index) => {
+                const selected = value !== null && display(option) === display(value);
                 return (
                   <Pressable
+                    key={`${index}-${display(option)}`}
                     accessibilityRole="menuitem"
-                    accessibilityLabel={display(item)}
+                    accessibilityLabel={display(option)}
                     accessibilityState={{ selected }}
                     onPress={() => {
                       setOpen(false);
-                      onChanged(item);
+                      onChanged(option);
                     }}
                     style={({ pressed }) => [
                       styles.option,
@@ -97,12 +97,12 @@ export function Dropdown<T>({
                     ]}
                   >
                     <AppText bold={selected} color={selected ? palette.accentText : undefined}>
-                      {display(item)}
+                      {display(option)}
                     </AppText>
                   </Pressable>
                 );
-              }}
-            />
+              })}
+            </ScrollView>
           </View>
         </Pressable>
       </Modal>

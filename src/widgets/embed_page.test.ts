@@ -1,14 +1,13 @@
-import { buildEmbedPage, embedAddress, videoIdentifier } from './embed_page';
+import { buildEmbedPage, embedAddress, ESCAPE_MESSAGE, videoIdentifier } from './embed_page';
 
 const PREFIX = 'https://video.example/e/';
 const QUERY = '?autoplay=1&nocontrols=1';
 
 /** The src of the page's one iframe, as a browser would read the attribute. */
-function iframeSource(html: string): string {
-  const match =
-    /<iframe title="Video player" allow="fullscreen;autoplay" allowfullscreen src="([^"]*)"><\/iframe>/.exec(
-      html,
-    );
+function iframeSource(html: string, allow = 'fullscreen;autoplay'): string {
+  const match = new RegExp(
+    `<iframe title="Video player" allow="${allow.replace(/\*/g, '\\*')}" allowfullscreen src="([^"]*)"></iframe>`,
+  ).exec(html);
   if (!match) throw new Error('no iframe');
   return match[1]
     .replace(/&#39;/g, "'")
@@ -43,6 +42,17 @@ describe('embed page', () => {
     );
     expect(html).toContain('<div class="container">');
     expect(iframeSource(html)).toBe(`${PREFIX}abc123${QUERY}`);
+    expect(html).not.toMatch(/<script/i);
+  });
+
+  it('grants the player of a sandboxed page full screen and autoplay for any origin, and passes Escape up', () => {
+    const html = buildEmbedPage('https://streamable.com/abc123', PREFIX, { sandboxed: true });
+    expect(iframeSource(html, 'fullscreen *;autoplay *')).toBe(`${PREFIX}abc123${QUERY}`);
+    const scripts = html.match(/<script>[\s\S]*?<\/script>/g);
+    expect(scripts).toEqual([
+      `<script>document.addEventListener('keydown', function (event) { if (event.key === 'Escape') parent.postMessage('${ESCAPE_MESSAGE}', '*'); });</script>`,
+    ]);
+    expect(html.indexOf(scripts![0])).toBeGreaterThan(html.indexOf('</div>'));
   });
 
   it.each([
@@ -61,5 +71,17 @@ describe('embed page', () => {
     const segment = source.slice(PREFIX.length, -QUERY.length);
     expect(segment).not.toMatch(/[/?#&"<>]/);
     expect(decodeURIComponent(segment)).toBe(identifier);
+  });
+});
+
+describe('the script of the sandboxed page', () => {
+  it('is the one the app server allows by its hash, so Escape still works inside the frame', () => {
+    const { createHash } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const page = buildEmbedPage('https://streamable.com/abc123', undefined, { sandboxed: true });
+    const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+    const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
+    const policySource = readFileSync(`${__dirname}/../../server/src/routes/web.ts`, 'utf8');
+    expect(policySource).toContain(`'${hash}'`);
   });
 });

@@ -23,9 +23,22 @@ export function escapeHtmlAttribute(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/** A page that holds only the host's player, 16:9, autoplaying, on black. */
-export function buildEmbedPage(videoLink: string, prefix: string = EMBED_PREFIX): string {
+/** What the page sends up to the app when Escape is pressed in it (sandboxed pages only). */
+export const ESCAPE_MESSAGE = 'korvi-embed:escape';
+
+/**
+ * A page that holds only the host's player, 16:9, autoplaying, on black. A `sandboxed` page (the
+ * web's, run in an opaque origin) grants its player frame full screen and autoplay for any origin,
+ * as the frame's own origin is opaque too and never matches its address; and since the app
+ * cannot listen inside it, it passes Escape up to the app.
+ */
+export function buildEmbedPage(
+  videoLink: string,
+  prefix: string = EMBED_PREFIX,
+  { sandboxed = false }: { sandboxed?: boolean } = {},
+): string {
   const src = escapeHtmlAttribute(embedAddress(videoLink, prefix));
+  const allow = sandboxed ? 'fullscreen *;autoplay *' : 'fullscreen;autoplay';
   return [
     '<!DOCTYPE html>',
     '<html>',
@@ -40,8 +53,13 @@ export function buildEmbedPage(videoLink: string, prefix: string = EMBED_PREFIX)
     '<body>',
     '<div class="container">',
     // Named, so a screen reader can say what the frame holds.
-    `<iframe title="Video player" allow="fullscreen;autoplay" allowfullscreen src="${src}"></iframe>`,
+    `<iframe title="Video player" allow="${allow}" allowfullscreen src="${src}"></iframe>`,
     '</div>',
+    ...(sandboxed
+      ? [
+          `<script>document.addEventListener('keydown', function (event) { if (event.key === 'Escape') parent.postMessage('${ESCAPE_MESSAGE}', '*'); });</script>`,
+        ]
+      : []),
     '</body>',
     '</html>',
   ].join('\n');

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../theme/icon_names';
 
-/** The app draws Material icons only, so the web build ships one icon font. */
+export type { IconName };
+
+/** Phones draw the Material icons from the full icon font, loaded before the first frame. */
 export function Icon({ name, size = 22, color }: { name: IconName; size?: number; color: string }) {
   return <MaterialIcons name={name} size={size} color={color} />;
 }

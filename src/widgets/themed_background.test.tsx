@@ -31,3 +31,17 @@ describe('a themed surface', () => {
     expect(colour()).toBe(DARK);
   });
 });
+
+describe('a themed surface in the browser', () => {
+  it('takes the new colour with a 200 ms transition of its background, run by the browser', () => {
+    const { ThemedBackground: WebBackground } =
+      jest.requireActual<typeof import('./themed_background.web')>('./themed_background.web');
+    const { rerender } = render(<WebBackground color="#FFFFFF" testID="surface" />);
+    rerender(<WebBackground color="#000000" testID="surface" />);
+    expect(StyleSheet.flatten(screen.getByTestId('surface').props.style)).toMatchObject({
+      backgroundColor: '#000000',
+      transitionProperty: 'background-color',
+      transitionDuration: '200ms',
+    });
+  });
+});

@@ -1,18 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated } from 'react-native';
 
-export const THEME_ANIMATION_MS = 200;
+import { THEME_ANIMATION_MS, type ThemedBackgroundProps } from './theme_animation';
 
-type Props = {
-  /** The surface's colour in the theme in force, usually a palette token. */
-  color: string;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  testID?: string;
-};
+export { THEME_ANIMATION_MS };
 
 /** A surface that moves to a new colour over 200 ms when the theme changes. */
-export function ThemedBackground({ color, style, children, testID }: Props) {
+export function ThemedBackground({ color, style, children, testID }: ThemedBackgroundProps) {
   const [progress] = useState(() => new Animated.Value(1));
   const [colours, setColours] = useState({ from: color, to: color });
   const drawn = useRef(color);

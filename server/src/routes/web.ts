@@ -154,13 +154,16 @@ class FileCache {
  * The page's content policy: scripts, styles and fonts from the app's own origin (react-native-web
  * writes its styles inline); requests, images, media and the demo player's frame also from the
  * backend. The demo dialog is a srcdoc frame, which takes this policy, so the backend's player page
- * nested in it must be allowed as a frame here.
+ * nested in it must be allowed as a frame here, and the one line of script that page carries to
+ * pass Escape up to the app is allowed by its hash (the app's tests check it against the page).
  */
+export const EMBED_ESCAPE_SCRIPT_HASH = 'sha256-OEjmAfU+n2Q+LTM3k4Zx2CFelFgJuqZzl7lMa+AbbRM=';
+
 export function appCsp(backendOrigin: string): string {
   const backend = backendOrigin === '' ? '' : ` ${backendOrigin}`;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' '${EMBED_ESCAPE_SCRIPT_HASH}'`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     `img-src 'self' data: blob:${backend}`,

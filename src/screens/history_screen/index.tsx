@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useStore } from '../../hooks/store_hooks';
-import type { Job } from '../../models/job_model';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { HISTORY_PAGE_SIZE } from '../../providers/job_provider';
 import { NavigationProvider, VIDEO_HISTORY_TAB } from '../../providers/navigation_provider';
@@ -106,10 +105,7 @@ function HistoryBody({
     );
   }
   return (
-    <FlatList
-      data={state.jobs as Job[]}
-      keyExtractor={(job, index) => job.job_uuid || `position-${index}`}
-      renderItem={({ item }) => <_buildJobItem job={item} onPlay={onPlay} />}
+    <ScrollView
       contentContainerStyle={styles.list}
       refreshControl={
         <RefreshControl
@@ -120,7 +116,12 @@ function HistoryBody({
         />
       }
       testID="history-list"
-    />
+    >
+      {/* One page of ten: drawn whole, no virtualised list needed. */}
+      {state.jobs.map((job, index) => (
+        <_buildJobItem key={job.job_uuid || `position-${index}`} job={job} onPlay={onPlay} />
+      ))}
+    </ScrollView>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -10,7 +9,6 @@ import {
 } from 'react-native';
 
 import { useStore } from '../../hooks/store_hooks';
-import type { VoiceJob } from '../../models/voice_model';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { NavigationProvider, VOICE_HISTORY_TAB } from '../../providers/navigation_provider';
 import { gradients, layout, spacing, usePalette } from '../../theme';
@@ -97,14 +95,16 @@ function HistoryBody({
     );
   }
   return (
-    <FlatList
-      data={state.jobs as VoiceJob[]}
-      keyExtractor={(job, index) => `${index}-${job.job_uuid}`}
-      renderItem={({ item }) => <_buildHistoryItem job={item} onPlay={onPlay} />}
+    <ScrollView
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
       testID="voice-history-list"
-    />
+    >
+      {/* One page of ten: drawn whole, no virtualised list needed. */}
+      {state.jobs.map((job, index) => (
+        <_buildHistoryItem key={`${index}-${job.job_uuid}`} job={job} onPlay={onPlay} />
+      ))}
+    </ScrollView>
   );
 }
 

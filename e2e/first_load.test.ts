@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+
+import { expectLoginScreen, openApp } from './support';
+
+test('the page declares the app fonts and has them, icons included, when the sign-in screen shows', async ({
+  page,
+}) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontRequests.push(new URL(request.url()).pathname);
+  });
+  await openApp(page);
+  await expectLoginScreen(page);
+
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const declared: string[][] = [];
+    document.fonts.forEach((font) =>
+      declared.push([font.family.replace(/"/g, ''), font.display, font.status]),
+    );
+    return declared;
+  });
+  expect(fonts.sort()).toEqual([
+    ['Outfit_400Regular', 'swap', 'loaded'],
+    ['Outfit_700Bold', 'swap', 'loaded'],
+    ['material_icons_subset', 'block', 'loaded'],
+  ]);
+  // Each file once: the preloaded response is the one the declaration uses.
+  expect(fontRequests).toHaveLength(3);
+  expect(new Set(fontRequests).size).toBe(3);
+
+  // The button's label is set in Outfit, and the field icons draw from the icon font.
+  const signIn = page.getByRole('button', { name: 'Sign In', exact: true }).getByText('Sign In');
+  expect(await signIn.evaluate((element) => getComputedStyle(element).fontFamily)).toContain(
+    'Outfit_700Bold',
+  );
+  const iconFamilies = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('*'))
+      .map((element) => getComputedStyle(element).fontFamily)
+      .filter((family) => family.includes('material_icons_subset')),
+  );
+  expect(iconFamilies.length).toBeGreaterThanOrEqual(3);
+});

@@ -1,0 +1,63 @@
+// A step after the web export: index.html declares the app's fonts itself (@font-face) and asks
+// for their files at once, beside the entry script. The files carry content hashes in their
+// names, which only the export knows; each font's family is its file's name before the hash.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const FONT_TYPES = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' };
+const FORMATS = { '.ttf': 'truetype', '.otf': 'opentype', '.woff': 'woff', '.woff2': 'woff2' };
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** The export's font files: address on the site, family, type and how the text waits for it. */
+export function webFonts(outputDir) {
+  return filesUnder(outputDir)
+    .filter((file) => FONT_TYPES[path.extname(file).toLowerCase()])
+    .map((file) => {
+      const extension = path.extname(file).toLowerCase();
+      const family = path.basename(file).split('.')[0];
+      return {
+        // As the app's asset addresses have it: the path as it is ("@" included), hashed name.
+        address: encodeURI(`/${path.relative(outputDir, file).split(path.sep).join('/')}`),
+        family,
+        type: FONT_TYPES[extension],
+        format: FORMATS[extension],
+        // Text shows in the system font until its font has come; an icon stays blank instead,
+        // as a stand-in glyph would be a box.
+        display: /icon/i.test(family) ? 'block' : 'swap',
+      };
+    })
+    .sort((a, b) => a.family.localeCompare(b.family));
+}
+
+/** Adds the font declarations and their preload links to the end of the export's index.html head. */
+export function addWebFonts(outputDir) {
+  const indexFile = path.join(outputDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes('<style id="web-fonts">')) return;
+  const fonts = webFonts(outputDir);
+  if (fonts.length === 0) return;
+  const at = html.search(/<\/head>/i);
+  if (at < 0) throw new Error(`${indexFile} has no </head>`);
+  const faces = fonts.map(
+    (font) =>
+      `@font-face { font-family: "${font.family}"; src: url("${font.address}") format("${font.format}"); font-display: ${font.display}; }`,
+  );
+  // Fonts are fetched in CORS mode; a preload without crossorigin would be fetched twice.
+  const links = fonts.map(
+    (font) => `<link rel="preload" href="${font.address}" as="font" type="${font.type}" crossorigin>`,
+  );
+  const head = [`<style id="web-fonts">\n      ${faces.join('\n      ')}\n    </style>`, ...links];
+  writeFileSync(indexFile, `${html.slice(0, at)}  ${head.join('\n    ')}\n  ${html.slice(at)}`);
+}
+
+// node scripts/web_fonts.mjs <export folder>: the same step after a plain `expo export`.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  addWebFonts(path.resolve(process.argv[2] ?? 'dist'));
+}
