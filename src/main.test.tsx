@@ -10,6 +10,7 @@ import { ThemeProvider } from './providers/theme_provider';
 import { deferred, FakePreferences, FakeSecureStorage, FakeTransport } from './test_support/fakes';
 import {
   createTestStores,
+  settle,
   signInFromStorage,
   TEST_METRICS,
   TEST_USER_JSON,
@@ -46,6 +47,7 @@ describe('a notice ends when the root switch changes branch', () => {
 
     expect(screen.getByTestId('dashboard')).toBeVisible();
     expect(screen.queryByTestId('notice')).toBeNull();
+    await settle();
   });
 
   it('from the dashboard to the login screen', async () => {

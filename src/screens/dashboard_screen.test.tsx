@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestStores, renderWithStores, signInFromStorage } from '../test_support/render_with_stores';
-import { THEME_ANIMATION_MS } from '../widgets/themed_background';
+import {
+  createTestStores,
+  renderWithStores,
+  settle,
+  signInFromStorage,
+} from '../test_support/render_with_stores';
 import { DashboardScreen } from './dashboard_screen';
-
-/** Lets the first-frame fetches and the page's colour animation finish. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, THEME_ANIMATION_MS + 50)));
-}
 
 async function renderDashboard({ signedIn }: { signedIn: boolean }) {
   const stores = createTestStores({

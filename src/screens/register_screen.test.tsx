@@ -9,6 +9,7 @@ import {
   createTestStores,
   deferred,
   renderWithStores,
+  settle,
   TEST_METRICS,
   TEST_USER_JSON,
   type Answer,
@@ -121,6 +122,7 @@ describe('RegisterScreen', () => {
     expect(screen.queryByLabelText('Join Korvi AI')).toBeNull();
     expect(screen.getByTestId('dashboard')).toBeVisible();
     expect(stores.auth.user?.username).toBe('alice');
+    await settle();
   });
 });
 

@@ -1,4 +1,4 @@
-import { render, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { VoiceProvider } from '../providers/voice_provider';
 import type { FetchFunction } from '../services/http';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
+import { THEME_ANIMATION_MS } from '../widgets/theme_animation';
 import {
   FakeAssetLoader,
   FakeHttp,
@@ -35,6 +36,11 @@ export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+/** Lets the dashboard's after-first-frame work (hidden tabs, fetches) and the page's colour animation finish. */
+export async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, THEME_ANIMATION_MS + 50)));
+}
 
 export type TestStores = {
   registry: StoreRegistry;
