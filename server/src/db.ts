@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { endsAt, timelineOf } from './lifecycle.js';
 import { LEGACY_PARAMS_TEXT, type StoredPassword } from './password_hashing.js';
-import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS, type Plan } from './plans.js';
+import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS, PLAN_REPLY_KEYS, type Plan } from './plans.js';
 
 export type JobStatus = 'PENDING' | 'PROCESSING' | 'COMPLETED' | 'FAILED';
 export type JobKind = 'single' | 'bulk';
@@ -188,20 +188,7 @@ const VIDEO_CLASS_CONDITIONS: Readonly<Record<StatusClass, string>> = {
 /** Bumped with every change that older data folders need migrating for. */
 const SCHEMA_VERSION = 3;
 
-const PLAN_COLUMNS = [
-  'id',
-  'category',
-  'position',
-  'plan_name',
-  'monthly_price',
-  'annual_price',
-  'currency',
-  'description',
-  'duration_value',
-  'duration_unit',
-  ...PLAN_LIMIT_KEYS,
-  'offered',
-] as const;
+const PLAN_COLUMNS = ['id', 'category', 'position', ...PLAN_REPLY_KEYS, 'offered'] as const;
 
 function plansTable(name: string): string {
   const categories = PLAN_CATEGORIES.map((category) => `'${category}'`).join(', ');

@@ -131,7 +131,8 @@ export function validityText(plan: Pick<Plan, 'duration_value' | 'duration_unit'
   return `${plan.duration_value} ${plan.duration_unit}${plan.duration_value >= 2 ? 's' : ''}`;
 }
 
-const REPLY_KEYS = [
+/** The members of a plan in the plans reply, in their order. */
+export const PLAN_REPLY_KEYS = [
   'plan_name',
   'monthly_price',
   'annual_price',
@@ -142,11 +143,11 @@ const REPLY_KEYS = [
   ...PLAN_LIMIT_KEYS,
 ] as const;
 
-export type PlanReply = Pick<Plan, (typeof REPLY_KEYS)[number]>;
+export type PlanReply = Pick<Plan, (typeof PLAN_REPLY_KEYS)[number]>;
 
 /** A plan object of the plans reply: its members in their order, nothing of the table's own. */
 export function planReply(plan: Plan): PlanReply {
-  return Object.fromEntries(REPLY_KEYS.map((key) => [key, plan[key]])) as PlanReply;
+  return Object.fromEntries(PLAN_REPLY_KEYS.map((key) => [key, plan[key]])) as PlanReply;
 }
 
 /** The plans on offer, by category in the app's order; every category present, maybe empty. */

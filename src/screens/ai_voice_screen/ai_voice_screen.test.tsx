@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AiVoiceScreen } from '.';
 import { demoAddress, Voice } from '../../models/voice_model';
 import type { ApiReply } from '../../services/reply';
+import { timesDrawn } from '../../test_support/drawn_texts';
 import {
   createTestStores,
   deferred,
@@ -13,18 +14,9 @@ import {
 } from '../../test_support/render_with_stores';
 import type { JsonObject } from '../../utils/json_readers';
 
-// Records every text drawn, so a test can tell whether the voice list was drawn again.
-const mockDrawnTexts: unknown[] = [];
-jest.mock('../../widgets/app_text', () => {
-  const actual = jest.requireActual('../../widgets/app_text');
-  return {
-    ...actual,
-    AppText: (props: { children?: unknown }) => {
-      mockDrawnTexts.push(props.children);
-      return actual.AppText(props);
-    },
-  };
-});
+jest.mock('../../widgets/app_text', () =>
+  jest.requireActual('../../test_support/drawn_texts').recordingAppText(),
+);
 
 function voice(id: string, fields: JsonObject = {}): JsonObject {
   return {
@@ -385,18 +377,17 @@ describe('demo playback', () => {
 describe('drawing', () => {
   it('does not draw the voice list again for a keystroke in the text to speak', async () => {
     await renderVoiceScreen();
-    const drawsOf = (text: string) => mockDrawnTexts.filter((drawn) => drawn === text).length;
-    const items = drawsOf('Olivia');
-    const list = drawsOf('Page 1 of 1');
+    const items = timesDrawn('Olivia');
+    const list = timesDrawn('Page 1 of 1');
     await typeText('H');
     await typeText('He');
     await typeText('Hel');
     expect(counter()).toHaveTextContent('3 / 5000 characters');
-    expect([drawsOf('Olivia'), drawsOf('Page 1 of 1')]).toEqual([items, list]);
+    expect([timesDrawn('Olivia'), timesDrawn('Page 1 of 1')]).toEqual([items, list]);
 
     // The search does redraw the list, and still leaves the entries that stay unchanged.
     await search('oli');
     expect(listedNames()).toEqual(['Olivia']);
-    expect([drawsOf('Olivia'), drawsOf('Page 1 of 1')]).toEqual([items, list + 1]);
+    expect([timesDrawn('Olivia'), timesDrawn('Page 1 of 1')]).toEqual([items, list + 1]);
   });
 });

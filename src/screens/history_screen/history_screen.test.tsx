@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { JobProvider } from '../../providers/job_provider';
 import type { ApiReply } from '../../services/reply';
+import { timesDrawn } from '../../test_support/drawn_texts';
 import {
   createTestStores,
   deferred,
@@ -17,18 +18,9 @@ import type { JsonObject } from '../../utils/json_readers';
 import { HistoryScreen } from './index';
 import { useHistoryScreenState } from './use_history_screen_state';
 
-// Records every text drawn, so a test can tell which entries were drawn again.
-const mockDrawnTexts: unknown[] = [];
-jest.mock('../../widgets/app_text', () => {
-  const actual = jest.requireActual('../../widgets/app_text');
-  return {
-    ...actual,
-    AppText: (props: { children?: unknown }) => {
-      mockDrawnTexts.push(props.children);
-      return actual.AppText(props);
-    },
-  };
-});
+jest.mock('../../widgets/app_text', () =>
+  jest.requireActual('../../test_support/drawn_texts').recordingAppText(),
+);
 
 function job(uuid: string, fields: JsonObject = {}): JsonObject {
   return {
@@ -215,14 +207,13 @@ describe('HistoryScreen polling', () => {
         data: { job: job('moving', { status: 'PROCESSING', overall_progress_percentage: '60' }) },
       }),
     });
-    const drawsOf = (title: string) => mockDrawnTexts.filter((text) => text === title).length;
-    const steadyBefore = drawsOf('Job steady');
-    const movingBefore = drawsOf('Job moving');
+    const steadyBefore = timesDrawn('Job steady');
+    const movingBefore = timesDrawn('Job moving');
 
     await act(async () => jest.advanceTimersByTime(5000));
     expect(within(screen.getByTestId('job-moving')).getByText('60%')).toBeTruthy();
-    expect(drawsOf('Job moving')).toBeGreaterThan(movingBefore);
-    expect(drawsOf('Job steady')).toBe(steadyBefore);
+    expect(timesDrawn('Job moving')).toBeGreaterThan(movingBefore);
+    expect(timesDrawn('Job steady')).toBe(steadyBefore);
   });
 
   it('keeps a new page when a status reply for the old one comes late, and skips ticks while loading', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { VoiceHistoryScreen } from '.';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import type { ApiReply } from '../../services/reply';
+import { timesDrawn } from '../../test_support/drawn_texts';
 import {
   createTestStores,
   deferred,
@@ -13,18 +14,9 @@ import {
 } from '../../test_support/render_with_stores';
 import type { JsonObject } from '../../utils/json_readers';
 
-// Records every text drawn, so a test can tell which entries were drawn again.
-const mockDrawnTexts: unknown[] = [];
-jest.mock('../../widgets/app_text', () => {
-  const actual = jest.requireActual('../../widgets/app_text');
-  return {
-    ...actual,
-    AppText: (props: { children?: unknown }) => {
-      mockDrawnTexts.push(props.children);
-      return actual.AppText(props);
-    },
-  };
-});
+jest.mock('../../widgets/app_text', () =>
+  jest.requireActual('../../test_support/drawn_texts').recordingAppText(),
+);
 
 function job(uuid: string, fields: JsonObject = {}): JsonObject {
   return {
@@ -166,14 +158,13 @@ describe('VoiceHistoryScreen entries', () => {
         page([job('steady'), job('moving', { status: 'PROCESSING', overall_progress_percentage: '20' })]),
       get_audio_status: () => ({ success: true, data: { overall_progress_percentage: 60 } }),
     });
-    const drawsOf = (title: string) => mockDrawnTexts.filter((text) => text === title).length;
-    const steadyBefore = drawsOf('Words steady');
-    const movingBefore = drawsOf('Words moving');
+    const steadyBefore = timesDrawn('Words steady');
+    const movingBefore = timesDrawn('Words moving');
 
     await act(async () => jest.advanceTimersByTime(5000));
     expect(entry('moving').getByText('60%')).toBeTruthy();
-    expect(drawsOf('Words moving')).toBeGreaterThan(movingBefore);
-    expect(drawsOf('Words steady')).toBe(steadyBefore);
+    expect(timesDrawn('Words moving')).toBeGreaterThan(movingBefore);
+    expect(timesDrawn('Words steady')).toBe(steadyBefore);
   });
 });
 
