@@ -3,7 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   appOrigin,
   createJobsOnService,
+  endSessionsOnService,
   expectDashboard,
+  expectLoginScreen,
   openApp,
   signInThroughUi,
   signedInAccountOnService,
@@ -108,4 +110,26 @@ test('"See All" on home leads to the video history, and the profile opens the pl
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(`${appOrigin()}/dashboard/profile`);
   await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+});
+
+test('a session that ends while the plans page is open uncovers the login screen', async ({
+  page,
+  context,
+}) => {
+  const { account } = await signedInAccountOnService();
+  await openApp(page);
+  await signInThroughUi(page, account.email, account.password);
+  await expectDashboard(page);
+  await page.getByRole('button', { name: 'Upgrade to Pro Version' }).click();
+  await expect(page).toHaveURL(`${appOrigin()}/plans`);
+
+  // The limits fetched on the network's return find the session ended.
+  await endSessionsOnService(account.email);
+  await context.setOffline(true);
+  await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
+  await context.setOffline(false);
+
+  await expectLoginScreen(page);
+  await expect(page.getByRole('heading', { name: 'Choose Your Plan' })).toHaveCount(0);
+  await expect(page).toHaveURL(`${appOrigin()}/login`);
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { PageName } from './addresses';
+import { useClosePagesOfOtherSession } from './pages_of_session';
 
 export type PagesWithHistory = {
   pages: readonly PageName[];
@@ -10,8 +11,9 @@ export type PagesWithHistory = {
 };
 
 /** Phones: the pages live in the app alone; the system back action closes the topmost one. */
-export function usePagesWithHistory(_signedIn: boolean): PagesWithHistory {
+export function usePagesWithHistory(signedIn: boolean): PagesWithHistory {
   const [pages, setPages] = useState<readonly PageName[]>([]);
+  useClosePagesOfOtherSession(signedIn, setPages);
   const open = useCallback((page: PageName) => setPages((current) => [...current, page]), []);
   const close = useCallback(() => setPages((current) => current.slice(0, -1)), []);
 

@@ -4,6 +4,7 @@ import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { addressOf, allowedPages, placeOf, type PageName } from './addresses';
 import type { PagesWithHistory } from './page_history';
+import { useClosePagesOfOtherSession } from './pages_of_session';
 
 /** How many of the app's own pages the current browser entry has below it: ours to go back through. */
 type EntryState = { korviDepth: number };
@@ -26,6 +27,7 @@ export function usePagesWithHistory(signedIn: boolean): PagesWithHistory {
     if (place.tab !== null && place.tab !== navigation.currentIndex) navigation.setIndex(place.tab);
     return allowedPages(place.pages, signedIn);
   });
+  useClosePagesOfOtherSession(signedIn, setPages);
   const tab = useStore(NavigationProvider, (store) => store.currentIndex);
   // Set by open(): the next address is a new entry rather than a correction of this one.
   const pushNext = useRef(false);

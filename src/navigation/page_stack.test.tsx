@@ -77,6 +77,37 @@ describe('PageStackHost', () => {
     expect(pressBack()).toBe(false);
   });
 
+  it('closes the pages of the other session state when a user signs in or out', () => {
+    function Plans() {
+      return <Text>Choose Your Plan</Text>;
+    }
+    function Opener() {
+      const pages = usePageStack();
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Plans"
+          onPress={() => pages.open('plans')}
+        />
+      );
+    }
+    const stackWith = (signedIn: boolean) => (
+      <PageStackHost home={<Opener />} screens={{ register: Register, plans: Plans }} signedIn={signedIn} />
+    );
+    const { rerender } = render(stackWith(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Plans' }));
+    expect(screen.getByText('Choose Your Plan')).toBeOnTheScreen();
+
+    // The session ends while the plans page is open: the login below it is uncovered.
+    rerender(stackWith(false));
+    expect(screen.queryByText('Choose Your Plan')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Plans' })).toBeOnTheScreen();
+
+    // Signing in again does not bring it back.
+    rerender(stackWith(true));
+    expect(screen.queryByText('Choose Your Plan')).toBeNull();
+  });
+
   it('does nothing when asked to close with only the home shown', () => {
     renderStack();
     fireEvent.press(screen.getByRole('button', { name: 'Close from home' }));
