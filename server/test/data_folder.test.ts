@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { freePort, startService, waitUntilAnswering } from '../../scripts/korvi_processes.mjs';
+import { freePort, startService } from '../../scripts/korvi_processes.mjs';
 import { DataFolderInUse } from '../src/data_lock.js';
 import { databaseFile } from '../src/db.js';
 import {
@@ -11,20 +10,12 @@ import {
   identity,
   registerUser,
   runPlanCommand,
+  serviceProcessEnv,
+  startServiceProcess,
   startTestServers,
   tempDir,
   waitFor,
 } from './helpers.js';
-
-function serviceEnv(dataDir: string, servicePort: number, appPort: number): Record<string, string> {
-  return {
-    KORVI_HOST: '127.0.0.1',
-    KORVI_APP_PORT: String(appPort),
-    KORVI_SERVICE_PORT: String(servicePort),
-    KORVI_DATA_DIR: dataDir,
-    KORVI_WEB_DIR: path.join(dataDir, 'no-web-build'),
-  };
-}
 
 describe('one service per data folder', () => {
   test('a second service is refused with a message saying so; the plan command still works', async () => {
@@ -59,11 +50,12 @@ describe('one service per data folder', () => {
     { timeout: 60000 },
     async () => {
       const dataDir = tempDir();
-      const firstPort = await freePort();
-      const first = startService(serviceEnv(dataDir, firstPort, await freePort()), { quiet: true });
-      await waitUntilAnswering(`http://127.0.0.1:${firstPort}/`, { service: first });
+      const { service: first } = await startServiceProcess(dataDir);
 
-      const second = startService(serviceEnv(dataDir, await freePort(), await freePort()), { quiet: true });
+      // Refused for its folder before it opens a port.
+      const second = startService(serviceProcessEnv(dataDir, await freePort(), await freePort()), {
+        quiet: true,
+      });
       const code = await new Promise<number | null>((resolve) => second.child.once('exit', resolve));
       assert.equal(code, 1);
       assert.match(

@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort, startService } from '../../scripts/korvi_processes.mjs';
 import { type KorviHooks, type KorviServers, startKorviServers } from '../src/app.js';
 import type { KorviOptions } from '../src/config.js';
 
@@ -30,6 +31,46 @@ export function tempDir(prefix = 'korvi-test-'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   madeDirs.push(dir);
   return dir;
+}
+
+/** The settings `npm start` passes, for a service process on these ports and data folder. */
+export function serviceProcessEnv(
+  dataDir: string,
+  servicePort: number,
+  appPort: number,
+): Record<string, string> {
+  return {
+    KORVI_HOST: '127.0.0.1',
+    KORVI_APP_PORT: String(appPort),
+    KORVI_SERVICE_PORT: String(servicePort),
+    KORVI_DATA_DIR: dataDir,
+    KORVI_WEB_DIR: path.join(dataDir, 'no-web-build'),
+  };
+}
+
+/**
+ * Starts the service as its own process, as `npm start` does, on free ports. Another test can take
+ * a port between its being found free and its being bound: that start is tried again on new ports.
+ */
+export async function startServiceProcess(
+  dataDir = tempDir(),
+): Promise<{ service: ReturnType<typeof startService>; origin: string }> {
+  for (let attempt = 1; ; attempt += 1) {
+    const servicePort = await freePort();
+    const service = startService(serviceProcessEnv(dataDir, servicePort, await freePort()), { quiet: true });
+    const outcome = await waitFor(
+      'the service to start',
+      async () => {
+        if (service.output.join('').includes('Korvi AI is running.')) return 'running';
+        return service.child.exitCode === null ? undefined : 'exited';
+      },
+      30000,
+    );
+    if (outcome === 'running') return { service, origin: `http://127.0.0.1:${servicePort}` };
+    const output = service.output.join('');
+    if (attempt === 3 || !output.includes('a port is already in use'))
+      throw new Error(`The service did not start.\n${output}`);
+  }
 }
 
 export async function startTestServers(

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { freePort, startService, waitUntilAnswering } from '../../scripts/korvi_processes.mjs';
 import type { ResetLinkNotice } from '../src/password_resets.js';
 import {
   action,
@@ -11,8 +9,8 @@ import {
   postRaw,
   registerUser,
   sleep,
+  startServiceProcess,
   startTestServers,
-  tempDir,
   waitFor,
 } from './helpers.js';
 
@@ -272,21 +270,8 @@ describe('reset links expire', () => {
 
 describe('the running service', () => {
   test('writes the reset link to its output, where a person finds it', async () => {
-    const servicePort = await freePort();
-    const origin = `http://127.0.0.1:${servicePort}`;
-    const dataDir = tempDir();
-    const service = startService(
-      {
-        KORVI_HOST: '127.0.0.1',
-        KORVI_APP_PORT: String(await freePort()),
-        KORVI_SERVICE_PORT: String(servicePort),
-        KORVI_DATA_DIR: dataDir,
-        KORVI_WEB_DIR: path.join(dataDir, 'no-web-build'),
-      },
-      { quiet: true },
-    );
+    const { service, origin } = await startServiceProcess();
     try {
-      await waitUntilAnswering(`${origin}/`, { service });
       await postForm(`${origin}/reset_password.php`, { email: 'demo@korvi.local' });
       const link = await waitFor('the link in the output', async () => {
         const match = /Password reset link for demo@korvi\.local [^\n]*\n\s+(\S+)/.exec(

@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { freePort, startService, waitUntilAnswering } from '../../scripts/korvi_processes.mjs';
 import {
   action,
   dataOf,
   identity,
   rawExchange,
+  type RawReply,
   registerUser,
   request,
-  type RawReply,
+  startServiceProcess,
   startTestServers,
-  tempDir,
 } from './helpers.js';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -333,20 +331,7 @@ describe('stalled requests and shutdown', () => {
 describe('the running service', () => {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     test(`${signal} stops it within a few seconds while a client stalls`, { timeout: 60000 }, async () => {
-      const servicePort = await freePort();
-      const dataDir = tempDir();
-      const service = startService(
-        {
-          KORVI_HOST: '127.0.0.1',
-          KORVI_APP_PORT: String(await freePort()),
-          KORVI_SERVICE_PORT: String(servicePort),
-          KORVI_DATA_DIR: dataDir,
-          KORVI_WEB_DIR: path.join(dataDir, 'no-web-build'),
-        },
-        { quiet: true },
-      );
-      const origin = `http://127.0.0.1:${servicePort}`;
-      await waitUntilAnswering(`${origin}/`, { service });
+      const { service, origin } = await startServiceProcess();
       const stalled = stalledUpload(origin);
       await new Promise((resolve) => setTimeout(resolve, 300));
       const started = Date.now();
