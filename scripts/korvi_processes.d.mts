@@ -18,5 +18,5 @@ export function freePort(): Promise<number>;
 export function run(
   command: string,
   args: string[],
-  options?: { env?: NodeJS.ProcessEnv; quiet?: boolean },
+  options?: { env?: NodeJS.ProcessEnv; quiet?: boolean; cwd?: string },
 ): Promise<void>;

@@ -2,12 +2,11 @@
 // Expo app of the same versions, and copies of the project with swapped data files; plus what a
 // build ships (entry scripts, fonts).
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { cpSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { buildWeb, ROOT } from '../../scripts/korvi_processes.mjs';
+import { buildWeb, ROOT, run } from '../../scripts/korvi_processes.mjs';
 
 /** The blank app's only content, which its timings wait for. */
 export const BLANK_TEXT = 'Blank Expo app';
@@ -33,25 +32,10 @@ export function buildApp({ outputDir, backendOrigin }) {
 export function exportProject({ projectDir, outputDir, backendOrigin }) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   if (backendOrigin) env.EXPO_PUBLIC_BACKEND_ORIGIN = backendOrigin;
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-      {
-        cwd: projectDir,
-        env,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(String(chunk)));
-    child.stderr.on('data', (chunk) => output.push(String(chunk)));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export in ${projectDir} failed (${code})\n${output.join('')}`)),
-    );
+  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+    cwd: projectDir,
+    env,
+    quiet: true,
   });
 }
 

@@ -1,14 +1,16 @@
 import { User } from '../models/user_model';
 import type { ApiReply } from '../services/reply';
 import {
+  type Answer,
   createTestStores,
   deferred,
   FakeAssetLoader,
   FakePreferences,
   FakeTransport,
+  historyPage,
   signInFromStorage,
   TEST_USER as alice,
-  type Answer,
+  voiceJson,
 } from '../test_support/render_with_stores';
 import { parseJson } from '../utils/json_parser';
 import type { JsonObject } from '../utils/json_readers';
@@ -16,24 +18,8 @@ import { VOICE_HISTORY_CACHE_KEY, VoiceProvider } from './voice_provider';
 
 const bob = new User('2', 'bob', 'bob@example.com', 'sess-b', 'tok', '2030-01-01');
 
-function voice(id: string, fields: JsonObject = {}): JsonObject {
-  return {
-    language: 'English',
-    name: `Voice ${id}`,
-    voice_id: id,
-    gender: 'Female',
-    country: 'United States',
-    Demo_audio: `/voice_demos/${id}.wav`,
-    ...fields,
-  };
-}
-
 function job(uuid: string, fields: JsonObject = {}): JsonObject {
   return { job_uuid: uuid, status: 'PENDING', text_input: `Text ${uuid}`, voice_id: 'en-1', ...fields };
-}
-
-function page(jobs: unknown, extra: JsonObject = {}): ApiReply {
-  return { success: true, data: { jobs, count: Array.isArray(jobs) ? jobs.length : 0, ...extra } };
 }
 
 let stores: VoiceProvider[] = [];
@@ -71,7 +57,7 @@ const cached = (prefs: FakePreferences) => JSON.parse(String(prefs.values.get(VO
 
 describe('loadVoices', () => {
   it('reads the catalogue in file order, announcing the start and the end', async () => {
-    const { store, seen, logged, assets } = makeStore({}, JSON.stringify([voice('b'), voice('a')]));
+    const { store, seen, logged, assets } = makeStore({}, JSON.stringify([voiceJson('b'), voiceJson('a')]));
     await store.loadVoices();
     expect(store.voices.map((entry) => entry.voice_id)).toEqual(['b', 'a']);
     expect(seen.map((change) => change.isLoadingVoices)).toEqual([true, false]);
@@ -80,7 +66,7 @@ describe('loadVoices', () => {
   });
 
   it('reads nothing and announces nothing a second time', async () => {
-    const { store, seen, assets } = makeStore({}, JSON.stringify([voice('a')]));
+    const { store, seen, assets } = makeStore({}, JSON.stringify([voiceJson('a')]));
     await store.loadVoices();
     await store.loadVoices();
     expect(assets.reads).toHaveLength(1);
@@ -90,9 +76,9 @@ describe('loadVoices', () => {
   it.each<[string, string | undefined, RegExp]>([
     ['a missing asset', undefined, /Asset not found/],
     ['malformed JSON', '[{"name": "Olivia",', /JSON/],
-    ['an object at the top level', JSON.stringify({ voices: [voice('a')] }), /not a list/],
-    ['an element that is not an object', JSON.stringify([voice('a'), 'Ethan']), /Not a JSON object/],
-    ['a member that is not text', JSON.stringify([voice('a', { gender: 1 })]), /gender is not text/],
+    ['an object at the top level', JSON.stringify({ voices: [voiceJson('a')] }), /not a list/],
+    ['an element that is not an object', JSON.stringify([voiceJson('a'), 'Ethan']), /Not a JSON object/],
+    ['a member that is not text', JSON.stringify([voiceJson('a', { gender: 1 })]), /gender is not text/],
   ])('with %s logs one line and leaves the catalogue empty', async (_case, text, reason) => {
     const { store, logged, seen } = makeStore({}, text);
     await store.loadVoices();
@@ -106,8 +92,8 @@ describe('loadVoices', () => {
 
   it('reads a missing or lower-case demo key as no demo', async () => {
     const entries = [
-      voice('a', { Demo_audio: undefined }),
-      { ...voice('b', { Demo_audio: undefined }), demo_audio: '/x.wav' },
+      voiceJson('a', { Demo_audio: undefined }),
+      { ...voiceJson('b', { Demo_audio: undefined }), demo_audio: '/x.wav' },
     ];
     const { store } = makeStore({}, JSON.stringify(entries));
     await store.loadVoices();
@@ -118,7 +104,7 @@ describe('loadVoices', () => {
 describe('fetchVoiceHistory', () => {
   it('asks for the page number itself as offset, 10 a page, and replaces the list', async () => {
     const { store, transport, prefs, seen } = makeStore({
-      get_audio_history: (request) => page([job(`p${String(request.offset)}`)]),
+      get_audio_history: (request) => historyPage([job(`p${String(request.offset)}`)]),
     });
     await store.fetchVoiceHistory(alice, { page: 1 });
     expect(transport.sent('get_audio_history')).toEqual([
@@ -163,12 +149,12 @@ describe('fetchVoiceHistory', () => {
     ['a refusal', { success: false, message: 'Nope' }],
     ['success as text', { success: 'true', data: { jobs: [] } }],
     ['no data', { success: true }],
-    ['a fractional count', page([], { count: 1.5 })],
-    ['a count as text', page([], { count: '1' })],
-    ['jobs that are not a list', page({ a: job('x') })],
-    ['an entry with a number as status', page([job('x', { status: 3 })])],
+    ['a fractional count', historyPage([], { count: 1.5 })],
+    ['a count as text', historyPage([], { count: '1' })],
+    ['jobs that are not a list', historyPage({ a: job('x') })],
+    ['an entry with a number as status', historyPage([job('x', { status: 3 })])],
   ])('after %s keeps the page shown, the requested number and the old timer', async (_case, reply) => {
-    let answer: ApiReply = page([job('kept')]);
+    let answer: ApiReply = historyPage([job('kept')]);
     const { store, prefs } = makeStore({ get_audio_history: () => answer });
     await store.fetchVoiceHistory(alice);
     const timer = store.pollTimer;
@@ -199,10 +185,10 @@ describe('fetchVoiceHistory', () => {
     const { store } = makeStore({ get_audio_history: () => replies.shift()!.promise });
     const one = store.fetchVoiceHistory(alice, { page: 1 });
     const two = store.fetchVoiceHistory(alice, { page: 2 });
-    second.resolve(page([job('two')]));
+    second.resolve(historyPage([job('two')]));
     await two;
     expect(store.isLoading).toBe(false);
-    first.resolve(page([job('one')]));
+    first.resolve(historyPage([job('one')]));
     await one;
     expect(store.jobs.map((entry) => entry.job_uuid)).toEqual(['one']);
     expect(store.currentPage).toBe(2);
@@ -214,7 +200,7 @@ describe('createVoice', () => {
     const reply = { success: true, message: 'Queued', data: { job_id: 'n1' } };
     const { store, transport, seen } = makeStore({
       create_voice: () => reply,
-      get_audio_history: () => page([job('n1')]),
+      get_audio_history: () => historyPage([job('n1')]),
     });
     await store.fetchVoiceHistory(alice, { page: 3 });
     transport.clear();
@@ -249,7 +235,7 @@ describe('createVoice', () => {
 
 describe('the 5-second poll', () => {
   async function pollingStore(jobs: JsonObject[], status: Answer) {
-    const made = makeStore({ get_audio_history: () => page(jobs), get_audio_status: status });
+    const made = makeStore({ get_audio_history: () => historyPage(jobs), get_audio_status: status });
     await made.store.fetchVoiceHistory(alice);
     return made;
   }
@@ -357,7 +343,7 @@ describe('the 5-second poll', () => {
     const { store, transport } = makeStore({
       get_audio_history: () => {
         fetches += 1;
-        return page(fetches === 1 ? [job('gone'), job('moved')] : [job('new'), job('moved')]);
+        return historyPage(fetches === 1 ? [job('gone'), job('moved')] : [job('new'), job('moved')]);
       },
       get_audio_status: (request) =>
         request.job_id === 'gone' ? status.promise : { success: true, data: { status: 'COMPLETED' } },
@@ -418,7 +404,7 @@ describe('the end of a session', () => {
 
   it('stops the poll, clears the page and its number, and removes the cached copy', async () => {
     const test = await signedInStores({
-      get_audio_history: () => page([job('a'), job('b')]),
+      get_audio_history: () => historyPage([job('a'), job('b')]),
       get_audio_status: () => ({ success: false }),
     });
     const voices = test.voices;
@@ -444,7 +430,7 @@ describe('the end of a session', () => {
     const test = await signedInStores({
       get_audio_history: () => {
         fetches += 1;
-        return fetches === 1 ? page([job('a')]) : history.promise;
+        return fetches === 1 ? historyPage([job('a')]) : history.promise;
       },
       get_audio_status: () => status.promise,
       create_voice: () => created.promise,
@@ -456,7 +442,7 @@ describe('the end of a session', () => {
     const creating = voices.createVoice(test.auth.user!, 'Private words', 'en-1');
 
     await test.auth.logout();
-    history.resolve(page([job('late')]));
+    history.resolve(historyPage([job('late')]));
     status.resolve({ success: true, data: { status: 'COMPLETED' } });
     created.resolve({ success: true, data: { job_id: 'c1' } });
     await fetching;
@@ -472,7 +458,7 @@ describe('the end of a session', () => {
 
   it('keeps the catalogue, which belongs to no account', async () => {
     const test = await signedInStores({});
-    test.assets.files['assets/voices.json'] = JSON.stringify([voice('a')]);
+    test.assets.files['assets/voices.json'] = JSON.stringify([voiceJson('a')]);
     await test.voices.loadVoices();
     await test.auth.logout();
     expect(test.voices.voices).toHaveLength(1);

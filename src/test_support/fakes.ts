@@ -248,3 +248,21 @@ export const JOB_JSON_KEYS = [
   'final_video_url',
   'prompt_summary',
 ];
+
+/** A catalogue voice with every member filled; `fields` overrides any of them. */
+export function voiceJson(id: string, fields: JsonObject = {}): JsonObject {
+  return {
+    language: 'English',
+    name: `Voice ${id}`,
+    voice_id: id,
+    gender: 'Female',
+    country: 'United States',
+    Demo_audio: `/voice_demos/${id}.wav`,
+    ...fields,
+  };
+}
+
+/** A successful history reply with these jobs; `extra` overrides its members (a wrong count, say). */
+export function historyPage(jobs: unknown, extra: JsonObject = {}): ApiReply {
+  return { success: true, data: { jobs, count: Array.isArray(jobs) ? jobs.length : 0, ...extra } };
+}

@@ -5,12 +5,13 @@ import { demoAddress, Voice } from '../../models/voice_model';
 import type { ApiReply } from '../../services/reply';
 import { timesDrawn } from '../../test_support/drawn_texts';
 import {
+  type Answer,
   createTestStores,
   deferred,
   FakeDemoPlayer,
   renderWithStores,
   signInFromStorage,
-  type Answer,
+  voiceJson,
 } from '../../test_support/render_with_stores';
 import type { JsonObject } from '../../utils/json_readers';
 
@@ -18,26 +19,14 @@ jest.mock('../../widgets/app_text', () =>
   jest.requireActual('../../test_support/drawn_texts').recordingAppText(),
 );
 
-function voice(id: string, fields: JsonObject = {}): JsonObject {
-  return {
-    language: 'English',
-    name: `Voice ${id}`,
-    voice_id: id,
-    gender: 'Female',
-    country: 'United States',
-    Demo_audio: `/voice_demos/${id}.wav`,
-    ...fields,
-  };
-}
-
 const CATALOGUE = [
-  voice('olivia', { name: 'Olivia' }),
-  voice('ethan', { name: 'Ethan', gender: 'male' }),
-  voice('lena', { name: 'Lena', language: 'German', country: 'Germany' }),
-  voice('jens', { name: 'Jens', language: 'German', country: 'Germany', gender: 'MALE' }),
+  voiceJson('olivia', { name: 'Olivia' }),
+  voiceJson('ethan', { name: 'Ethan', gender: 'male' }),
+  voiceJson('lena', { name: 'Lena', language: 'German', country: 'Germany' }),
+  voiceJson('jens', { name: 'Jens', language: 'German', country: 'Germany', gender: 'MALE' }),
 ];
 
-const manyVoices = (count: number) => Array.from({ length: count }, (_, index) => voice(`v${index}`));
+const manyVoices = (count: number) => Array.from({ length: count }, (_, index) => voiceJson(`v${index}`));
 const addressOf = (json: JsonObject) => demoAddress(Voice.fromJson(json));
 
 async function renderVoiceScreen({
@@ -119,7 +108,7 @@ describe('the catalogue', () => {
 
   it('pages 20 at a time, and a search or a filter goes back to page 1', async () => {
     await renderVoiceScreen({
-      catalogue: [...manyVoices(40), voice('last', { name: 'Zed', gender: 'Male' })],
+      catalogue: [...manyVoices(40), voiceJson('last', { name: 'Zed', gender: 'Male' })],
     });
     expect(screen.getByTestId('voice-page')).toHaveTextContent('Page 1 of 3');
     expect(screen.getByRole('button', { name: 'Prev' })).toBeDisabled();
@@ -348,11 +337,11 @@ describe('demo playback', () => {
   });
 
   it.each<[string, JsonObject, 'fail' | 'start', number]>([
-    ['fails to start', voice('olivia', { name: 'Olivia' }), 'fail', 1],
-    ['has no demo link', voice('olivia', { name: 'Olivia', Demo_audio: '' }), 'start', 0],
+    ['fails to start', voiceJson('olivia', { name: 'Olivia' }), 'fail', 1],
+    ['has no demo link', voiceJson('olivia', { name: 'Olivia', Demo_audio: '' }), 'start', 0],
     [
       'has a link that is not http(s)',
-      voice('olivia', { name: 'Olivia', Demo_audio: 'javascript:alert(1)' }),
+      voiceJson('olivia', { name: 'Olivia', Demo_audio: 'javascript:alert(1)' }),
       'start',
       0,
     ],

@@ -6,12 +6,13 @@ import { JobProvider } from '../../providers/job_provider';
 import type { ApiReply } from '../../services/reply';
 import { timesDrawn } from '../../test_support/drawn_texts';
 import {
+  type Answer,
   createTestStores,
   deferred,
+  historyPage,
   renderHookWithStores,
   renderWithStores,
   signInFromStorage,
-  type Answer,
   type TestStores,
 } from '../../test_support/render_with_stores';
 import type { JsonObject } from '../../utils/json_readers';
@@ -33,10 +34,6 @@ function job(uuid: string, fields: JsonObject = {}): JsonObject {
     prompt_summary: null,
     ...fields,
   };
-}
-
-function page(jobs: JsonObject[]): ApiReply {
-  return { success: true, data: { jobs, count: jobs.length } };
 }
 
 function fullPage(prefix: string): JsonObject[] {
@@ -85,7 +82,7 @@ describe('HistoryScreen paging', () => {
   it('steps back with a notice when the page after a full one is empty', async () => {
     const held = deferred<ApiReply>();
     const stores = await renderHistory({
-      get_video_history: (request) => (request.offset === 0 ? page(fullPage('a')) : held.promise),
+      get_video_history: (request) => (request.offset === 0 ? historyPage(fullPage('a')) : held.promise),
     });
     expect(pageNumber()).toHaveTextContent('Page 1');
     expect(screen.getAllByText(/^Job a\d$/)).toHaveLength(10);
@@ -96,7 +93,7 @@ describe('HistoryScreen paging', () => {
     expect(pageNumber()).toHaveTextContent('Page 2');
     expect(screen.getByTestId('history-loading')).toBeTruthy();
 
-    await act(async () => held.resolve(page([])));
+    await act(async () => held.resolve(historyPage([])));
     expect(screen.getByTestId('notice')).toHaveTextContent('No more pages available');
     expect(pageNumber()).toHaveTextContent('Page 1');
     expect(screen.getAllByText(/^Job a\d$/)).toHaveLength(10);
@@ -105,7 +102,8 @@ describe('HistoryScreen paging', () => {
 
   it('enables next only for a full page, and previous leads back from page 2', async () => {
     const stores = await renderHistory({
-      get_video_history: (request) => page(request.offset === 0 ? fullPage('a') : fullPage('b').slice(0, 9)),
+      get_video_history: (request) =>
+        historyPage(request.offset === 0 ? fullPage('a') : fullPage('b').slice(0, 9)),
     });
     await tap('Next page');
     expect(pageNumber()).toHaveTextContent('Page 2');
@@ -119,7 +117,7 @@ describe('HistoryScreen paging', () => {
   });
 
   it('says so when asked for the page before the first', async () => {
-    const stores = await setUp({ get_video_history: () => page([]) });
+    const stores = await setUp({ get_video_history: () => historyPage([]) });
     const { result } = renderHookWithStores(() => useHistoryScreenState(quietLauncher), { stores });
     act(() => result.current._goToPreviousPage());
     expect(screen.getByTestId('notice')).toHaveTextContent('You are on the first page');
@@ -129,7 +127,7 @@ describe('HistoryScreen paging', () => {
 
   it('reloads page 1 each time the tab is selected from another tab, not on a redraw', async () => {
     const stores = await renderHistory({
-      get_video_history: (request) => page(fullPage(request.offset === 0 ? 'a' : 'b')),
+      get_video_history: (request) => historyPage(fullPage(request.offset === 0 ? 'a' : 'b')),
     });
     await tap('Next page');
     expect(pageNumber()).toHaveTextContent('Page 2');
@@ -147,7 +145,7 @@ describe('HistoryScreen paging', () => {
   it('shows the error view, and "Retry" asks for the same page again', async () => {
     let fail = true;
     const stores = await renderHistory({
-      get_video_history: () => (fail ? { success: false, message: 'Server sad' } : page([])),
+      get_video_history: () => (fail ? { success: false, message: 'Server sad' } : historyPage([])),
     });
     expect(screen.getByText('Server sad')).toBeTruthy();
     fail = false;
@@ -163,7 +161,7 @@ describe('HistoryScreen polling', () => {
     const replies = new Map<string, ReturnType<typeof deferred<ApiReply>>>();
     const stores = await renderHistory({
       get_video_history: () =>
-        page([
+        historyPage([
           job('p1', { status: 'PENDING', overall_progress_percentage: '10' }),
           job('c1'),
           job('p2', { status: 'processing', overall_progress_percentage: '45.7' }),
@@ -201,7 +199,10 @@ describe('HistoryScreen polling', () => {
     jest.useFakeTimers();
     await renderHistory({
       get_video_history: () =>
-        page([job('steady'), job('moving', { status: 'PROCESSING', overall_progress_percentage: '20' })]),
+        historyPage([
+          job('steady'),
+          job('moving', { status: 'PROCESSING', overall_progress_percentage: '20' }),
+        ]),
       get_video_status: () => ({
         success: true,
         data: { job: job('moving', { status: 'PROCESSING', overall_progress_percentage: '60' }) },
@@ -224,7 +225,7 @@ describe('HistoryScreen polling', () => {
     const stores = await renderHistory({
       get_video_history: () => {
         fetches += 1;
-        return fetches === 1 ? page([job('old', { status: 'PENDING' })]) : refresh.promise;
+        return fetches === 1 ? historyPage([job('old', { status: 'PENDING' })]) : refresh.promise;
       },
       get_video_status: () => status.promise,
     });
@@ -236,7 +237,9 @@ describe('HistoryScreen polling', () => {
     await act(async () => jest.advanceTimersByTime(5000));
     expect(statusAsked(stores)).toEqual(['old']);
 
-    await act(async () => refresh.resolve(page([job('new', { status: 'PENDING', name_job: 'Fresh one' })])));
+    await act(async () =>
+      refresh.resolve(historyPage([job('new', { status: 'PENDING', name_job: 'Fresh one' })])),
+    );
     await act(async () =>
       status.resolve({
         success: true,
@@ -328,7 +331,7 @@ describe('HistoryScreen entries', () => {
       },
     ],
   ])('%s', async (_case, fields, expected) => {
-    await renderHistory({ get_video_history: () => page([job('x', fields)]) });
+    await renderHistory({ get_video_history: () => historyPage([job('x', fields)]) });
     const entry = within(screen.getByTestId('job-x'));
 
     expect(entry.getByText(expected.title)).toBeTruthy();
@@ -351,7 +354,7 @@ describe('HistoryScreen entries', () => {
   ])('shows "Could not launch video URL" when the launcher %s', async (_case, open) => {
     const launcher = { canOpen: jest.fn(async () => true), open: jest.fn(open) };
     await renderHistory(
-      { get_video_history: () => page([job('x', { final_video_url: 'https://v.example/1.mp4' })]) },
+      { get_video_history: () => historyPage([job('x', { final_video_url: 'https://v.example/1.mp4' })]) },
       launcher,
     );
     await tap('Play Video');
@@ -362,7 +365,7 @@ describe('HistoryScreen entries', () => {
   it('shows its notices above the pager while its tab is shown, at the foot otherwise', async () => {
     const launcher = { canOpen: async () => true, open: async () => false };
     const stores = await renderHistory(
-      { get_video_history: () => page([job('x', { final_video_url: 'https://v.example/1.mp4' })]) },
+      { get_video_history: () => historyPage([job('x', { final_video_url: 'https://v.example/1.mp4' })]) },
       launcher,
     );
     fireEvent(screen.getByTestId('history-pager'), 'layout', {
@@ -382,7 +385,7 @@ describe('HistoryScreen entries', () => {
   it('opens the video without a notice when the launcher can', async () => {
     const launcher = { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) };
     await renderHistory(
-      { get_video_history: () => page([job('x', { final_video_url: 'https://v.example/1.mp4' })]) },
+      { get_video_history: () => historyPage([job('x', { final_video_url: 'https://v.example/1.mp4' })]) },
       launcher,
     );
     await tap('Play Video');

@@ -5,11 +5,12 @@ import type { UrlLauncher } from '../../platform/url_launcher';
 import type { ApiReply } from '../../services/reply';
 import { timesDrawn } from '../../test_support/drawn_texts';
 import {
+  type Answer,
   createTestStores,
   deferred,
+  historyPage,
   renderWithStores,
   signInFromStorage,
-  type Answer,
   type TestStores,
 } from '../../test_support/render_with_stores';
 import type { JsonObject } from '../../utils/json_readers';
@@ -29,10 +30,6 @@ function job(uuid: string, fields: JsonObject = {}): JsonObject {
     overall_progress_percentage: '100',
     ...fields,
   };
-}
-
-function page(jobs: JsonObject[]): ApiReply {
-  return { success: true, data: { jobs, count: jobs.length } };
 }
 
 const tenJobs = (prefix: string) => Array.from({ length: 10 }, (_, index) => job(`${prefix}${index}`));
@@ -72,7 +69,7 @@ describe('VoiceHistoryScreen pages', () => {
     expect(screen.getByTestId('voice-history-loading')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Voice History' })).toBeTruthy();
 
-    await act(async () => held.resolve(page([job('a'), job('b')])));
+    await act(async () => held.resolve(historyPage([job('a'), job('b')])));
     expect(screen.getByText('Words a')).toBeTruthy();
     expect(screen.getByTestId('page-number')).toHaveTextContent('Page 1');
     expect(button('Previous page')).toBeDisabled();
@@ -81,7 +78,7 @@ describe('VoiceHistoryScreen pages', () => {
 
   it('goes on after a full page, and an empty next page shows the empty state that a pull leaves', async () => {
     const stores = await renderHistory({
-      get_audio_history: (request) => page(request.offset === 0 ? tenJobs('a') : []),
+      get_audio_history: (request) => historyPage(request.offset === 0 ? tenJobs('a') : []),
     });
     expect(button('Next page')).toBeEnabled();
     await tap('Next page');
@@ -96,7 +93,7 @@ describe('VoiceHistoryScreen pages', () => {
   it('leads back from page 2, and keeps the shown items when a page fails', async () => {
     const stores = await renderHistory({
       get_audio_history: (request) =>
-        request.offset === 2 ? { success: false } : page(tenJobs(`p${String(request.offset)}-`)),
+        request.offset === 2 ? { success: false } : historyPage(tenJobs(`p${String(request.offset)}-`)),
     });
     await tap('Next page');
     expect(screen.getByTestId('page-number')).toHaveTextContent('Page 2');
@@ -112,7 +109,7 @@ describe('VoiceHistoryScreen pages', () => {
   });
 
   it('reloads page 1 when the tab is selected from another tab, not when it is tapped again', async () => {
-    const stores = await renderHistory({ get_audio_history: () => page(tenJobs('a')) });
+    const stores = await renderHistory({ get_audio_history: () => historyPage(tenJobs('a')) });
     await tap('Next page');
     await act(async () => stores.navigation.setIndex(4));
     expect(screen.getByTestId('page-number')).toHaveTextContent('Page 1');
@@ -141,7 +138,7 @@ describe('VoiceHistoryScreen entries', () => {
     'with progress %p and status %p show %s and the status in upper case',
     async (progress, status, label) => {
       await renderHistory({
-        get_audio_history: () => page([job('a', { status, overall_progress_percentage: progress })]),
+        get_audio_history: () => historyPage([job('a', { status, overall_progress_percentage: progress })]),
       });
       expect(entry('a').getByText(label)).toBeTruthy();
       expect(entry('a').getByText(status.toUpperCase())).toBeTruthy();
@@ -155,7 +152,10 @@ describe('VoiceHistoryScreen entries', () => {
     jest.useFakeTimers();
     await renderHistory({
       get_audio_history: () =>
-        page([job('steady'), job('moving', { status: 'PROCESSING', overall_progress_percentage: '20' })]),
+        historyPage([
+          job('steady'),
+          job('moving', { status: 'PROCESSING', overall_progress_percentage: '20' }),
+        ]),
       get_audio_status: () => ({ success: true, data: { overall_progress_percentage: 60 } }),
     });
     const steadyBefore = timesDrawn('Words steady');
@@ -170,7 +170,7 @@ describe('VoiceHistoryScreen entries', () => {
 
 describe('opening a finished file', () => {
   const finished = () => ({
-    get_audio_history: () => page([job('a', { final_audio_url: 'https://files.example/a.wav' })]),
+    get_audio_history: () => historyPage([job('a', { final_audio_url: 'https://files.example/a.wav' })]),
   });
 
   it('opens it without a notice when the launcher can', async () => {
