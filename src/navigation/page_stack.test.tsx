@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text, TextInput } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, Pressable, Text, TextInput } from 'react-native';
 
 import { PageStackHost, usePageStack } from './page_stack';
 
@@ -31,12 +31,13 @@ function Register() {
 
 /** The system back action as the page stack hears it. */
 function captureBackPress() {
-  const handlers = new Set<() => boolean | null | undefined>();
+  const handlers = new Set<(event: HardwareBackPressEvent) => boolean | null | undefined>();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.add(handler);
     return { remove: () => handlers.delete(handler) };
   });
-  return () => [...handlers].some((handler) => handler() === true);
+  const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+  return () => [...handlers].some((handler) => handler(event) === true);
 }
 
 function renderStack() {
