@@ -7,7 +7,7 @@ import { buildWeb } from '../scripts/korvi_processes.mjs';
 
 const outputDir = mkdtempSync(path.join(os.tmpdir(), 'korvi-bundle-'));
 const started = Date.now();
-await buildWeb({ backendOrigin: 'http://127.0.0.1:8787', outputDir, quiet: true });
+await buildWeb({ backendOrigin: 'http://127.0.0.1:8787', outputDir, quiet: true, fresh: true });
 const buildSeconds = (Date.now() - started) / 1000;
 
 const files = [];

@@ -18,7 +18,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'korvi-e2e-'));
   const webDir = path.join(workDir, 'web');
 
-  await buildWeb({ backendOrigin: serviceOrigin, outputDir: webDir, quiet: true });
+  await buildWeb({ backendOrigin: serviceOrigin, outputDir: webDir, quiet: true, fresh: true });
 
   const service = startService(
     {

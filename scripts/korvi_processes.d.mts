@@ -7,6 +7,7 @@ export function buildWeb(options: {
   backendOrigin: string;
   outputDir: string;
   quiet?: boolean;
+  fresh?: boolean;
 }): Promise<void>;
 export function precompressWeb(dir: string): Promise<void>;
 export function startService(settings: Record<string, string>, options?: { quiet?: boolean }): Service;
@@ -19,4 +20,5 @@ export function run(
   command: string,
   args: string[],
   options?: { env?: NodeJS.ProcessEnv; quiet?: boolean; cwd?: string },
-): Promise<void>;
+): Promise<{ stderr: string }>;
+export function copyCheckout(into: string): Promise<string>;

@@ -1,5 +1,5 @@
 // Shared by the start scripts and the browser tests: building the web app and running the service.
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -22,11 +22,14 @@ export function backendOrigin(env = process.env) {
 }
 
 /**
- * Exports the web app with its backend origin inlined (--clear because Metro caches inlined values),
- * then writes the compressed forms the app server sends.
+ * Exports the web app with its backend origin inlined, then writes the compressed forms the app
+ * server sends. Metro's cache is keyed by the origin (metro.config.js), so a later build for the same
+ * origin is quick; a one-off build for a throw-away origin (tests, benchmarks) passes `fresh` and
+ * starts from an empty cache rather than leave its copy of every module behind.
  */
-export async function buildWeb({ backendOrigin, outputDir, quiet = false }) {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+export async function buildWeb({ backendOrigin, outputDir, quiet = false, fresh = false }) {
+  const clear = fresh ? ['--clear'] : [];
+  await run('npx', ['expo', 'export', '--platform', 'web', ...clear, '--output-dir', outputDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1' },
     quiet,
   });
@@ -135,6 +138,10 @@ export function freePort() {
   });
 }
 
+/**
+ * Runs a command to its end; rejects with what it printed when it fails. A quiet run resolves with
+ * what the command wrote to its error output, which is where tools print their warnings.
+ */
 export function run(command, args, { env = process.env, quiet = false, cwd = ROOT } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
@@ -143,15 +150,42 @@ export function run(command, args, { env = process.env, quiet = false, cwd = ROO
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     const output = [];
+    const errors = [];
     if (quiet) {
       child.stdout.on('data', (chunk) => output.push(String(chunk)));
-      child.stderr.on('data', (chunk) => output.push(String(chunk)));
+      child.stderr.on('data', (chunk) => {
+        output.push(String(chunk));
+        errors.push(String(chunk));
+      });
     }
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0
-        ? resolve()
+        ? resolve({ stderr: errors.join('') })
         : reject(new Error(`${command} ${args.join(' ')} failed (${code})\n${output.join('')}`)),
     );
   });
+}
+
+/**
+ * A copy of the checkout as a fresh clone would hold it (the files git tracks, and new ones it does
+ * not ignore), with this checkout's installed packages linked in. Returns the copy's folder.
+ */
+export async function copyCheckout(into) {
+  const { stdout: listed } = await promisify(execFile)(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    { cwd: ROOT, maxBuffer: 64 * 1024 * 1024 },
+  );
+  const files = listed.split('\0').filter((file) => file !== '' && !file.startsWith('node_modules/'));
+  for (const file of files) {
+    const source = path.join(ROOT, file);
+    // A file deleted in the work tree but not yet in git is not part of the checkout.
+    const stat = await fs.lstat(source).catch(() => null);
+    if (stat === null || stat.isDirectory()) continue;
+    await fs.mkdir(path.dirname(path.join(into, file)), { recursive: true });
+    await fs.copyFile(source, path.join(into, file));
+  }
+  await fs.symlink(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+  return into;
 }

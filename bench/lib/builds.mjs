@@ -25,7 +25,7 @@ const SHARED_PACKAGES = [
 const NOT_COPIED = new Set(['node_modules', '.git', 'dist', '.expo', '.data', 'bench', 'e2e/.tmp']);
 
 export function buildApp({ outputDir, backendOrigin }) {
-  return buildWeb({ backendOrigin, outputDir, quiet: true });
+  return buildWeb({ backendOrigin, outputDir, quiet: true, fresh: true });
 }
 
 /** `expo export --platform web` of another project folder, with the same flags as the app's build. */

@@ -1,4 +1,6 @@
 // Settings of the local service. Only this module and main.ts read the environment.
+import path from 'node:path';
+
 import { OWASP_SCRYPT_COST } from './password_hashing.js';
 
 export interface KorviSettings {
@@ -110,6 +112,9 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
     Object.entries(options).filter(([, value]) => value !== undefined),
   ) as KorviOptions;
   const settings: KorviSettings = { ...DEFAULT_SETTINGS, ...defined };
+  // Folders against the working folder, once: the static file server takes absolute paths only.
+  settings.dataDir = path.resolve(settings.dataDir);
+  settings.webDir = path.resolve(settings.webDir);
   for (const key of ['appPort', 'servicePort'] as const) {
     const port = settings[key];
     if (!Number.isInteger(port) || port < 0 || port > 65535) {

@@ -10,7 +10,7 @@ async function main(): Promise<void> {
     `  Open the app:     ${servers.appOrigin}/`,
     `  Local service:    ${servers.serviceOrigin}/ (public origin ${servers.settings.publicOrigin})`,
     `  Demo account:     ${DEMO_EMAIL} / ${settings.demoPassword}`,
-    `  Data folder:      ${settings.dataDir}`,
+    `  Data folder:      ${servers.settings.dataDir}`,
     '  Password resets:  links are printed here (no e-mail is sent)',
     settings.testRoutes ? '  Test routes:      on' : '',
     'Press Ctrl+C to stop.',
