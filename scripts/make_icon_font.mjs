@@ -1,4 +1,4 @@
-// npm run icons: makes the web build's icon font, holding only the Material icons the app names
+// npm run icons: makes the app's icon font, holding only the Material icons the app names
 // (src/theme/icon_names.ts), and its glyph map. Run it after changing that list; a unit test
 // fails while the files in assets/fonts/ do not match the list.
 import { readFileSync, writeFileSync } from 'node:fs';

@@ -24,7 +24,7 @@ function openFont(file: string): Fontkit.Font {
 }
 
 // Out of date after a change of the icon list or of @expo/vector-icons: run `npm run icons`.
-describe('the web build icon font', () => {
+describe('the app icon font', () => {
   const full = openFont(path.join(VENDOR, 'Fonts/MaterialIcons.ttf'));
   const subset = openFont(path.join(__dirname, '../../assets/fonts/material_icons_subset.ttf'));
 
