@@ -12,7 +12,14 @@ import {
 import type { JsonObject } from '../utils/json_readers';
 import { JobProvider, RECENT_JOBS_CACHE_KEY } from './job_provider';
 
-const bob = new User('2', 'bob', 'bob@example.com', 'sess-b', 'tok', '2030-01-01');
+const bob = new User({
+  user_id: '2',
+  username: 'bob',
+  email: 'bob@example.com',
+  ssuid: 'sess-b',
+  ic_token: 'tok',
+  expires_time_utc: '2030-01-01',
+});
 
 function dashboard(recentJobs?: unknown, extra: JsonObject = {}): ApiReply {
   const data: JsonObject = { total_jobs: 3, ...extra };

@@ -78,12 +78,20 @@ describe('model catalogue', () => {
       },
     ]);
     expect(store.categories).toEqual([
-      new PromptCategory('Cinematic', [
-        new PromptModel('Director', 'https://gen.test/one', 'https://video.test/abc', 12),
-        new PromptModel('Sketch', '', '', 0),
-      ]),
-      new PromptCategory('No models', []),
-      new PromptCategory('Null models', []),
+      new PromptCategory({
+        category_name: 'Cinematic',
+        models: [
+          new PromptModel({
+            model_name: 'Director',
+            api_endpoint: 'https://gen.test/one',
+            video_link: 'https://video.test/abc',
+            model_limit: 12,
+          }),
+          new PromptModel({ model_name: 'Sketch', api_endpoint: '', video_link: '', model_limit: 0 }),
+        ],
+      }),
+      new PromptCategory({ category_name: 'No models', models: [] }),
+      new PromptCategory({ category_name: 'Null models', models: [] }),
     ]);
     expect(states.map((state) => state.isLoading)).toEqual([true, false]);
 

@@ -16,7 +16,14 @@ import { parseJson } from '../utils/json_parser';
 import type { JsonObject } from '../utils/json_readers';
 import { VOICE_HISTORY_CACHE_KEY, VoiceProvider } from './voice_provider';
 
-const bob = new User('2', 'bob', 'bob@example.com', 'sess-b', 'tok', '2030-01-01');
+const bob = new User({
+  user_id: '2',
+  username: 'bob',
+  email: 'bob@example.com',
+  ssuid: 'sess-b',
+  ic_token: 'tok',
+  expires_time_utc: '2030-01-01',
+});
 
 function job(uuid: string, fields: JsonObject = {}): JsonObject {
   return { job_uuid: uuid, status: 'PENDING', text_input: `Text ${uuid}`, voice_id: 'en-1', ...fields };
