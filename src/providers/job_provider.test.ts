@@ -1,25 +1,16 @@
 import { Job } from '../models/job_model';
-import { User } from '../models/user_model';
 import type { ApiReply } from '../services/reply';
 import {
   deferred,
   FakePreferences,
   FakeTransport,
   JOB_JSON_KEYS,
+  OTHER_USER as bob,
   TEST_USER as alice,
   type Answer,
 } from '../test_support/fakes';
 import type { JsonObject } from '../utils/json_readers';
 import { JobProvider, RECENT_JOBS_CACHE_KEY } from './job_provider';
-
-const bob = new User({
-  user_id: '2',
-  username: 'bob',
-  email: 'bob@example.com',
-  ssuid: 'sess-b',
-  ic_token: 'tok',
-  expires_time_utc: '2030-01-01',
-});
 
 function dashboard(recentJobs?: unknown, extra: JsonObject = {}): ApiReply {
   const data: JsonObject = { total_jobs: 3, ...extra };

@@ -1,4 +1,3 @@
-import { User } from '../models/user_model';
 import type { ApiReply } from '../services/reply';
 import {
   type Answer,
@@ -9,21 +8,13 @@ import {
   FakeTransport,
   historyPage,
   signInFromStorage,
+  OTHER_USER as bob,
   TEST_USER as alice,
   voiceJson,
 } from '../test_support/render_with_stores';
 import { parseJson } from '../utils/json_parser';
 import type { JsonObject } from '../utils/json_readers';
 import { VOICE_HISTORY_CACHE_KEY, VoiceProvider } from './voice_provider';
-
-const bob = new User({
-  user_id: '2',
-  username: 'bob',
-  email: 'bob@example.com',
-  ssuid: 'sess-b',
-  ic_token: 'tok',
-  expires_time_utc: '2030-01-01',
-});
 
 function job(uuid: string, fields: JsonObject = {}): JsonObject {
   return { job_uuid: uuid, status: 'PENDING', text_input: `Text ${uuid}`, voice_id: 'en-1', ...fields };
