@@ -34,13 +34,7 @@ export class JobProvider extends SessionStore {
   }
 
   createSingleVideo(user: User, prompt: string, mode: string): Promise<ApiReply> {
-    return this.submit(user, {
-      action: 'create_single_video',
-      email: user.email,
-      ssuid: user.ssuid,
-      prompt,
-      mode,
-    });
+    return this.submit(user, 'create_single_video', { prompt, mode });
   }
 
   createBulkVideo(
@@ -50,10 +44,7 @@ export class JobProvider extends SessionStore {
     mergeType: string,
     jobName: string,
   ): Promise<ApiReply> {
-    return this.submit(user, {
-      action: 'create_bulk_video',
-      email: user.email,
-      ssuid: user.ssuid,
+    return this.submit(user, 'create_bulk_video', {
       prompts: [...prompts],
       mode,
       merge_type: mergeType,
@@ -61,15 +52,11 @@ export class JobProvider extends SessionStore {
     });
   }
 
-  private async submit(user: User, request: JsonObject): Promise<ApiReply> {
+  private async submit(user: User, action: string, members: JsonObject): Promise<ApiReply> {
     const session = this.session;
     this.setLoading(true);
-    let reply: ApiReply;
-    try {
-      reply = await this.transport.post(request);
-    } finally {
-      this.setLoading(false);
-    }
+    const reply = await this.sendFor(user, action, members);
+    this.setLoading(false);
     if (this.isCurrent(session)) void this.fetchDashboardStats(user);
     return reply;
   }
@@ -84,11 +71,7 @@ export class JobProvider extends SessionStore {
 
   async _fetchDashboardData(user: User): Promise<void> {
     const session = this.session;
-    const reply = await this.postQuietly({
-      action: 'get_dashboard_stats',
-      email: user.email,
-      ssuid: user.ssuid,
-    });
+    const reply = await this.sendFor(user, 'get_dashboard_stats');
     if (this.session === session && isSuccess(reply)) this.applyDashboard(reply.data);
     this.setLoading(false);
   }
@@ -135,10 +118,7 @@ export class JobProvider extends SessionStore {
   }
 
   async getVideoHistory(user: User, offset: number): Promise<VideoHistoryResult> {
-    const reply = await this.postQuietly({
-      action: 'get_video_history',
-      email: user.email,
-      ssuid: user.ssuid,
+    const reply = await this.sendFor(user, 'get_video_history', {
       limit: HISTORY_PAGE_SIZE,
       offset,
       status: 'all',
@@ -157,12 +137,7 @@ export class JobProvider extends SessionStore {
   }
 
   async getJobStatus(user: User, jobId: string): Promise<Job | null> {
-    const reply = await this.postQuietly({
-      action: 'get_video_status',
-      email: user.email,
-      ssuid: user.ssuid,
-      job_id: jobId,
-    });
+    const reply = await this.sendFor(user, 'get_video_status', { job_id: jobId });
     if (!isSuccess(reply) || !isJsonObject(reply.data)) return null;
     const job = reply.data.job;
     if (job === undefined || job === null) return null;

@@ -1,5 +1,6 @@
+import type { User } from '../models/user_model';
 import type { Preferences } from '../platform/preferences';
-import type { ApiService } from '../services/api_service';
+import { userAction, type ApiService } from '../services/api_service';
 import type { ApiReply } from '../services/reply';
 import type { JsonObject } from '../utils/json_readers';
 import { ChangeNotifier } from './change_notifier';
@@ -53,10 +54,14 @@ export abstract class SessionStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The transport never fails, but a timer tick must not leave a rejected promise behind. */
-  protected async postQuietly(request: JsonObject): Promise<ApiReply> {
+  /**
+   * Sends an action for the user, the credentials directly after the action and then `members`
+   * in their order. The transport never fails, but a timer tick must not leave a rejected promise
+   * behind.
+   */
+  protected async sendFor(user: User, action: string, members: JsonObject = {}): Promise<ApiReply> {
     try {
-      return await this.transport.post(request);
+      return await this.transport.post(userAction(user, action, members));
     } catch {
       return { success: false };
     }

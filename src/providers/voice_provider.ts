@@ -51,13 +51,7 @@ export class VoiceProvider extends SessionStore {
   async createVoice(user: User, text: string, voiceId: string): Promise<ApiReply> {
     const session = this.session;
     this.setLoading(true);
-    const reply = await this.postQuietly({
-      action: 'create_voice',
-      email: user.email,
-      ssuid: user.ssuid,
-      text,
-      voice_id: voiceId,
-    });
+    const reply = await this.sendFor(user, 'create_voice', { text, voice_id: voiceId });
     if (this.isCurrent(session) && isSuccess(reply) && reply.data !== undefined && reply.data !== null) {
       await this.fetchVoiceHistory(user, { page: 0 });
     }
@@ -70,10 +64,7 @@ export class VoiceProvider extends SessionStore {
     this.isLoading = true;
     this.currentPage = page;
     this.notifyListeners();
-    const reply = await this.postQuietly({
-      action: 'get_audio_history',
-      email: user.email,
-      ssuid: user.ssuid,
+    const reply = await this.sendFor(user, 'get_audio_history', {
       limit: this.limit,
       offset: page,
       status: 'all',
@@ -100,12 +91,7 @@ export class VoiceProvider extends SessionStore {
     this.runningCycle = cycle;
     try {
       for (const jobId of snapshot) {
-        const reply = await this.postQuietly({
-          action: 'get_audio_status',
-          email: user.email,
-          ssuid: user.ssuid,
-          job_id: jobId,
-        });
+        const reply = await this.sendFor(user, 'get_audio_status', { job_id: jobId });
         if (!this.isCurrent(session)) return;
         const changes = isSuccess(reply) ? readStatusChanges(reply.data) : null;
         if (!changes) continue;
