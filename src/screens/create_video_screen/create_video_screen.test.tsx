@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { JobProvider } from '../../providers/job_provider';
 import { PromptProvider } from '../../providers/prompt_provider';
 import type { FetchFunction } from '../../services/http';
 import type { ApiReply } from '../../services/reply';
@@ -96,13 +95,7 @@ async function setUp({
       get_dashboard_stats: () => ({ success: true, data: {} }),
       ...answers,
     },
-    (registry, { transport, prefs }) => {
-      registry.register(JobProvider, () => new JobProvider(transport, prefs));
-      registry.register(
-        PromptProvider,
-        () => new PromptProvider(http.fetchFn, 'https://backend.example/Backend/Prompt.php'),
-      );
-    },
+    { fetch: http.fetchFn },
   );
   await signInFromStorage(stores);
   if (limits) await stores.auth.fetchLimits();
