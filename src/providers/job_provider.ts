@@ -3,13 +3,13 @@ import type { User } from '../models/user_model';
 import { preferences, type Preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
+import { historyPageQuery } from '../utils/job_history';
 import { isPendingStatus } from '../utils/job_status';
 import { isJsonObject, type JsonObject } from '../utils/json_readers';
 import { SessionStore } from './session_store';
 
 export const RECENT_JOBS_CACHE_KEY = 'cached_recent_jobs';
 export const DASHBOARD_POLL_PERIOD_MS = 10_000;
-export const HISTORY_PAGE_SIZE = 10;
 const HISTORY_FAILURE_MESSAGE = 'Failed to fetch video history';
 
 export type VideoHistoryResult = {
@@ -99,7 +99,7 @@ export class JobProvider extends SessionStore {
   _startDashboardPolling(user: User): void {
     const startedAt = this.now();
     let lastTick = 0;
-    this.startPolling(() => {
+    this.poll.start(() => {
       // Whole periods since the start, so a late tick skips a count; never less than one step on.
       const tick = Math.max(lastTick + 1, Math.floor((this.now() - startedAt) / DASHBOARD_POLL_PERIOD_MS));
       lastTick = tick;
@@ -118,11 +118,7 @@ export class JobProvider extends SessionStore {
   }
 
   async getVideoHistory(user: User, offset: number): Promise<VideoHistoryResult> {
-    const reply = await this.sendFor(user, 'get_video_history', {
-      limit: HISTORY_PAGE_SIZE,
-      offset,
-      status: 'all',
-    });
+    const reply = await this.sendFor(user, 'get_video_history', historyPageQuery(offset));
     if (isSuccess(reply) && isJsonObject(reply.data)) {
       const { jobs, count } = reply.data;
       const read = jobs === undefined || jobs === null ? null : readJobs(jobs);

@@ -3,6 +3,7 @@ import type { Preferences } from '../platform/preferences';
 import { userAction, type ApiService } from '../services/api_service';
 import type { ApiReply } from '../services/reply';
 import type { JsonObject } from '../utils/json_readers';
+import { RepeatingTimer } from '../utils/repeating_timer';
 import { ChangeNotifier } from './change_notifier';
 
 /**
@@ -12,7 +13,7 @@ import { ChangeNotifier } from './change_notifier';
  */
 export abstract class SessionStore extends ChangeNotifier {
   isLoading = false;
-  pollTimer: ReturnType<typeof setInterval> | null = null;
+  protected readonly poll = new RepeatingTimer();
 
   // Bumped when the session ends: replies to work started before must not touch the store.
   protected session = 0;
@@ -24,25 +25,20 @@ export abstract class SessionStore extends ChangeNotifier {
     super();
   }
 
+  /** The running poll timer, or null. */
+  get pollTimer(): ReturnType<typeof setInterval> | null {
+    return this.poll.current;
+  }
+
   override dispose(): void {
-    this.stopPolling();
+    this.poll.stop();
     super.dispose();
   }
 
   /** Stops the timer and drops every reply still on its way for the session that ends. */
   protected beginNewSession(): void {
     this.session += 1;
-    this.stopPolling();
-  }
-
-  protected startPolling(tick: () => void, periodMs: number): void {
-    this.stopPolling();
-    this.pollTimer = setInterval(tick, periodMs);
-  }
-
-  protected stopPolling(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
+    this.poll.stop();
   }
 
   protected isCurrent(session: number): boolean {
