@@ -1,6 +1,7 @@
 import type { JsonObject } from './json_readers';
 
-/** What the video and the voice history have in common: pages of ten, and how their unfinished jobs are polled. */
+// What the video and the voice history have in common: pages of ten, and how their unfinished
+// jobs are polled.
 
 export const HISTORY_PAGE_SIZE = 10;
 export const HISTORY_POLL_PERIOD_MS = 5000;
