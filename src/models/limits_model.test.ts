@@ -1,28 +1,36 @@
+import { LIMIT_COUNT_KEYS } from '../test_support/record_arbitraries';
 import { parseJson } from '../utils/json_parser';
 import { RecordFormatError } from '../utils/json_readers';
 import { UserLimits } from './limits_model';
 
 describe('UserLimits.fromJson', () => {
-  it('reads a full reply', () => {
-    const limits = UserLimits.fromJson({
-      plan_name: 'Pro',
-      plan_id: 3,
-      is_premium: true,
-      premium_expiry_date: '2030-01-01',
-      single_video_daily_limit: 10,
-      single_video_used_today: 4,
-      single_video_remaining: 6,
-      bulk_video_daily_limit: 2,
-      bulk_video_used_today: 1,
-      bulk_video_remaining: 1,
-      bulk_prompts_per_job_limit: 20,
-      voice_character_per_request_limit: 5000,
-    });
-    expect(limits).toEqual(new UserLimits('Pro', '3', true, '2030-01-01', 10, 4, 6, 2, 1, 1, 20, 5000));
+  const FULL_REPLY = {
+    plan_name: 'Pro',
+    plan_id: 3,
+    is_premium: true,
+    premium_expiry_date: '2030-01-01',
+    single_video_daily_limit: 10,
+    single_video_used_today: 4,
+    single_video_remaining: 6,
+    bulk_video_daily_limit: 2,
+    bulk_video_used_today: 1,
+    bulk_video_remaining: 1,
+    bulk_prompts_per_job_limit: 20,
+    voice_character_per_request_limit: 5000,
+  };
+
+  it('reads a full reply, plan_id in its text form', () => {
+    expect(UserLimits.fromJson(FULL_REPLY)).toEqual(new UserLimits({ ...FULL_REPLY, plan_id: '3' }));
   });
 
   it('falls back for an empty object: plan "Free", not premium, empty texts, zero counts', () => {
-    expect(UserLimits.fromJson({})).toEqual(new UserLimits('Free', '', false, '', 0, 0, 0, 0, 0, 0, 0, 0));
+    expect({ ...UserLimits.fromJson({}) }).toEqual({
+      plan_name: 'Free',
+      plan_id: '',
+      is_premium: false,
+      premium_expiry_date: '',
+      ...Object.fromEntries(LIMIT_COUNT_KEYS.map((key) => [key, 0])),
+    });
   });
 
   it.each<[string, unknown, number]>([

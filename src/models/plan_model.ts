@@ -1,4 +1,4 @@
-import { readInt, readString, requireObject } from '../utils/json_readers';
+import { eachOf, integer, record, text } from './record';
 
 /** The limits a plan may state; none means the plan states no such limit. */
 export const PLAN_LIMIT_KEYS = [
@@ -19,61 +19,20 @@ export const PLAN_LIMIT_KEYS = [
 
 export type PlanLimitKey = (typeof PLAN_LIMIT_KEYS)[number];
 
-export type PlanFields = {
-  readonly plan_name: string;
-  readonly monthly_price: number;
-  readonly annual_price: number;
-  readonly currency: string;
-  readonly description: string | null;
-  readonly duration_value: number;
-  readonly duration_unit: string;
-} & { readonly [key in PlanLimitKey]: number | null };
+const PLAN_MEMBERS = {
+  plan_name: text(''),
+  monthly_price: integer(0),
+  annual_price: integer(0),
+  currency: text('PKR'),
+  description: text(null),
+  duration_value: integer(0),
+  duration_unit: text(''),
+  ...eachOf(PLAN_LIMIT_KEYS, integer(null)),
+};
 
-/** One plan of the catalogue. Immutable. */
-export class SubscriptionPlan {
-  readonly plan_name!: string;
-  readonly monthly_price!: number;
-  readonly annual_price!: number;
-  readonly currency!: string;
-  readonly description!: string | null;
-  readonly duration_value!: number;
-  readonly duration_unit!: string;
-  readonly single_job_limit_daily!: number | null;
-  readonly bulk_job_limit_daily!: number | null;
-  readonly bulk_prompts_per_job_limit!: number | null;
-  readonly concurrent_bulk_job_limit!: number | null;
-  readonly image_video_limit_daily!: number | null;
-  readonly image_video_segments_per_job_limit!: number | null;
-  readonly concurrent_image_video_job_limit!: number | null;
-  readonly single_images_daily_limit!: number | null;
-  readonly images_daily_limit!: number | null;
-  readonly images_prompt_limit!: number | null;
-  readonly concurrent_images_job!: number | null;
-  readonly tts_char_limit_daily!: number | null;
-  readonly tts_max_char_per_request!: number | null;
-
-  constructor(fields: PlanFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /**
-   * Strict: a present value of another type (a price as text, 3.0 where an integer belongs, a
-   * limit as text) throws RecordFormatError. Missing or null members take their defaults.
-   */
-  static fromJson(value: unknown): SubscriptionPlan {
-    const json = requireObject(value);
-    const limits = {} as Record<PlanLimitKey, number | null>;
-    for (const key of PLAN_LIMIT_KEYS) limits[key] = readInt(json, key, null);
-    return new SubscriptionPlan({
-      plan_name: readString(json, 'plan_name', ''),
-      monthly_price: readInt(json, 'monthly_price', 0),
-      annual_price: readInt(json, 'annual_price', 0),
-      currency: readString(json, 'currency', 'PKR'),
-      description: readString(json, 'description', null),
-      duration_value: readInt(json, 'duration_value', 0),
-      duration_unit: readString(json, 'duration_unit', ''),
-      ...limits,
-    });
-  }
-}
+/**
+ * One plan of the catalogue. Immutable. Strict: a present value of another type (a price as text,
+ * 3.0 where an integer belongs, a limit as text) throws RecordFormatError; missing or null members
+ * take their defaults.
+ */
+export class SubscriptionPlan extends record(PLAN_MEMBERS) {}

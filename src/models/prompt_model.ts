@@ -1,52 +1,22 @@
-import { RecordFormatError, readInt, readString, requireObject } from '../utils/json_readers';
+import { integer, listOf, record, text } from './record';
 
-/** One AI model of the prompt generator catalogue. */
-export class PromptModel {
-  constructor(
-    readonly model_name: string,
-    readonly api_endpoint: string,
-    readonly video_link: string,
-    readonly model_limit: number,
-  ) {
-    Object.freeze(this);
-  }
+const PROMPT_MODEL_MEMBERS = {
+  model_name: text(''),
+  api_endpoint: text(''),
+  video_link: text(''),
+  model_limit: integer(0),
+};
 
-  /** Throws RecordFormatError when a text member is not text or model_limit is not a JSON integer. */
-  static fromJson(value: unknown): PromptModel {
-    const json = requireObject(value);
-    // Read only to check their shape; they are not kept.
-    readString(json, 'model_key', '');
-    readString(json, 'Status', '');
-    return new PromptModel(
-      readString(json, 'model_name', ''),
-      readString(json, 'api_endpoint', ''),
-      readString(json, 'video_link', ''),
-      readInt(json, 'model_limit', 0),
-    );
-  }
-}
+/** One AI model of the prompt generator catalogue. model_key and Status are checked, not kept. */
+export class PromptModel extends record(PROMPT_MODEL_MEMBERS, { model_key: text(''), Status: text('') }) {}
 
-/** One category of the catalogue with its models, in reply order. */
-export class PromptCategory {
-  readonly models: readonly PromptModel[];
+const PROMPT_CATEGORY_MEMBERS = {
+  category_name: text(''),
+  models: listOf((entry) => PromptModel.fromJson(entry)),
+};
 
-  constructor(
-    readonly category_name: string,
-    models: readonly PromptModel[],
-  ) {
-    this.models = Object.freeze([...models]);
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): PromptCategory {
-    const json = requireObject(value);
-    readString(json, 'category_key', '');
-    readString(json, 'description', '');
-    const models: unknown = json.models ?? [];
-    if (!Array.isArray(models)) throw new RecordFormatError('models is not an array');
-    return new PromptCategory(
-      readString(json, 'category_name', ''),
-      models.map((entry: unknown) => PromptModel.fromJson(entry)),
-    );
-  }
-}
+/** One category of the catalogue with its models, in reply order. category_key and description are checked, not kept. */
+export class PromptCategory extends record(PROMPT_CATEGORY_MEMBERS, {
+  category_key: text(''),
+  description: text(''),
+}) {}

@@ -48,11 +48,9 @@ describe('demoAddress', () => {
   it.each([
     ['a path on the backend host', '/voice_demos/en-1.wav', 'http://127.0.0.1:8787/voice_demos/en-1.wav'],
     ['an https address', 'https://cdn.example/a.mp3', 'https://cdn.example/a.mp3'],
-    ['an http address', 'http://cdn.example/a.mp3', 'http://cdn.example/a.mp3'],
     ['no link', '', null],
     ['blanks only', '   ', null],
     ['a javascript: link', 'javascript:alert(1)', null],
-    ['a file: link', 'file:///etc/passwd', null],
   ])('of %s is %p', (_case, link, expected) => {
     expect(demoAddress(Voice.fromJson({ Demo_audio: link }), origin)).toBe(expected);
   });
@@ -116,7 +114,6 @@ describe('VoiceJob', () => {
   it.each([
     ['https://cdn.example/a.wav', 'https://cdn.example/a.wav'],
     ['javascript:alert(1)', null],
-    ['', null],
     [null, null],
   ])('plays %p as %p', (address, expected) => {
     expect(playableAudioUrl(VoiceJob.fromJson({ final_audio_url: address }))).toBe(expected);

@@ -1,4 +1,10 @@
 import type { User } from '../models/user_model';
+import type { AssetLoader } from '../platform/asset_loader';
+import type { Preferences } from '../platform/preferences';
+import type { Reachability } from '../platform/reachability_port';
+import type { SecureStorage } from '../platform/secure_storage_port';
+import type { ApiService } from '../services/api_service';
+import type { FetchFunction } from '../services/http';
 import { AuthProvider } from './auth_provider';
 import { ConnectivityProvider } from './connectivity_provider';
 import { JobProvider } from './job_provider';
@@ -9,33 +15,50 @@ import { StoreRegistry } from './store_registry';
 import { ThemeProvider } from './theme_provider';
 import { VoiceProvider } from './voice_provider';
 
-/** The app's stores in their registration order, each with its creation step. */
-export function createAppStores(): StoreRegistry {
+/** What the stores reach outside the app. */
+export type AppPorts = {
+  /** The action transport of the session, video and voice stores. */
+  transport: Pick<ApiService, 'post'>;
+  /** HTTP for the plan and model catalogues and the prompt generator. */
+  fetch: FetchFunction;
+  secureStorage: SecureStorage;
+  preferences: Preferences;
+  assets: AssetLoader;
+  reachability: Reachability;
+  /** Where the voice catalogue's failed read is reported. */
+  log: (line: string) => void;
+};
+
+/**
+ * The app's stores in their registration order, each with its creation step. A port left out is
+ * the platform's own (each store's default), so the app passes none and tests pass fakes.
+ */
+export function createAppStores(ports: Partial<AppPorts> = {}): StoreRegistry {
   return new StoreRegistry()
     .register(AuthProvider, (registry) => {
-      const auth = new AuthProvider();
+      const auth = new AuthProvider(ports.transport, ports.secureStorage);
       registry.trackReading(auth.loadUserFromPrefs());
       return auth;
     })
     .register(JobProvider, (registry) => {
-      const jobs = new JobProvider();
+      const jobs = new JobProvider(ports.transport, ports.preferences);
       forgetOnSessionEnd(registry.get(AuthProvider), () => void jobs.endSession());
       return jobs;
     })
     .register(ThemeProvider, (registry) => {
-      const theme = new ThemeProvider();
+      const theme = new ThemeProvider(ports.preferences);
       registry.trackReading(theme.loadTheme());
       return theme;
     })
     .register(VoiceProvider, (registry) => {
-      const voices = new VoiceProvider();
+      const voices = new VoiceProvider(ports.transport, ports.preferences, ports.assets, ports.log);
       void voices.loadVoices();
       forgetOnSessionEnd(registry.get(AuthProvider), () => void voices.endSession());
       return voices;
     })
-    .register(PromptProvider, () => new PromptProvider())
-    .register(ConnectivityProvider, () => new ConnectivityProvider())
-    .register(PlanProvider, () => new PlanProvider())
+    .register(PromptProvider, () => new PromptProvider(ports.fetch))
+    .register(ConnectivityProvider, () => new ConnectivityProvider(ports.reachability))
+    .register(PlanProvider, () => new PlanProvider(ports.fetch))
     .register(NavigationProvider, () => new NavigationProvider());
 }
 

@@ -2,7 +2,7 @@ import { UserLimits } from '../models/limits_model';
 import { User } from '../models/user_model';
 import { secureStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage_port';
-import { ApiService } from '../services/api_service';
+import { ApiService, userAction } from '../services/api_service';
 import { isSuccess, type ApiReply } from '../services/reply';
 import { ChangeNotifier } from './change_notifier';
 
@@ -86,11 +86,7 @@ export class AuthProvider extends ChangeNotifier {
   async fetchLimits(): Promise<void> {
     const user = this.user;
     if (!user) return;
-    const reply = await this.transport.post({
-      action: 'get_user_limits',
-      email: user.email,
-      ssuid: user.ssuid,
-    });
+    const reply = await this.transport.post(userAction(user, 'get_user_limits'));
     // Dropped when the session it was asked for has ended or changed meanwhile.
     if (this.user !== user) return;
     if (isSuccess(reply)) {

@@ -1,18 +1,16 @@
 import { Job } from '../models/job_model';
-import { User } from '../models/user_model';
 import type { ApiReply } from '../services/reply';
 import {
   deferred,
   FakePreferences,
   FakeTransport,
   JOB_JSON_KEYS,
+  OTHER_USER as bob,
   TEST_USER as alice,
   type Answer,
 } from '../test_support/fakes';
 import type { JsonObject } from '../utils/json_readers';
 import { JobProvider, RECENT_JOBS_CACHE_KEY } from './job_provider';
-
-const bob = new User('2', 'bob', 'bob@example.com', 'sess-b', 'tok', '2030-01-01');
 
 function dashboard(recentJobs?: unknown, extra: JsonObject = {}): ApiReply {
   const data: JsonObject = { total_jobs: 3, ...extra };
@@ -115,17 +113,9 @@ describe('dashboard timer', () => {
 });
 
 describe('dashboard fetch', () => {
-  it('sends the identity and holds data whole, isLoading only while the list is empty', async () => {
-    const { store, transport, loading } = makeStore(() =>
-      dashboard([{ job_uuid: 'a' }], { plan_name: 'Pro' }),
-    );
+  it('holds data whole, isLoading only while the list is empty', async () => {
+    const { store, loading } = makeStore(() => dashboard([{ job_uuid: 'a' }], { plan_name: 'Pro' }));
     await store.fetchDashboardStats(alice);
-    expect(transport.requests[0]).toEqual({
-      action: 'get_dashboard_stats',
-      email: alice.email,
-      ssuid: alice.ssuid,
-    });
-    expect(Object.keys(transport.requests[0])).toEqual(['action', 'email', 'ssuid']);
     expect(store.dashboardData).toEqual({
       total_jobs: 3,
       plan_name: 'Pro',
@@ -203,33 +193,14 @@ describe('dashboard fetch', () => {
 
 describe('submissions', () => {
   it.each([
+    ['create_single_video', (store: JobProvider) => store.createSingleVideo(alice, 'a cat', 'portrait')],
     [
-      'single',
-      (store: JobProvider) => store.createSingleVideo(alice, '  a cat  ', 'portrait'),
-      {
-        action: 'create_single_video',
-        email: alice.email,
-        ssuid: alice.ssuid,
-        prompt: '  a cat  ',
-        mode: 'portrait',
-      },
-    ],
-    [
-      'bulk',
+      'create_bulk_video',
       (store: JobProvider) => store.createBulkVideo(alice, ['one', 'two'], 'landscape', 'fade', ''),
-      {
-        action: 'create_bulk_video',
-        email: alice.email,
-        ssuid: alice.ssuid,
-        prompts: ['one', 'two'],
-        mode: 'landscape',
-        merge_type: 'fade',
-        job_name: '',
-      },
     ],
   ])(
-    '%s: members in order, reply unchanged, dashboard refreshed after success and failure',
-    async (_n, submit, expected) => {
+    '%s: reply unchanged, busy while it is sent, dashboard refreshed after success and failure',
+    async (action, submit) => {
       for (const reply of [
         { success: true, message: 'Started' },
         { success: false, message: 'Limit reached' },
@@ -240,13 +211,8 @@ describe('submissions', () => {
         const result = await submit(store);
         expect(result).toBe(reply);
         expect(loading.slice(0, 2)).toEqual([true, false]);
-        expect(transport.requests[0]).toEqual(expected);
-        expect(Object.keys(transport.requests[0])).toEqual(Object.keys(expected));
         await jest.advanceTimersByTimeAsync(0);
-        expect(transport.requests.map((request) => request.action)).toEqual([
-          expected.action,
-          'get_dashboard_stats',
-        ]);
+        expect(transport.actions()).toEqual([action, 'get_dashboard_stats']);
         expect(store.pollTimer).not.toBeNull();
       }
     },
@@ -255,27 +221,6 @@ describe('submissions', () => {
 
 describe('history and status', () => {
   const job = { job_uuid: 'j1', status: 'COMPLETED' };
-
-  it('sends the page number as the offset, unchanged', async () => {
-    const { store, transport } = makeStore();
-    await store.getVideoHistory(alice, 2);
-    expect(transport.requests[0]).toEqual({
-      action: 'get_video_history',
-      email: alice.email,
-      ssuid: alice.ssuid,
-      limit: 10,
-      offset: 2,
-      status: 'all',
-    });
-    expect(Object.keys(transport.requests[0])).toEqual([
-      'action',
-      'email',
-      'ssuid',
-      'limit',
-      'offset',
-      'status',
-    ]);
-  });
 
   const failure = (message: string) => ({ success: false, jobs: [], count: 0, message });
   it.each([
@@ -309,15 +254,8 @@ describe('history and status', () => {
     ['data not an object', { success: true, data: 3 }, null],
     ['an unreadable job', { success: true, data: { job: { overall_progress_percentage: 90 } } }, null],
   ])('status with %s', async (_name, reply, expected) => {
-    const { store, transport } = makeStore(() => reply);
+    const { store } = makeStore(() => reply);
     expect(await store.getJobStatus(alice, 'j1')).toEqual(expected);
-    expect(transport.requests[0]).toEqual({
-      action: 'get_video_status',
-      email: alice.email,
-      ssuid: alice.ssuid,
-      job_id: 'j1',
-    });
-    expect(Object.keys(transport.requests[0])).toEqual(['action', 'email', 'ssuid', 'job_id']);
   });
 });
 

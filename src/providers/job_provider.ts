@@ -3,13 +3,13 @@ import type { User } from '../models/user_model';
 import { preferences, type Preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
+import { historyPageQuery } from '../utils/job_history';
 import { isPendingStatus } from '../utils/job_status';
 import { isJsonObject, type JsonObject } from '../utils/json_readers';
 import { SessionStore } from './session_store';
 
 export const RECENT_JOBS_CACHE_KEY = 'cached_recent_jobs';
 export const DASHBOARD_POLL_PERIOD_MS = 10_000;
-export const HISTORY_PAGE_SIZE = 10;
 const HISTORY_FAILURE_MESSAGE = 'Failed to fetch video history';
 
 export type VideoHistoryResult = {
@@ -34,13 +34,7 @@ export class JobProvider extends SessionStore {
   }
 
   createSingleVideo(user: User, prompt: string, mode: string): Promise<ApiReply> {
-    return this.submit(user, {
-      action: 'create_single_video',
-      email: user.email,
-      ssuid: user.ssuid,
-      prompt,
-      mode,
-    });
+    return this.submit(user, 'create_single_video', { prompt, mode });
   }
 
   createBulkVideo(
@@ -50,10 +44,7 @@ export class JobProvider extends SessionStore {
     mergeType: string,
     jobName: string,
   ): Promise<ApiReply> {
-    return this.submit(user, {
-      action: 'create_bulk_video',
-      email: user.email,
-      ssuid: user.ssuid,
+    return this.submit(user, 'create_bulk_video', {
       prompts: [...prompts],
       mode,
       merge_type: mergeType,
@@ -61,15 +52,11 @@ export class JobProvider extends SessionStore {
     });
   }
 
-  private async submit(user: User, request: JsonObject): Promise<ApiReply> {
+  private async submit(user: User, action: string, members: JsonObject): Promise<ApiReply> {
     const session = this.session;
     this.setLoading(true);
-    let reply: ApiReply;
-    try {
-      reply = await this.transport.post(request);
-    } finally {
-      this.setLoading(false);
-    }
+    const reply = await this.sendFor(user, action, members);
+    this.setLoading(false);
     if (this.isCurrent(session)) void this.fetchDashboardStats(user);
     return reply;
   }
@@ -84,11 +71,7 @@ export class JobProvider extends SessionStore {
 
   async _fetchDashboardData(user: User): Promise<void> {
     const session = this.session;
-    const reply = await this.postQuietly({
-      action: 'get_dashboard_stats',
-      email: user.email,
-      ssuid: user.ssuid,
-    });
+    const reply = await this.sendFor(user, 'get_dashboard_stats');
     if (this.session === session && isSuccess(reply)) this.applyDashboard(reply.data);
     this.setLoading(false);
   }
@@ -116,7 +99,7 @@ export class JobProvider extends SessionStore {
   _startDashboardPolling(user: User): void {
     const startedAt = this.now();
     let lastTick = 0;
-    this.startPolling(() => {
+    this.poll.start(() => {
       // Whole periods since the start, so a late tick skips a count; never less than one step on.
       const tick = Math.max(lastTick + 1, Math.floor((this.now() - startedAt) / DASHBOARD_POLL_PERIOD_MS));
       lastTick = tick;
@@ -135,14 +118,7 @@ export class JobProvider extends SessionStore {
   }
 
   async getVideoHistory(user: User, offset: number): Promise<VideoHistoryResult> {
-    const reply = await this.postQuietly({
-      action: 'get_video_history',
-      email: user.email,
-      ssuid: user.ssuid,
-      limit: HISTORY_PAGE_SIZE,
-      offset,
-      status: 'all',
-    });
+    const reply = await this.sendFor(user, 'get_video_history', historyPageQuery(offset));
     if (isSuccess(reply) && isJsonObject(reply.data)) {
       const { jobs, count } = reply.data;
       const read = jobs === undefined || jobs === null ? null : readJobs(jobs);
@@ -157,12 +133,7 @@ export class JobProvider extends SessionStore {
   }
 
   async getJobStatus(user: User, jobId: string): Promise<Job | null> {
-    const reply = await this.postQuietly({
-      action: 'get_video_status',
-      email: user.email,
-      ssuid: user.ssuid,
-      job_id: jobId,
-    });
+    const reply = await this.sendFor(user, 'get_video_status', { job_id: jobId });
     if (!isSuccess(reply) || !isJsonObject(reply.data)) return null;
     const job = reply.data.job;
     if (job === undefined || job === null) return null;

@@ -1,7 +1,8 @@
 import { SubscriptionPlan } from '../models/plan_model';
-import { defaultFetch, postJson, type FetchFunction } from '../services/http';
+import { postAction } from '../services/api_service';
+import { defaultFetch, type FetchFunction } from '../services/http';
+import { isSuccess } from '../services/reply';
 import { PLANS_ENDPOINT } from '../utils/constants';
-import { parseJson } from '../utils/json_parser';
 import { RecordFormatError, requireObject } from '../utils/json_readers';
 import { ChangeNotifier } from './change_notifier';
 
@@ -46,11 +47,9 @@ export class PlanProvider extends ChangeNotifier {
 
   /** Replaces the categories one by one, so an unreadable plan stops with the earlier ones replaced. */
   private async loadCatalogue(): Promise<void> {
-    const outcome = await postJson(this.fetchFn, this.plansUrl, { action: 'get_all_plans' });
-    if (outcome.kind !== 'response' || outcome.status !== 200) return;
-    const body = requireObject(parseJson(await outcome.readText()));
-    if (body.success !== true) return;
-    const data = requireObject(body.data);
+    const reply = await postAction(this.fetchFn, this.plansUrl, { action: 'get_all_plans' });
+    if (!isSuccess(reply)) return;
+    const data = requireObject(reply.data);
     for (const category of PLAN_CATEGORIES) {
       const plans = readPlans(data[category]);
       this.plans = Object.freeze({ ...this.plans, [category]: plans });

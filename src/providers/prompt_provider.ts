@@ -1,7 +1,8 @@
 import { PromptCategory } from '../models/prompt_model';
-import { defaultFetch, postForm, postJson, type FetchFunction } from '../services/http';
+import { postAction } from '../services/api_service';
+import { defaultFetch, postForm, type FetchFunction } from '../services/http';
+import { isSuccess } from '../services/reply';
 import { PROMPT_CATALOGUE_ENDPOINT } from '../utils/constants';
-import { parseJson } from '../utils/json_parser';
 import { isJsonObject, isWebAddress, jsonText } from '../utils/json_readers';
 import { ChangeNotifier } from './change_notifier';
 
@@ -35,12 +36,10 @@ export class PromptProvider extends ChangeNotifier {
   }
 
   private async loadCatalogue(): Promise<PromptCategory[] | null> {
-    const outcome = await postJson(this.fetchFn, this.catalogueEndpoint, { action: 'get_models' });
-    if (outcome.kind !== 'response' || outcome.status !== 200) return null;
+    const reply = await postAction(this.fetchFn, this.catalogueEndpoint, { action: 'get_models' });
+    if (!isSuccess(reply) || !Array.isArray(reply.data)) return null;
     try {
-      const body = parseJson(await outcome.readText());
-      if (!isJsonObject(body) || body.success !== true || !Array.isArray(body.data)) return null;
-      return body.data.map((entry: unknown) => PromptCategory.fromJson(entry));
+      return reply.data.map((entry: unknown) => PromptCategory.fromJson(entry));
     } catch {
       return null;
     }

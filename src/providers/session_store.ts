@@ -1,7 +1,9 @@
+import type { User } from '../models/user_model';
 import type { Preferences } from '../platform/preferences';
-import type { ApiService } from '../services/api_service';
+import { userAction, type ApiService } from '../services/api_service';
 import type { ApiReply } from '../services/reply';
 import type { JsonObject } from '../utils/json_readers';
+import { RepeatingTimer } from '../utils/repeating_timer';
 import { ChangeNotifier } from './change_notifier';
 
 /**
@@ -11,7 +13,7 @@ import { ChangeNotifier } from './change_notifier';
  */
 export abstract class SessionStore extends ChangeNotifier {
   isLoading = false;
-  pollTimer: ReturnType<typeof setInterval> | null = null;
+  protected readonly poll = new RepeatingTimer();
 
   // Bumped when the session ends: replies to work started before must not touch the store.
   protected session = 0;
@@ -23,25 +25,20 @@ export abstract class SessionStore extends ChangeNotifier {
     super();
   }
 
+  /** The running poll timer, or null. */
+  get pollTimer(): ReturnType<typeof setInterval> | null {
+    return this.poll.current;
+  }
+
   override dispose(): void {
-    this.stopPolling();
+    this.poll.stop();
     super.dispose();
   }
 
   /** Stops the timer and drops every reply still on its way for the session that ends. */
   protected beginNewSession(): void {
     this.session += 1;
-    this.stopPolling();
-  }
-
-  protected startPolling(tick: () => void, periodMs: number): void {
-    this.stopPolling();
-    this.pollTimer = setInterval(tick, periodMs);
-  }
-
-  protected stopPolling(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
+    this.poll.stop();
   }
 
   protected isCurrent(session: number): boolean {
@@ -53,10 +50,14 @@ export abstract class SessionStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The transport never fails, but a timer tick must not leave a rejected promise behind. */
-  protected async postQuietly(request: JsonObject): Promise<ApiReply> {
+  /**
+   * Sends an action for the user, the credentials directly after the action and then `members`
+   * in their order. The transport never fails, but a timer tick must not leave a rejected promise
+   * behind.
+   */
+  protected async sendFor(user: User, action: string, members: JsonObject = {}): Promise<ApiReply> {
     try {
-      return await this.transport.post(request);
+      return await this.transport.post(userAction(user, action, members));
     } catch {
       return { success: false };
     }

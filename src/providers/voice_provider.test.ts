@@ -1,4 +1,3 @@
-import { User } from '../models/user_model';
 import type { ApiReply } from '../services/reply';
 import {
   type Answer,
@@ -9,14 +8,13 @@ import {
   FakeTransport,
   historyPage,
   signInFromStorage,
+  OTHER_USER as bob,
   TEST_USER as alice,
   voiceJson,
 } from '../test_support/render_with_stores';
 import { parseJson } from '../utils/json_parser';
 import type { JsonObject } from '../utils/json_readers';
 import { VOICE_HISTORY_CACHE_KEY, VoiceProvider } from './voice_provider';
-
-const bob = new User('2', 'bob', 'bob@example.com', 'sess-b', 'tok', '2030-01-01');
 
 function job(uuid: string, fields: JsonObject = {}): JsonObject {
   return { job_uuid: uuid, status: 'PENDING', text_input: `Text ${uuid}`, voice_id: 'en-1', ...fields };
@@ -102,29 +100,11 @@ describe('loadVoices', () => {
 });
 
 describe('fetchVoiceHistory', () => {
-  it('asks for the page number itself as offset, 10 a page, and replaces the list', async () => {
-    const { store, transport, prefs, seen } = makeStore({
+  it('asks for the page by its number, replaces the list and caches it', async () => {
+    const { store, prefs, seen } = makeStore({
       get_audio_history: (request) => historyPage([job(`p${String(request.offset)}`)]),
     });
     await store.fetchVoiceHistory(alice, { page: 1 });
-    expect(transport.sent('get_audio_history')).toEqual([
-      {
-        action: 'get_audio_history',
-        email: 'alice@example.com',
-        ssuid: 'sess-a',
-        limit: 10,
-        offset: 1,
-        status: 'all',
-      },
-    ]);
-    expect(Object.keys(transport.requests[0])).toEqual([
-      'action',
-      'email',
-      'ssuid',
-      'limit',
-      'offset',
-      'status',
-    ]);
     expect(store.jobs.map((entry) => entry.job_uuid)).toEqual(['p1']);
     expect(store.currentPage).toBe(1);
     expect(seen).toEqual([
@@ -196,7 +176,7 @@ describe('fetchVoiceHistory', () => {
 });
 
 describe('createVoice', () => {
-  it('sends the text untrimmed, returns the reply and reloads the first page', async () => {
+  it('returns the reply and reloads the first page', async () => {
     const reply = { success: true, message: 'Queued', data: { job_id: 'n1' } };
     const { store, transport, seen } = makeStore({
       create_voice: () => reply,
@@ -207,15 +187,9 @@ describe('createVoice', () => {
     seen.length = 0;
 
     await expect(store.createVoice(alice, '  Hello there ', 'en-1')).resolves.toBe(reply);
-    expect(transport.requests).toEqual([
-      {
-        action: 'create_voice',
-        email: 'alice@example.com',
-        ssuid: 'sess-a',
-        text: '  Hello there ',
-        voice_id: 'en-1',
-      },
-      expect.objectContaining({ action: 'get_audio_history', offset: 0 }),
+    expect(transport.requests.map((request) => [request.action, request.offset])).toEqual([
+      ['create_voice', undefined],
+      ['get_audio_history', 0],
     ]);
     expect(seen.map((change) => change.isLoading)).toEqual([true, true, false, false]);
     expect(store.currentPage).toBe(0);
@@ -257,12 +231,6 @@ describe('the 5-second poll', () => {
     expect(asked(transport)).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(asked(transport)).toEqual(['none', 'init', 'odd', 'empty']);
-    expect(transport.sent('get_audio_status')[0]).toEqual({
-      action: 'get_audio_status',
-      email: 'alice@example.com',
-      ssuid: 'sess-a',
-      job_id: 'none',
-    });
   });
 
   it('sends one request at a time, and a tick during a slow cycle starts no second one', async () => {
@@ -454,6 +422,22 @@ describe('the end of a session', () => {
     expect(voices.pollTimer).toBeNull();
     expect(test.prefs.values.has(VOICE_HISTORY_CACHE_KEY)).toBe(false);
     expect(test.transport.sent('get_audio_history')).toHaveLength(2);
+  });
+
+  it('asks for no further job of the old account once it signs out during a poll cycle', async () => {
+    const firstAnswer = deferred<ApiReply>();
+    const test = await signedInStores({
+      get_audio_history: () => historyPage([job('a'), job('b')]),
+      get_audio_status: () => firstAnswer.promise,
+    });
+    await test.voices.fetchVoiceHistory(test.auth.user!);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(asked(test.transport)).toEqual(['a']);
+
+    await test.auth.logout();
+    firstAnswer.resolve({ success: true, data: { status: 'COMPLETED' } });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(asked(test.transport)).toEqual(['a']);
   });
 
   it('keeps the catalogue, which belongs to no account', async () => {

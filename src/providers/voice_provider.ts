@@ -4,6 +4,7 @@ import { assetLoader, type AssetLoader } from '../platform/asset_loader';
 import { preferences, type Preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { isSuccess, type ApiReply } from '../services/reply';
+import { askInTurn, HISTORY_POLL_PERIOD_MS, historyPageQuery } from '../utils/job_history';
 import { isPendingStatus } from '../utils/job_status';
 import { numberSourceText } from '../utils/json_parser';
 import { isJsonObject, readInt, RecordFormatError, type JsonObject } from '../utils/json_readers';
@@ -11,8 +12,6 @@ import { SessionStore } from './session_store';
 
 export const VOICE_HISTORY_CACHE_KEY = 'cached_voice_history';
 export const VOICE_CATALOGUE_ASSET = 'assets/voices.json';
-export const VOICE_POLL_PERIOD_MS = 5000;
-export const VOICE_HISTORY_PAGE_SIZE = 10;
 
 /** The voice store: the catalogue, the shown page of audio jobs with its 5-second poll, submissions. */
 export class VoiceProvider extends SessionStore {
@@ -20,7 +19,6 @@ export class VoiceProvider extends SessionStore {
   jobs: readonly VoiceJob[] = [];
   isLoadingVoices = false;
   currentPage = 0;
-  readonly limit = VOICE_HISTORY_PAGE_SIZE;
 
   // A slow cycle is not joined by the next tick, so each unfinished job has one request at a time.
   private runningCycle: object | null = null;
@@ -51,13 +49,7 @@ export class VoiceProvider extends SessionStore {
   async createVoice(user: User, text: string, voiceId: string): Promise<ApiReply> {
     const session = this.session;
     this.setLoading(true);
-    const reply = await this.postQuietly({
-      action: 'create_voice',
-      email: user.email,
-      ssuid: user.ssuid,
-      text,
-      voice_id: voiceId,
-    });
+    const reply = await this.sendFor(user, 'create_voice', { text, voice_id: voiceId });
     if (this.isCurrent(session) && isSuccess(reply) && reply.data !== undefined && reply.data !== null) {
       await this.fetchVoiceHistory(user, { page: 0 });
     }
@@ -70,14 +62,7 @@ export class VoiceProvider extends SessionStore {
     this.isLoading = true;
     this.currentPage = page;
     this.notifyListeners();
-    const reply = await this.postQuietly({
-      action: 'get_audio_history',
-      email: user.email,
-      ssuid: user.ssuid,
-      limit: this.limit,
-      offset: page,
-      status: 'all',
-    });
+    const reply = await this.sendFor(user, 'get_audio_history', historyPageQuery(page));
     const jobs = isSuccess(reply) ? readHistoryPage(reply.data) : null;
     if (jobs && this.isCurrent(session)) {
       this.jobs = jobs;
@@ -88,7 +73,7 @@ export class VoiceProvider extends SessionStore {
   }
 
   _startPolling(user: User): void {
-    this.startPolling(() => void this._pollPendingJobs(user), VOICE_POLL_PERIOD_MS);
+    this.poll.start(() => void this._pollPendingJobs(user), HISTORY_POLL_PERIOD_MS);
   }
 
   async _pollPendingJobs(user: User): Promise<void> {
@@ -99,25 +84,24 @@ export class VoiceProvider extends SessionStore {
     const cycle = {};
     this.runningCycle = cycle;
     try {
-      for (const jobId of snapshot) {
-        const reply = await this.postQuietly({
-          action: 'get_audio_status',
-          email: user.email,
-          ssuid: user.ssuid,
-          job_id: jobId,
-        });
-        if (!this.isCurrent(session)) return;
-        const changes = isSuccess(reply) ? readStatusChanges(reply.data) : null;
-        if (!changes) continue;
-        // The page may have been replaced meanwhile: only an entry with the same id takes the reply.
-        const position = this.jobs.findIndex((job) => job.job_uuid === jobId);
-        if (position < 0) continue;
-        const jobs = [...this.jobs];
-        jobs[position] = jobs[position].withChanges(changes);
-        this.jobs = jobs;
-        this.notifyListeners();
-        void this._saveLocalHistory();
-      }
+      await askInTurn(
+        snapshot,
+        async (jobId) => {
+          const reply = await this.sendFor(user, 'get_audio_status', { job_id: jobId });
+          return isSuccess(reply) ? readStatusChanges(reply.data) : null;
+        },
+        (changes, jobId) => {
+          // The page may have been replaced meanwhile: only an entry with the same id takes the reply.
+          const position = this.jobs.findIndex((job) => job.job_uuid === jobId);
+          if (position < 0) return;
+          const jobs = [...this.jobs];
+          jobs[position] = jobs[position].withChanges(changes);
+          this.jobs = jobs;
+          this.notifyListeners();
+          void this._saveLocalHistory();
+        },
+        () => this.isCurrent(session),
+      );
     } finally {
       if (this.runningCycle === cycle) this.runningCycle = null;
     }

@@ -1,3 +1,4 @@
+import type { User } from '../models/user_model';
 import { API_ENDPOINT } from '../utils/constants';
 import { parseJson } from '../utils/json_parser';
 import { isJsonObject, type JsonObject } from '../utils/json_readers';
@@ -21,19 +22,37 @@ export class ApiService {
     private readonly endpoint: string = API_ENDPOINT,
   ) {}
 
-  async post(request: JsonObject): Promise<ApiReply> {
-    const outcome = await postJson(this.fetchFn, this.endpoint, request);
-    if (outcome.kind === 'network-error') return { success: false, message: NETWORK_ERROR_MESSAGE };
-    if (outcome.status !== 200) {
-      return { success: false, message: `Unable to process request (Code: ${outcome.status})` };
-    }
-    try {
-      // Our parser keeps how each number was written, which the limits readers need.
-      const parsed = parseJson(await outcome.readText());
-      if (isJsonObject(parsed)) return parsed;
-    } catch {
-      // falls through to the unavailable reply
-    }
-    return { success: false, message: UNAVAILABLE_MESSAGE };
+  post(request: JsonObject): Promise<ApiReply> {
+    return postAction(this.fetchFn, this.endpoint, request);
   }
+}
+
+/**
+ * Posts an action request and reads the answer as a reply envelope: the backend's JSON object
+ * unchanged, or one of the three failure replies. Never fails. The catalogue endpoints answer in
+ * the same envelope, so their stores post through this too.
+ */
+export async function postAction(
+  fetchFn: FetchFunction,
+  url: string,
+  request: JsonObject,
+): Promise<ApiReply> {
+  const outcome = await postJson(fetchFn, url, request);
+  if (outcome.kind === 'network-error') return { success: false, message: NETWORK_ERROR_MESSAGE };
+  if (outcome.status !== 200) {
+    return { success: false, message: `Unable to process request (Code: ${outcome.status})` };
+  }
+  try {
+    // Our parser keeps how each number was written, which the limits readers need.
+    const parsed = parseJson(await outcome.readText());
+    if (isJsonObject(parsed)) return parsed;
+  } catch {
+    // falls through to the unavailable reply
+  }
+  return { success: false, message: UNAVAILABLE_MESSAGE };
+}
+
+/** An action sent for the signed-in user: the credentials go directly after the action. */
+export function userAction(user: User, action: string, members: JsonObject = {}): JsonObject {
+  return { action, email: user.email, ssuid: user.ssuid, ...members };
 }

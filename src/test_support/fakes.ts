@@ -238,6 +238,16 @@ export const TEST_USER_JSON = {
 
 export const TEST_USER = User.fromJson(TEST_USER_JSON);
 
+/** A second account, for what must not carry over from one account to another. */
+export const OTHER_USER = User.fromJson({
+  user_id: '2',
+  username: 'bob',
+  email: 'bob@example.com',
+  ssuid: 'sess-b',
+  ic_token: 'tok',
+  expires_time_utc: '2030-01-01',
+});
+
 /** The members of a job record, in the order the app writes them. */
 export const JOB_JSON_KEYS = [
   'job_uuid',

@@ -5,17 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StoreRegistryContext } from '../hooks/store_hooks';
 import { RootSwitch } from '../main';
 import type { PageName } from '../navigation/addresses';
-import { forgetOnSessionEnd } from '../providers/app_stores';
+import { createAppStores, type AppPorts } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
-import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { PlanProvider } from '../providers/plan_provider';
-import { PromptProvider } from '../providers/prompt_provider';
-import { StoreRegistry } from '../providers/store_registry';
+import type { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
 import { VoiceProvider } from '../providers/voice_provider';
-import type { FetchFunction } from '../services/http';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
 import { THEME_ANIMATION_MS } from '../widgets/theme_animation';
@@ -47,7 +44,7 @@ export type TestStores = {
   transport: FakeTransport;
   storage: FakeSecureStorage;
   prefs: FakePreferences;
-  /** The plans endpoint's HTTP; answers 404 until a test says otherwise. */
+  /** The HTTP of the plan and model catalogues and the prompt generator; answers 404 until a test says otherwise. */
   http: FakeHttp;
   /** Online over wifi until a test reports otherwise. */
   reachability: FakeReachability;
@@ -62,11 +59,6 @@ export type TestStores = {
   readonly voices: VoiceProvider;
 };
 
-const TEST_PLANS_URL = 'https://backend.test/Backend/plans.php';
-
-/** The prompt services are out of reach unless a test hands in its own fetch. */
-const unreachable: FetchFunction = () => Promise.reject(new TypeError('Network request failed'));
-
 const liveRegistries = new Set<StoreRegistry>();
 
 // Stores hold timers (the dashboard refresh); none may outlive its test.
@@ -76,17 +68,13 @@ afterEach(() => {
 });
 
 /**
- * A registry like the app's, backed by in-memory fakes. The stores' start-up readings are not
- * started, so a test decides what is signed in; only the voice catalogue is read, from `assets`.
- * `extend` registers further stores; a store it registers replaces the default one, since the
- * first registration of a type wins.
+ * The app's own wiring (createAppStores) on in-memory fakes. The stores' start-up readings run
+ * as they do in the app: with nothing stored, nobody is signed in and the theme is light, so a
+ * test decides what is signed in. `ports` replaces any of the fakes.
  */
 export function createTestStores(
   answers: Record<string, Answer> = {},
-  extend?: (
-    registry: StoreRegistry,
-    fakes: { transport: FakeTransport; prefs: FakePreferences; assets: FakeAssetLoader },
-  ) => void,
+  ports: Partial<AppPorts> = {},
 ): TestStores {
   const transport = new FakeTransport(answers);
   const storage = new FakeSecureStorage();
@@ -94,29 +82,16 @@ export function createTestStores(
   const http = new FakeHttp();
   const reachability = new FakeReachability();
   const assets = new FakeAssetLoader({ 'assets/voices.json': '[]' });
-  const registry = new StoreRegistry();
-  extend?.(registry, { transport, prefs, assets });
-  registry
-    .register(AuthProvider, () => new AuthProvider(transport, storage))
-    .register(JobProvider, (stores) => {
-      const jobs = new JobProvider(transport, prefs);
-      forgetOnSessionEnd(stores.get(AuthProvider), () => void jobs.endSession());
-      return jobs;
-    })
-    .register(ThemeProvider, () => new ThemeProvider(prefs))
-    .register(VoiceProvider, (stores) => {
-      const voices = new VoiceProvider(transport, prefs, assets, () => {});
-      void voices.loadVoices();
-      forgetOnSessionEnd(stores.get(AuthProvider), () => void voices.endSession());
-      return voices;
-    })
-    .register(
-      PromptProvider,
-      () => new PromptProvider(unreachable, 'https://backend.test/Backend/Prompt.php'),
-    )
-    .register(ConnectivityProvider, () => new ConnectivityProvider(reachability))
-    .register(PlanProvider, () => new PlanProvider(http.fetch, TEST_PLANS_URL))
-    .register(NavigationProvider, () => new NavigationProvider());
+  const registry = createAppStores({
+    transport,
+    fetch: http.fetch,
+    secureStorage: storage,
+    preferences: prefs,
+    assets,
+    reachability,
+    log: () => {},
+    ...ports,
+  });
   liveRegistries.add(registry);
   return {
     registry,

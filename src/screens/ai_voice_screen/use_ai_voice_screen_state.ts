@@ -2,12 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { useStillShown } from '../../hooks/use_still_shown';
+import { useSubmitThenShowTab } from '../../hooks/use_submit_then_show_tab';
 import { demoAddress, type Voice } from '../../models/voice_model';
 import type { CreateDemoPlayer, DemoPlayer } from '../../platform/audio_player';
 import { AuthProvider } from '../../providers/auth_provider';
-import { NavigationProvider, VOICE_HISTORY_TAB } from '../../providers/navigation_provider';
+import { VOICE_HISTORY_TAB } from '../../providers/navigation_provider';
 import { VoiceProvider } from '../../providers/voice_provider';
-import { isSuccess, replyMessage } from '../../services/reply';
 import { useNotice } from '../../widgets/notice_host';
 import {
   characterCount,
@@ -20,7 +20,6 @@ import {
   type VoiceFilters,
 } from './ai_voice_helpers';
 
-export const TAB_SWITCH_DELAY_MS = 2000;
 export const DEMO_FAILED_MESSAGE = 'Could not play the demo';
 
 type FilterField = 'language' | 'gender' | 'country';
@@ -29,7 +28,7 @@ type FilterField = 'language' | 'gender' | 'country';
 export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   const auth = useStoreInstance(AuthProvider);
   const voiceStore = useStoreInstance(VoiceProvider);
-  const navigation = useStoreInstance(NavigationProvider);
+  const submit = useSubmitThenShowTab(VOICE_HISTORY_TAB);
   const voices = useStore(VoiceProvider, (store) => store.voices);
   const notice = useNotice();
   const shown = useStillShown();
@@ -46,7 +45,6 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   const selectedRef = useRef<Voice | null>(null);
   const playerRef = useRef<DemoPlayer | null>(null);
   const demoRequest = useRef(0);
-  const switchTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const _showMessage = useCallback(
     (message: string, { isError = false }: { isError?: boolean } = {}) => {
@@ -67,13 +65,10 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
     const removeListener = player.onCompleted(() => {
       if (shown.current) markPlaying(null);
     });
-    const timers = switchTimers.current;
     return () => {
       removeListener();
       player.release();
       playerRef.current = null;
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
     };
   }, [createPlayer, markPlaying, shown]);
 
@@ -132,15 +127,6 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
     [markPlaying, shown, _showMessage],
   );
 
-  const showHistoryTabSoon = () => {
-    if (!shown.current) return;
-    const timer = setTimeout(() => {
-      switchTimers.current.delete(timer);
-      if (shown.current) navigation.setIndex(VOICE_HISTORY_TAB);
-    }, TAB_SWITCH_DELAY_MS);
-    switchTimers.current.add(timer);
-  };
-
   const _generateVoice = async () => {
     // A second tap before the busy state is drawn must not submit twice.
     if (voiceStore.isLoading) return;
@@ -156,15 +142,12 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
     }
     const user = auth.user;
     if (!user) return;
-    const reply = await voiceStore.createVoice(user, text, voice.voice_id);
-    if (!shown.current) return;
-    if (isSuccess(reply)) {
-      _showMessage('Voice generation started!');
-      setText('');
-      showHistoryTabSoon();
-    } else {
-      _showMessage(replyMessage(reply, 'Generation failed'), { isError: true });
-    }
+    await submit({
+      send: () => voiceStore.createVoice(user, text, voice.voice_id),
+      started: 'Voice generation started!',
+      failed: 'Generation failed',
+      onStarted: () => setText(''),
+    });
   };
 
   return {

@@ -12,25 +12,15 @@ import { ASPECT_OPTIONS, bulkPromptLimit, MERGE_OPTIONS } from './create_video_h
 import { GeneratorSection } from './generator_section';
 import { JobButton } from './job_button';
 import { TabPage } from './tab_page';
-import type { CreateVideoScreenState } from './use_create_video_screen_state';
-
-type BulkVideoState = Omit<
-  CreateVideoScreenState,
-  | '_tabIndex'
-  | '_setTabIndex'
-  | '_prompt'
-  | '_setPrompt'
-  | '_selectedMode'
-  | '_setSelectedMode'
-  | '_createSingleVideo'
-  | '_demoVideoLink'
-  | '_closeDemoVideo'
->;
+import { useBulkVideoTabState } from './use_bulk_video_tab_state';
+import { useGeneratorState } from './use_generator_state';
 
 const GENERATOR_TITLE = 'Create full character consistency Content';
 
 /** Scene prompts typed or written by the generator, joined into one video. */
-export function BulkVideoTab({ state }: { state: BulkVideoState }) {
+export function BulkVideoTab({ _launchDemoVideo }: { _launchDemoVideo: (video_link: string) => void }) {
+  const state = useBulkVideoTabState();
+  const generator = useGeneratorState(state._setBulkPrompts);
   return (
     <TabPage testID="bulk-video-tab">
       <CustomTextField
@@ -40,8 +30,10 @@ export function BulkVideoTab({ state }: { state: BulkVideoState }) {
         hint="e.g. Forest Documentary"
         icon="label-outline"
       />
-      <GeneratorSwitchRow value={state._useAiGenerator} onChange={state._setUseAiGenerator} />
-      {state._useAiGenerator ? <GeneratorSection state={state} /> : null}
+      <GeneratorSwitchRow value={generator._useAiGenerator} onChange={generator._setUseAiGenerator} />
+      {generator._useAiGenerator ? (
+        <GeneratorSection state={generator} _launchDemoVideo={_launchDemoVideo} />
+      ) : null}
       <ScenesBlock
         text={state._bulkPrompts}
         count={state._bulkPromptCount}

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { JobProvider } from '../../providers/job_provider';
 import { PromptProvider } from '../../providers/prompt_provider';
 import type { FetchFunction } from '../../services/http';
 import type { ApiReply } from '../../services/reply';
@@ -14,7 +13,8 @@ import {
   type TestStores,
 } from '../../test_support/render_with_stores';
 import { CreateVideoScreen } from './index';
-import { useCreateVideoScreenState } from './use_create_video_screen_state';
+import { useBulkVideoTabState } from './use_bulk_video_tab_state';
+import { useGeneratorState } from './use_generator_state';
 
 function limitsReply(overrides: Record<string, number> = {}): ApiReply {
   return {
@@ -96,13 +96,7 @@ async function setUp({
       get_dashboard_stats: () => ({ success: true, data: {} }),
       ...answers,
     },
-    (registry, { transport, prefs }) => {
-      registry.register(JobProvider, () => new JobProvider(transport, prefs));
-      registry.register(
-        PromptProvider,
-        () => new PromptProvider(http.fetchFn, 'https://backend.example/Backend/Prompt.php'),
-      );
-    },
+    { fetch: http.fetchFn },
   );
   await signInFromStorage(stores);
   if (limits) await stores.auth.fetchLimits();
@@ -348,15 +342,18 @@ describe('bulk video', () => {
   });
 });
 
-/** The screen's state on its own, for the checks that its buttons keep out of reach. */
-async function renderState(limits: ApiReply | null) {
+/** A tab's state on its own, for the checks that its buttons keep out of reach. */
+async function renderState<Result>(hook: () => Result, limits: ApiReply | null = null) {
   const { stores } = await setUp({ limits });
-  return renderHookWithStores(() => useCreateVideoScreenState(), { stores });
+  return renderHookWithStores(hook, { stores });
 }
 
 describe('bulk checks behind the buttons', () => {
   it('refuses more prompts than the loaded per-job limit', async () => {
-    const { stores, result } = await renderState(limitsReply({ bulk_prompts_per_job_limit: 3 }));
+    const { stores, result } = await renderState(
+      useBulkVideoTabState,
+      limitsReply({ bulk_prompts_per_job_limit: 3 }),
+    );
     act(() => result.current._setBulkPrompts(lines(4)));
     await act(() => result.current._createBulkVideo());
     expect(notice()).toHaveTextContent('Max 3 prompts allowed.');
@@ -364,7 +361,7 @@ describe('bulk checks behind the buttons', () => {
   });
 
   it('asks for a model before generating', async () => {
-    const { result } = await renderState(null);
+    const { result } = await renderState(() => useGeneratorState(() => {}));
     await act(() => result.current._handleGeneratePrompts());
     expect(notice()).toHaveTextContent('Please select a model');
   });

@@ -10,24 +10,16 @@ import { CustomTextField } from '../../widgets/custom_textfield';
 import { Dropdown } from '../../widgets/dropdown';
 import { GradientButton } from '../../widgets/gradient_button';
 import { Icon } from '../../widgets/icon';
-import type { CreateVideoScreenState } from './use_create_video_screen_state';
-
-type GeneratorState = Pick<
-  CreateVideoScreenState,
-  | '_selectedCategory'
-  | '_setSelectedCategory'
-  | '_selectedModel'
-  | '_setSelectedModel'
-  | '_niche'
-  | '_setNiche'
-  | '_sceneCount'
-  | '_setSceneCount'
-  | '_launchDemoVideo'
-  | '_handleGeneratePrompts'
->;
+import type { GeneratorState } from './use_generator_state';
 
 /** Drawn only while the generator is on, so the prompt store is created the first time it is. */
-export function GeneratorSection({ state }: { state: GeneratorState }) {
+export function GeneratorSection({
+  state,
+  _launchDemoVideo,
+}: {
+  state: GeneratorState;
+  _launchDemoVideo: (video_link: string) => void;
+}) {
   const prompts = useStore(PromptProvider);
   const palette = usePalette();
 
@@ -48,7 +40,7 @@ export function GeneratorSection({ state }: { state: GeneratorState }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Watch Demo Video"
-            onPress={() => state._launchDemoVideo(model.video_link)}
+            onPress={() => _launchDemoVideo(model.video_link)}
             style={({ pressed }) => [styles.demoButton, pressed && styles.pressed]}
           >
             <Icon name="play-circle-outline" size={22} color={palette.accent} />

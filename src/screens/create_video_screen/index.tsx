@@ -22,8 +22,8 @@ export function CreateVideoScreen() {
         <InnerTabBar labels={INNER_TABS} selected={state._tabIndex} onSelect={state._setTabIndex} />
       </View>
       <TabPager index={state._tabIndex} onIndexChanged={state._setTabIndex}>
-        <SingleVideoTab state={state} />
-        <BulkVideoTab state={state} />
+        <SingleVideoTab />
+        <BulkVideoTab _launchDemoVideo={state._launchDemoVideo} />
       </TabPager>
       {state._demoVideoLink !== null ? (
         <EmbeddedVideoDialog video_link={state._demoVideoLink} onClose={state._closeDemoVideo} />

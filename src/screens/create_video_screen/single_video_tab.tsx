@@ -3,15 +3,11 @@ import { _buildDropdown } from './build_dropdown';
 import { ASPECT_OPTIONS } from './create_video_helpers';
 import { JobButton } from './job_button';
 import { TabPage } from './tab_page';
-import type { CreateVideoScreenState } from './use_create_video_screen_state';
-
-type SingleVideoState = Pick<
-  CreateVideoScreenState,
-  '_prompt' | '_setPrompt' | '_selectedMode' | '_setSelectedMode' | '_createSingleVideo'
->;
+import { useSingleVideoTabState } from './use_single_video_tab_state';
 
 /** One prompt, one aspect, one video. */
-export function SingleVideoTab({ state }: { state: SingleVideoState }) {
+export function SingleVideoTab() {
+  const state = useSingleVideoTabState();
   return (
     <TabPage testID="single-video-tab">
       <CustomTextField

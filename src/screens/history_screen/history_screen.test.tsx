@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { UrlLauncher } from '../../platform/url_launcher';
-import { JobProvider } from '../../providers/job_provider';
 import type { ApiReply } from '../../services/reply';
 import { timesDrawn } from '../../test_support/drawn_texts';
 import {
@@ -45,9 +44,7 @@ const quietLauncher: UrlLauncher = { canOpen: async () => true, open: async () =
 let current: TestStores | null = null;
 
 async function setUp(answers: Record<string, Answer>) {
-  const stores = createTestStores(answers, (registry, { transport, prefs }) => {
-    registry.register(JobProvider, () => new JobProvider(transport, prefs));
-  });
+  const stores = createTestStores(answers);
   await signInFromStorage(stores);
   current = stores;
   return stores;

@@ -3,9 +3,9 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 
 import { useStore } from '../../hooks/store_hooks';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
-import { HISTORY_PAGE_SIZE } from '../../providers/job_provider';
 import { NavigationProvider, VIDEO_HISTORY_TAB } from '../../providers/navigation_provider';
 import { gradients, layout, spacing, usePalette } from '../../theme';
+import { HISTORY_PAGE_SIZE } from '../../utils/job_history';
 import { AppText } from '../../widgets/app_text';
 import { GradientButton } from '../../widgets/gradient_button';
 import { GradientText } from '../../widgets/gradient_text';

@@ -6,11 +6,11 @@ import type { Job } from '../../models/job_model';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { AuthProvider } from '../../providers/auth_provider';
 import { JobProvider } from '../../providers/job_provider';
+import { askInTurn, HISTORY_POLL_PERIOD_MS } from '../../utils/job_history';
 import { isPendingStatus } from '../../utils/job_status';
 import { isWebAddress } from '../../utils/json_readers';
+import { RepeatingTimer } from '../../utils/repeating_timer';
 import { useNotice } from '../../widgets/notice_host';
-
-export const HISTORY_POLL_PERIOD_MS = 5000;
 
 type HistoryView = {
   jobs: readonly Job[];
@@ -31,7 +31,7 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
   const [view, setView] = useState<HistoryView>(INITIAL_VIEW);
   // The operations read and change the state synchronously, as one object, between draws.
   const viewRef = useRef(view);
-  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [pollTimer] = useState(() => new RepeatingTimer());
   // Only the latest page fetch may set the page; an earlier reply arriving late is dropped.
   const fetchGeneration = useRef(0);
 
@@ -94,31 +94,31 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
     const positions = viewRef.current.jobs.flatMap((job, index) =>
       isPendingStatus(job.status) ? [index] : [],
     );
-    for (const position of positions) {
-      const asked = viewRef.current.jobs[position];
-      if (asked === undefined) continue;
-      const fresh = await jobStore.getJobStatus(user, asked.job_uuid);
-      if (!shown.current) return;
-      if (!fresh) continue;
-      update((current) => {
-        // The page may have been replaced meanwhile: only the same job takes the fresh record.
-        if (current.jobs[position]?.job_uuid !== fresh.job_uuid) return current;
-        const jobs = [...current.jobs];
-        jobs[position] = fresh;
-        return { ...current, jobs };
-      });
-    }
+    await askInTurn(
+      positions,
+      // The job now at the position is asked for; a shorter page may have none there.
+      (position) => {
+        const asked = viewRef.current.jobs[position];
+        return asked ? jobStore.getJobStatus(user, asked.job_uuid) : Promise.resolve(null);
+      },
+      (fresh, position) =>
+        update((current) => {
+          // The page may have been replaced meanwhile: only the same job takes the fresh record.
+          if (current.jobs[position]?.job_uuid !== fresh.job_uuid) return current;
+          const jobs = [...current.jobs];
+          jobs[position] = fresh;
+          return { ...current, jobs };
+        }),
+      () => shown.current,
+    );
   }, [auth, jobStore, shown, update]);
 
-  const _stopPolling = useCallback(() => {
-    if (pollTimer.current !== null) clearInterval(pollTimer.current);
-    pollTimer.current = null;
-  }, []);
+  const _stopPolling = useCallback(() => pollTimer.stop(), [pollTimer]);
 
-  const _startPolling = useCallback(() => {
-    _stopPolling();
-    pollTimer.current = setInterval(() => void _pollPendingJobs(), HISTORY_POLL_PERIOD_MS);
-  }, [_pollPendingJobs, _stopPolling]);
+  const _startPolling = useCallback(
+    () => pollTimer.start(() => void _pollPendingJobs(), HISTORY_POLL_PERIOD_MS),
+    [pollTimer, _pollPendingJobs],
+  );
 
   const _launchURL = useCallback(
     async (address: string) => {

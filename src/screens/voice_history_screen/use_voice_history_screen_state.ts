@@ -5,7 +5,8 @@ import { useStillShown } from '../../hooks/use_still_shown';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { AuthProvider } from '../../providers/auth_provider';
 import { NavigationProvider, VOICE_HISTORY_TAB } from '../../providers/navigation_provider';
-import { VOICE_HISTORY_PAGE_SIZE, VoiceProvider } from '../../providers/voice_provider';
+import { VoiceProvider } from '../../providers/voice_provider';
+import { HISTORY_PAGE_SIZE } from '../../utils/job_history';
 import { isWebAddress } from '../../utils/json_readers';
 import { useNotice } from '../../widgets/notice_host';
 
@@ -80,7 +81,7 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
     isLoading,
     refreshing,
     canGoBack: currentPage >= 1,
-    canGoOn: jobs.length === VOICE_HISTORY_PAGE_SIZE,
+    canGoOn: jobs.length === HISTORY_PAGE_SIZE,
     _pullToRefresh,
     _goToPreviousPage,
     _goToNextPage,

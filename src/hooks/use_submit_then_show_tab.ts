@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { NavigationProvider } from '../providers/navigation_provider';
+import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
+import { useNotice } from '../widgets/notice_host';
+import { useStoreInstance } from './store_hooks';
+import { useStillShown } from './use_still_shown';
+
+/** How long after a started job its history tab is shown. */
+export const TAB_SWITCH_DELAY_MS = 2000;
+
+export type Submission = {
+  /** Sends the job; the store is busy meanwhile. */
+  send: () => Promise<ApiReply>;
+  /** The green notice once the job has started. */
+  started: string;
+  /** The red notice when the reply carries no message of its own. */
+  failed: string;
+  /** The screen's own clean-up once the job has started (clearing its inputs). */
+  onStarted: () => void;
+};
+
+/**
+ * Submits a job, then says how it went: once it has started, a green notice, the screen's
+ * clean-up and, two seconds later, the history tab; otherwise the reply's message in red.
+ * Nothing happens for a screen that is no longer shown when the reply or the two seconds end.
+ */
+export function useSubmitThenShowTab(historyTab: number): (submission: Submission) => Promise<void> {
+  const navigation = useStoreInstance(NavigationProvider);
+  const notice = useNotice();
+  const shown = useStillShown();
+  const switchTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const timers = switchTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
+  return useCallback(
+    async ({ send, started, failed, onStarted }: Submission) => {
+      const reply = await send();
+      if (!shown.current) return;
+      if (!isSuccess(reply)) {
+        notice(replyMessage(reply, failed), 'error');
+        return;
+      }
+      notice(started, 'success');
+      onStarted();
+      const timer = setTimeout(() => {
+        switchTimers.current.delete(timer);
+        if (shown.current) navigation.setIndex(historyTab);
+      }, TAB_SWITCH_DELAY_MS);
+      switchTimers.current.add(timer);
+    },
+    [historyTab, navigation, notice, shown],
+  );
+}

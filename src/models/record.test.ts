@@ -1,0 +1,31 @@
+import { Job } from './job_model';
+import { UserLimits } from './limits_model';
+import { SubscriptionPlan } from './plan_model';
+import { PromptCategory, PromptModel } from './prompt_model';
+import { User } from './user_model';
+import { Voice, VoiceJob } from './voice_model';
+
+describe('every record', () => {
+  it.each([
+    ['Job', Job],
+    ['Voice', Voice],
+    ['VoiceJob', VoiceJob],
+    ['User', User],
+    ['UserLimits', UserLimits],
+    ['SubscriptionPlan', SubscriptionPlan],
+    ['PromptModel', PromptModel],
+    ['PromptCategory', PromptCategory],
+  ])('%s is read as its own class, frozen, and keeps no member it does not declare', (_name, type) => {
+    const read = (type as { fromJson(value: unknown): object }).fromJson({ unknown_member: 'x' });
+    expect(read).toBeInstanceOf(type);
+    expect(Object.isFrozen(read)).toBe(true);
+    expect(() => Object.assign(read, { status: 'changed' })).toThrow(TypeError);
+    expect(read).not.toHaveProperty('unknown_member');
+  });
+
+  it('keeps a record list frozen too', () => {
+    const category = PromptCategory.fromJson({ models: [{ model_name: 'A' }] });
+    expect(Object.isFrozen(category.models)).toBe(true);
+    expect(category.models[0]).toBeInstanceOf(PromptModel);
+  });
+});

@@ -1,0 +1,95 @@
+import {
+  jsonText,
+  readBoolean,
+  readInt,
+  readLenientInt,
+  readString,
+  RecordFormatError,
+  requireObject,
+  type JsonObject,
+} from '../utils/json_readers';
+
+/** Reads one member of a record's JSON object; throws RecordFormatError when it has the wrong shape. */
+export type MemberReader<T> = (json: JsonObject, key: string) => T;
+
+/** A record's members, in the order they are written back, each with its reader. */
+export type RecordMembers = Record<string, MemberReader<unknown>>;
+
+/** The fields a record holds: one per member, typed by what its reader gives. */
+export type FieldsOf<M extends RecordMembers> = { readonly [K in keyof M]: ReturnType<M[K]> };
+
+/** Text; missing or null gives the fallback, or the member `orKey` when the record names it so too. */
+export function text<F extends string | null>(fallback: F, orKey?: string): MemberReader<string | F> {
+  return (json, key) => {
+    const value = readString(json, key, null);
+    if (value !== null) return value;
+    return orKey === undefined ? fallback : readString(json, orKey, fallback);
+  };
+}
+
+/** A JSON integer as written (3.0 is none); missing or null gives the fallback. */
+export function integer<F extends number | null>(fallback: F): MemberReader<number | F> {
+  return (json, key) => readInt(json, key, fallback);
+}
+
+/** A count given as a JSON integer or as decimal text; anything else reads as 0. */
+export const count: MemberReader<number> = (json, key) => readLenientInt(json, key);
+
+export function flag(fallback: boolean): MemberReader<boolean> {
+  return (json, key) => readBoolean(json, key, fallback);
+}
+
+/** Any JSON value, kept in its text form. */
+export const anyAsText: MemberReader<string> = (json, key) => jsonText(json[key]);
+
+/** A list of records; missing or null is an empty list. */
+export function listOf<T>(read: (value: unknown) => T): MemberReader<readonly T[]> {
+  return (json, key) => {
+    const value = json[key] ?? [];
+    if (!Array.isArray(value)) throw new RecordFormatError(`${key} is not an array`);
+    return Object.freeze(value.map((entry: unknown) => read(entry)));
+  };
+}
+
+/** The same reader for each of a list of members. */
+export function eachOf<K extends string, T>(
+  keys: readonly K[],
+  read: MemberReader<T>,
+): Record<K, MemberReader<T>> {
+  return Object.fromEntries(keys.map((key) => [key, read])) as Record<K, MemberReader<T>>;
+}
+
+export type RecordClass<M extends RecordMembers> = {
+  new (fields: FieldsOf<M>): FieldsOf<M> & { toJson(): JsonObject };
+  /** Reads every member by its reader; throws RecordFormatError for a non-object or a wrong shape. */
+  fromJson<R>(this: new (fields: FieldsOf<M>) => R, value: unknown): R;
+};
+
+/**
+ * The base class of a record, made from the one declaration of its members: a frozen object with
+ * one field per member, `fromJson` reading each by its reader and `toJson` writing them back under
+ * the same keys in the declared order. `checked` members are read for their shape and not kept.
+ */
+export function record<M extends RecordMembers>(members: M, checked: RecordMembers = {}): RecordClass<M> {
+  const keys = Object.keys(members);
+  class RecordBase {
+    constructor(fields: FieldsOf<M>) {
+      const own = this as unknown as JsonObject;
+      for (const key of keys) own[key] = fields[key];
+      Object.freeze(this);
+    }
+
+    static fromJson(this: new (fields: FieldsOf<M>) => unknown, value: unknown): unknown {
+      const json = requireObject(value);
+      for (const [key, read] of Object.entries(checked)) read(json, key);
+      const fields = Object.fromEntries(keys.map((key) => [key, members[key](json, key)]));
+      return new this(fields as FieldsOf<M>);
+    }
+
+    toJson(): JsonObject {
+      const own = this as unknown as JsonObject;
+      return Object.fromEntries(keys.map((key) => [key, own[key]]));
+    }
+  }
+  return RecordBase as unknown as RecordClass<M>;
+}
