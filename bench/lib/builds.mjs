@@ -7,7 +7,7 @@ import { cpSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { buildWeb, ROOT, run } from '../../scripts/korvi_processes.mjs';
+import { buildWeb, precompressWeb, ROOT, run } from '../../scripts/korvi_processes.mjs';
 
 /** The blank app's only content, which its timings wait for. */
 export const BLANK_TEXT = 'Blank Expo app';
@@ -83,10 +83,14 @@ export function makeBlankProject(projectDir) {
   linkPackages(projectDir);
 }
 
-/** The blank app made in `projectDir` and exported for the web into `outputDir`. */
+/**
+ * The blank app made in `projectDir` and exported for the web into `outputDir`, with the compressed
+ * copies the app server sends, as the app's build has them.
+ */
 export async function buildBlankApp({ projectDir, outputDir }) {
   makeBlankProject(projectDir);
   await exportProject({ projectDir, outputDir });
+  await precompressWeb(outputDir);
 }
 
 /** A copy of this project's sources and data in `projectDir`, sharing its installed packages. */
