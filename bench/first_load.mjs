@@ -1,7 +1,6 @@
 // First load of the web app against a blank Expo app of the same versions, built in the same run
 // and served by the same app server. Run: node bench/first_load.mjs [--runs 7] [--cpu 4] [--warmup 1]
-import path from 'node:path';
-
+import { serveAppAndBlank } from './lib/app_and_blank.mjs';
 import {
   control,
   launchChromium,
@@ -9,14 +8,14 @@ import {
   openPage,
   readyTime,
   setCpuRate,
+  signIn,
   SLOW_LINK,
   text,
   watchFor,
 } from './lib/browser.mjs';
-import { buildApp, buildBlankApp, BLANK_TEXT, entryScripts, fontFiles } from './lib/builds.mjs';
-import { atEnd, runBenchmark, tempDir } from './lib/cleanup.mjs';
+import { BLANK_TEXT, entryScripts, fontFiles } from './lib/builds.mjs';
+import { atEnd, runBenchmark } from './lib/cleanup.mjs';
 import { helpIfAsked, numberOption } from './lib/options.mjs';
-import { reservePorts, startBenchService } from './lib/service.mjs';
 import { figureRow, kb, median, ms, printTable, range, times } from './lib/stats.mjs';
 
 helpIfAsked(`
@@ -33,24 +32,13 @@ const WARMUP = numberOption('warmup', 1, { zeroAllowed: true });
 const sum = (files, key) => files.reduce((total, file) => total + file[key], 0);
 
 async function main() {
-  const workDir = tempDir('first-load');
-  const appPorts = await reservePorts();
-  const blankPorts = await reservePorts();
-  const appWeb = path.join(workDir, 'app-web');
-  const blankWeb = path.join(workDir, 'blank-web');
-
-  console.log('Building the app and the blank reference (expo export --platform web) ...');
-  await buildApp({ outputDir: appWeb, backendOrigin: appPorts.serviceOrigin });
-  await buildBlankApp({ projectDir: tempDir('blank-project'), outputDir: blankWeb });
+  const { appWeb, blankWeb, appService, blankService } = await serveAppAndBlank('first-load');
 
   const appScripts = entryScripts(appWeb);
   const blankScripts = entryScripts(blankWeb);
   const fonts = fontFiles(appWeb);
   const iconFonts = fonts.filter((font) => font.icon);
 
-  // Both builds go through the same app server: the service started once for each.
-  const appService = await startBenchService({ ports: appPorts, webDir: appWeb });
-  const blankService = await startBenchService({ ports: blankPorts, webDir: blankWeb });
   const account = await appService.register();
 
   const browser = await launchChromium();
@@ -60,11 +48,7 @@ async function main() {
     origin: appService.appOrigin,
     firstTarget: control('button', 'Sign In'),
     signedInTarget: control('tab', 'Home'),
-    async signIn(page) {
-      await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
-      await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
-      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    },
+    signIn: (page) => signIn(page, account),
   };
   const blank = {
     origin: blankService.appOrigin,
@@ -152,7 +136,7 @@ async function main() {
       measured: sum(appScripts, 'gzipBytes'),
       reference: sum(blankScripts, 'gzipBytes'),
       format: kb,
-      maxRatio: 2.0,
+      maxRatio: 1.3,
     }),
     figureRow({
       figure: `font bytes shipped (icon font ${kb(sum(iconFonts, 'bytes'))})`,
@@ -166,7 +150,7 @@ async function main() {
       measured: fast.app,
       reference: fast.blank,
       format: ms,
-      maxRatio: 2.0,
+      maxRatio: 1.5,
     }),
     figureRow({
       figure: 'the same over a slow link (150 ms, 1.6 Mbit/s)',
@@ -180,7 +164,7 @@ async function main() {
       measured: again.app,
       reference: again.blank,
       format: ms,
-      maxRatio: 2.2,
+      maxRatio: 1.7,
     }),
   ]);
 }

@@ -8,7 +8,7 @@ import { buildApp, entryScripts } from './lib/builds.mjs';
 import { runBenchmark, tempDir } from './lib/cleanup.mjs';
 import { loadTest, startFlood, timedGet } from './lib/load.mjs';
 import { helpIfAsked, numberOption } from './lib/options.mjs';
-import { reservePorts, startBenchService } from './lib/service.mjs';
+import { identity, reservePorts, startBenchService } from './lib/service.mjs';
 import { figureRow, median, ms, printTable, range, times } from './lib/stats.mjs';
 
 helpIfAsked(`
@@ -30,8 +30,6 @@ const BUSY_JOBS = numberOption('jobs', 2000);
 const FEW_JOBS = 10;
 const FETCHES = numberOption('fetches', 3);
 const FETCH_LIMIT_MS = numberOption('fetch-limit', 30) * 1000;
-
-const identity = (user) => ({ email: user.email, ssuid: user.ssuid });
 
 /** Runs `a` and `b` alternately for the rounds, after a short untimed run of each to warm them up. */
 async function alternateLoads(a, b) {
@@ -72,7 +70,7 @@ async function limitsAgainstBareRoute() {
       measured: summary(results.a, 'p99'),
       reference: summary(results.b, 'p99'),
       format: ms,
-      maxRatio: 2.0,
+      maxRatio: 1.5,
     }),
   ];
 }
@@ -198,7 +196,7 @@ async function fetchesDuringLoginFlood() {
       measured: flooded[index].median,
       reference: idle[index].median,
       format: ms,
-      maxRatio: 2.0,
+      maxRatio: 1.5,
     }),
   );
 }

@@ -10,9 +10,13 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const SLOW_LINK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 };
 
 /** Debian's Chromium, found the way the browser tests find it (CHROMIUM_PATH, else on PATH). */
-export async function launchChromium() {
+export async function chromiumPath() {
   const { findChromium } = await tsImport('../../e2e/chromium.ts', import.meta.url);
-  return chromium.launch({ executablePath: findChromium(), headless: true });
+  return findChromium();
+}
+
+export async function launchChromium() {
+  return chromium.launch({ executablePath: await chromiumPath(), headless: true });
 }
 
 export function setCpuRate(cdp, rate) {
@@ -30,6 +34,13 @@ export async function openPage(browser, { cpuRate = 1, link } = {}) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
   }
   return { context, page, cdp };
+}
+
+/** Signs in on the app's login screen, as a person would. */
+export async function signIn(page, account) {
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
 /** Something a person can use: a control by role and accessible name, or a visible text. */

@@ -1,12 +1,13 @@
-// Web builds for the benchmarks: the project's own (through the project's build script), a blank
-// Expo app of the same versions, and copies of the project with swapped data files; plus what a
-// build ships (entry scripts, fonts).
+// Builds for the benchmarks: the project's own web build (through the project's build script), a
+// blank Expo app of the same versions, copies of the project with swapped data files, and Android
+// exports of the project or the blank app; plus what a build ships (entry scripts, fonts, the
+// Android bytecode and assets).
 import { Buffer } from 'node:buffer';
 import { cpSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { buildWeb, ROOT, run } from '../../scripts/korvi_processes.mjs';
+import { buildWeb, precompressWeb, ROOT, run } from '../../scripts/korvi_processes.mjs';
 
 /** The blank app's only content, which its timings wait for. */
 export const BLANK_TEXT = 'Blank Expo app';
@@ -28,15 +29,18 @@ export function buildApp({ outputDir, backendOrigin }) {
   return buildWeb({ backendOrigin, outputDir, quiet: true, fresh: true });
 }
 
-/** `expo export --platform web` of another project folder, with the same flags as the app's build. */
-export function exportProject({ projectDir, outputDir, backendOrigin }) {
+/**
+ * `expo export` of a project folder (this project by default) from an empty bundler cache, with the
+ * same flags as the app's web build; `extra` are further flags of the export.
+ */
+export function exportProject({ projectDir = ROOT, outputDir, backendOrigin, platform = 'web', extra = [] }) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   if (backendOrigin) env.EXPO_PUBLIC_BACKEND_ORIGIN = backendOrigin;
-  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
-    cwd: projectDir,
-    env,
-    quiet: true,
-  });
+  return run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir, ...extra],
+    { cwd: projectDir, env, quiet: true },
+  );
 }
 
 function installedVersion(name) {
@@ -48,8 +52,8 @@ function linkPackages(projectDir) {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
 }
 
-/** A blank Expo app (one <Text>) with this project's versions, exported into `outputDir`. */
-export async function buildBlankApp({ projectDir, outputDir }) {
+/** A blank Expo app (one <Text>) with this project's versions, made in `projectDir`. */
+export function makeBlankProject(projectDir) {
   const dependencies = Object.fromEntries(SHARED_PACKAGES.map((name) => [name, installedVersion(name)]));
   const files = {
     'package.json': {
@@ -77,7 +81,16 @@ export async function buildBlankApp({ projectDir, outputDir }) {
     ].join('\n'),
   );
   linkPackages(projectDir);
+}
+
+/**
+ * The blank app made in `projectDir` and exported for the web into `outputDir`, with the compressed
+ * copies the app server sends, as the app's build has them.
+ */
+export async function buildBlankApp({ projectDir, outputDir }) {
+  makeBlankProject(projectDir);
   await exportProject({ projectDir, outputDir });
+  await precompressWeb(outputDir);
 }
 
 /** A copy of this project's sources and data in `projectDir`, sharing its installed packages. */
@@ -114,7 +127,8 @@ export function entryScripts(webDir) {
   return scripts;
 }
 
-function filesOf(dir, base = dir) {
+/** Every file under `dir`, named by its path from `dir`, with its size. */
+export function filesOf(dir, base = dir) {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
     return statSync(full).isDirectory()
@@ -128,4 +142,37 @@ export function fontFiles(webDir) {
   return filesOf(webDir)
     .filter((file) => /\.(ttf|otf|woff2?|eot)$/i.test(file.name))
     .map((file) => ({ ...file, icon: /icon/i.test(path.basename(file.name)) }));
+}
+
+/**
+ * `expo export --platform android` of a project folder (this project by default) into `outputDir`:
+ * what the export ships, the Hermes bytecode and each asset, by size, largest first.
+ */
+export async function exportAndroid({ projectDir = ROOT, outputDir }) {
+  await exportProject({ projectDir, outputDir, platform: 'android', extra: ['--dump-assetmap'] });
+  return androidExportFiles(outputDir);
+}
+
+function androidExportFiles(outputDir) {
+  const read = (name) => JSON.parse(readFileSync(path.join(outputDir, name), 'utf8'));
+  const { bundle, assets } = read('metadata.json').fileMetadata.android;
+  // The asset map names each exported file (stored under its hash) by its source path and scale.
+  const sources = new Map();
+  for (const asset of Object.values(read('assetmap.json'))) {
+    const folder = asset.httpServerLocation.replace(/^\/assets\/?/, '');
+    asset.fileHashes.forEach((hash, index) => {
+      const scale = asset.scales[index] === 1 ? '' : `@${asset.scales[index]}x`;
+      sources.set(hash, path.posix.join(folder, `${asset.name}${scale}.${asset.type}`));
+    });
+  }
+  const sizeOf = (file) => statSync(path.join(outputDir, file)).size;
+  const files = [
+    { name: path.basename(bundle), kind: 'bytecode', bytes: sizeOf(bundle) },
+    ...assets.map((asset) => ({
+      name: sources.get(path.basename(asset.path)) ?? `${asset.path}.${asset.ext}`,
+      kind: 'asset',
+      bytes: sizeOf(asset.path),
+    })),
+  ];
+  return files.sort((a, b) => b.bytes - a.bytes);
 }

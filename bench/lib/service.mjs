@@ -6,6 +6,9 @@ import path from 'node:path';
 import { freePort, startService, waitUntilAnswering } from '../../scripts/korvi_processes.mjs';
 import { atEnd, tempDir } from './cleanup.mjs';
 
+/** The members by which a signed-in request names its user. */
+export const identity = (user) => ({ email: user.email, ssuid: user.ssuid });
+
 /** Ports for a service, known before the web build that must point at it. */
 export async function reservePorts() {
   const appPort = await freePort();

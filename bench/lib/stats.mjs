@@ -24,19 +24,32 @@ export const times = (ratio) => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}×
 export const range = (values, format) => `${format(Math.min(...values))}–${format(Math.max(...values))}`;
 
 /**
- * One row of the figure table. `ratio` is measured / reference; the goal is either a highest ratio
- * (`maxRatio`) or a highest measured value (`maxValue`, in the measured figure's own unit).
+ * One row of the figure table. `ratio` is measured / reference; the goal is a highest ratio
+ * (`maxRatio`), or a highest or lowest measured value (`maxValue`, `minValue`, in the measured
+ * figure's own unit).
  */
-export function figureRow({ figure, measured, reference, format, maxRatio, maxValue, goalText }) {
+export function figureRow({ figure, measured, reference, format, maxRatio, maxValue, minValue, goalText }) {
   const ratio = reference === undefined ? undefined : measured / reference;
   const met =
-    maxRatio !== undefined ? ratio <= maxRatio : maxValue !== undefined ? measured <= maxValue : undefined;
+    maxRatio !== undefined
+      ? ratio <= maxRatio
+      : maxValue !== undefined
+        ? measured <= maxValue
+        : minValue !== undefined
+          ? measured >= minValue
+          : undefined;
   return {
     figure,
     measured: format(measured),
     reference: reference === undefined ? '—' : format(reference),
     ratio: ratio === undefined ? '—' : times(ratio),
-    goal: goalText ?? (maxRatio !== undefined ? `≤ ${maxRatio.toFixed(1)}×` : format(maxValue)),
+    goal:
+      goalText ??
+      (maxRatio !== undefined
+        ? `≤ ${maxRatio.toFixed(1)}×`
+        : minValue !== undefined
+          ? `≥ ${format(minValue)}`
+          : format(maxValue)),
     met: met === undefined ? '—' : met ? 'yes' : 'no',
   };
 }
