@@ -279,7 +279,8 @@ export class Accounts {
   /**
    * Repeated failures are throttled per account and per client address (see LoginThrottle): a
    * throttled attempt is held a second or so, then checked if its block has lifted by then, or
-   * refused with the time left.
+   * refused with the time left. Nothing waits between reading the block and counting the
+   * attempt, so every attempt of a burst sees the ones before it.
    */
   async login(body: Body, context: { clientAddress: string }): Promise<UserReply> {
     const email = stringMember(body, 'email')?.trim() ?? '';
@@ -299,19 +300,21 @@ export class Accounts {
       }
     }
     const user = email.length <= MAX_EMAIL ? this.db.userByEmail(email) : undefined;
+    this.throttle.startAttempt(account, clientAddress);
     let matches: boolean;
     try {
       matches = await this.hasher.verify(password, user ? storedOf(user) : await this.dummyPassword());
     } catch (err) {
+      this.throttle.endAttempt(account, clientAddress, 'unchecked');
       // A full pool is answered after the same hold, so that a flood waits instead of spinning.
       if (err instanceof HasherBusy && !(await this.wait(holdMs()))) throw new ActionError(STOPPING);
       throw refusalOf(err);
     }
     if (!user || !matches) {
-      this.throttle.failed(account, clientAddress);
+      this.throttle.endAttempt(account, clientAddress, 'failed');
       throw new ActionError('Invalid email or password');
     }
-    this.throttle.succeeded(account);
+    this.throttle.endAttempt(account, clientAddress, 'succeeded');
     await this.rehashIfOutdated(user, password);
     return this.openSession(user);
   }
@@ -350,7 +353,7 @@ export class Accounts {
     const { email, digest } = sessionMembers(body);
     const nowMs = this.now();
     const dayStart = startOfUtcDay(nowMs);
-    const stamp = this.db.changeStamp(nowMs);
+    const stamp = this.db.changeStamp();
     if (stamp.version !== this.limitsStamp.version || stamp.changes !== this.limitsStamp.changes) {
       this.limitsCache.clear();
       this.limitsStamp = stamp;

@@ -35,9 +35,12 @@ import { VoiceJobs } from './voice_jobs.js';
 import { VoiceRenderer } from './voice_renderer.js';
 import { VoiceStore } from './voice_store.js';
 
-/** Where the service's side effects go; the defaults print to the service's output. */
+/** What the service takes from its surroundings besides its settings; the defaults are the real ones. */
 export interface KorviHooks {
+  /** Where reset links go; printed to the service's output by default. */
   deliverResetLink?: (notice: ResetLinkNotice) => void;
+  /** The service's clock: job timelines, daily limits, session and link lifetimes, the throttle. */
+  now?: () => number;
 }
 
 export interface KorviServers {
@@ -157,14 +160,15 @@ export async function startKorviServers(
     lock.release();
     throw err;
   }
-  const lifecycle = new Lifecycle(db);
-  const housekeeping = new Housekeeping(db);
+  const now = hooks.now ?? Date.now;
+  const lifecycle = new Lifecycle(db, now);
+  const housekeeping = new Housekeeping(db, now);
   const delays = Delays.fromSeconds(settings);
   const synthesizer = new Synthesizer();
   const hasher = new PasswordHasher(settings.scryptCost);
   const voiceFiles = new VoiceFiles(settings.dataDir);
   const voiceStore = new VoiceStore(db);
-  const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES);
+  const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES, now);
   let web: FastifyInstance | undefined;
   let service: FastifyInstance | undefined;
   let closing = false;
@@ -197,6 +201,7 @@ export async function startKorviServers(
       sessionHours: settings.sessionHours,
       hasher,
       wait: (ms) => delays.wait(ms),
+      now,
     });
     const demo = await accounts.seed(settings.demoPassword);
 
@@ -214,7 +219,7 @@ export async function startKorviServers(
       allowedOrigins.add(`${pub.protocol}//${pub.hostname}:${appPort}`);
     }
 
-    const jobs = new Jobs(db, accounts, delays.renderMs, originOf);
+    const jobs = new Jobs(db, accounts, delays.renderMs, originOf, now);
     jobs.seedExamples(demo);
     const resets = new PasswordResets(
       db,
@@ -222,9 +227,10 @@ export async function startKorviServers(
       Math.round(settings.resetLinkMinutes * 60 * 1000),
       originOf,
       hooks.deliverResetLink,
+      now,
     );
     const voiceMs = Math.round(settings.voiceSeconds * 1000);
-    const voiceJobs = new VoiceJobs(voiceStore, accounts, renderer, VOICE_PROFILES, voiceMs, originOf);
+    const voiceJobs = new VoiceJobs(voiceStore, accounts, renderer, VOICE_PROFILES, voiceMs, originOf, now);
     voiceJobs.seedExamples(demo);
     const demos = new VoiceDemos(voiceFiles, synthesizer, VOICE_PROFILES);
     service = await buildService({

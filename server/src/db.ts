@@ -686,10 +686,12 @@ export class KorviDb {
   /**
    * Moves on whenever the database may have changed: at once for this connection's own writes,
    * within OTHER_WRITES_SEEN_MS for another connection's (data_version costs a look at the
-   * database's shared lock state, so it is asked at most that often).
+   * database's shared lock state, so it is asked at most that often). Timed by the process's
+   * monotonic clock, not the service's, which tests may stop.
    */
-  changeStamp(nowMs: number): ChangeStamp {
-    if (nowMs - this.versionReadAtMs >= OTHER_WRITES_SEEN_MS || nowMs < this.versionReadAtMs) {
+  changeStamp(): ChangeStamp {
+    const nowMs = performance.now();
+    if (nowMs - this.versionReadAtMs >= OTHER_WRITES_SEEN_MS) {
       this.seenVersion = this.stmt.dataVersion.get() ?? 0;
       this.versionReadAtMs = nowMs;
     }

@@ -2,7 +2,9 @@
 // each further one blocks for twice as long as the one before, up to a quarter of an hour, and
 // everything is forgotten an hour after the last failure. The real owner is never locked out for
 // good: every block lifts by itself, and an address without failures of its own may still try an
-// account that others are guessing at.
+// account that others are guessing at. A password check takes a while, so an attempt counts as a
+// failure from the moment its check starts until it is known to have succeeded: a burst sent all
+// at once is slowed exactly like one sent in turn.
 import net from 'node:net';
 
 const ACCOUNT_FREE_FAILURES = 5;
@@ -11,7 +13,7 @@ const FIRST_BLOCK_MS = 2000;
 const LONGEST_BLOCK_MS = 15 * 60 * 1000;
 const FORGET_AFTER_MS = 60 * 60 * 1000;
 /** Records kept per kind; the oldest go first, so a spray of names cannot grow memory. */
-const MAX_RECORDS = 10_000;
+export const MAX_FAILURE_RECORDS = 10_000;
 
 interface FailureRecord {
   failures: number;
@@ -19,8 +21,18 @@ interface FailureRecord {
   blockedUntilMs: number;
 }
 
+/** How the password check of an attempt ended; an attempt that was never checked counts as none. */
+export type AttemptOutcome = 'failed' | 'succeeded' | 'unchecked';
+
+function blockMs(failures: number, freeFailures: number): number {
+  const over = failures - freeFailures;
+  return over < 0 ? 0 : Math.min(LONGEST_BLOCK_MS, FIRST_BLOCK_MS * 2 ** over);
+}
+
 class FailureLog {
   private readonly records = new Map<string, FailureRecord>();
+  /** Attempts of each key whose check is running; each counts as a failure of now. */
+  private readonly checking = new Map<string, number>();
 
   constructor(
     private readonly freeFailures: number,
@@ -36,19 +48,41 @@ class FailureLog {
     return record;
   }
 
+  /** Whether the key has failed lately, counting the attempts being checked. */
+  hasFailed(key: string): boolean {
+    return this.checking.has(key) || this.current(key) !== undefined;
+  }
+
   blockedForMs(key: string): number {
-    return Math.max(0, (this.current(key)?.blockedUntilMs ?? 0) - this.now());
+    const record = this.current(key);
+    const settled = Math.max(0, (record?.blockedUntilMs ?? 0) - this.now());
+    const checking = this.checking.get(key) ?? 0;
+    // As if every check running now had just failed.
+    const ifTheyFail = checking > 0 ? blockMs((record?.failures ?? 0) + checking, this.freeFailures) : 0;
+    return Math.max(settled, ifTheyFail);
+  }
+
+  startCheck(key: string): void {
+    this.checking.set(key, (this.checking.get(key) ?? 0) + 1);
+  }
+
+  endCheck(key: string): void {
+    const left = (this.checking.get(key) ?? 0) - 1;
+    if (left > 0) this.checking.set(key, left);
+    else this.checking.delete(key);
   }
 
   record(key: string): void {
     const nowMs = this.now();
     const failures = (this.current(key)?.failures ?? 0) + 1;
-    const over = failures - this.freeFailures;
-    const blockMs = over < 0 ? 0 : Math.min(LONGEST_BLOCK_MS, FIRST_BLOCK_MS * 2 ** over);
     // Re-inserted, so the map's order is the order of last failure.
     this.records.delete(key);
-    this.records.set(key, { failures, lastFailureMs: nowMs, blockedUntilMs: nowMs + blockMs });
-    if (this.records.size > MAX_RECORDS) {
+    this.records.set(key, {
+      failures,
+      lastFailureMs: nowMs,
+      blockedUntilMs: nowMs + blockMs(failures, this.freeFailures),
+    });
+    if (this.records.size > MAX_FAILURE_RECORDS) {
       const oldest = this.records.keys().next().value;
       if (oldest !== undefined) this.records.delete(oldest);
     }
@@ -95,11 +129,24 @@ export class LoginThrottle {
 
   /** How long a sign-in to `account` from `address` must wait; 0 when it may be checked now. */
   waitMs(account: string, address: string): number {
-    const fromAddress = this.addresses.blockedForMs(addressKey(address));
+    const key = addressKey(address);
+    const fromAddress = this.addresses.blockedForMs(key);
     // An account under attack stays open to addresses that have not failed themselves.
-    const addressFailed = this.addresses.current(addressKey(address)) !== undefined;
-    const forAccount = addressFailed ? this.accounts.blockedForMs(account) : 0;
+    const forAccount = this.addresses.hasFailed(key) ? this.accounts.blockedForMs(account) : 0;
     return Math.max(fromAddress, forAccount);
+  }
+
+  /** The password check of an attempt starts: until `endAttempt`, it counts as a failure. */
+  startAttempt(account: string, address: string): void {
+    this.accounts.startCheck(account);
+    this.addresses.startCheck(addressKey(address));
+  }
+
+  endAttempt(account: string, address: string, outcome: AttemptOutcome): void {
+    this.accounts.endCheck(account);
+    this.addresses.endCheck(addressKey(address));
+    if (outcome === 'failed') this.failed(account, address);
+    else if (outcome === 'succeeded') this.succeeded(account);
   }
 
   failed(account: string, address: string): void {

@@ -1,16 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startKorviServers } from '../src/app.js';
-import {
-  action,
-  dataOf,
-  identity,
-  postRaw,
-  registerUser,
-  sleep,
-  startTestServers,
-  tempDir,
-} from './helpers.js';
+import { action, dataOf, identity, postRaw, registerUser, startTestServers, tempDir } from './helpers.js';
 
 const SESSION_INVALID = 'Invalid or expired session';
 
@@ -230,7 +221,11 @@ describe('accounts', () => {
     assert.ok(dashboard.recent_jobs.every((job) => job.final_video_url.includes('/media/')));
 
     await servers.close();
-    servers = await startTestServers({ dataDir: servers.dataDir, demoPassword: 'second-demo-pass' });
+    servers = await startTestServers(
+      { dataDir: servers.dataDir, demoPassword: 'second-demo-pass' },
+      {},
+      servers.clock,
+    );
     origin = servers.serviceOrigin;
     assert.equal((await login('first-demo-pass')).body.message, 'Invalid email or password');
     const again = dataOf<{ email: string; ssuid: string }>(await login('second-demo-pass'));
@@ -249,7 +244,7 @@ describe('sessions expire', () => {
       const user = await registerUser(servers.serviceOrigin, 'expiry');
       const ask = () => action(servers.serviceOrigin, { action: 'get_user_limits', ...identity(user) });
       assert.equal((await ask()).body.success, true);
-      await sleep(2100);
+      servers.clock.advance(2001);
       assert.deepEqual((await ask()).body, { success: false, message: SESSION_INVALID });
     } finally {
       await servers.close();

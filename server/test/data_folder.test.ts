@@ -131,12 +131,13 @@ describe('housekeeping', () => {
         const addReset = sqlite.prepare(
           'INSERT INTO password_resets (user_id, token_hash, created_at_ms, expires_at_ms, used_at_ms) VALUES (?, ?, ?, ?, ?)',
         );
-        addReset.run(userId, 'old-used', Date.now() - 3 * day, Date.now() - 2 * day, Date.now() - 3 * day);
-        addReset.run(userId, 'old-unused', Date.now() - 3 * day, Date.now() - 2 * day, null);
-        addReset.run(userId, 'recently-used', Date.now() - 1000, Date.now() + 60_000, Date.now());
+        const now = servers.clock.now();
+        addReset.run(userId, 'old-used', now - 3 * day, now - 2 * day, now - 3 * day);
+        addReset.run(userId, 'old-unused', now - 3 * day, now - 2 * day, null);
+        addReset.run(userId, 'recently-used', now - 1000, now + 60_000, now);
         sqlite
           .prepare('UPDATE sessions SET revoked = 1, expires_at_ms = ? WHERE user_id = ?')
-          .run(Date.now() + day, userId);
+          .run(now + day, userId);
         assert.equal(sessions(expiring.email), 1);
 
         await waitFor('the sessions to be pruned', async () =>

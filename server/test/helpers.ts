@@ -73,10 +73,41 @@ export async function startServiceProcess(
   }
 }
 
+/** Noon (UTC) of a fixed day: a run never crosses midnight, so "today" stays one day. */
+const CLOCK_START_MS = Date.UTC(2026, 4, 12, 12, 0, 0);
+
+/**
+ * The service's clock in tests: it runs with real time from a fixed noon, and a test may stop it
+ * (every read then sees one instant) and move it on.
+ */
+export class TestClock {
+  private offsetMs = CLOCK_START_MS - Date.now();
+  private stoppedAtMs: number | undefined;
+
+  readonly now = (): number => this.stoppedAtMs ?? Date.now() + this.offsetMs;
+
+  /** Runs `steps` with the clock standing still, then lets it run on from where it stands. */
+  async stoppedDuring<T>(steps: () => Promise<T>): Promise<T> {
+    this.stoppedAtMs = this.now();
+    try {
+      return await steps();
+    } finally {
+      this.offsetMs = this.stoppedAtMs - Date.now();
+      this.stoppedAtMs = undefined;
+    }
+  }
+
+  advance(ms: number): void {
+    if (this.stoppedAtMs === undefined) this.offsetMs += ms;
+    else this.stoppedAtMs += ms;
+  }
+}
+
 export async function startTestServers(
   options: KorviOptions = {},
   hooks: KorviHooks = {},
-): Promise<KorviServers & { dataDir: string }> {
+  clock: TestClock = new TestClock(),
+): Promise<KorviServers & { dataDir: string; clock: TestClock }> {
   const dataDir = options.dataDir ?? tempDir();
   const servers = await startKorviServers(
     {
@@ -92,9 +123,9 @@ export async function startTestServers(
       ...options,
       dataDir,
     },
-    hooks,
+    { now: clock.now, ...hooks },
   );
-  return { ...servers, dataDir };
+  return { ...servers, dataDir, clock };
 }
 
 export async function postRaw(
@@ -186,8 +217,6 @@ export function runPlanCommand(
     );
   });
 }
-
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface RawReply {
   status: number;

@@ -90,6 +90,27 @@ describe('video jobs', () => {
     assert.equal(now.bulk_video_remaining, 0);
   });
 
+  test('submissions sent at once take no more than the daily limits', async () => {
+    const user = await registerUser(origin, 'burst');
+    const outcomes = async (replies: Promise<{ body: Record<string, unknown> }>[]) =>
+      (await Promise.all(replies)).map((reply) =>
+        reply.body.success === true ? 'started' : reply.body.message,
+      );
+    const singles = await outcomes(Array.from({ length: 6 }, (_, i) => single(user, `At once ${i}`)));
+    assert.deepEqual([...singles].sort(), [
+      ...Array(3).fill('Daily single video limit reached'),
+      ...Array(3).fill('started'),
+    ]);
+    const bulks = await outcomes(Array.from({ length: 3 }, () => bulk(user, {})));
+    assert.deepEqual([...bulks].sort(), [
+      'Daily bulk video limit reached',
+      'Daily bulk video limit reached',
+      'started',
+    ]);
+    const now = await limits(user);
+    assert.deepEqual([now.single_video_used_today, now.bulk_video_used_today], [3, 1]);
+  });
+
   test('create actions refuse bad members', async () => {
     const user = await registerUser(origin, 'badjob');
     const cases: [string, Promise<{ body: Record<string, unknown> }>, RegExp][] = [
@@ -114,29 +135,38 @@ describe('video jobs', () => {
 
   test('a job goes PENDING, then PROCESSING with rising progress, then COMPLETED with a playable video', async () => {
     const user = await registerUser(origin, 'render');
-    const { job_uuid } = dataOf<{ job_uuid: string }>(
-      await single(user, '  A red kite over hills  ', 'landscape'),
-    );
-    const first = await status(user, job_uuid);
-    assertJobShape(first);
-    assert.equal(first.status, 'PENDING');
-    assert.equal(first.overall_progress_percentage, '0');
-    assert.equal(first.final_video_url, null);
-    assert.equal(first.name_job, null);
-    assert.equal(first.prompt_summary, 'A red kite over hills');
+    // The clock stands still between the steps, so each read sees the moment the test chose.
+    const done = await servers.clock.stoppedDuring(async () => {
+      const { job_uuid } = dataOf<{ job_uuid: string }>(
+        await single(user, '  A red kite over hills  ', 'landscape'),
+      );
+      const first = await status(user, job_uuid);
+      assertJobShape(first);
+      assert.equal(first.status, 'PENDING');
+      assert.equal(first.overall_progress_percentage, '0');
+      assert.equal(first.final_video_url, null);
+      assert.equal(first.name_job, null);
+      assert.equal(first.prompt_summary, 'A red kite over hills');
 
-    const seen: number[] = [];
-    const done = await waitFor('completion', async () => {
-      const job = await status(user, job_uuid);
-      assertJobShape(job);
-      if (job.status === 'PROCESSING') seen.push(Number(job.overall_progress_percentage));
-      return job.status === 'COMPLETED' ? job : undefined;
+      // Two seconds of render, the first tenth of them pending.
+      const seen: number[] = [];
+      for (const stepMs of [300, 600, 600]) {
+        servers.clock.advance(stepMs);
+        const job = await status(user, job_uuid);
+        assertJobShape(job);
+        assert.equal(job.status, 'PROCESSING');
+        assert.equal(job.final_video_url, null);
+        seen.push(Number(job.overall_progress_percentage));
+      }
+      assert.ok(
+        seen.every((p, i) => p > 0 && p < 100 && (i === 0 || p > (seen[i - 1] ?? 0))),
+        `rising: ${seen}`,
+      );
+      servers.clock.advance(500);
+      return status(user, job_uuid);
     });
-    assert.ok(seen.length >= 2, 'seen while processing');
-    assert.ok(
-      seen.every((p, i) => p > 0 && p < 100 && (i === 0 || p >= (seen[i - 1] ?? 0))),
-      `rising: ${seen}`,
-    );
+    assertJobShape(done);
+    assert.equal(done.status, 'COMPLETED');
     assert.equal(done.overall_progress_percentage, '100');
     assert.equal(done.final_video_url, `${origin}/media/landscape.mp4`);
 
@@ -324,7 +354,7 @@ describe('restart', () => {
     });
     await servers.close();
 
-    servers = await startTestServers({ dataDir: servers.dataDir, renderSeconds: 2 });
+    servers = await startTestServers({ dataDir: servers.dataDir, renderSeconds: 2 }, {}, servers.clock);
     try {
       const origin = servers.serviceOrigin;
       const ask = async () =>
@@ -377,12 +407,13 @@ describe('data folders from before stored end times', () => {
       PRAGMA user_version = 1;
     `);
     const move = sqlite.prepare('UPDATE jobs SET submitted_at_ms = ?, duration_ms = ? WHERE uuid = ?');
-    move.run(Date.now() - 2 * hour, 1000, ids[0]);
-    move.run(Date.now() - 2 * hour, 1000, ids[1]);
-    move.run(Date.now(), 10 * hour, ids[2]);
+    const now = servers.clock.now();
+    move.run(now - 2 * hour, 1000, ids[0]);
+    move.run(now - 2 * hour, 1000, ids[1]);
+    move.run(now, 10 * hour, ids[2]);
     sqlite.close();
 
-    servers = await startTestServers({ dataDir: servers.dataDir, renderSeconds: 1 });
+    servers = await startTestServers({ dataDir: servers.dataDir, renderSeconds: 1 }, {}, servers.clock);
     try {
       const origin = servers.serviceOrigin;
       const status = async (jobId: string) =>

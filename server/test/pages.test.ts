@@ -8,7 +8,6 @@ import {
   identity,
   postRaw,
   registerUser,
-  sleep,
   startServiceProcess,
   startTestServers,
   waitFor,
@@ -97,7 +96,7 @@ describe('web pages', () => {
     assert.equal(url.origin, origin);
     assert.equal(url.pathname, '/reset_password.php');
     assert.match(url.searchParams.get('token') ?? '', /^[A-Za-z0-9_-]{43}$/);
-    const minutes = (notice.expiresAtMs - Date.now()) / 60000;
+    const minutes = (notice.expiresAtMs - servers.clock.now()) / 60000;
     assert.ok(minutes > 29 && minutes <= 30, 'the link works for 30 minutes');
 
     const form = await getPage(notice.url);
@@ -250,7 +249,7 @@ describe('reset links expire', () => {
       const user = await registerUser(origin, 'expired');
       await postForm(`${origin}/reset_password.php`, { email: user.email });
       const notice = await waitFor('the link', async () => links[0]);
-      await sleep(1100);
+      servers.clock.advance(1000);
       const page = await getPage(notice.url);
       assert.equal(page.status, 410);
       assert.match(page.text, /This reset link has expired/);

@@ -14,6 +14,7 @@ import {
   runPlanCommand,
   startTestServers,
   tempDir,
+  TestClock,
   type TestUser,
 } from './helpers.js';
 
@@ -141,7 +142,7 @@ describe('plans and limits', () => {
     dataOf<Record<string, unknown>>(await action(origin, { action: 'get_user_limits', ...identity(user) }));
   const single = (user: TestUser) =>
     action(origin, { action: 'create_single_video', ...identity(user), prompt: 'A kite', mode: 'portrait' });
-  const inDays = (days: number) => formatUtcDate(Date.now() + days * DAY_MS);
+  const inDays = (days: number) => formatUtcDate(servers.clock.now() + days * DAY_MS);
 
   test("the operator's plan change shows in get_user_limits and is enforced, while the service runs", async () => {
     const user = await registerUser(origin, 'operator');
@@ -184,7 +185,7 @@ describe('plans and limits', () => {
         false,
       ],
       [
-        ['set', user.email, 'Starter', formatUtcDate(Date.now())],
+        ['set', user.email, 'Starter', inDays(0)],
         { plan_name: 'Starter', single_video_daily_limit: 10 },
         true,
       ],
@@ -256,7 +257,7 @@ describe('plans and limits', () => {
 
     // The data file is the plans' source: a restart writes it back over the edited row.
     await servers.close();
-    servers = await startTestServers({ dataDir: servers.dataDir });
+    servers = await startTestServers({ dataDir: servers.dataDir }, {}, servers.clock);
     origin = servers.serviceOrigin;
     assert.equal(planNamed(await getPlans(origin), 'Free').single_job_limit_daily, 3);
   });
@@ -272,7 +273,7 @@ describe('plans and limits', () => {
     };
     const restart = async () => {
       await servers.close();
-      servers = await startTestServers({ dataDir: servers.dataDir });
+      servers = await startTestServers({ dataDir: servers.dataDir }, {}, servers.clock);
       origin = servers.serviceOrigin;
     };
     assert.equal(
@@ -319,13 +320,14 @@ describe('data folders from before the plan catalogue', () => {
       `INSERT INTO users (username, email, name, whatsapp_number, country_code, password_salt, password_hash,
          plan_id, premium_expiry_date, created_at_ms) VALUES (?, ?, 'Old User', '3001234567', '+92', ?, ?, ?, ?, 0)`,
     );
-    const future = formatUtcDate(Date.now() + 90 * DAY_MS);
+    const clock = new TestClock();
+    const future = formatUtcDate(clock.now() + 90 * DAY_MS);
     insert.run('old_free', 'old.free@example.test', salt, hash, 1, '');
     insert.run('old_pro', 'old.pro@example.test', salt, hash, 2, future);
     insert.run('old_gold', 'old.gold@example.test', salt, hash, 99, future);
     legacy.close();
 
-    const servers = await startTestServers({ dataDir });
+    const servers = await startTestServers({ dataDir }, {}, clock);
     try {
       const origin = servers.serviceOrigin;
       const cases: [string, Record<string, unknown>][] = [

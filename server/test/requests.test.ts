@@ -262,6 +262,35 @@ function stalledUpload(origin: string): net.Socket {
   return socket;
 }
 
+/** The responses of a raw HTTP/1.1 exchange in order, each body as long as its Content-Length. */
+function responsesOf(raw: Buffer): { status: number; body: string }[] {
+  const responses: { status: number; body: string }[] = [];
+  for (let at = 0; at < raw.length;) {
+    const headEnd = raw.indexOf('\r\n\r\n', at);
+    const head = raw.subarray(at, headEnd).toString('latin1');
+    const length = Number(/\r\ncontent-length: (\d+)/i.exec(head)?.[1] ?? 0);
+    const bodyStart = headEnd + 4;
+    responses.push({
+      status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]),
+      body: raw.subarray(bodyStart, bodyStart + length).toString('utf8'),
+    });
+    at = bodyStart + length;
+  }
+  return responses;
+}
+
+function registration(username: string): string {
+  return JSON.stringify({
+    action: 'register',
+    username,
+    email: `${username}@example.test`,
+    password: 'long enough pw',
+    name: 'Late Person',
+    whatsapp_number: '3001234567',
+    country_code: '+92',
+  });
+}
+
 describe('stalled requests and shutdown', () => {
   test(
     'a body that never finishes is cut off at the time limit, and the service keeps answering',
@@ -294,6 +323,57 @@ describe('stalled requests and shutdown', () => {
     },
   );
 
+  test('a request running when close() starts is answered in full and kept; one sent after is refused', async () => {
+    const servers = await startTestServers();
+    const { hostname, port } = new URL(servers.serviceOrigin);
+    const head = (body: string, extra = '') =>
+      `POST /Backend/api.php HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n${extra}\r\n`;
+    const running = registration('running_at_close');
+    const late = registration('sent_after_close');
+    const socket = net.connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    const continued = new Promise<void>((resolve) =>
+      socket.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (Buffer.concat(chunks).includes('100 Continue')) resolve();
+      }),
+    );
+    const ended = new Promise((resolve) => socket.on('close', resolve));
+    socket.write(head(running, 'Expect: 100-continue\r\n'));
+    // Node answers 100 Continue as it hands the request to the routes: past the guard, in flight.
+    await continued;
+    const closing = servers.close();
+    // The body arrives after close() began; a second request follows on the same connection.
+    socket.write(running + head(late) + late);
+    await Promise.all([ended, closing]);
+
+    const [, answered, refused] = responsesOf(Buffer.concat(chunks));
+    assert.equal(answered?.status, 200);
+    const reply = JSON.parse(answered?.body ?? '') as Record<string, unknown>;
+    assert.equal(reply.success, true, answered?.body);
+    assert.equal((reply.data as Record<string, unknown>).username, 'running_at_close');
+    assert.equal(refused?.status, 503);
+    assert.deepEqual(JSON.parse(refused?.body ?? ''), {
+      success: false,
+      message: 'The service is shutting down. Please try again in a moment.',
+    });
+
+    const again = await startTestServers({ dataDir: servers.dataDir }, {}, servers.clock);
+    try {
+      const login = (username: string) =>
+        action(again.serviceOrigin, {
+          action: 'login',
+          email: `${username}@example.test`,
+          password: 'long enough pw',
+        });
+      assert.equal((await login('running_at_close')).body.success, true, 'its account was kept');
+      assert.equal((await login('sent_after_close')).body.success, false, 'the refused one wrote nothing');
+    } finally {
+      await again.close();
+    }
+  });
+
   test(
     'close() ends within a few seconds whatever the clients do, and committed writes survive',
     { timeout: 30000 },
@@ -313,7 +393,7 @@ describe('stalled requests and shutdown', () => {
       for (const socket of stalled)
         assert.ok(socket.destroyed || socket.readableEnded, 'stalled client cut off');
 
-      const again = await startTestServers({ dataDir: servers.dataDir });
+      const again = await startTestServers({ dataDir: servers.dataDir }, {}, servers.clock);
       try {
         const login = await action(again.serviceOrigin, {
           action: 'login',

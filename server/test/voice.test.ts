@@ -233,27 +233,41 @@ describe('voice jobs', () => {
   test('a job goes PENDING, PROCESSING with rising progress, then COMPLETED with a WAV of the text', async () => {
     const user = await registerUser(servers.serviceOrigin, 'speaker');
     const text = '  Hello from Korvi. This sentence is spoken by the local service.  ';
-    const jobId = await voice.submit(user, text, 'en-GB-Oliver');
-    assert.match(jobId, /^[0-9a-f-]{36}$/);
-    const first = await voice.status(user, jobId);
-    assertJobShape(first);
-    assert.equal(first.status, 'PENDING');
-    assert.equal(first.text_input, text, 'kept exactly as typed');
-    assert.equal(first.voice_id, 'en-GB-Oliver');
+    // The clock stands still between the steps: the job leaves PENDING, and its progress rises
+    // with time, only when the test moves it on.
+    const jobId = await servers.clock.stoppedDuring(async () => {
+      const jobId = await voice.submit(user, text, 'en-GB-Oliver');
+      assert.match(jobId, /^[0-9a-f-]{36}$/);
+      const first = await voice.status(user, jobId);
+      assertJobShape(first);
+      assert.equal(first.status, 'PENDING');
+      assert.equal(first.text_input, text, 'kept exactly as typed');
+      assert.equal(first.voice_id, 'en-GB-Oliver');
 
-    const seen: number[] = [];
-    const done = await waitFor('completion', async () => {
-      const job = await voice.status(user, jobId);
-      assertJobShape(job);
-      if (job.status === 'PROCESSING') seen.push(Number(job.overall_progress_percentage));
-      return job.status === 'COMPLETED' ? job : undefined;
+      /** The progress of the first reading while processing that is above `last`. */
+      const processingAbove = (last: number) =>
+        waitFor(`progress above ${last}`, async () => {
+          const job = await voice.status(user, jobId);
+          assertJobShape(job);
+          assert.ok(job.status === 'PENDING' || job.status === 'PROCESSING', `unfinished: ${job.status}`);
+          const progress = Number(job.overall_progress_percentage);
+          return job.status === 'PROCESSING' && progress > last ? progress : undefined;
+        });
+      // Two seconds at the least, the first tenth of them pending.
+      servers.clock.advance(200);
+      const seen = [await processingAbove(-1)];
+      for (const stepMs of [600, 600]) {
+        servers.clock.advance(stepMs);
+        seen.push(await processingAbove(seen.at(-1) ?? 0));
+      }
+      assert.ok(
+        seen.every((p) => p >= 0 && p < 100),
+        `while processing: ${seen}`,
+      );
+      servers.clock.advance(600);
+      return jobId;
     });
-    assert.ok(seen.length >= 2, `seen while processing: ${seen}`);
-    assert.ok(
-      seen.every((p, i) => p >= 0 && p < 100 && (i === 0 || p >= (seen[i - 1] ?? 0))),
-      `rising: ${seen}`,
-    );
-    assert.ok((seen.at(-1) ?? 0) > (seen[0] ?? 0), `rising: ${seen}`);
+    const done = await voice.finished(user, jobId);
     assert.equal(done.overall_progress_percentage, '100');
     assert.equal(done.final_audio_url, `${servers.serviceOrigin}/voice_audio/${jobId}.wav`);
 
@@ -415,6 +429,17 @@ describe('voice jobs', () => {
     assert.equal(after.voice_character_per_request_limit, 500);
   });
 
+  test('requests sent at once take no more than the daily characters', async () => {
+    const user = await registerUser(servers.serviceOrigin, 'burst');
+    const replies = await Promise.all(Array.from({ length: 6 }, () => voice.create(user, 'f'.repeat(500))));
+    const outcomes = replies.map((reply) => (reply.body.success === true ? 'started' : reply.body.message));
+    assert.deepEqual([...outcomes].sort(), [
+      'Daily voice limit reached: all 2500 characters of today are used',
+      ...Array(5).fill('started'),
+    ]);
+    assert.equal((await voice.limits(user)).voice_characters_used_today, 2500);
+  });
+
   test('refuses what it cannot speak, each with its own message, using no characters', async () => {
     const user = await registerUser(servers.serviceOrigin, 'refused');
     const cases: [string, unknown, unknown, string][] = [
@@ -494,7 +519,7 @@ describe('voice jobs across restarts', () => {
     );
     await servers.close();
 
-    servers = await startTestServers({ dataDir: servers.dataDir, voiceSeconds: 3 });
+    servers = await startTestServers({ dataDir: servers.dataDir, voiceSeconds: 3 }, {}, servers.clock);
     try {
       const done = await voice.finished(demo, jobId);
       assert.equal(done.status, 'COMPLETED');
@@ -524,12 +549,12 @@ describe('voice jobs across restarts', () => {
       [retried, 1],
       [givenUp, MAX_ATTEMPTS],
     ] as const) {
-      mark.run(attempts, Date.now(), uuid);
+      mark.run(attempts, servers.clock.now(), uuid);
       fs.rmSync(path.join(servers.dataDir, 'voice', 'audio', `${uuid}.wav`), { force: true });
     }
     sqlite.close();
 
-    servers = await startTestServers({ dataDir: servers.dataDir, voiceSeconds: 0.5 });
+    servers = await startTestServers({ dataDir: servers.dataDir, voiceSeconds: 0.5 }, {}, servers.clock);
     try {
       const again = await voice.finished(user, retried);
       assert.equal(again.status, 'COMPLETED');
