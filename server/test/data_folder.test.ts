@@ -3,8 +3,8 @@ import { spawn } from 'node:child_process';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
-import { DataFolderInUse } from '../src/data_lock.js';
-import { databaseFile } from '../src/db.js';
+import { DataFolderInUse } from '../src/storage/data_lock.js';
+import { databaseFile } from '../src/storage/database.js';
 import {
   action,
   identity,

@@ -208,7 +208,7 @@ export function runPlanCommand(
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', path.join('server', 'src', 'plan_command.ts'), ...args],
+      ['--import', 'tsx', path.join('server', 'src', 'plans', 'plan_command.ts'), ...args],
       { cwd: ROOT, env: { ...process.env, KORVI_DATA_DIR: dataDir } },
       (err, stdout, stderr) => {
         const code = err && typeof err.code === 'number' ? err.code : err ? 1 : 0;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { precompressWeb } from '../../scripts/korvi_processes.mjs';
-import { EMBED_ESCAPE_SCRIPT_HASH } from '../src/routes/web.js';
+import { EMBED_ESCAPE_SCRIPT_HASH } from '../src/web/app_server.js';
 import { action, postRaw, startTestServers, tempDir } from './helpers.js';
 
 describe('service input and CORS', () => {

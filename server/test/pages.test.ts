@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import type { ResetLinkNotice } from '../src/password_resets.js';
+import type { ResetLinkNotice } from '../src/accounts/password_resets.js';
 import {
   action,
   dataOf,

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEFAULT_SETTINGS } from '../src/config.js';
-import { addressKey, LoginThrottle, MAX_FAILURE_RECORDS, waitText } from '../src/login_throttle.js';
-import { HasherBusy, PasswordHasher, paramsText, scryptParams } from '../src/password_hashing.js';
+import { addressKey, LoginThrottle, MAX_FAILURE_RECORDS, waitText } from '../src/accounts/login_throttle.js';
+import { HasherBusy, PasswordHasher, paramsText, scryptParams } from '../src/accounts/password_hashing.js';
 import { registerUser, request, startTestServers, type TestUser } from './helpers.js';
 
 describe('password hashes', () => {

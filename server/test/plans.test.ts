@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import crypto from 'node:crypto';
-import { databaseFile } from '../src/db.js';
+import { databaseFile } from '../src/storage/database.js';
 import { formatUtcDate } from '../src/time.js';
 import {
   action,

@@ -5,8 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEFAULT_SETTINGS, DEMO_EMAIL } from '../src/config.js';
 import { readAssetJson } from '../src/shared_data.js';
-import { readCatalogue, VOICE_PROFILES } from '../src/voice_catalogue.js';
-import { MAX_ATTEMPTS } from '../src/voice_renderer.js';
+import { readCatalogue, VOICE_PROFILES } from '../src/voice/voice_catalogue.js';
+import { MAX_ATTEMPTS } from '../src/voice/voice_renderer.js';
 import {
   action,
   dataOf,
