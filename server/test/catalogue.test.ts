@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { postRaw, startTestServers } from './helpers.js';
+import { before, describe, test } from 'node:test';
+import { postRaw, suiteServers } from './helpers.js';
 
 interface Model {
   model_key: string;
@@ -59,22 +59,24 @@ const form = (fields: Record<string, string>) => new URLSearchParams(fields).toS
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 describe('model catalogue, generators and demo player', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
+  const servers = suiteServers({ generatorSeconds: 0.2 });
   let models: Model[];
 
   before(async () => {
-    servers = await startTestServers({ generatorSeconds: 0.2 });
-    origin = servers.serviceOrigin;
-    const reply = await postRaw(`${origin}/Backend/Prompt.php`, JSON.stringify({ action: 'get_models' }));
+    const reply = await postRaw(
+      `${servers.origin}/Backend/Prompt.php`,
+      JSON.stringify({ action: 'get_models' }),
+    );
     assert.equal(reply.body.success, true);
     const categories = reply.body.data as Record<string, unknown>[];
     models = categories.flatMap((category) => category.models as Model[]);
   });
-  after(() => servers.close());
 
   test('get_models lists categories of models with absolute service addresses', async () => {
-    const reply = await postRaw(`${origin}/Backend/Prompt.php`, JSON.stringify({ action: 'get_models' }));
+    const reply = await postRaw(
+      `${servers.origin}/Backend/Prompt.php`,
+      JSON.stringify({ action: 'get_models' }),
+    );
     const categories = reply.body.data as Record<string, unknown>[];
     assert.ok(categories.length >= 2);
     assert.deepEqual(
@@ -98,12 +100,15 @@ describe('model catalogue, generators and demo player', () => {
       ]);
       assert.ok(Number.isInteger(model.model_limit) && model.model_limit > 0);
       assert.equal(model.Status, 'active');
-      assert.ok(model.api_endpoint.startsWith(`${origin}/generators/`));
-      assert.ok(model.video_link.startsWith(`${origin}/`));
+      assert.ok(model.api_endpoint.startsWith(`${servers.origin}/generators/`));
+      assert.ok(model.video_link.startsWith(`${servers.origin}/`));
       assert.match(model.video_link.split('/').pop() ?? '', /^[A-Za-z0-9_-]{1,64}$/);
     }
     assert.equal(new Set(models.map((m) => m.model_limit)).size, models.length, 'limits differ');
-    const other = await postRaw(`${origin}/Backend/Prompt.php`, JSON.stringify({ action: 'get_plans' }));
+    const other = await postRaw(
+      `${servers.origin}/Backend/Prompt.php`,
+      JSON.stringify({ action: 'get_plans' }),
+    );
     assert.deepEqual(other.body, { success: false, message: 'Unknown action' });
   });
 
@@ -151,7 +156,7 @@ describe('model catalogue, generators and demo player', () => {
 
   test('a generator reply is, word for word, the text the app reads', async () => {
     for (const [generator, type, expected] of EXPECTED_REPLIES) {
-      const res = await fetch(`${origin}/generators/${generator}`, {
+      const res = await fetch(`${servers.origin}/generators/${generator}`, {
         method: 'POST',
         headers: FORM,
         body: form({ _p: TOPIC, _ts: '2' }),
@@ -179,7 +184,7 @@ describe('model catalogue, generators and demo player', () => {
       const res = await fetch(model.api_endpoint, { method: 'POST', headers: FORM, body: form(fields) });
       assert.equal(res.status, 400, name);
     }
-    const unknown = await fetch(`${origin}/generators/nope`, {
+    const unknown = await fetch(`${servers.origin}/generators/nope`, {
       method: 'POST',
       headers: FORM,
       body: form({ _p: 'x', _ts: '1' }),
@@ -191,7 +196,7 @@ describe('model catalogue, generators and demo player', () => {
     const model = models[0];
     assert.ok(model);
     const id = model.video_link.split('/').pop() ?? '';
-    const page = await fetch(`${origin}/e/${id}`);
+    const page = await fetch(`${servers.origin}/e/${id}`);
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
     const html = await page.text();
@@ -199,15 +204,15 @@ describe('model catalogue, generators and demo player', () => {
     for (const attr of ['autoplay', 'muted', 'loop', 'playsinline', 'controls'])
       assert.match(tag, new RegExp(` ${attr}\\b`));
     const src = tag.match(/src="([^"]+)"/)?.[1] ?? '';
-    const video = await fetch(new URL(src, origin));
+    const video = await fetch(new URL(src, servers.origin));
     assert.equal(video.status, 200);
     assert.equal(video.headers.get('content-type'), 'video/mp4');
 
     for (const hidden of ['make_media.sh', '..%2Fsrc%2Fapp.ts', '%2e%2e/package.json']) {
-      assert.equal((await fetch(`${origin}/media/${hidden}`)).status, 404, hidden);
+      assert.equal((await fetch(`${servers.origin}/media/${hidden}`)).status, 404, hidden);
     }
 
-    const bare = await (await fetch(`${origin}/e/${id}?autoplay=1&nocontrols=1`)).text();
+    const bare = await (await fetch(`${servers.origin}/e/${id}?autoplay=1&nocontrols=1`)).text();
     assert.doesNotMatch(bare.match(/<video [^>]*>/)?.[0] ?? '', /controls/);
 
     const watch = await fetch(model.video_link, { redirect: 'manual' });
@@ -220,13 +225,13 @@ describe('model catalogue, generators and demo player', () => {
       'a'.repeat(65),
       'dot.dot',
     ]) {
-      const res = await fetch(`${origin}/e/${bad}`);
+      const res = await fetch(`${servers.origin}/e/${bad}`);
       assert.equal(res.status, 404, bad);
       const text = await res.text();
       assert.match(text, /Video not found/);
       assert.doesNotMatch(text, /<script>/);
     }
-    const echoed = await (await fetch(`${origin}/e/${encodeURIComponent('"><b>x')}`)).text();
+    const echoed = await (await fetch(`${servers.origin}/e/${encodeURIComponent('"><b>x')}`)).text();
     assert.ok(echoed.includes('&#34;&#62;&#60;b&#62;x'), 'echoed id is escaped');
   });
 });

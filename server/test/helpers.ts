@@ -4,6 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
 import { type KorviHooks, type KorviServers, startKorviServers } from '../src/app.js';
@@ -103,29 +104,87 @@ export class TestClock {
   }
 }
 
-export async function startTestServers(
-  options: KorviOptions = {},
-  hooks: KorviHooks = {},
-  clock: TestClock = new TestClock(),
-): Promise<KorviServers & { dataDir: string; clock: TestClock }> {
-  const dataDir = options.dataDir ?? tempDir();
-  const servers = await startKorviServers(
-    {
-      host: '127.0.0.1',
-      appPort: 0,
-      servicePort: 0,
-      renderSeconds: 2,
-      generatorSeconds: 0.2,
-      // Far below what the service uses; each test signs up many accounts.
-      scryptCost: 12,
-      webDir: path.join(dataDir, 'no-web-build'),
-      testRoutes: true,
-      ...options,
-      dataDir,
-    },
-    { now: clock.now, ...hooks },
-  );
-  return { ...servers, dataDir, clock };
+export interface TestServerOptions extends KorviOptions {
+  /** Where reset links go; kept from the service's output by default, as in every test. */
+  deliverResetLink?: KorviHooks['deliverResetLink'];
+  /** The service's clock; a new one from the fixed noon unless given. */
+  clock?: TestClock;
+}
+
+/**
+ * The app server and the service for tests, on a data folder of their own (or the one given) and
+ * a test clock, with small costs and delays and the test routes on.
+ */
+export class TestServers {
+  readonly dataDir: string;
+  readonly clock: TestClock;
+  private running: KorviServers | undefined;
+
+  constructor(private options: TestServerOptions = {}) {
+    this.dataDir = options.dataDir ?? tempDir();
+    this.clock = options.clock ?? new TestClock();
+  }
+
+  async start(): Promise<this> {
+    const { deliverResetLink, clock: _clock, ...settings } = this.options;
+    this.running = await startKorviServers(
+      {
+        host: '127.0.0.1',
+        appPort: 0,
+        servicePort: 0,
+        renderSeconds: 2,
+        generatorSeconds: 0.2,
+        // Far below what the service uses; each test signs up many accounts.
+        scryptCost: 12,
+        webDir: path.join(this.dataDir, 'no-web-build'),
+        testRoutes: true,
+        ...settings,
+        dataDir: this.dataDir,
+      },
+      { now: this.clock.now, deliverResetLink },
+    );
+    return this;
+  }
+
+  private get servers(): KorviServers {
+    if (!this.running) throw new Error('the test servers have not started');
+    return this.running;
+  }
+
+  /** The service's origin, which the tests talk to. */
+  get origin(): string {
+    return this.servers.serviceOrigin;
+  }
+
+  get appOrigin(): string {
+    return this.servers.appOrigin;
+  }
+
+  /** Closes them (if they still run), then starts them again on the same folder and clock. */
+  async restart(changes: KorviOptions = {}): Promise<void> {
+    await this.close();
+    this.options = { ...this.options, ...changes };
+    await this.start();
+  }
+
+  close(): Promise<void> {
+    return this.running?.close() ?? Promise.resolve();
+  }
+}
+
+/** Servers for the tests of the enclosing describe: started before the first, closed after the last. */
+export function suiteServers(options: TestServerOptions = {}): TestServers {
+  const servers = new TestServers(options);
+  before(() => servers.start());
+  after(() => servers.close());
+  return servers;
+}
+
+/** Servers for one test, closed when it ends, however it ends. */
+export function testServers(t: TestContext, options: TestServerOptions = {}): Promise<TestServers> {
+  const servers = new TestServers(options);
+  t.after(() => servers.close());
+  return servers.start();
 }
 
 export async function postRaw(

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEFAULT_SETTINGS } from '../src/config.js';
 import { addressKey, LoginThrottle, MAX_FAILURE_RECORDS, waitText } from '../src/accounts/login_throttle.js';
 import { HasherBusy, PasswordHasher, paramsText, scryptParams } from '../src/accounts/password_hashing.js';
-import { registerUser, request, startTestServers, type TestUser } from './helpers.js';
+import { registerUser, request, suiteServers, type TestUser } from './helpers.js';
 
 describe('password hashes', () => {
   test('the service hashes with OWASP scrypt parameters (N=2^17, r=8, p=1) and stores them beside the hash', async () => {
@@ -125,19 +125,12 @@ describe('login throttle', () => {
 });
 
 describe('sign-ins over HTTP', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
-
-  before(async () => {
-    servers = await startTestServers();
-    origin = servers.serviceOrigin;
-  });
-  after(() => servers.close());
+  const servers = suiteServers();
 
   /** A login sent from a loopback address of the caller's choice. */
   const loginFrom = async (address: string, email: string, password: string) => {
     const started = Date.now();
-    const reply = await request(`${origin}/Backend/api.php`, {
+    const reply = await request(`${servers.origin}/Backend/api.php`, {
       localAddress: address,
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ action: 'login', email, password }),
@@ -152,7 +145,7 @@ describe('sign-ins over HTTP', () => {
   };
 
   test('failures are slowed, the message says for how long, the block lifts by itself, and the owner gets in', async () => {
-    const user = await registerUser(origin, 'throttled');
+    const user = await registerUser(servers.origin, 'throttled');
     // Stopped, the clock moves only when the test says: the block lasts exactly as long as told.
     await servers.clock.stoppedDuring(async () => {
       await wrongTimes('127.0.0.11', user, 5);
@@ -179,7 +172,7 @@ describe('sign-ins over HTTP', () => {
   });
 
   test('a burst of wrong passwords sent at once is slowed like one sent in turn', async () => {
-    const user = await registerUser(origin, 'burst');
+    const user = await registerUser(servers.origin, 'burst');
     const messages = await servers.clock.stoppedDuring(async () => {
       const burst = Array.from({ length: 12 }, () => loginFrom('127.0.0.41', user.email, 'not the password'));
       return (await Promise.all(burst)).map((reply) => String(reply.body.message));
@@ -191,7 +184,7 @@ describe('sign-ins over HTTP', () => {
   });
 
   test('an address guessing at many accounts is slowed for every account, unknown ones included', async () => {
-    const user = await registerUser(origin, 'sprayed');
+    const user = await registerUser(servers.origin, 'sprayed');
     for (let i = 0; i < 20; i++) {
       const { body } = await loginFrom('127.0.0.21', `nobody${i}@example.test`, 'whatever1');
       assert.equal(body.message, 'Invalid email or password');
@@ -201,7 +194,7 @@ describe('sign-ins over HTTP', () => {
   });
 
   test('hashes keep their parameters: older ones still work and are made again at the next sign-in', async () => {
-    const user = await registerUser(origin, 'rehash');
+    const user = await registerUser(servers.origin, 'rehash');
     const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
     try {
       const paramsOf = () =>

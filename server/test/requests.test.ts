@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   action,
   dataOf,
@@ -10,7 +10,8 @@ import {
   registerUser,
   request,
   startServiceProcess,
-  startTestServers,
+  suiteServers,
+  testServers,
 } from './helpers.js';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -35,14 +36,7 @@ function assertPlain(reply: RawReply, where: string, message: RegExp): void {
 }
 
 describe('replies, content types and hosts', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
-
-  before(async () => {
-    servers = await startTestServers();
-    origin = servers.serviceOrigin;
-  });
-  after(() => servers.close());
+  const servers = suiteServers();
 
   test('framework errors get the service own reply: the envelope on backend paths, a plain page elsewhere', async () => {
     const cases: [string, string, Parameters<typeof request>[1], number, 'envelope' | 'plain', RegExp][] = [
@@ -100,7 +94,7 @@ describe('replies, content types and hosts', () => {
       ],
     ];
     for (const [name, path, options, status, kind, message] of cases) {
-      const reply = await request(`${origin}${path}`, options);
+      const reply = await request(`${servers.origin}${path}`, options);
       assert.equal(reply.status, status, name);
       assertOwnReply(reply, name);
       if (kind === 'envelope') assertEnvelope(reply, name, message);
@@ -111,7 +105,7 @@ describe('replies, content types and hosts', () => {
       ['not HTTP', 'HELLO THERE\r\n\r\n'],
       ['broken header line', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon here\r\n\r\n'],
     ]) {
-      const { reply } = await rawExchange(origin, raw);
+      const { reply } = await rawExchange(servers.origin, raw);
       assert.match(reply, /^HTTP\/1\.1 400 /, name);
       assert.match(reply, /x-content-type-options: nosniff/i, name);
       assert.match(reply, /\r\n\r\nThe request could not be read$/, name);
@@ -119,7 +113,7 @@ describe('replies, content types and hosts', () => {
   });
 
   test('each endpoint takes only the content types it speaks, so a form post from another site is refused', async () => {
-    const user = await registerUser(origin, 'types');
+    const user = await registerUser(servers.origin, 'types');
     const login = JSON.stringify({ action: 'login', email: user.email, password: user.password });
     const types: Record<string, string> = {
       json: 'application/json',
@@ -135,13 +129,13 @@ describe('replies, content types and hosts', () => {
       ['/reset_password.php', 'email=nobody%40example.test', 'form', ['json', 'text', 'multipart']],
     ];
     for (const [path, body, spoken, refused] of endpoints) {
-      const accepted = await request(`${origin}${path}`, {
+      const accepted = await request(`${servers.origin}${path}`, {
         body,
         headers: { 'content-type': types[spoken] ?? '' },
       });
       assert.equal(accepted.status, 200, `${path} as ${spoken}`);
       for (const kind of refused) {
-        const reply = await request(`${origin}${path}`, {
+        const reply = await request(`${servers.origin}${path}`, {
           body,
           headers: { 'content-type': types[kind] ?? '' },
         });
@@ -149,13 +143,13 @@ describe('replies, content types and hosts', () => {
         assertOwnReply(reply, `${path} as ${kind}`);
       }
     }
-    const noType = await request(`${origin}/Backend/api.php`, { body: login, headers: {} });
+    const noType = await request(`${servers.origin}/Backend/api.php`, { body: login, headers: {} });
     assert.equal(noType.status, 415, 'a body without a content type');
   });
 
   test('both servers answer only under their own host names', async () => {
     const port = (url: string) => new URL(url).port;
-    for (const server of [servers.serviceOrigin, servers.appOrigin]) {
+    for (const server of [servers.origin, servers.appOrigin]) {
       for (const host of [
         `127.0.0.1:${port(server)}`,
         `localhost:${port(server)}`,
@@ -176,31 +170,27 @@ describe('replies, content types and hosts', () => {
         assert.doesNotMatch(reply.text, /Free|plan_name/, `${host}: no data`);
       }
     }
-    const { reply: noHost } = await rawExchange(origin, 'GET / HTTP/1.0\r\n\r\n');
+    const { reply: noHost } = await rawExchange(servers.origin, 'GET / HTTP/1.0\r\n\r\n');
     assert.match(noHost, /^HTTP\/1\.1 421 /, 'no Host header at all');
-    const refused = await request(`${origin}/Backend/api.php`, {
+    const refused = await request(`${servers.origin}/Backend/api.php`, {
       headers: { host: 'evil.example', ...JSON_TYPE },
       body: '{}',
     });
     assertEnvelope(refused, 'backend path', /own host names/);
   });
 
-  test('a configured public origin adds its host name', async () => {
-    const other = await startTestServers({ publicOrigin: 'http://korvi-box.lan:8787' });
-    try {
-      for (const [host, status] of [
-        ['korvi-box.lan:8787', 200],
-        ['korvi-box.lan', 200],
-        ['other-box.lan:8787', 421],
-      ] as const) {
-        const reply = await request(`${other.serviceOrigin}/Backend/plans.php`, {
-          headers: { host, ...JSON_TYPE },
-          body: '{"action":"get_all_plans"}',
-        });
-        assert.equal(reply.status, status, host);
-      }
-    } finally {
-      await other.close();
+  test('a configured public origin adds its host name', async (t) => {
+    const other = await testServers(t, { publicOrigin: 'http://korvi-box.lan:8787' });
+    for (const [host, status] of [
+      ['korvi-box.lan:8787', 200],
+      ['korvi-box.lan', 200],
+      ['other-box.lan:8787', 421],
+    ] as const) {
+      const reply = await request(`${other.origin}/Backend/plans.php`, {
+        headers: { host, ...JSON_TYPE },
+        body: '{"action":"get_all_plans"}',
+      });
+      assert.equal(reply.status, status, host);
     }
   });
 
@@ -221,7 +211,7 @@ describe('replies, content types and hosts', () => {
       ['surrogate in a member name', { ...good, ['x\ud800']: 1 }, 'x\ufffd'],
     ];
     for (const [name, body, member] of broken) {
-      const reply = await action(origin, body);
+      const reply = await action(servers.origin, body);
       assert.equal(reply.status, 200, name);
       assert.deepEqual(
         reply.body,
@@ -232,9 +222,9 @@ describe('replies, content types and hosts', () => {
         name,
       );
     }
-    const user = dataOf<{ email: string; ssuid: string }>(await action(origin, good));
+    const user = dataOf<{ email: string; ssuid: string }>(await action(servers.origin, good));
     assert.equal(user.email, good.email, 'a surrogate pair (an emoji) is fine');
-    const nested = await action(origin, {
+    const nested = await action(servers.origin, {
       action: 'create_bulk_video',
       ...identity({ ...user, username: '', password: '' }),
       prompts: ['Scene 1: fine', 'Scene 2: broken \udfff'],
@@ -243,7 +233,7 @@ describe('replies, content types and hosts', () => {
     });
     assert.match(String(nested.body.message), /"prompts" has a broken character/);
     const limits = dataOf<Record<string, number>>(
-      await action(origin, { action: 'get_user_limits', email: user.email, ssuid: user.ssuid }),
+      await action(servers.origin, { action: 'get_user_limits', email: user.email, ssuid: user.ssuid }),
     );
     assert.equal(limits.bulk_video_used_today, 0);
   });
@@ -295,37 +285,30 @@ describe('stalled requests and shutdown', () => {
   test(
     'a body that never finishes is cut off at the time limit, and the service keeps answering',
     { timeout: 30000 },
-    async () => {
-      const servers = await startTestServers({ requestSeconds: 1 });
-      try {
-        const { hostname, port } = new URL(servers.serviceOrigin);
-        const started = Date.now();
-        const { reply, closedAfterMs } = await rawExchange(
-          servers.serviceOrigin,
-          `POST /Backend/api.php HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
-            'Content-Length: 1000\r\n\r\n{"action":',
-        );
-        assert.match(reply, /^HTTP\/1\.1 408 /);
-        assert.match(reply, /took too long/);
-        assert.ok(closedAfterMs >= 900 && Date.now() - started < 4000, `cut off after ${closedAfterMs} ms`);
-        const { reply: headersOnly } = await rawExchange(
-          servers.serviceOrigin,
-          `GET / HTTP/1.1\r\nHost: ${hostname}\r\n`,
-        );
-        assert.match(headersOnly, /^HTTP\/1\.1 408 /, 'headers that never end');
-        assert.equal(
-          (await action(servers.serviceOrigin, { action: 'nothing' })).body.message,
-          'Unknown action',
-        );
-      } finally {
-        await servers.close();
-      }
+    async (t) => {
+      const servers = await testServers(t, { requestSeconds: 1 });
+      const { hostname, port } = new URL(servers.origin);
+      const started = Date.now();
+      const { reply, closedAfterMs } = await rawExchange(
+        servers.origin,
+        `POST /Backend/api.php HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
+          'Content-Length: 1000\r\n\r\n{"action":',
+      );
+      assert.match(reply, /^HTTP\/1\.1 408 /);
+      assert.match(reply, /took too long/);
+      assert.ok(closedAfterMs >= 900 && Date.now() - started < 4000, `cut off after ${closedAfterMs} ms`);
+      const { reply: headersOnly } = await rawExchange(
+        servers.origin,
+        `GET / HTTP/1.1\r\nHost: ${hostname}\r\n`,
+      );
+      assert.match(headersOnly, /^HTTP\/1\.1 408 /, 'headers that never end');
+      assert.equal((await action(servers.origin, { action: 'nothing' })).body.message, 'Unknown action');
     },
   );
 
-  test('a request running when close() starts is answered in full and kept; one sent after is refused', async () => {
-    const servers = await startTestServers();
-    const { hostname, port } = new URL(servers.serviceOrigin);
+  test('a request running when close() starts is answered in full and kept; one sent after is refused', async (t) => {
+    const servers = await testServers(t);
+    const { hostname, port } = new URL(servers.origin);
     const head = (body: string, extra = '') =>
       `POST /Backend/api.php HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n${extra}\r\n`;
@@ -359,30 +342,26 @@ describe('stalled requests and shutdown', () => {
       message: 'The service is shutting down. Please try again in a moment.',
     });
 
-    const again = await startTestServers({ dataDir: servers.dataDir }, {}, servers.clock);
-    try {
-      const login = (username: string) =>
-        action(again.serviceOrigin, {
-          action: 'login',
-          email: `${username}@example.test`,
-          password: 'long enough pw',
-        });
-      assert.equal((await login('running_at_close')).body.success, true, 'its account was kept');
-      assert.equal((await login('sent_after_close')).body.success, false, 'the refused one wrote nothing');
-    } finally {
-      await again.close();
-    }
+    await servers.restart();
+    const login = (username: string) =>
+      action(servers.origin, {
+        action: 'login',
+        email: `${username}@example.test`,
+        password: 'long enough pw',
+      });
+    assert.equal((await login('running_at_close')).body.success, true, 'its account was kept');
+    assert.equal((await login('sent_after_close')).body.success, false, 'the refused one wrote nothing');
   });
 
   test(
     'close() ends within a few seconds whatever the clients do, and committed writes survive',
     { timeout: 30000 },
-    async () => {
-      const servers = await startTestServers();
-      const user = await registerUser(servers.serviceOrigin, 'shutdown');
-      const stalled = [stalledUpload(servers.serviceOrigin), stalledUpload(servers.appOrigin)];
+    async (t) => {
+      const servers = await testServers(t);
+      const user = await registerUser(servers.origin, 'shutdown');
+      const stalled = [stalledUpload(servers.origin), stalledUpload(servers.appOrigin)];
       // An idle keep-alive connection, as a browser leaves one.
-      const agentReply = await fetch(`${servers.serviceOrigin}/`);
+      const agentReply = await fetch(`${servers.origin}/`);
       await agentReply.text();
       await new Promise((resolve) => setTimeout(resolve, 200));
 
@@ -393,17 +372,13 @@ describe('stalled requests and shutdown', () => {
       for (const socket of stalled)
         assert.ok(socket.destroyed || socket.readableEnded, 'stalled client cut off');
 
-      const again = await startTestServers({ dataDir: servers.dataDir }, {}, servers.clock);
-      try {
-        const login = await action(again.serviceOrigin, {
-          action: 'login',
-          email: user.email,
-          password: user.password,
-        });
-        assert.equal(login.body.success, true, 'the account written before the shutdown is there');
-      } finally {
-        await again.close();
-      }
+      await servers.restart();
+      const login = await action(servers.origin, {
+        action: 'login',
+        email: user.email,
+        password: user.password,
+      });
+      assert.equal(login.body.success, true, 'the account written before the shutdown is there');
     },
   );
 });
