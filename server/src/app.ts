@@ -1,43 +1,56 @@
+// The service: the app server and the service server over one data folder, every domain wired to
+// its store, started together and closed in an order that loses no write.
 import fs from 'node:fs';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Accounts } from './accounts.js';
+import { accountActions } from './accounts/account_actions.js';
+import type { AccountRow } from './accounts/account_store.js';
+import { Accounts } from './accounts/accounts.js';
+import { Housekeeping } from './accounts/housekeeping.js';
+import { PasswordHasher } from './accounts/password_hashing.js';
+import { PasswordResets, type ResetLinkNotice } from './accounts/password_resets.js';
+import { ResetStore } from './accounts/reset_store.js';
+import { testRoutes } from './accounts/test_routes.js';
 import { type KorviOptions, type KorviSettings, resolveSettings } from './config.js';
-import { DataFolderLock } from './data_lock.js';
-import { KorviDb } from './db.js';
-import { Delays } from './delays.js';
-import { allowedHostNames } from './hosts.js';
-import { Housekeeping } from './housekeeping.js';
-import { Jobs } from './jobs.js';
-import { Lifecycle } from './lifecycle.js';
-import { PasswordHasher } from './password_hashing.js';
-import { PasswordResets, type ResetLinkNotice } from './password_resets.js';
-import { apiRoutes } from './routes/api.js';
+import { type ActionRunner, actionRoutes } from './http/action_endpoint.js';
+import { type GuardOptions, guardRequests } from './http/guard.js';
+import { allowedHostNames } from './http/hosts.js';
 import {
   BODY_LIMIT,
   installServiceReplies,
   replyToClientError,
   replyToFrameworkError,
-} from './routes/common.js';
-import { type GuardOptions, guardRequests } from './routes/guard.js';
-import { mediaRoutes } from './routes/media.js';
-import { pageRoutes } from './routes/pages.js';
-import { planRoutes } from './routes/plans.js';
-import { catalogueRoutes, generatorRoutes } from './routes/prompts.js';
-import { testRoutes } from './routes/test_routes.js';
-import { voiceMediaRoutes } from './routes/voice_media.js';
-import { webRoutes } from './routes/web.js';
-import { Synthesizer } from './synthesizer.js';
-import { VOICE_PROFILES } from './voice_catalogue.js';
-import { VoiceDemos } from './voice_demos.js';
-import { VoiceFiles } from './voice_files.js';
-import { VoiceJobs } from './voice_jobs.js';
-import { VoiceRenderer } from './voice_renderer.js';
-import { VoiceStore } from './voice_store.js';
+} from './http/replies.js';
+import { Waits } from './http/waits.js';
+import { planRoutes } from './plans/plan_routes.js';
+import { PlanStore } from './plans/plan_store.js';
+import { DataFolderLock } from './storage/data_lock.js';
+import { KorviDatabase } from './storage/database.js';
+import { StatusTallies } from './storage/job_history.js';
+import { JobStore } from './video/job_store.js';
+import { Jobs } from './video/jobs.js';
+import { Lifecycle } from './video/lifecycle.js';
+import { mediaRoutes } from './video/media_routes.js';
+import { catalogueRoutes, generatorRoutes } from './video/prompt_routes.js';
+import { videoActions } from './video/video_actions.js';
+import { Synthesizer } from './voice/synthesizer.js';
+import { voiceActions } from './voice/voice_actions.js';
+import { VOICE_PROFILES } from './voice/voice_catalogue.js';
+import { VoiceDemos } from './voice/voice_demos.js';
+import { VoiceFiles } from './voice/voice_files.js';
+import { VoiceJobs } from './voice/voice_jobs.js';
+import { voiceMediaRoutes } from './voice/voice_media_routes.js';
+import { VoiceRenderer } from './voice/voice_renderer.js';
+import { VoiceStore } from './voice/voice_store.js';
+import { appServerRoutes } from './web/app_server.js';
+import { pageRoutes } from './web/page_routes.js';
 
-/** Where the service's side effects go; the defaults print to the service's output. */
+/** What the service takes from its surroundings besides its settings; the defaults are the real ones. */
 export interface KorviHooks {
+  /** Where reset links go; printed to the service's output by default. */
   deliverResetLink?: (notice: ResetLinkNotice) => void;
+  /** The service's clock: job timelines, daily limits, session and link lifetimes, the throttle. */
+  now?: () => number;
 }
 
 export interface KorviServers {
@@ -80,65 +93,58 @@ function fastifyOptions(settings: KorviSettings) {
   };
 }
 
-async function buildWebServer(
-  settings: KorviSettings,
-  guard: GuardOptions,
-  backendOrigin: () => string,
-): Promise<FastifyInstance> {
-  const web = Fastify(fastifyOptions(settings));
-  guardRequests(web, guard);
-  await web.register(webRoutes, { webDir: settings.webDir, backendOrigin });
-  return web;
-}
-
 const VOICE_TICK_MS = 250;
 
-interface VoiceParts {
-  store: VoiceStore;
-  files: VoiceFiles;
-  demos: VoiceDemos;
-  jobs: VoiceJobs;
+/** The domains of a running service, each over its store. */
+interface Domains {
+  db: KorviDatabase;
+  plans: PlanStore;
+  accounts: Accounts;
+  resets: PasswordResets;
+  jobs: Jobs;
+  voice: { store: VoiceStore; files: VoiceFiles; demos: VoiceDemos; jobs: VoiceJobs };
 }
 
-async function buildService(parts: {
-  settings: KorviSettings;
-  db: KorviDb;
-  accounts: Accounts;
-  jobs: Jobs;
-  resets: PasswordResets;
-  voice: VoiceParts;
-  delays: Delays;
-  allowedOrigins: ReadonlySet<string>;
-  publicOrigin: () => string;
-  guard: GuardOptions;
-}): Promise<FastifyInstance> {
-  const service = Fastify(fastifyOptions(parts.settings));
+async function buildService(
+  settings: KorviSettings,
+  domains: Domains,
+  web: { waits: Waits; allowedOrigins: ReadonlySet<string>; publicOrigin: () => string; guard: GuardOptions },
+): Promise<FastifyInstance> {
+  const service = Fastify(fastifyOptions(settings));
   installServiceReplies(service);
-  guardRequests(service, parts.guard);
-  service.addHook('preClose', async () => parts.delays.cancelAll());
+  guardRequests(service, web.guard);
+  service.addHook('preClose', async () => web.waits.cancelAll());
   await service.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && parts.allowedOrigins.has(origin)),
+    origin: (origin, callback) => callback(null, origin !== undefined && web.allowedOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
-  await service.register(apiRoutes, {
-    accounts: parts.accounts,
-    jobs: parts.jobs,
-    voices: parts.voice.jobs,
-    db: parts.db,
+  const { accounts, db } = domains;
+  const runner: ActionRunner<AccountRow> = {
+    actions: new Map([
+      ...accountActions(accounts),
+      ...videoActions(domains.jobs),
+      ...voiceActions(domains.voice.jobs),
+    ]),
+    authenticate: (body) => accounts.sessions.authenticate(body),
+    read: (fn) => db.read(fn),
+  };
+  await service.register(actionRoutes<AccountRow>, runner);
+  await service.register(planRoutes, { plans: domains.plans });
+  await service.register(catalogueRoutes, { publicOrigin: web.publicOrigin });
+  await service.register(generatorRoutes, {
+    waits: web.waits,
+    generatorMs: Math.round(settings.generatorSeconds * 1000),
   });
-  await service.register(planRoutes, { db: parts.db });
-  await service.register(catalogueRoutes, { publicOrigin: parts.publicOrigin });
-  await service.register(generatorRoutes, { delays: parts.delays });
   await service.register(mediaRoutes);
-  await service.register(voiceMediaRoutes, { ...parts.voice, profiles: VOICE_PROFILES });
+  await service.register(voiceMediaRoutes, { ...domains.voice, profiles: VOICE_PROFILES });
   await service.register(pageRoutes, {
-    db: parts.db,
-    resets: parts.resets,
-    resetLinkMinutes: parts.settings.resetLinkMinutes,
+    plans: domains.plans,
+    resets: domains.resets,
+    resetLinkMinutes: settings.resetLinkMinutes,
   });
-  if (parts.settings.testRoutes) await service.register(testRoutes, { accounts: parts.accounts });
+  if (settings.testRoutes) await service.register(testRoutes, { accounts });
   return service;
 }
 
@@ -150,21 +156,33 @@ export async function startKorviServers(
   const settings = resolveSettings(options);
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const lock = DataFolderLock.acquire(settings.dataDir);
-  let db: KorviDb;
+  let db: KorviDatabase;
   try {
-    db = new KorviDb(settings.dataDir);
+    db = new KorviDatabase(settings.dataDir);
   } catch (err) {
     lock.release();
     throw err;
   }
-  const lifecycle = new Lifecycle(db);
-  const housekeeping = new Housekeeping(db);
-  const delays = Delays.fromSeconds(settings);
+  const now = hooks.now ?? Date.now;
+  const renderMs = Math.round(settings.renderSeconds * 1000);
+  const tallies = new StatusTallies(db);
+  const plans = new PlanStore(db);
+  const jobStore = new JobStore(db, tallies);
+  const resetStore = new ResetStore(db);
+  const voiceStore = new VoiceStore(db, tallies);
+  const lifecycle = new Lifecycle(jobStore, now);
+  const waits = new Waits();
   const synthesizer = new Synthesizer();
   const hasher = new PasswordHasher(settings.scryptCost);
   const voiceFiles = new VoiceFiles(settings.dataDir);
-  const voiceStore = new VoiceStore(db);
-  const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES);
+  const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES, now);
+  const accounts = new Accounts(db, plans, {
+    sessionHours: settings.sessionHours,
+    hasher,
+    wait: (ms) => waits.wait(ms),
+    now,
+  });
+  const housekeeping = new Housekeeping(accounts.store, resetStore, now);
   let web: FastifyInstance | undefined;
   let service: FastifyInstance | undefined;
   let closing = false;
@@ -180,7 +198,7 @@ export async function startKorviServers(
     lifecycle.stop();
     housekeeping.stop();
     renderer.stop();
-    delays.cancelAll();
+    waits.cancelAll();
     const servers = [service, web].filter((server) => server !== undefined);
     const cut = setTimeout(() => {
       for (const server of servers) server.server.closeAllConnections();
@@ -193,17 +211,14 @@ export async function startKorviServers(
   };
 
   try {
-    const accounts = new Accounts(db, {
-      sessionHours: settings.sessionHours,
-      hasher,
-      wait: (ms) => delays.wait(ms),
-    });
     const demo = await accounts.seed(settings.demoPassword);
 
     // Known only once the service listens (its port may be 0); read at request time.
     let publicOrigin = settings.publicOrigin;
     const originOf = () => publicOrigin;
-    web = await buildWebServer(settings, guard, originOf);
+    web = Fastify(fastifyOptions(settings));
+    guardRequests(web, guard);
+    await web.register(appServerRoutes, { webDir: settings.webDir, backendOrigin: originOf });
     await web.listen({ host: settings.host, port: settings.appPort });
     const appPort = boundPort(web);
     const appOrigin = `http://${urlHost(settings.host)}:${appPort}`;
@@ -214,36 +229,46 @@ export async function startKorviServers(
       allowedOrigins.add(`${pub.protocol}//${pub.hostname}:${appPort}`);
     }
 
-    const jobs = new Jobs(db, accounts, delays.renderMs, originOf);
+    const jobs = new Jobs(jobStore, accounts.limits, renderMs, originOf, now);
     jobs.seedExamples(demo);
     const resets = new PasswordResets(
-      db,
+      accounts.store,
+      resetStore,
       hasher,
       Math.round(settings.resetLinkMinutes * 60 * 1000),
       originOf,
       hooks.deliverResetLink,
+      now,
     );
     const voiceMs = Math.round(settings.voiceSeconds * 1000);
-    const voiceJobs = new VoiceJobs(voiceStore, accounts, renderer, VOICE_PROFILES, voiceMs, originOf);
+    const voiceJobs = new VoiceJobs(
+      voiceStore,
+      accounts.limits,
+      renderer,
+      VOICE_PROFILES,
+      voiceMs,
+      originOf,
+      now,
+    );
     voiceJobs.seedExamples(demo);
     const demos = new VoiceDemos(voiceFiles, synthesizer, VOICE_PROFILES);
-    service = await buildService({
+    service = await buildService(
       settings,
-      db,
-      accounts,
-      jobs,
-      resets,
-      voice: { store: voiceStore, files: voiceFiles, demos, jobs: voiceJobs },
-      delays,
-      allowedOrigins,
-      publicOrigin: originOf,
-      guard,
-    });
+      {
+        db,
+        plans,
+        accounts,
+        resets,
+        jobs,
+        voice: { store: voiceStore, files: voiceFiles, demos, jobs: voiceJobs },
+      },
+      { waits, allowedOrigins, publicOrigin: originOf, guard },
+    );
     await service.listen({ host: settings.host, port: settings.servicePort });
     const serviceOrigin = `http://${urlHost(settings.host)}:${boundPort(service)}`;
     if (publicOrigin === '') publicOrigin = serviceOrigin;
 
-    lifecycle.start(delays.renderMs);
+    lifecycle.start(renderMs);
     housekeeping.start(settings.sessionHours * 3600 * 1000);
     // Progress is written a few times a second: plenty for an app that polls every 5 s, and few
     // enough database writes that other requests do not wait on them.

@@ -1,7 +1,8 @@
 // Settings of the local service. Only this module and main.ts read the environment.
 import path from 'node:path';
 
-import { OWASP_SCRYPT_COST } from './password_hashing.js';
+/** log2 of scrypt's N by OWASP's guidance for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash). */
+const OWASP_SCRYPT_COST = 17;
 
 export interface KorviSettings {
   host: string;

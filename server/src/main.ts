@@ -1,6 +1,6 @@
 import { startKorviServers } from './app.js';
 import { DEMO_EMAIL, SettingsError, settingsFromEnv } from './config.js';
-import { DataFolderInUse } from './data_lock.js';
+import { DataFolderInUse } from './storage/data_lock.js';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();

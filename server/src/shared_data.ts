@@ -18,3 +18,24 @@ function stringList(value: unknown, name: string): readonly string[] {
 
 /** The calling codes the registration screen offers. */
 export const COUNTRY_CODES = stringList(readAssetJson('country_codes.json'), 'country_codes.json');
+
+/** The protocol's own constants, typed by the file itself. */
+type Protocol = typeof import('../../assets/protocol.json', { with: { type: 'json' } });
+
+const PROTOCOL = readAssetJson('protocol.json') as Protocol;
+
+/** The message of a refused session, which makes the app sign out. */
+export const SESSION_EXPIRED_MESSAGE: string = PROTOCOL.session_expired_message;
+
+export type PlanCategory = keyof Protocol['plan_categories'];
+
+/** The plans' product categories, in the order they are listed. */
+export const PLAN_CATEGORIES = Object.freeze(Object.keys(PROTOCOL.plan_categories) as PlanCategory[]);
+
+export type PlanLimitKey = keyof Protocol['plan_limits'];
+
+/** The limits a plan states, in the order of the plans reply; null means the plan lacks the feature. */
+export const PLAN_LIMIT_KEYS = Object.freeze(Object.keys(PROTOCOL.plan_limits) as PlanLimitKey[]);
+
+/** How the operator's plan command names each limit. */
+export const PLAN_LIMIT_LABELS: Readonly<Record<PlanLimitKey, string>> = PROTOCOL.plan_limits;

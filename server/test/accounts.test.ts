@@ -1,31 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startKorviServers } from '../src/app.js';
-import {
-  action,
-  dataOf,
-  identity,
-  postRaw,
-  registerUser,
-  sleep,
-  startTestServers,
-  tempDir,
-} from './helpers.js';
+import { describe, test } from 'node:test';
+import { action, dataOf, identity, postRaw, registerUser, suiteServers, testServers } from './helpers.js';
 
 const SESSION_INVALID = 'Invalid or expired session';
 
 describe('accounts', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
-
-  before(async () => {
-    servers = await startTestServers({ demoPassword: 'first-demo-pass' });
-    origin = servers.serviceOrigin;
-  });
-  after(() => servers.close());
+  const servers = suiteServers({ demoPassword: 'first-demo-pass' });
 
   test('register signs the new user in on the Free plan', async () => {
-    const reply = await action(origin, {
+    const reply = await action(servers.origin, {
       action: 'register',
       username: 'new.Creator_1',
       email: 'New.Creator@Example.test',
@@ -49,7 +32,7 @@ describe('accounts', () => {
     assert.match(String(user.expires_time_utc), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     const limits = dataOf(
-      await action(origin, { action: 'get_user_limits', email: user.email, ssuid: user.ssuid }),
+      await action(servers.origin, { action: 'get_user_limits', email: user.email, ssuid: user.ssuid }),
     );
     assert.deepEqual(limits, {
       plan_name: 'Free',
@@ -71,7 +54,7 @@ describe('accounts', () => {
   });
 
   test('register refuses bad or taken values, each with its own message', async () => {
-    const taken = await registerUser(origin, 'taken');
+    const taken = await registerUser(servers.origin, 'taken');
     const good = {
       username: 'fresh_name',
       email: 'fresh@example.test',
@@ -101,7 +84,7 @@ describe('accounts', () => {
       ['taken e-mail, other case', { ...good, email: taken.email.toUpperCase() }, /email already exists/],
     ];
     for (const [name, fields, message] of cases) {
-      const reply = await action(origin, { action: 'register', ...fields });
+      const reply = await action(servers.origin, { action: 'register', ...fields });
       assert.equal(reply.status, 200, name);
       assert.equal(reply.body.success, false, name);
       assert.match(String(reply.body.message), message, name);
@@ -109,12 +92,12 @@ describe('accounts', () => {
   });
 
   test('login: right password opens a new session each time, wrong ones are refused', async () => {
-    const user = await registerUser(origin, 'login');
+    const user = await registerUser(servers.origin, 'login');
     const first = dataOf<{ ssuid: string }>(
-      await action(origin, { action: 'login', email: user.email, password: user.password }),
+      await action(servers.origin, { action: 'login', email: user.email, password: user.password }),
     );
     const second = dataOf<{ ssuid: string }>(
-      await action(origin, {
+      await action(servers.origin, {
         action: 'login',
         email: ` ${user.email.toUpperCase()} `,
         password: user.password,
@@ -122,7 +105,7 @@ describe('accounts', () => {
     );
     assert.notEqual(first.ssuid, second.ssuid);
     for (const ssuid of [user.ssuid, first.ssuid, second.ssuid]) {
-      const reply = await action(origin, { action: 'get_user_limits', email: user.email, ssuid });
+      const reply = await action(servers.origin, { action: 'get_user_limits', email: user.email, ssuid });
       assert.equal(reply.body.success, true);
     }
 
@@ -137,14 +120,14 @@ describe('accounts', () => {
       ['password not text', { email: user.email, password: 12345678 }, 'Email and password are required'],
     ];
     for (const [name, fields, message] of refusals) {
-      const reply = await action(origin, { action: 'login', ...fields });
+      const reply = await action(servers.origin, { action: 'login', ...fields });
       assert.deepEqual(reply.body, { success: false, message }, name);
     }
   });
 
   test('identity actions refuse unknown, mismatched and revoked sessions', async () => {
-    const user = await registerUser(origin, 'session');
-    const other = await registerUser(origin, 'session_other');
+    const user = await registerUser(servers.origin, 'session');
+    const other = await registerUser(servers.origin, 'session_other');
     const cases: [string, Record<string, unknown>][] = [
       ['unknown ssuid', { email: user.email, ssuid: 'f'.repeat(64) }],
       ["another user's ssuid", { email: user.email, ssuid: other.ssuid }],
@@ -159,48 +142,53 @@ describe('accounts', () => {
       'get_video_history',
     ]) {
       for (const [label, fields] of cases) {
-        const reply = await action(origin, { action: name, ...fields, prompt: 'x', mode: 'portrait' });
+        const reply = await action(servers.origin, {
+          action: name,
+          ...fields,
+          prompt: 'x',
+          mode: 'portrait',
+        });
         assert.deepEqual(reply.body, { success: false, message: SESSION_INVALID }, `${name}: ${label}`);
       }
     }
 
     const revoked = await postRaw(
-      `${origin}/__test__/revoke_sessions`,
+      `${servers.origin}/__test__/revoke_sessions`,
       JSON.stringify({ email: user.email }),
     );
     assert.equal(revoked.body.success, true);
-    const afterRevoke = await action(origin, { action: 'get_user_limits', ...identity(user) });
+    const afterRevoke = await action(servers.origin, { action: 'get_user_limits', ...identity(user) });
     assert.deepEqual(afterRevoke.body, { success: false, message: SESSION_INVALID });
     // The other user's session is untouched, and the revoked user can sign in again.
     assert.equal(
-      (await action(origin, { action: 'get_user_limits', ...identity(other) })).body.success,
+      (await action(servers.origin, { action: 'get_user_limits', ...identity(other) })).body.success,
       true,
     );
     const again = dataOf<{ ssuid: string }>(
-      await action(origin, { action: 'login', email: user.email, password: user.password }),
+      await action(servers.origin, { action: 'login', email: user.email, password: user.password }),
     );
     assert.equal(
-      (await action(origin, { action: 'get_user_limits', email: user.email, ssuid: again.ssuid })).body
-        .success,
+      (await action(servers.origin, { action: 'get_user_limits', email: user.email, ssuid: again.ssuid }))
+        .body.success,
       true,
     );
   });
 
   test('set_limits overrides the plan limits of one user', async () => {
-    const user = await registerUser(origin, 'limits');
+    const user = await registerUser(servers.origin, 'limits');
     const reply = await postRaw(
-      `${origin}/__test__/set_limits`,
+      `${servers.origin}/__test__/set_limits`,
       JSON.stringify({ email: user.email, single_video_daily_limit: 1, bulk_prompts_per_job_limit: 2 }),
     );
     assert.equal(reply.body.success, true);
     const limits = dataOf<Record<string, unknown>>(
-      await action(origin, { action: 'get_user_limits', ...identity(user) }),
+      await action(servers.origin, { action: 'get_user_limits', ...identity(user) }),
     );
     assert.equal(limits.single_video_daily_limit, 1);
     assert.equal(limits.bulk_video_daily_limit, 1);
     assert.equal(limits.bulk_prompts_per_job_limit, 2);
     const bad = await postRaw(
-      `${origin}/__test__/set_limits`,
+      `${servers.origin}/__test__/set_limits`,
       JSON.stringify({ email: user.email, bulk_video_daily_limit: -1 }),
     );
     assert.equal(bad.body.success, false);
@@ -208,11 +196,11 @@ describe('accounts', () => {
 
   test('the demo account has the Pro plan and three finished example videos, and its password follows the setting across restarts', async () => {
     const login = (password: string) =>
-      action(origin, { action: 'login', email: 'demo@korvi.local', password });
+      action(servers.origin, { action: 'login', email: 'demo@korvi.local', password });
     const demo = dataOf<{ email: string; ssuid: string; username: string }>(await login('first-demo-pass'));
     assert.equal(demo.username, 'demo');
     const limits = dataOf<Record<string, unknown>>(
-      await action(origin, { action: 'get_user_limits', email: demo.email, ssuid: demo.ssuid }),
+      await action(servers.origin, { action: 'get_user_limits', email: demo.email, ssuid: demo.ssuid }),
     );
     assert.equal(limits.plan_name, 'Pro');
     assert.equal(limits.is_premium, true);
@@ -224,58 +212,43 @@ describe('accounts', () => {
       total_jobs: number;
       completed_jobs: number;
       recent_jobs: { final_video_url: string }[];
-    }>(await action(origin, { action: 'get_dashboard_stats', email: demo.email, ssuid: demo.ssuid }));
+    }>(await action(servers.origin, { action: 'get_dashboard_stats', email: demo.email, ssuid: demo.ssuid }));
     assert.equal(dashboard.total_jobs, 3);
     assert.equal(dashboard.completed_jobs, 3);
     assert.ok(dashboard.recent_jobs.every((job) => job.final_video_url.includes('/media/')));
 
-    await servers.close();
-    servers = await startTestServers({ dataDir: servers.dataDir, demoPassword: 'second-demo-pass' });
-    origin = servers.serviceOrigin;
+    await servers.restart({ demoPassword: 'second-demo-pass' });
     assert.equal((await login('first-demo-pass')).body.message, 'Invalid email or password');
     const again = dataOf<{ email: string; ssuid: string }>(await login('second-demo-pass'));
     const afterRestart = dataOf<{ total_jobs: number }>(
-      await action(origin, { action: 'get_dashboard_stats', email: again.email, ssuid: again.ssuid }),
+      await action(servers.origin, { action: 'get_dashboard_stats', email: again.email, ssuid: again.ssuid }),
     );
     assert.equal(afterRestart.total_jobs, 3, 'examples are seeded once, not at every start');
   });
 });
 
 describe('sessions expire', () => {
-  test('a session past its lifetime is refused', async () => {
+  test('a session past its lifetime is refused', async (t) => {
     // Two seconds of lifetime.
-    const servers = await startTestServers({ sessionHours: 2 / 3600 });
-    try {
-      const user = await registerUser(servers.serviceOrigin, 'expiry');
-      const ask = () => action(servers.serviceOrigin, { action: 'get_user_limits', ...identity(user) });
-      assert.equal((await ask()).body.success, true);
-      await sleep(2100);
-      assert.deepEqual((await ask()).body, { success: false, message: SESSION_INVALID });
-    } finally {
-      await servers.close();
-    }
+    const servers = await testServers(t, { sessionHours: 2 / 3600 });
+    const user = await registerUser(servers.origin, 'expiry');
+    const ask = () => action(servers.origin, { action: 'get_user_limits', ...identity(user) });
+    assert.equal((await ask()).body.success, true);
+    servers.clock.advance(2001);
+    assert.deepEqual((await ask()).body, { success: false, message: SESSION_INVALID });
   });
 });
 
 describe('test routes', () => {
-  test('are absent unless switched on', async () => {
-    const servers = await startKorviServers({
-      appPort: 0,
-      servicePort: 0,
-      dataDir: tempDir(),
-      testRoutes: false,
-    });
-    try {
-      for (const route of ['revoke_sessions', 'set_limits']) {
-        const reply = await postRaw(
-          `${servers.serviceOrigin}/__test__/${route}`,
-          JSON.stringify({ email: 'demo@korvi.local', single_video_daily_limit: 0 }),
-        );
-        assert.equal(reply.status, 404, route);
-        assert.equal(reply.body.success, false, route);
-      }
-    } finally {
-      await servers.close();
+  test('are absent unless switched on', async (t) => {
+    const servers = await testServers(t, { testRoutes: false });
+    for (const route of ['revoke_sessions', 'set_limits']) {
+      const reply = await postRaw(
+        `${servers.origin}/__test__/${route}`,
+        JSON.stringify({ email: 'demo@korvi.local', single_video_daily_limit: 0 }),
+      );
+      assert.equal(reply.status, 404, route);
+      assert.equal(reply.body.success, false, route);
     }
   });
 });

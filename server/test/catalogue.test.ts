@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { postRaw, startTestServers } from './helpers.js';
+import { before, describe, test } from 'node:test';
+import { postRaw, suiteServers } from './helpers.js';
 
 interface Model {
   model_key: string;
@@ -11,58 +11,72 @@ interface Model {
   Status: string;
 }
 
-/** The app's reading of a generator reply into "Scene n: d" lines. */
-function appSceneLines(body: string): string[] {
-  const lines: string[] = [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    parsed = undefined;
+/** The scene descriptions of a generator reply, read strictly in the format its type says. */
+function descriptionsOf(body: string, type: string): string[] {
+  if (type.startsWith('application/json')) {
+    const parsed = JSON.parse(body) as Record<string, { scene_number: number; visual_description: string }>;
+    return Object.values(parsed).map((scene) => scene.visual_description);
   }
-  if (parsed !== undefined) {
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      for (const value of Object.values(parsed)) {
-        if (typeof value === 'object' && value !== null && 'visual_description' in value) {
-          const scene = value as { scene_number?: unknown; visual_description: unknown };
-          lines.push(`Scene ${scene.scene_number ?? ''}: ${String(scene.visual_description)}`);
-        }
-      }
-    }
-    return lines;
-  }
-  let n = 1;
-  for (const match of body.matchAll(/Prompt \d+: (\{.*?\})/gs)) {
-    try {
-      const scene = JSON.parse(match[1] ?? '') as { visual_description?: unknown };
-      if (scene.visual_description != null) lines.push(`Scene ${n++}: ${String(scene.visual_description)}`);
-    } catch {
-      // skipped, as the app does
-    }
-  }
-  return lines;
+  return (body.match(/^Prompt \d+: .*$/gm) ?? []).map(
+    (line) =>
+      (JSON.parse(line.replace(/^Prompt \d+: /, '')) as { visual_description: string }).visual_description,
+  );
 }
+
+const TOPIC = 'A {brave} knight } in Scene 9: a forest';
+
+/**
+ * Two generators' replies for one topic, written out whole: the forms the app's scene reader takes.
+ * A change here changes what the app receives, and wants a look at that reader.
+ */
+const EXPECTED_REPLIES: readonly [generator: string, type: string, body: string][] = [
+  [
+    'story-json',
+    'application/json; charset=utf-8',
+    `{
+  "scene_1": {
+    "scene_number": 1,
+    "visual_description": "Wide establishing shot as the first conflict of A brave knight in Scene 9 - a forest, in a mist-filled valley at dawn, with dramatic rim lighting; a gust of wind carries the moment. Shot 1 of 2."
+  },
+  "scene_2": {
+    "scene_number": 2,
+    "visual_description": "Slow dolly-in revealing a hidden side of A brave knight in Scene 9 - a forest, on a windswept cliff edge, with soft volumetric light; the light shifts as the scene ends. Shot 2 of 2."
+  }
+}`,
+  ],
+  [
+    'noir-text',
+    'text/plain; charset=utf-8',
+    `Here is your story about A brave knight in Scene 9 - a forest.
+Prompt 1: {"scene_number":1,"visual_description":"Black-and-white close-up as a stranger questions A brave knight in Scene 9 - a forest, on a fog-bound harbour pier, with tense silence; the hat brim hides a glance. Shot 1 of 2."}
+Prompt 2: {"scene_number":2,"visual_description":"Rain-streaked window shot hinting at the secret of A brave knight in Scene 9 - a forest, under venetian-blind stripes of light, with grainy film texture; rain keeps falling as the shot holds. Shot 2 of 2."}
+Each prompt keeps the same characters and look.
+`,
+  ],
+];
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 describe('model catalogue, generators and demo player', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
+  const servers = suiteServers({ generatorSeconds: 0.2 });
   let models: Model[];
 
   before(async () => {
-    servers = await startTestServers({ generatorSeconds: 0.2 });
-    origin = servers.serviceOrigin;
-    const reply = await postRaw(`${origin}/Backend/Prompt.php`, JSON.stringify({ action: 'get_models' }));
+    const reply = await postRaw(
+      `${servers.origin}/Backend/Prompt.php`,
+      JSON.stringify({ action: 'get_models' }),
+    );
     assert.equal(reply.body.success, true);
     const categories = reply.body.data as Record<string, unknown>[];
     models = categories.flatMap((category) => category.models as Model[]);
   });
-  after(() => servers.close());
 
   test('get_models lists categories of models with absolute service addresses', async () => {
-    const reply = await postRaw(`${origin}/Backend/Prompt.php`, JSON.stringify({ action: 'get_models' }));
+    const reply = await postRaw(
+      `${servers.origin}/Backend/Prompt.php`,
+      JSON.stringify({ action: 'get_models' }),
+    );
     const categories = reply.body.data as Record<string, unknown>[];
     assert.ok(categories.length >= 2);
     assert.deepEqual(
@@ -86,12 +100,15 @@ describe('model catalogue, generators and demo player', () => {
       ]);
       assert.ok(Number.isInteger(model.model_limit) && model.model_limit > 0);
       assert.equal(model.Status, 'active');
-      assert.ok(model.api_endpoint.startsWith(`${origin}/generators/`));
-      assert.ok(model.video_link.startsWith(`${origin}/`));
+      assert.ok(model.api_endpoint.startsWith(`${servers.origin}/generators/`));
+      assert.ok(model.video_link.startsWith(`${servers.origin}/`));
       assert.match(model.video_link.split('/').pop() ?? '', /^[A-Za-z0-9_-]{1,64}$/);
     }
     assert.equal(new Set(models.map((m) => m.model_limit)).size, models.length, 'limits differ');
-    const other = await postRaw(`${origin}/Backend/Prompt.php`, JSON.stringify({ action: 'get_plans' }));
+    const other = await postRaw(
+      `${servers.origin}/Backend/Prompt.php`,
+      JSON.stringify({ action: 'get_plans' }),
+    );
     assert.deepEqual(other.body, { success: false, message: 'Unknown action' });
   });
 
@@ -99,11 +116,10 @@ describe('model catalogue, generators and demo player', () => {
     const formats = new Set<string>();
     for (const model of models) {
       for (const count of [1, 2, model.model_limit]) {
-        const topic = 'A {brave} knight } in Scene 9: a forest';
         const res = await fetch(model.api_endpoint, {
           method: 'POST',
           headers: FORM,
-          body: form({ _p: topic, _ts: String(count) }),
+          body: form({ _p: TOPIC, _ts: String(count) }),
         });
         assert.equal(res.status, 200, model.model_name);
         const type = res.headers.get('content-type') ?? '';
@@ -125,12 +141,8 @@ describe('model catalogue, generators and demo player', () => {
           assert.match(body, /^Here is your story/);
           assert.equal(body.match(/^Prompt \d+: \{/gm)?.length, count);
         }
-        const lines = appSceneLines(body);
-        assert.equal(lines.length, count, `${model.model_name} ${count}`);
-        const descriptions = lines.map((line, i) => {
-          assert.ok(line.startsWith(`Scene ${i + 1}: `), line);
-          return line.slice(`Scene ${i + 1}: `.length);
-        });
+        const descriptions = descriptionsOf(body, type);
+        assert.equal(descriptions.length, count, `${model.model_name} ${count}`);
         for (const d of descriptions) {
           assert.ok(d.includes('A brave knight'), d);
           assert.doesNotMatch(d, /[{}]/);
@@ -140,6 +152,19 @@ describe('model catalogue, generators and demo player', () => {
       }
     }
     assert.deepEqual([...formats].sort(), ['json', 'text']);
+  });
+
+  test('a generator reply is, word for word, the text the app reads', async () => {
+    for (const [generator, type, expected] of EXPECTED_REPLIES) {
+      const res = await fetch(`${servers.origin}/generators/${generator}`, {
+        method: 'POST',
+        headers: FORM,
+        body: form({ _p: TOPIC, _ts: '2' }),
+      });
+      assert.equal(res.status, 200, generator);
+      assert.equal(res.headers.get('content-type'), type, generator);
+      assert.equal(await res.text(), expected, generator);
+    }
   });
 
   test('generators refuse a bad topic or count with 400', async () => {
@@ -159,7 +184,7 @@ describe('model catalogue, generators and demo player', () => {
       const res = await fetch(model.api_endpoint, { method: 'POST', headers: FORM, body: form(fields) });
       assert.equal(res.status, 400, name);
     }
-    const unknown = await fetch(`${origin}/generators/nope`, {
+    const unknown = await fetch(`${servers.origin}/generators/nope`, {
       method: 'POST',
       headers: FORM,
       body: form({ _p: 'x', _ts: '1' }),
@@ -171,7 +196,7 @@ describe('model catalogue, generators and demo player', () => {
     const model = models[0];
     assert.ok(model);
     const id = model.video_link.split('/').pop() ?? '';
-    const page = await fetch(`${origin}/e/${id}`);
+    const page = await fetch(`${servers.origin}/e/${id}`);
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
     const html = await page.text();
@@ -179,15 +204,15 @@ describe('model catalogue, generators and demo player', () => {
     for (const attr of ['autoplay', 'muted', 'loop', 'playsinline', 'controls'])
       assert.match(tag, new RegExp(` ${attr}\\b`));
     const src = tag.match(/src="([^"]+)"/)?.[1] ?? '';
-    const video = await fetch(new URL(src, origin));
+    const video = await fetch(new URL(src, servers.origin));
     assert.equal(video.status, 200);
     assert.equal(video.headers.get('content-type'), 'video/mp4');
 
     for (const hidden of ['make_media.sh', '..%2Fsrc%2Fapp.ts', '%2e%2e/package.json']) {
-      assert.equal((await fetch(`${origin}/media/${hidden}`)).status, 404, hidden);
+      assert.equal((await fetch(`${servers.origin}/media/${hidden}`)).status, 404, hidden);
     }
 
-    const bare = await (await fetch(`${origin}/e/${id}?autoplay=1&nocontrols=1`)).text();
+    const bare = await (await fetch(`${servers.origin}/e/${id}?autoplay=1&nocontrols=1`)).text();
     assert.doesNotMatch(bare.match(/<video [^>]*>/)?.[0] ?? '', /controls/);
 
     const watch = await fetch(model.video_link, { redirect: 'manual' });
@@ -200,13 +225,13 @@ describe('model catalogue, generators and demo player', () => {
       'a'.repeat(65),
       'dot.dot',
     ]) {
-      const res = await fetch(`${origin}/e/${bad}`);
+      const res = await fetch(`${servers.origin}/e/${bad}`);
       assert.equal(res.status, 404, bad);
       const text = await res.text();
       assert.match(text, /Video not found/);
       assert.doesNotMatch(text, /<script>/);
     }
-    const echoed = await (await fetch(`${origin}/e/${encodeURIComponent('"><b>x')}`)).text();
+    const echoed = await (await fetch(`${servers.origin}/e/${encodeURIComponent('"><b>x')}`)).text();
     assert.ok(echoed.includes('&#34;&#62;&#60;b&#62;x'), 'echoed id is escaped');
   });
 });

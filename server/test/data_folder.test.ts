@@ -3,8 +3,8 @@ import { spawn } from 'node:child_process';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
-import { DataFolderInUse } from '../src/data_lock.js';
-import { databaseFile } from '../src/db.js';
+import { DataFolderInUse } from '../src/storage/data_lock.js';
+import { databaseFile } from '../src/storage/database.js';
 import {
   action,
   identity,
@@ -12,43 +12,39 @@ import {
   runPlanCommand,
   serviceProcessEnv,
   startServiceProcess,
-  startTestServers,
+  testServers,
   tempDir,
   waitFor,
 } from './helpers.js';
 
 describe('one service per data folder', () => {
-  test('a second service is refused with a message saying so; the plan command still works', async () => {
-    const first = await startTestServers();
-    try {
-      await assert.rejects(
-        startTestServers({ dataDir: first.dataDir }),
-        (err: unknown) =>
-          err instanceof DataFolderInUse &&
-          err.message.includes(
-            `The data folder ${first.dataDir} is already in use by another Korvi AI service (process ${process.pid})`,
-          ),
-      );
-      const listed = await runPlanCommand(first.dataDir, ['list']);
-      assert.equal(listed.code, 0, listed.stderr);
-      const user = await registerUser(first.serviceOrigin, 'locked');
-      const set = await runPlanCommand(first.dataDir, ['set', user.email, 'Free']);
-      assert.equal(set.code, 0, set.stderr);
-      assert.equal(
-        (await action(first.serviceOrigin, { action: 'get_user_limits', ...identity(user) })).body.success,
-        true,
-      );
-    } finally {
-      await first.close();
-    }
-    const again = await startTestServers({ dataDir: first.dataDir });
-    await again.close();
+  test('a second service is refused with a message saying so; the plan command still works', async (t) => {
+    const first = await testServers(t);
+    await assert.rejects(
+      testServers(t, { dataDir: first.dataDir }),
+      (err: unknown) =>
+        err instanceof DataFolderInUse &&
+        err.message.includes(
+          `The data folder ${first.dataDir} is already in use by another Korvi AI service (process ${process.pid})`,
+        ),
+    );
+    const listed = await runPlanCommand(first.dataDir, ['list']);
+    assert.equal(listed.code, 0, listed.stderr);
+    const user = await registerUser(first.origin, 'locked');
+    const set = await runPlanCommand(first.dataDir, ['set', user.email, 'Free']);
+    assert.equal(set.code, 0, set.stderr);
+    assert.equal(
+      (await action(first.origin, { action: 'get_user_limits', ...identity(user) })).body.success,
+      true,
+    );
+    // Once it has closed, another service may take the folder.
+    await first.restart();
   });
 
   test(
     'the running service refuses a second one on its folder, and a killed one leaves no stale lock',
     { timeout: 60000 },
-    async () => {
+    async (t) => {
       const dataDir = tempDir();
       const { service: first } = await startServiceProcess(dataDir);
 
@@ -68,98 +64,89 @@ describe('one service per data folder', () => {
       const killed = new Promise((resolve) => first.child.once('exit', resolve));
       first.child.kill('SIGKILL');
       await killed;
-      const after = await startTestServers({ dataDir });
-      await after.close();
+      await testServers(t, { dataDir });
     },
   );
 });
 
 describe('writes of two connections', () => {
-  test('a writing transaction waits for another process holding the write lock instead of failing', async () => {
-    const servers = await startTestServers();
-    try {
-      const user = await registerUser(servers.serviceOrigin, 'busy_db');
-      // Another process holds the write lock for a moment, as the plan command does while it writes.
-      const holder = spawn(
-        process.execPath,
-        [
-          '-e',
-          `const db = new (require('better-sqlite3'))(process.argv[1]);
-           db.exec('BEGIN IMMEDIATE'); console.log('locked');
-           setTimeout(() => { db.exec('COMMIT'); db.close(); }, 400);`,
-          databaseFile(servers.dataDir),
-        ],
-        { stdio: ['ignore', 'pipe', 'inherit'] },
-      );
-      await new Promise((resolve) => holder.stdout.once('data', resolve));
-      const reply = await action(servers.serviceOrigin, {
-        action: 'create_single_video',
-        ...identity(user),
-        prompt: 'Written once the lock is free',
-        mode: 'portrait',
-      });
-      assert.equal(reply.body.success, true, JSON.stringify(reply.body));
-      await new Promise((resolve) => holder.once('exit', resolve));
-    } finally {
-      await servers.close();
-    }
+  test('a writing transaction waits for another process holding the write lock instead of failing', async (t) => {
+    const servers = await testServers(t);
+    const user = await registerUser(servers.origin, 'busy_db');
+    // Another process holds the write lock for a moment, as the plan command does while it writes.
+    const holder = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(process.argv[1]);
+         db.exec('BEGIN IMMEDIATE'); console.log('locked');
+         setTimeout(() => { db.exec('COMMIT'); db.close(); }, 400);`,
+        databaseFile(servers.dataDir),
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise((resolve) => holder.stdout.once('data', resolve));
+    const reply = await action(servers.origin, {
+      action: 'create_single_video',
+      ...identity(user),
+      prompt: 'Written once the lock is free',
+      mode: 'portrait',
+    });
+    assert.equal(reply.body.success, true, JSON.stringify(reply.body));
+    await new Promise((resolve) => holder.once('exit', resolve));
   });
 });
 
 describe('housekeeping', () => {
-  test('expired and revoked sessions and long-expired reset links are removed', async () => {
-    const servers = await startTestServers({ sessionHours: 1 / 3600 });
+  test('expired and revoked sessions and long-expired reset links are removed', async (t) => {
+    const servers = await testServers(t, { sessionHours: 1 / 3600 });
+    const expiring = await registerUser(servers.origin, 'prune_expired');
+    const revoked = await registerUser(servers.origin, 'prune_revoked');
+    await action(servers.origin, { action: 'nothing' });
+    const sqlite = new Database(databaseFile(servers.dataDir));
     try {
-      const origin = servers.serviceOrigin;
-      const expiring = await registerUser(origin, 'prune_expired');
-      const revoked = await registerUser(origin, 'prune_revoked');
-      await action(origin, { action: 'nothing' });
-      const sqlite = new Database(databaseFile(servers.dataDir));
-      try {
-        const sessions = (email: string) =>
-          (
-            sqlite
-              .prepare(
-                'SELECT COUNT(*) AS n FROM sessions JOIN users ON users.id = sessions.user_id WHERE email = ?',
-              )
-              .get(email) as { n: number }
-          ).n;
-        const day = 24 * 3600 * 1000;
-        const userId = (
-          sqlite.prepare('SELECT id FROM users WHERE email = ?').get(revoked.email) as { id: number }
-        ).id;
-        const addReset = sqlite.prepare(
-          'INSERT INTO password_resets (user_id, token_hash, created_at_ms, expires_at_ms, used_at_ms) VALUES (?, ?, ?, ?, ?)',
-        );
-        addReset.run(userId, 'old-used', Date.now() - 3 * day, Date.now() - 2 * day, Date.now() - 3 * day);
-        addReset.run(userId, 'old-unused', Date.now() - 3 * day, Date.now() - 2 * day, null);
-        addReset.run(userId, 'recently-used', Date.now() - 1000, Date.now() + 60_000, Date.now());
-        sqlite
-          .prepare('UPDATE sessions SET revoked = 1, expires_at_ms = ? WHERE user_id = ?')
-          .run(Date.now() + day, userId);
-        assert.equal(sessions(expiring.email), 1);
+      const sessions = (email: string) =>
+        (
+          sqlite
+            .prepare(
+              'SELECT COUNT(*) AS n FROM sessions JOIN users ON users.id = sessions.user_id WHERE email = ?',
+            )
+            .get(email) as { n: number }
+        ).n;
+      const day = 24 * 3600 * 1000;
+      const userId = (
+        sqlite.prepare('SELECT id FROM users WHERE email = ?').get(revoked.email) as { id: number }
+      ).id;
+      const addReset = sqlite.prepare(
+        'INSERT INTO password_resets (user_id, token_hash, created_at_ms, expires_at_ms, used_at_ms) VALUES (?, ?, ?, ?, ?)',
+      );
+      const now = servers.clock.now();
+      addReset.run(userId, 'old-used', now - 3 * day, now - 2 * day, now - 3 * day);
+      addReset.run(userId, 'old-unused', now - 3 * day, now - 2 * day, null);
+      addReset.run(userId, 'recently-used', now - 1000, now + 60_000, now);
+      sqlite
+        .prepare('UPDATE sessions SET revoked = 1, expires_at_ms = ? WHERE user_id = ?')
+        .run(now + day, userId);
+      assert.equal(sessions(expiring.email), 1);
 
-        await waitFor('the sessions to be pruned', async () =>
-          sessions(expiring.email) === 0 && sessions(revoked.email) === 0 ? true : undefined,
-        );
-        const left = sqlite.prepare('SELECT token_hash FROM password_resets ORDER BY token_hash').all() as {
-          token_hash: string;
-        }[];
-        assert.deepEqual(
-          left.map((row) => row.token_hash),
-          ['recently-used'],
-          'a used link keeps its page for a day past its expiry',
-        );
-      } finally {
-        sqlite.close();
-      }
-      const fresh = await registerUser(origin, 'prune_fresh');
-      assert.equal(
-        (await action(origin, { action: 'get_user_limits', ...identity(fresh) })).body.success,
-        true,
+      await waitFor('the sessions to be pruned', async () =>
+        sessions(expiring.email) === 0 && sessions(revoked.email) === 0 ? true : undefined,
+      );
+      const left = sqlite.prepare('SELECT token_hash FROM password_resets ORDER BY token_hash').all() as {
+        token_hash: string;
+      }[];
+      assert.deepEqual(
+        left.map((row) => row.token_hash),
+        ['recently-used'],
+        'a used link keeps its page for a day past its expiry',
       );
     } finally {
-      await servers.close();
+      sqlite.close();
     }
+    const fresh = await registerUser(servers.origin, 'prune_fresh');
+    assert.equal(
+      (await action(servers.origin, { action: 'get_user_limits', ...identity(fresh) })).body.success,
+      true,
+    );
   });
 });

@@ -4,6 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
 import { type KorviHooks, type KorviServers, startKorviServers } from '../src/app.js';
@@ -73,28 +74,117 @@ export async function startServiceProcess(
   }
 }
 
-export async function startTestServers(
-  options: KorviOptions = {},
-  hooks: KorviHooks = {},
-): Promise<KorviServers & { dataDir: string }> {
-  const dataDir = options.dataDir ?? tempDir();
-  const servers = await startKorviServers(
-    {
-      host: '127.0.0.1',
-      appPort: 0,
-      servicePort: 0,
-      renderSeconds: 2,
-      generatorSeconds: 0.2,
-      // Far below what the service uses; each test signs up many accounts.
-      scryptCost: 12,
-      webDir: path.join(dataDir, 'no-web-build'),
-      testRoutes: true,
-      ...options,
-      dataDir,
-    },
-    hooks,
-  );
-  return { ...servers, dataDir };
+/** Noon (UTC) of a fixed day: a run never crosses midnight, so "today" stays one day. */
+const CLOCK_START_MS = Date.UTC(2026, 4, 12, 12, 0, 0);
+
+/**
+ * The service's clock in tests: it runs with real time from a fixed noon, and a test may stop it
+ * (every read then sees one instant) and move it on.
+ */
+export class TestClock {
+  private offsetMs = CLOCK_START_MS - Date.now();
+  private stoppedAtMs: number | undefined;
+
+  readonly now = (): number => this.stoppedAtMs ?? Date.now() + this.offsetMs;
+
+  /** Runs `steps` with the clock standing still, then lets it run on from where it stands. */
+  async stoppedDuring<T>(steps: () => Promise<T>): Promise<T> {
+    this.stoppedAtMs = this.now();
+    try {
+      return await steps();
+    } finally {
+      this.offsetMs = this.stoppedAtMs - Date.now();
+      this.stoppedAtMs = undefined;
+    }
+  }
+
+  advance(ms: number): void {
+    if (this.stoppedAtMs === undefined) this.offsetMs += ms;
+    else this.stoppedAtMs += ms;
+  }
+}
+
+export interface TestServerOptions extends KorviOptions {
+  /** Where reset links go; kept from the service's output by default, as in every test. */
+  deliverResetLink?: KorviHooks['deliverResetLink'];
+  /** The service's clock; a new one from the fixed noon unless given. */
+  clock?: TestClock;
+}
+
+/**
+ * The app server and the service for tests, on a data folder of their own (or the one given) and
+ * a test clock, with small costs and delays and the test routes on.
+ */
+export class TestServers {
+  readonly dataDir: string;
+  readonly clock: TestClock;
+  private running: KorviServers | undefined;
+
+  constructor(private options: TestServerOptions = {}) {
+    this.dataDir = options.dataDir ?? tempDir();
+    this.clock = options.clock ?? new TestClock();
+  }
+
+  async start(): Promise<this> {
+    const { deliverResetLink, clock: _clock, ...settings } = this.options;
+    this.running = await startKorviServers(
+      {
+        host: '127.0.0.1',
+        appPort: 0,
+        servicePort: 0,
+        renderSeconds: 2,
+        generatorSeconds: 0.2,
+        // Far below what the service uses; each test signs up many accounts.
+        scryptCost: 12,
+        webDir: path.join(this.dataDir, 'no-web-build'),
+        testRoutes: true,
+        ...settings,
+        dataDir: this.dataDir,
+      },
+      { now: this.clock.now, deliverResetLink },
+    );
+    return this;
+  }
+
+  private get servers(): KorviServers {
+    if (!this.running) throw new Error('the test servers have not started');
+    return this.running;
+  }
+
+  /** The service's origin, which the tests talk to. */
+  get origin(): string {
+    return this.servers.serviceOrigin;
+  }
+
+  get appOrigin(): string {
+    return this.servers.appOrigin;
+  }
+
+  /** Closes them (if they still run), then starts them again on the same folder and clock. */
+  async restart(changes: KorviOptions = {}): Promise<void> {
+    await this.close();
+    this.options = { ...this.options, ...changes };
+    await this.start();
+  }
+
+  close(): Promise<void> {
+    return this.running?.close() ?? Promise.resolve();
+  }
+}
+
+/** Servers for the tests of the enclosing describe: started before the first, closed after the last. */
+export function suiteServers(options: TestServerOptions = {}): TestServers {
+  const servers = new TestServers(options);
+  before(() => servers.start());
+  after(() => servers.close());
+  return servers;
+}
+
+/** Servers for one test, closed when it ends, however it ends. */
+export function testServers(t: TestContext, options: TestServerOptions = {}): Promise<TestServers> {
+  const servers = new TestServers(options);
+  t.after(() => servers.close());
+  return servers.start();
 }
 
 export async function postRaw(
@@ -177,7 +267,7 @@ export function runPlanCommand(
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', path.join('server', 'src', 'plan_command.ts'), ...args],
+      ['--import', 'tsx', path.join('server', 'src', 'plans', 'plan_command.ts'), ...args],
       { cwd: ROOT, env: { ...process.env, KORVI_DATA_DIR: dataDir } },
       (err, stdout, stderr) => {
         const code = err && typeof err.code === 'number' ? err.code : err ? 1 : 0;
@@ -186,8 +276,6 @@ export function runPlanCommand(
     );
   });
 }
-
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface RawReply {
   status: number;

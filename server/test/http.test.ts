@@ -2,24 +2,17 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { precompressWeb } from '../../scripts/korvi_processes.mjs';
-import { EMBED_ESCAPE_SCRIPT_HASH } from '../src/routes/web.js';
-import { action, postRaw, startTestServers, tempDir } from './helpers.js';
+import { EMBED_ESCAPE_SCRIPT_HASH } from '../src/web/app_server.js';
+import { action, postRaw, suiteServers, tempDir, testServers } from './helpers.js';
 
 describe('service input and CORS', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
-
-  before(async () => {
-    servers = await startTestServers();
-    origin = servers.serviceOrigin;
-  });
-  after(() => servers.close());
+  const servers = suiteServers();
 
   test('unreadable bodies and bad actions get failure envelopes, and the service keeps answering', async () => {
-    const api = `${origin}/Backend/api.php`;
+    const api = `${servers.origin}/Backend/api.php`;
     const json = { 'content-type': 'application/json' };
     const cases: [string, string, Record<string, string>, number, RegExp][] = [
       ['not JSON', '{"action": "login",', json, 400, /JSON object/],
@@ -78,11 +71,11 @@ describe('service input and CORS', () => {
       assert.match(String(reply.body.message), message, name);
       assert.doesNotMatch(reply.text, /at .*\.(ts|js):\d+/, `${name}: no stack trace`);
     }
-    const unknownPath = await postRaw(`${origin}/Backend/other.php`, '{}');
+    const unknownPath = await postRaw(`${servers.origin}/Backend/other.php`, '{}');
     assert.equal(unknownPath.status, 404);
     assert.equal(unknownPath.body.success, false);
 
-    const still = await action(origin, {
+    const still = await action(servers.origin, {
       action: 'login',
       email: 'nobody@example.test',
       password: 'whatever1',
@@ -93,7 +86,7 @@ describe('service input and CORS', () => {
   test('CORS answers the app origin only', async () => {
     const appPort = new URL(servers.appOrigin).port;
     const preflight = (from: string) =>
-      fetch(`${origin}/Backend/api.php`, {
+      fetch(`${servers.origin}/Backend/api.php`, {
         method: 'OPTIONS',
         headers: {
           origin: from,
@@ -107,7 +100,7 @@ describe('service input and CORS', () => {
       assert.equal(res.headers.get('access-control-allow-origin'), allowed);
       assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
       assert.match((res.headers.get('access-control-allow-headers') ?? '').toLowerCase(), /content-type/);
-      const post = await fetch(`${origin}/Backend/Prompt.php`, {
+      const post = await fetch(`${servers.origin}/Backend/Prompt.php`, {
         method: 'POST',
         headers: { origin: allowed, 'content-type': 'application/json' },
         body: '{"action":"get_models"}',
@@ -117,7 +110,7 @@ describe('service input and CORS', () => {
     for (const denied of ['http://evil.example', `http://127.0.0.1:${Number(appPort) + 1}`, 'null']) {
       const res = await preflight(denied);
       assert.equal(res.headers.get('access-control-allow-origin'), null, denied);
-      const post = await fetch(`${origin}/Backend/api.php`, {
+      const post = await fetch(`${servers.origin}/Backend/api.php`, {
         method: 'POST',
         headers: { origin: denied, 'content-type': 'application/json' },
         body: '{"action":"nothing"}',
@@ -128,20 +121,16 @@ describe('service input and CORS', () => {
 });
 
 describe('app server', () => {
-  test('without a web build, HEAD / and app routes answer 200 with a notice', async () => {
-    const servers = await startTestServers();
-    try {
-      const head = await fetch(`${servers.appOrigin}/`, { method: 'HEAD' });
-      assert.equal(head.status, 200);
-      const page = await fetch(`${servers.appOrigin}/register`);
-      assert.equal(page.status, 200);
-      assert.match(await page.text(), /web build is missing/);
-    } finally {
-      await servers.close();
-    }
+  test('without a web build, HEAD / and app routes answer 200 with a notice', async (t) => {
+    const servers = await testServers(t);
+    const head = await fetch(`${servers.appOrigin}/`, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    const page = await fetch(`${servers.appOrigin}/register`);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /web build is missing/);
   });
 
-  test('serves the web export with a single-page fallback', async () => {
+  test('serves the web export with a single-page fallback', async (t) => {
     const outer = tempDir('korvi-web-');
     fs.writeFileSync(path.join(outer, 'secret.txt'), 'outside-the-web-dir');
     const webDir = path.join(outer, 'dist');
@@ -149,27 +138,23 @@ describe('app server', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root">korvi-index</div>');
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log("bundle")');
-    const servers = await startTestServers({ webDir });
-    try {
-      const app = servers.appOrigin;
-      const head = await fetch(`${app}/`, { method: 'HEAD' });
-      assert.equal(head.status, 200);
-      for (const route of ['/', '/register', '/dashboard', '/login?next=1', '/deep/link/path']) {
-        const res = await fetch(`${app}${route}`);
-        assert.equal(res.status, 200, route);
-        assert.match(res.headers.get('content-type') ?? '', /^text\/html/, route);
-        assert.match(await res.text(), /korvi-index/, route);
-      }
-      const bundle = await fetch(`${app}/_expo/static/js/app.js`);
-      assert.equal(bundle.status, 200);
-      assert.match(bundle.headers.get('content-type') ?? '', /javascript/);
-      assert.equal((await fetch(`${app}/missing.js`)).status, 404);
-      for (const escape of ['/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2fsecret.txt']) {
-        const res = await fetch(`${app}${escape}`);
-        assert.doesNotMatch(await res.text(), /outside-the-web-dir/, escape);
-      }
-    } finally {
-      await servers.close();
+    const servers = await testServers(t, { webDir });
+    const app = servers.appOrigin;
+    const head = await fetch(`${app}/`, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    for (const route of ['/', '/register', '/dashboard', '/login?next=1', '/deep/link/path']) {
+      const res = await fetch(`${app}${route}`);
+      assert.equal(res.status, 200, route);
+      assert.match(res.headers.get('content-type') ?? '', /^text\/html/, route);
+      assert.match(await res.text(), /korvi-index/, route);
+    }
+    const bundle = await fetch(`${app}/_expo/static/js/app.js`);
+    assert.equal(bundle.status, 200);
+    assert.match(bundle.headers.get('content-type') ?? '', /javascript/);
+    assert.equal((await fetch(`${app}/missing.js`)).status, 404);
+    for (const escape of ['/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2fsecret.txt']) {
+      const res = await fetch(`${app}${escape}`);
+      assert.doesNotMatch(await res.text(), /outside-the-web-dir/, escape);
     }
   });
 });
@@ -177,11 +162,8 @@ describe('app server', () => {
 describe('app server files', () => {
   const bundle = `/* the app */ ${'console.log("korvi bundle");\n'.repeat(400)}`;
   const page = `<!DOCTYPE html><div id="root">${'korvi page '.repeat(100)}</div>`;
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let webDir: string;
-
+  const webDir = path.join(tempDir('korvi-web-'), 'dist');
   before(async () => {
-    webDir = path.join(tempDir('korvi-web-'), 'dist');
     const files: Record<string, string> = {
       'index.html': page,
       '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': bundle,
@@ -193,9 +175,8 @@ describe('app server files', () => {
       fs.writeFileSync(path.join(webDir, name), content);
     }
     await precompressWeb(webDir);
-    servers = await startTestServers({ webDir });
   });
-  after(() => servers.close());
+  const servers = suiteServers({ webDir });
 
   /** The bytes as sent: the test decodes them itself. */
   const get = (urlPath: string, headers: Record<string, string> = {}) =>
@@ -266,10 +247,10 @@ describe('app server files', () => {
         `script-src 'self' '${EMBED_ESCAPE_SCRIPT_HASH}'`,
         "style-src 'self' 'unsafe-inline'",
         "font-src 'self'",
-        `connect-src 'self' ${servers.serviceOrigin}`,
-        `media-src 'self' blob: ${servers.serviceOrigin}`,
-        `img-src 'self' data: blob: ${servers.serviceOrigin}`,
-        `frame-src ${servers.serviceOrigin}`,
+        `connect-src 'self' ${servers.origin}`,
+        `media-src 'self' blob: ${servers.origin}`,
+        `img-src 'self' data: blob: ${servers.origin}`,
+        `frame-src ${servers.origin}`,
         "object-src 'none'",
         "frame-ancestors 'none'",
       ]) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import {
   action,
@@ -8,7 +8,8 @@ import {
   identity,
   postRaw,
   registerUser,
-  startTestServers,
+  suiteServers,
+  testServers,
   type TestUser,
   waitFor,
 } from './helpers.js';
@@ -35,21 +36,14 @@ function assertJobShape(job: Job): void {
 }
 
 describe('video jobs', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
-
-  before(async () => {
-    servers = await startTestServers({ renderSeconds: 2 });
-    origin = servers.serviceOrigin;
-  });
-  after(() => servers.close());
+  const servers = suiteServers({ renderSeconds: 2 });
 
   const setLimits = (email: string, limits: Record<string, number>) =>
-    postRaw(`${origin}/__test__/set_limits`, JSON.stringify({ email, ...limits }));
+    postRaw(`${servers.origin}/__test__/set_limits`, JSON.stringify({ email, ...limits }));
   const single = (user: TestUser, prompt: unknown, mode: unknown = 'portrait') =>
-    action(origin, { action: 'create_single_video', ...identity(user), prompt, mode });
+    action(servers.origin, { action: 'create_single_video', ...identity(user), prompt, mode });
   const bulk = (user: TestUser, fields: Record<string, unknown>) =>
-    action(origin, {
+    action(servers.origin, {
       action: 'create_bulk_video',
       ...identity(user),
       prompts: ['Scene 1: a fox', 'Scene 2: a river'],
@@ -60,13 +54,15 @@ describe('video jobs', () => {
     });
   const status = async (user: TestUser, jobId: string): Promise<Job> =>
     dataOf<{ job: Job }>(
-      await action(origin, { action: 'get_video_status', ...identity(user), job_id: jobId }),
+      await action(servers.origin, { action: 'get_video_status', ...identity(user), job_id: jobId }),
     ).job;
   const limits = async (user: TestUser) =>
-    dataOf<Record<string, number>>(await action(origin, { action: 'get_user_limits', ...identity(user) }));
+    dataOf<Record<string, number>>(
+      await action(servers.origin, { action: 'get_user_limits', ...identity(user) }),
+    );
 
   test("limits count today's jobs and refuse past the daily limits", async () => {
-    const user = await registerUser(origin, 'quota');
+    const user = await registerUser(servers.origin, 'quota');
     for (let i = 0; i < 3; i++) {
       const reply = await single(user, `Prompt number ${i}`);
       assert.equal(reply.body.message, 'Video creation started');
@@ -90,8 +86,29 @@ describe('video jobs', () => {
     assert.equal(now.bulk_video_remaining, 0);
   });
 
+  test('submissions sent at once take no more than the daily limits', async () => {
+    const user = await registerUser(servers.origin, 'burst');
+    const outcomes = async (replies: Promise<{ body: Record<string, unknown> }>[]) =>
+      (await Promise.all(replies)).map((reply) =>
+        reply.body.success === true ? 'started' : reply.body.message,
+      );
+    const singles = await outcomes(Array.from({ length: 6 }, (_, i) => single(user, `At once ${i}`)));
+    assert.deepEqual([...singles].sort(), [
+      ...Array(3).fill('Daily single video limit reached'),
+      ...Array(3).fill('started'),
+    ]);
+    const bulks = await outcomes(Array.from({ length: 3 }, () => bulk(user, {})));
+    assert.deepEqual([...bulks].sort(), [
+      'Daily bulk video limit reached',
+      'Daily bulk video limit reached',
+      'started',
+    ]);
+    const now = await limits(user);
+    assert.deepEqual([now.single_video_used_today, now.bulk_video_used_today], [3, 1]);
+  });
+
   test('create actions refuse bad members', async () => {
-    const user = await registerUser(origin, 'badjob');
+    const user = await registerUser(servers.origin, 'badjob');
     const cases: [string, Promise<{ body: Record<string, unknown> }>, RegExp][] = [
       ['blank prompt', single(user, '   '), /enter a prompt/],
       ['prompt not text', single(user, 42), /enter a prompt/],
@@ -113,32 +130,41 @@ describe('video jobs', () => {
   });
 
   test('a job goes PENDING, then PROCESSING with rising progress, then COMPLETED with a playable video', async () => {
-    const user = await registerUser(origin, 'render');
-    const { job_uuid } = dataOf<{ job_uuid: string }>(
-      await single(user, '  A red kite over hills  ', 'landscape'),
-    );
-    const first = await status(user, job_uuid);
-    assertJobShape(first);
-    assert.equal(first.status, 'PENDING');
-    assert.equal(first.overall_progress_percentage, '0');
-    assert.equal(first.final_video_url, null);
-    assert.equal(first.name_job, null);
-    assert.equal(first.prompt_summary, 'A red kite over hills');
+    const user = await registerUser(servers.origin, 'render');
+    // The clock stands still between the steps, so each read sees the moment the test chose.
+    const done = await servers.clock.stoppedDuring(async () => {
+      const { job_uuid } = dataOf<{ job_uuid: string }>(
+        await single(user, '  A red kite over hills  ', 'landscape'),
+      );
+      const first = await status(user, job_uuid);
+      assertJobShape(first);
+      assert.equal(first.status, 'PENDING');
+      assert.equal(first.overall_progress_percentage, '0');
+      assert.equal(first.final_video_url, null);
+      assert.equal(first.name_job, null);
+      assert.equal(first.prompt_summary, 'A red kite over hills');
 
-    const seen: number[] = [];
-    const done = await waitFor('completion', async () => {
-      const job = await status(user, job_uuid);
-      assertJobShape(job);
-      if (job.status === 'PROCESSING') seen.push(Number(job.overall_progress_percentage));
-      return job.status === 'COMPLETED' ? job : undefined;
+      // Two seconds of render, the first tenth of them pending.
+      const seen: number[] = [];
+      for (const stepMs of [300, 600, 600]) {
+        servers.clock.advance(stepMs);
+        const job = await status(user, job_uuid);
+        assertJobShape(job);
+        assert.equal(job.status, 'PROCESSING');
+        assert.equal(job.final_video_url, null);
+        seen.push(Number(job.overall_progress_percentage));
+      }
+      assert.ok(
+        seen.every((p, i) => p > 0 && p < 100 && (i === 0 || p > (seen[i - 1] ?? 0))),
+        `rising: ${seen}`,
+      );
+      servers.clock.advance(500);
+      return status(user, job_uuid);
     });
-    assert.ok(seen.length >= 2, 'seen while processing');
-    assert.ok(
-      seen.every((p, i) => p > 0 && p < 100 && (i === 0 || p >= (seen[i - 1] ?? 0))),
-      `rising: ${seen}`,
-    );
+    assertJobShape(done);
+    assert.equal(done.status, 'COMPLETED');
     assert.equal(done.overall_progress_percentage, '100');
-    assert.equal(done.final_video_url, `${origin}/media/landscape.mp4`);
+    assert.equal(done.final_video_url, `${servers.origin}/media/landscape.mp4`);
 
     const video = await fetch(String(done.final_video_url));
     assert.equal(video.status, 200);
@@ -152,7 +178,7 @@ describe('video jobs', () => {
   });
 
   test('#fail in a single prompt or any bulk scene ends FAILED without a video', async () => {
-    const user = await registerUser(origin, 'failing');
+    const user = await registerUser(servers.origin, 'failing');
     const singleJob = dataOf<{ job_uuid: string }>(await single(user, 'Crash please #FAIL')).job_uuid;
     const bulkJob = dataOf<{ job_uuid: string }>(
       await bulk(user, { prompts: ['Scene 1: calm lake', 'Scene 2: storm #fail'], job_name: '  ' }),
@@ -174,7 +200,7 @@ describe('video jobs', () => {
   });
 
   test('history pages by page number, newest first, and counts by status class', async () => {
-    const user = await registerUser(origin, 'pages');
+    const user = await registerUser(servers.origin, 'pages');
     await setLimits(user.email, { single_video_daily_limit: 20 });
     const ids: string[] = [];
     for (let i = 1; i <= 12; i++) {
@@ -184,7 +210,7 @@ describe('video jobs', () => {
     }
     const page = async (offset: unknown, extra: Record<string, unknown> = {}) =>
       dataOf<{ jobs: Job[]; count: number }>(
-        await action(origin, {
+        await action(servers.origin, {
           action: 'get_video_history',
           ...identity(user),
           limit: 10,
@@ -220,7 +246,7 @@ describe('video jobs', () => {
       ['unknown status', { status: 'done' }],
     ] as const) {
       const base = { limit: 10, offset: 0, status: 'all' };
-      const reply = await action(origin, {
+      const reply = await action(servers.origin, {
         action: 'get_video_history',
         ...identity(user),
         ...base,
@@ -231,12 +257,12 @@ describe('video jobs', () => {
   });
 
   test("another user's jobs are never returned", async () => {
-    const owner = await registerUser(origin, 'owner');
-    const stranger = await registerUser(origin, 'stranger');
+    const owner = await registerUser(servers.origin, 'owner');
+    const stranger = await registerUser(servers.origin, 'stranger');
     const { job_uuid } = dataOf<{ job_uuid: string }>(await single(owner, 'Private job'));
 
     for (const jobId of [job_uuid, 'no-such-job', '']) {
-      const reply = await action(origin, {
+      const reply = await action(servers.origin, {
         action: 'get_video_status',
         ...identity(stranger),
         job_id: jobId,
@@ -244,7 +270,7 @@ describe('video jobs', () => {
       assert.deepEqual(reply.body, { success: false, message: 'Job not found' });
     }
     const history = dataOf<{ jobs: Job[]; count: number }>(
-      await action(origin, {
+      await action(servers.origin, {
         action: 'get_video_history',
         ...identity(stranger),
         limit: 10,
@@ -254,7 +280,7 @@ describe('video jobs', () => {
     );
     assert.deepEqual(history, { jobs: [], count: 0 });
     const stats = dataOf<Record<string, unknown>>(
-      await action(origin, { action: 'get_dashboard_stats', ...identity(stranger) }),
+      await action(servers.origin, { action: 'get_dashboard_stats', ...identity(stranger) }),
     );
     assert.deepEqual(stats, {
       total_jobs: 0,
@@ -265,7 +291,7 @@ describe('video jobs', () => {
       recent_jobs: [],
     });
     // Owner's e-mail with the stranger's session does not reach the owner's jobs either.
-    const mixed = await action(origin, {
+    const mixed = await action(servers.origin, {
       action: 'get_video_status',
       email: owner.email,
       ssuid: stranger.ssuid,
@@ -275,7 +301,7 @@ describe('video jobs', () => {
   });
 
   test('dashboard counts jobs by status class and lists the five newest', async () => {
-    const user = await registerUser(origin, 'dash');
+    const user = await registerUser(servers.origin, 'dash');
     await setLimits(user.email, { single_video_daily_limit: 10 });
     const ids: string[] = [];
     for (let i = 0; i < 6; i++)
@@ -284,7 +310,7 @@ describe('video jobs', () => {
       );
     const stats = await waitFor('all jobs finished', async () => {
       const data = dataOf<Record<string, unknown>>(
-        await action(origin, { action: 'get_dashboard_stats', ...identity(user) }),
+        await action(servers.origin, { action: 'get_dashboard_stats', ...identity(user) }),
       );
       return data.pending_jobs === 0 ? data : undefined;
     });
@@ -302,11 +328,11 @@ describe('video jobs', () => {
 });
 
 describe('restart', () => {
-  test('jobs and sessions survive a restart and jobs carry on', async () => {
-    let servers = await startTestServers({ renderSeconds: 2 });
-    const user = await registerUser(servers.serviceOrigin, 'restart');
+  test('jobs and sessions survive a restart and jobs carry on', async (t) => {
+    const servers = await testServers(t, { renderSeconds: 2 });
+    const user = await registerUser(servers.origin, 'restart');
     const { job_uuid } = dataOf<{ job_uuid: string }>(
-      await action(servers.serviceOrigin, {
+      await action(servers.origin, {
         action: 'create_single_video',
         ...identity(user),
         prompt: 'Survivor',
@@ -314,7 +340,7 @@ describe('restart', () => {
       }),
     );
     const before = await waitFor('processing before the restart', async () => {
-      const reply = await action(servers.serviceOrigin, {
+      const reply = await action(servers.origin, {
         action: 'get_video_status',
         ...identity(user),
         job_id: job_uuid,
@@ -322,40 +348,33 @@ describe('restart', () => {
       const job = dataOf<{ job: Job }>(reply).job;
       return job.status === 'PROCESSING' && Number(job.overall_progress_percentage) > 20 ? job : undefined;
     });
-    await servers.close();
-
-    servers = await startTestServers({ dataDir: servers.dataDir, renderSeconds: 2 });
-    try {
-      const origin = servers.serviceOrigin;
-      const ask = async () =>
-        dataOf<{ job: Job }>(
-          await action(origin, { action: 'get_video_status', ...identity(user), job_id: job_uuid }),
-        ).job;
-      const resumed = await ask();
-      assert.ok(resumed.status === 'PROCESSING' || resumed.status === 'COMPLETED', resumed.status ?? '');
-      assert.ok(
-        Number(resumed.overall_progress_percentage) >= Number(before.overall_progress_percentage),
-        'carries on from where it was',
-      );
-      const done = await waitFor('completion after restart', async () => {
-        const job = await ask();
-        return job.status === 'COMPLETED' ? job : undefined;
-      });
-      // The address follows the service's current origin, not the one of the first run.
-      assert.equal(done.final_video_url, `${origin}/media/portrait.mp4`);
-    } finally {
-      await servers.close();
-    }
+    await servers.restart();
+    const ask = async () =>
+      dataOf<{ job: Job }>(
+        await action(servers.origin, { action: 'get_video_status', ...identity(user), job_id: job_uuid }),
+      ).job;
+    const resumed = await ask();
+    assert.ok(resumed.status === 'PROCESSING' || resumed.status === 'COMPLETED', resumed.status ?? '');
+    assert.ok(
+      Number(resumed.overall_progress_percentage) >= Number(before.overall_progress_percentage),
+      'carries on from where it was',
+    );
+    const done = await waitFor('completion after restart', async () => {
+      const job = await ask();
+      return job.status === 'COMPLETED' ? job : undefined;
+    });
+    // The address follows the service's current origin, not the one of the first run.
+    assert.equal(done.final_video_url, `${servers.origin}/media/portrait.mp4`);
   });
 });
 
 describe('data folders from before stored end times', () => {
-  test('get them from the timelines: states, classes and counts read as before', async () => {
-    let servers = await startTestServers({ renderSeconds: 1 });
-    const user = await registerUser(servers.serviceOrigin, 'legacy_jobs');
+  test('get them from the timelines: states, classes and counts read as before', async (t) => {
+    const servers = await testServers(t, { renderSeconds: 1 });
+    const user = await registerUser(servers.origin, 'legacy_jobs');
     const ids: string[] = [];
     for (const prompt of ['Finished long ago', 'Failed long ago #fail', 'Still rendering']) {
-      const reply = await action(servers.serviceOrigin, {
+      const reply = await action(servers.origin, {
         action: 'create_single_video',
         ...identity(user),
         prompt,
@@ -377,53 +396,49 @@ describe('data folders from before stored end times', () => {
       PRAGMA user_version = 1;
     `);
     const move = sqlite.prepare('UPDATE jobs SET submitted_at_ms = ?, duration_ms = ? WHERE uuid = ?');
-    move.run(Date.now() - 2 * hour, 1000, ids[0]);
-    move.run(Date.now() - 2 * hour, 1000, ids[1]);
-    move.run(Date.now(), 10 * hour, ids[2]);
+    const now = servers.clock.now();
+    move.run(now - 2 * hour, 1000, ids[0]);
+    move.run(now - 2 * hour, 1000, ids[1]);
+    move.run(now, 10 * hour, ids[2]);
     sqlite.close();
 
-    servers = await startTestServers({ dataDir: servers.dataDir, renderSeconds: 1 });
-    try {
-      const origin = servers.serviceOrigin;
-      const status = async (jobId: string) =>
-        dataOf<{ job: Job }>(
-          await action(origin, { action: 'get_video_status', ...identity(user), job_id: jobId }),
-        ).job;
+    await servers.restart();
+    const status = async (jobId: string) =>
+      dataOf<{ job: Job }>(
+        await action(servers.origin, { action: 'get_video_status', ...identity(user), job_id: jobId }),
+      ).job;
+    assert.deepEqual(
+      (await Promise.all(ids.map(status))).map((job) => job.status),
+      ['COMPLETED', 'FAILED', 'PENDING'],
+    );
+    const counts = dataOf<Record<string, unknown>>(
+      await action(servers.origin, { action: 'get_dashboard_stats', ...identity(user) }),
+    );
+    assert.deepEqual(
+      [counts.total_jobs, counts.completed_jobs, counts.failed_jobs, counts.pending_jobs],
+      [3, 1, 1, 1],
+    );
+    for (const [statusClass, expected] of [
+      ['completed', [ids[0]]],
+      ['failed', [ids[1]]],
+      ['pending', [ids[2]]],
+      ['all', [...ids].reverse()],
+    ] as const) {
+      const page = dataOf<{ jobs: Job[]; count: number }>(
+        await action(servers.origin, {
+          action: 'get_video_history',
+          ...identity(user),
+          limit: 10,
+          offset: 0,
+          status: statusClass,
+        }),
+      );
       assert.deepEqual(
-        (await Promise.all(ids.map(status))).map((job) => job.status),
-        ['COMPLETED', 'FAILED', 'PENDING'],
+        page.jobs.map((job) => job.job_uuid),
+        expected,
+        statusClass,
       );
-      const counts = dataOf<Record<string, unknown>>(
-        await action(origin, { action: 'get_dashboard_stats', ...identity(user) }),
-      );
-      assert.deepEqual(
-        [counts.total_jobs, counts.completed_jobs, counts.failed_jobs, counts.pending_jobs],
-        [3, 1, 1, 1],
-      );
-      for (const [statusClass, expected] of [
-        ['completed', [ids[0]]],
-        ['failed', [ids[1]]],
-        ['pending', [ids[2]]],
-        ['all', [...ids].reverse()],
-      ] as const) {
-        const page = dataOf<{ jobs: Job[]; count: number }>(
-          await action(origin, {
-            action: 'get_video_history',
-            ...identity(user),
-            limit: 10,
-            offset: 0,
-            status: statusClass,
-          }),
-        );
-        assert.deepEqual(
-          page.jobs.map((job) => job.job_uuid),
-          expected,
-          statusClass,
-        );
-        assert.equal(page.count, expected.length, statusClass);
-      }
-    } finally {
-      await servers.close();
+      assert.equal(page.count, expected.length, statusClass);
     }
   });
 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { promptSummary } from '../src/jobs.js';
-import { chooseFailPoint, stateAt } from '../src/lifecycle.js';
-import { cleanTopic } from '../src/prompts.js';
+import { promptSummary } from '../src/video/jobs.js';
+import { chooseFailPoint, stateAt } from '../src/video/timeline.js';
+import { cleanTopic } from '../src/video/prompts.js';
 import { formatUtcDateTime, startOfUtcDay } from '../src/time.js';
 
 describe('render timeline', () => {

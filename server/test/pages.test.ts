@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
-import type { ResetLinkNotice } from '../src/password_resets.js';
+import { describe, test } from 'node:test';
+import type { ResetLinkNotice } from '../src/accounts/password_resets.js';
 import {
   action,
   dataOf,
   identity,
   postRaw,
   registerUser,
-  sleep,
   startServiceProcess,
-  startTestServers,
+  suiteServers,
+  testServers,
   waitFor,
 } from './helpers.js';
 
@@ -52,15 +52,8 @@ function hiddenToken(page: Page): string {
 }
 
 describe('web pages', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
   const links: ResetLinkNotice[] = [];
-
-  before(async () => {
-    servers = await startTestServers({}, { deliverResetLink: (notice) => links.push(notice) });
-    origin = servers.serviceOrigin;
-  });
-  after(() => servers.close());
+  const servers = suiteServers({ deliverResetLink: (notice) => links.push(notice) });
 
   const linkFor = (email: string) =>
     waitFor(`a reset link for ${email}`, async () =>
@@ -74,19 +67,21 @@ describe('web pages', () => {
       ['/reset_password.php', "'self'", /<form method="post" action="\/reset_password\.php">/],
     ];
     for (const [url, formAction, content] of pages) {
-      const page = await getPage(`${origin}${url}`);
+      const page = await getPage(`${servers.origin}${url}`);
       assert.equal(page.status, 200, url);
       assertOwnPage(page, url, formAction);
       assert.match(page.text, content, url);
     }
-    const form = await getPage(`${origin}/reset_password.php`);
+    const form = await getPage(`${servers.origin}/reset_password.php`);
     assert.equal(form.headers.get('cache-control'), 'no-store');
   });
 
   test('reset end to end: link, new password, old sessions and password refused, new login works', async () => {
-    const user = await registerUser(origin, 'reset');
-    const other = await registerUser(origin, 'reset_bystander');
-    const sent = await postForm(`${origin}/reset_password.php`, { email: ` ${user.email.toUpperCase()} ` });
+    const user = await registerUser(servers.origin, 'reset');
+    const other = await registerUser(servers.origin, 'reset_bystander');
+    const sent = await postForm(`${servers.origin}/reset_password.php`, {
+      email: ` ${user.email.toUpperCase()} `,
+    });
     assert.equal(sent.status, 200);
     assert.match(sent.text, /written to the service's output/);
     assertOwnPage(sent, 'sent', "'self'");
@@ -94,10 +89,10 @@ describe('web pages', () => {
     const notice = await linkFor(user.email);
     assert.equal(notice.email, user.email);
     const url = new URL(notice.url);
-    assert.equal(url.origin, origin);
+    assert.equal(url.origin, servers.origin);
     assert.equal(url.pathname, '/reset_password.php');
     assert.match(url.searchParams.get('token') ?? '', /^[A-Za-z0-9_-]{43}$/);
-    const minutes = (notice.expiresAtMs - Date.now()) / 60000;
+    const minutes = (notice.expiresAtMs - servers.clock.now()) / 60000;
     assert.ok(minutes > 29 && minutes <= 30, 'the link works for 30 minutes');
 
     const form = await getPage(notice.url);
@@ -114,13 +109,13 @@ describe('web pages', () => {
       [{ password: newPassword, confirm_password: `${newPassword}!` }, /do not match/],
     ];
     for (const [fields, message] of refusals) {
-      const page = await postForm(`${origin}/reset_password.php`, { token, ...fields });
+      const page = await postForm(`${servers.origin}/reset_password.php`, { token, ...fields });
       assert.equal(page.status, 400, String(message));
       assert.match(page.text, message);
       assert.equal(hiddenToken(page), token, 'the form stays usable');
     }
 
-    const done = await postForm(`${origin}/reset_password.php`, {
+    const done = await postForm(`${servers.origin}/reset_password.php`, {
       token,
       password: newPassword,
       confirm_password: newPassword,
@@ -128,20 +123,24 @@ describe('web pages', () => {
     assert.equal(done.status, 200);
     assert.match(done.text, /Password changed/);
 
-    const limits = await action(origin, { action: 'get_user_limits', ...identity(user) });
+    const limits = await action(servers.origin, { action: 'get_user_limits', ...identity(user) });
     assert.deepEqual(limits.body, { success: false, message: SESSION_INVALID });
-    const oldLogin = await action(origin, { action: 'login', email: user.email, password: user.password });
+    const oldLogin = await action(servers.origin, {
+      action: 'login',
+      email: user.email,
+      password: user.password,
+    });
     assert.equal(oldLogin.body.message, 'Invalid email or password');
     const login = dataOf<{ ssuid: string }>(
-      await action(origin, { action: 'login', email: user.email, password: newPassword }),
+      await action(servers.origin, { action: 'login', email: user.email, password: newPassword }),
     );
     assert.equal(
-      (await action(origin, { action: 'get_user_limits', email: user.email, ssuid: login.ssuid })).body
-        .success,
+      (await action(servers.origin, { action: 'get_user_limits', email: user.email, ssuid: login.ssuid }))
+        .body.success,
       true,
     );
     assert.equal(
-      (await action(origin, { action: 'get_user_limits', ...identity(other) })).body.success,
+      (await action(servers.origin, { action: 'get_user_limits', ...identity(other) })).body.success,
       true,
       "another account's session is untouched",
     );
@@ -149,30 +148,30 @@ describe('web pages', () => {
     const reusedLink = await getPage(notice.url);
     assert.equal(reusedLink.status, 410);
     assert.match(reusedLink.text, /already been used/);
-    const reusedPost = await postForm(`${origin}/reset_password.php`, {
+    const reusedPost = await postForm(`${servers.origin}/reset_password.php`, {
       token,
       password: 'yet another secret',
       confirm_password: 'yet another secret',
     });
     assert.equal(reusedPost.status, 410);
     assert.equal(
-      (await action(origin, { action: 'login', email: user.email, password: 'yet another secret' })).body
-        .success,
+      (await action(servers.origin, { action: 'login', email: user.email, password: 'yet another secret' }))
+        .body.success,
       false,
     );
   });
 
   test('using one of several links ends the others', async () => {
-    const user = await registerUser(origin, 'two_links');
-    await postForm(`${origin}/reset_password.php`, { email: user.email });
+    const user = await registerUser(servers.origin, 'two_links');
+    await postForm(`${servers.origin}/reset_password.php`, { email: user.email });
     const first = await linkFor(user.email);
-    await postForm(`${origin}/reset_password.php`, { email: user.email });
+    await postForm(`${servers.origin}/reset_password.php`, { email: user.email });
     const second = await waitFor('a second link', async () => {
       const latest = await linkFor(user.email);
       return latest.url === first.url ? undefined : latest;
     });
     const token = new URL(second.url).searchParams.get('token') ?? '';
-    const done = await postForm(`${origin}/reset_password.php`, {
+    const done = await postForm(`${servers.origin}/reset_password.php`, {
       token,
       password: 'second link secret',
       confirm_password: 'second link secret',
@@ -182,11 +181,11 @@ describe('web pages', () => {
   });
 
   test('the request page answers the same for known and unknown e-mails, and escapes what it echoes', async () => {
-    const user = await registerUser(origin, 'known');
+    const user = await registerUser(servers.origin, 'known');
     const unknown = 'nobody.here@example.test';
     const linksBefore = links.length;
-    const known = await postForm(`${origin}/reset_password.php`, { email: user.email });
-    const stranger = await postForm(`${origin}/reset_password.php`, { email: unknown });
+    const known = await postForm(`${servers.origin}/reset_password.php`, { email: user.email });
+    const stranger = await postForm(`${servers.origin}/reset_password.php`, { email: unknown });
     assert.equal(known.status, stranger.status);
     assert.equal(known.text.replace(user.email, 'EMAIL'), stranger.text.replace(unknown, 'EMAIL'));
     assert.deepEqual(
@@ -207,7 +206,7 @@ describe('web pages', () => {
       ['"><img src=x>', 400, /value="&#34;&#62;&#60;img src=x&#62;"/],
     ];
     for (const [email, status, content] of cases) {
-      const page = await postForm(`${origin}/reset_password.php`, { email });
+      const page = await postForm(`${servers.origin}/reset_password.php`, { email });
       assert.equal(page.status, status, email);
       assert.match(page.text, content, email);
       assert.doesNotMatch(page.text, /<script>x|<img src=x/, email);
@@ -222,13 +221,13 @@ describe('web pages', () => {
       [`?token=${encodeURIComponent('"><b>')}`, 400],
     ];
     for (const [query, status] of cases) {
-      const page = await getPage(`${origin}/reset_password.php${query}`);
+      const page = await getPage(`${servers.origin}/reset_password.php${query}`);
       assert.equal(page.status, status, query);
       assert.match(page.text, /This reset link is not valid/, query);
       assert.doesNotMatch(page.text, /<b>/, query);
       assertOwnPage(page, query, "'self'");
     }
-    const post = await postForm(`${origin}/reset_password.php`, {
+    const post = await postForm(`${servers.origin}/reset_password.php`, {
       token: 'B'.repeat(43),
       password: 'whatever secret',
       confirm_password: 'whatever secret',
@@ -239,32 +238,31 @@ describe('web pages', () => {
 });
 
 describe('reset links expire', () => {
-  test('an expired link is refused and leaves the password as it was', async () => {
+  test('an expired link is refused and leaves the password as it was', async (t) => {
     const links: ResetLinkNotice[] = [];
-    const servers = await startTestServers(
-      { resetLinkMinutes: 1 / 60 },
-      { deliverResetLink: (notice) => links.push(notice) },
-    );
-    try {
-      const origin = servers.serviceOrigin;
-      const user = await registerUser(origin, 'expired');
-      await postForm(`${origin}/reset_password.php`, { email: user.email });
-      const notice = await waitFor('the link', async () => links[0]);
-      await sleep(1100);
-      const page = await getPage(notice.url);
-      assert.equal(page.status, 410);
-      assert.match(page.text, /This reset link has expired/);
-      const post = await postForm(`${origin}/reset_password.php`, {
-        token: new URL(notice.url).searchParams.get('token') ?? '',
-        password: 'too late secret',
-        confirm_password: 'too late secret',
-      });
-      assert.equal(post.status, 410);
-      const login = await action(origin, { action: 'login', email: user.email, password: user.password });
-      assert.equal(login.body.success, true);
-    } finally {
-      await servers.close();
-    }
+    const servers = await testServers(t, {
+      resetLinkMinutes: 1 / 60,
+      deliverResetLink: (notice) => links.push(notice),
+    });
+    const user = await registerUser(servers.origin, 'expired');
+    await postForm(`${servers.origin}/reset_password.php`, { email: user.email });
+    const notice = await waitFor('the link', async () => links[0]);
+    servers.clock.advance(1000);
+    const page = await getPage(notice.url);
+    assert.equal(page.status, 410);
+    assert.match(page.text, /This reset link has expired/);
+    const post = await postForm(`${servers.origin}/reset_password.php`, {
+      token: new URL(notice.url).searchParams.get('token') ?? '',
+      password: 'too late secret',
+      confirm_password: 'too late secret',
+    });
+    assert.equal(post.status, 410);
+    const login = await action(servers.origin, {
+      action: 'login',
+      email: user.email,
+      password: user.password,
+    });
+    assert.equal(login.body.success, true);
   });
 });
 

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEFAULT_SETTINGS } from '../src/config.js';
-import { addressKey, LoginThrottle, waitText } from '../src/login_throttle.js';
-import { HasherBusy, PasswordHasher, paramsText, scryptParams } from '../src/password_hashing.js';
-import { registerUser, request, startTestServers, type TestUser } from './helpers.js';
+import { addressKey, LoginThrottle, MAX_FAILURE_RECORDS, waitText } from '../src/accounts/login_throttle.js';
+import { HasherBusy, PasswordHasher, paramsText, scryptParams } from '../src/accounts/password_hashing.js';
+import { registerUser, request, suiteServers, type TestUser } from './helpers.js';
 
 describe('password hashes', () => {
   test('the service hashes with OWASP scrypt parameters (N=2^17, r=8, p=1) and stores them beside the hash', async () => {
@@ -82,6 +82,24 @@ describe('login throttle', () => {
     assert.equal(throttle.waitMs('victim@example.test', '10.0.0.9'), 2000, 'the address keeps its failures');
   });
 
+  test('past its bound each log forgets the record of the longest-ago failure first', () => {
+    const throttle = new LoginThrottle(() => 0);
+    const failTimes = (account: string, address: string, times: number) => {
+      for (let i = 0; i < times; i++) throttle.failed(account, address);
+    };
+    const filler = (i: number) => [`filler${i}@example.test`, `10.2.${i >> 8}.${i & 255}`] as const;
+    failTimes('oldest@example.test', '10.1.0.1', 5);
+    failTimes('refreshed@example.test', '10.1.0.2', 5);
+    for (let i = 0; i < MAX_FAILURE_RECORDS - 2; i++) failTimes(...filler(i), 1);
+    // Both logs are full; a new failure of a kept record makes it the newest.
+    failTimes('refreshed@example.test', '10.1.0.2', 1);
+    failTimes('newest@example.test', '10.1.0.3', 5);
+    failTimes(...filler(MAX_FAILURE_RECORDS), 1);
+    assert.equal(throttle.waitMs('oldest@example.test', '10.1.0.1'), 0, 'the oldest record went first');
+    assert.ok(throttle.waitMs('refreshed@example.test', '10.1.0.2') > 0, 'a record failed again is kept');
+    assert.ok(throttle.waitMs('newest@example.test', '10.1.0.3') > 0, 'the newest record is kept');
+  });
+
   test('addresses are keyed by IPv4 address or IPv6 /64 network; waits read in whole units', () => {
     const keys: [string, string][] = [
       ['127.0.0.1', '127.0.0.1'],
@@ -107,19 +125,12 @@ describe('login throttle', () => {
 });
 
 describe('sign-ins over HTTP', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
-
-  before(async () => {
-    servers = await startTestServers();
-    origin = servers.serviceOrigin;
-  });
-  after(() => servers.close());
+  const servers = suiteServers();
 
   /** A login sent from a loopback address of the caller's choice. */
   const loginFrom = async (address: string, email: string, password: string) => {
     const started = Date.now();
-    const reply = await request(`${origin}/Backend/api.php`, {
+    const reply = await request(`${servers.origin}/Backend/api.php`, {
       localAddress: address,
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ action: 'login', email, password }),
@@ -134,25 +145,46 @@ describe('sign-ins over HTTP', () => {
   };
 
   test('failures are slowed, the message says for how long, the block lifts by itself, and the owner gets in', async () => {
-    const user = await registerUser(origin, 'throttled');
-    await wrongTimes('127.0.0.11', user, 5);
-    const held = await loginFrom('127.0.0.11', user.email, user.password);
-    assert.equal(held.body.success, false);
-    assert.equal(held.body.message, 'Too many failed sign-in attempts. Please wait 1 second and try again.');
-    assert.ok(held.ms >= 900, `held ${held.ms} ms before the answer`);
+    const user = await registerUser(servers.origin, 'throttled');
+    // Stopped, the clock moves only when the test says: the block lasts exactly as long as told.
+    await servers.clock.stoppedDuring(async () => {
+      await wrongTimes('127.0.0.11', user, 5);
+      const held = await loginFrom('127.0.0.11', user.email, user.password);
+      assert.equal(held.body.success, false);
+      assert.equal(
+        held.body.message,
+        'Too many failed sign-in attempts. Please wait 2 seconds and try again.',
+      );
+      assert.ok(held.ms >= 900, `held ${held.ms} ms before the answer`);
 
-    const elsewhere = await loginFrom('127.0.0.12', user.email, user.password);
-    assert.equal(elsewhere.body.success, true, 'the owner signs in from an address without failures');
+      const elsewhere = await loginFrom('127.0.0.12', user.email, user.password);
+      assert.equal(elsewhere.body.success, true, 'the owner signs in from an address without failures');
 
-    await wrongTimes('127.0.0.11', user, 5);
-    assert.match(String((await loginFrom('127.0.0.11', user.email, user.password)).body.message), /Too many/);
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    const lifted = await loginFrom('127.0.0.11', user.email, user.password);
-    assert.equal(lifted.body.success, true, JSON.stringify(lifted.body));
+      await wrongTimes('127.0.0.11', user, 5);
+      assert.match(
+        String((await loginFrom('127.0.0.11', user.email, user.password)).body.message),
+        /Too many/,
+      );
+      servers.clock.advance(2000);
+      const lifted = await loginFrom('127.0.0.11', user.email, user.password);
+      assert.equal(lifted.body.success, true, JSON.stringify(lifted.body));
+    });
+  });
+
+  test('a burst of wrong passwords sent at once is slowed like one sent in turn', async () => {
+    const user = await registerUser(servers.origin, 'burst');
+    const messages = await servers.clock.stoppedDuring(async () => {
+      const burst = Array.from({ length: 12 }, () => loginFrom('127.0.0.41', user.email, 'not the password'));
+      return (await Promise.all(burst)).map((reply) => String(reply.body.message));
+    });
+    const checked = messages.filter((message) => message === 'Invalid email or password');
+    const held = messages.filter((message) => message.startsWith('Too many failed sign-in attempts.'));
+    assert.deepEqual([checked.length, held.length], [5, 7], messages.join('\n'));
+    assert.equal((await loginFrom('127.0.0.42', user.email, user.password)).body.success, true);
   });
 
   test('an address guessing at many accounts is slowed for every account, unknown ones included', async () => {
-    const user = await registerUser(origin, 'sprayed');
+    const user = await registerUser(servers.origin, 'sprayed');
     for (let i = 0; i < 20; i++) {
       const { body } = await loginFrom('127.0.0.21', `nobody${i}@example.test`, 'whatever1');
       assert.equal(body.message, 'Invalid email or password');
@@ -162,7 +194,7 @@ describe('sign-ins over HTTP', () => {
   });
 
   test('hashes keep their parameters: older ones still work and are made again at the next sign-in', async () => {
-    const user = await registerUser(origin, 'rehash');
+    const user = await registerUser(servers.origin, 'rehash');
     const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
     try {
       const paramsOf = () =>

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import crypto from 'node:crypto';
-import { databaseFile } from '../src/db.js';
+import { databaseFile } from '../src/storage/database.js';
 import { formatUtcDate } from '../src/time.js';
 import {
   action,
@@ -12,8 +12,10 @@ import {
   postRaw,
   registerUser,
   runPlanCommand,
-  startTestServers,
+  suiteServers,
+  testServers,
   tempDir,
+  TestClock,
   type TestUser,
 } from './helpers.js';
 
@@ -61,17 +63,10 @@ function planNamed(plans: Record<string, PlanJson[]>, name: string): PlanJson {
 const isInteger = (value: unknown) => typeof value === 'number' && Number.isInteger(value);
 
 describe('plans endpoint', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
-
-  before(async () => {
-    servers = await startTestServers();
-    origin = servers.serviceOrigin;
-  });
-  after(() => servers.close());
+  const servers = suiteServers();
 
   test('get_all_plans lists three categories of well-typed plans, the Free plan among them', async () => {
-    const plans = await getPlans(origin);
+    const plans = await getPlans(servers.origin);
     assert.deepEqual(Object.keys(plans), CATEGORIES);
     for (const category of CATEGORIES) {
       const list = plans[category] ?? [];
@@ -108,7 +103,7 @@ describe('plans endpoint', () => {
   });
 
   test('other actions and unreadable bodies get failure envelopes', async () => {
-    const url = `${origin}/Backend/plans.php`;
+    const url = `${servers.origin}/Backend/plans.php`;
     const cases: [string, string, string, number][] = [
       ['another action', '{"action":"get_user_limits"}', 'application/json', 200],
       ['no action', '{}', 'application/json', 200],
@@ -128,23 +123,23 @@ describe('plans endpoint', () => {
 });
 
 describe('plans and limits', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
-
-  before(async () => {
-    servers = await startTestServers();
-    origin = servers.serviceOrigin;
-  });
-  after(() => servers.close());
+  const servers = suiteServers();
 
   const limits = async (user: TestUser) =>
-    dataOf<Record<string, unknown>>(await action(origin, { action: 'get_user_limits', ...identity(user) }));
+    dataOf<Record<string, unknown>>(
+      await action(servers.origin, { action: 'get_user_limits', ...identity(user) }),
+    );
   const single = (user: TestUser) =>
-    action(origin, { action: 'create_single_video', ...identity(user), prompt: 'A kite', mode: 'portrait' });
-  const inDays = (days: number) => formatUtcDate(Date.now() + days * DAY_MS);
+    action(servers.origin, {
+      action: 'create_single_video',
+      ...identity(user),
+      prompt: 'A kite',
+      mode: 'portrait',
+    });
+  const inDays = (days: number) => formatUtcDate(servers.clock.now() + days * DAY_MS);
 
   test("the operator's plan change shows in get_user_limits and is enforced, while the service runs", async () => {
-    const user = await registerUser(origin, 'operator');
+    const user = await registerUser(servers.origin, 'operator');
     for (let i = 0; i < 3; i++) assert.equal((await single(user)).body.success, true);
     assert.equal((await single(user)).body.message, 'Daily single video limit reached');
 
@@ -184,7 +179,7 @@ describe('plans and limits', () => {
         false,
       ],
       [
-        ['set', user.email, 'Starter', formatUtcDate(Date.now())],
+        ['set', user.email, 'Starter', inDays(0)],
         { plan_name: 'Starter', single_video_daily_limit: 10 },
         true,
       ],
@@ -198,7 +193,9 @@ describe('plans and limits', () => {
       const created = await single(user);
       assert.equal(created.body.success, canCreate, `${args.join(' ')}: create_single_video`);
       if (canCreate) {
-        const dashboard = dataOf(await action(origin, { action: 'get_dashboard_stats', ...identity(user) }));
+        const dashboard = dataOf(
+          await action(servers.origin, { action: 'get_dashboard_stats', ...identity(user) }),
+        );
         assert.equal(dashboard.plan_name, expected.plan_name);
       }
     }
@@ -210,7 +207,7 @@ describe('plans and limits', () => {
   });
 
   test('the plan command refuses bad input without changing anything', async () => {
-    const user = await registerUser(origin, 'refused');
+    const user = await registerUser(servers.origin, 'refused');
     const cases: [string[], number, RegExp][] = [
       [[], 2, /Usage/],
       [['drop'], 2, /Usage/],
@@ -234,7 +231,7 @@ describe('plans and limits', () => {
   });
 
   test('one plan table: a changed row changes the listing, the reported limits and what is enforced', async () => {
-    const user = await registerUser(origin, 'one_table');
+    const user = await registerUser(servers.origin, 'one_table');
     const sqlite = new Database(databaseFile(servers.dataDir));
     try {
       sqlite
@@ -245,7 +242,7 @@ describe('plans and limits', () => {
     } finally {
       sqlite.close();
     }
-    const free = planNamed(await getPlans(origin), 'Free');
+    const free = planNamed(await getPlans(servers.origin), 'Free');
     assert.equal(free.single_job_limit_daily, 1);
     assert.equal(free.tts_max_char_per_request, 800);
     const now = await limits(user);
@@ -255,38 +252,35 @@ describe('plans and limits', () => {
     assert.equal((await single(user)).body.message, 'Daily single video limit reached');
 
     // The data file is the plans' source: a restart writes it back over the edited row.
-    await servers.close();
-    servers = await startTestServers({ dataDir: servers.dataDir });
-    origin = servers.serviceOrigin;
-    assert.equal(planNamed(await getPlans(origin), 'Free').single_job_limit_daily, 3);
+    await servers.restart();
+    assert.equal(planNamed(await getPlans(servers.origin), 'Free').single_job_limit_daily, 3);
   });
 
   test('the demo account keeps a paid plan the operator gave it, and goes back to Pro once that expires', async () => {
     const demoLimits = async () => {
       const login = dataOf<{ email: string; ssuid: string }>(
-        await action(origin, { action: 'login', email: 'demo@korvi.local', password: 'korvi-demo-2026' }),
+        await action(servers.origin, {
+          action: 'login',
+          email: 'demo@korvi.local',
+          password: 'korvi-demo-2026',
+        }),
       );
       return dataOf<Record<string, unknown>>(
-        await action(origin, { action: 'get_user_limits', email: login.email, ssuid: login.ssuid }),
+        await action(servers.origin, { action: 'get_user_limits', email: login.email, ssuid: login.ssuid }),
       );
-    };
-    const restart = async () => {
-      await servers.close();
-      servers = await startTestServers({ dataDir: servers.dataDir });
-      origin = servers.serviceOrigin;
     };
     assert.equal(
       (await runPlanCommand(servers.dataDir, ['set', 'demo@korvi.local', 'Elite', inDays(3)])).code,
       0,
     );
-    await restart();
+    await servers.restart();
     assert.equal((await demoLimits()).plan_name, 'Elite');
     assert.equal(
       (await runPlanCommand(servers.dataDir, ['set', 'demo@korvi.local', 'Elite', inDays(-2)])).code,
       0,
     );
     assert.equal((await demoLimits()).plan_name, 'Free', 'expired until the next start');
-    await restart();
+    await servers.restart();
     const renewed = await demoLimits();
     assert.equal(renewed.plan_name, 'Pro');
     assert.ok(String(renewed.premium_expiry_date) > inDays(300));
@@ -294,7 +288,7 @@ describe('plans and limits', () => {
 });
 
 describe('data folders from before the plan catalogue', () => {
-  test('are migrated: users keep their plan, a plan no longer offered keeps its limits', async () => {
+  test('are migrated: users keep their plan, a plan no longer offered keeps its limits', async (t) => {
     const dataDir = tempDir();
     fs.mkdirSync(dataDir, { recursive: true });
     const legacy = new Database(databaseFile(dataDir));
@@ -319,50 +313,48 @@ describe('data folders from before the plan catalogue', () => {
       `INSERT INTO users (username, email, name, whatsapp_number, country_code, password_salt, password_hash,
          plan_id, premium_expiry_date, created_at_ms) VALUES (?, ?, 'Old User', '3001234567', '+92', ?, ?, ?, ?, 0)`,
     );
-    const future = formatUtcDate(Date.now() + 90 * DAY_MS);
+    const clock = new TestClock();
+    const future = formatUtcDate(clock.now() + 90 * DAY_MS);
     insert.run('old_free', 'old.free@example.test', salt, hash, 1, '');
     insert.run('old_pro', 'old.pro@example.test', salt, hash, 2, future);
     insert.run('old_gold', 'old.gold@example.test', salt, hash, 99, future);
     legacy.close();
 
-    const servers = await startTestServers({ dataDir });
-    try {
-      const origin = servers.serviceOrigin;
-      const cases: [string, Record<string, unknown>][] = [
-        [
-          'old.free@example.test',
-          { plan_name: 'Free', single_video_daily_limit: 3, voice_character_per_request_limit: 500 },
-        ],
-        [
-          'old.pro@example.test',
-          { plan_name: 'Pro', premium_expiry_date: future, single_video_daily_limit: 50 },
-        ],
-        [
-          'old.gold@example.test',
-          { plan_name: 'Legacy Gold', single_video_daily_limit: 7, bulk_prompts_per_job_limit: 8 },
-        ],
-      ];
-      for (const [email, expected] of cases) {
-        const login = dataOf<{ ssuid: string }>(await action(origin, { action: 'login', email, password }));
-        const now = dataOf<Record<string, unknown>>(
-          await action(origin, { action: 'get_user_limits', email, ssuid: login.ssuid }),
-        );
-        for (const [key, value] of Object.entries(expected)) assert.equal(now[key], value, `${email} ${key}`);
-      }
-      const plans = await getPlans(origin);
-      assert.ok(
-        Object.values(plans)
-          .flat()
-          .every((plan) => plan.plan_name !== 'Legacy Gold'),
-        'a plan missing from the data file is no longer offered',
+    const servers = await testServers(t, { dataDir, clock });
+    const cases: [string, Record<string, unknown>][] = [
+      [
+        'old.free@example.test',
+        { plan_name: 'Free', single_video_daily_limit: 3, voice_character_per_request_limit: 500 },
+      ],
+      [
+        'old.pro@example.test',
+        { plan_name: 'Pro', premium_expiry_date: future, single_video_daily_limit: 50 },
+      ],
+      [
+        'old.gold@example.test',
+        { plan_name: 'Legacy Gold', single_video_daily_limit: 7, bulk_prompts_per_job_limit: 8 },
+      ],
+    ];
+    for (const [email, expected] of cases) {
+      const login = dataOf<{ ssuid: string }>(
+        await action(servers.origin, { action: 'login', email, password }),
       );
-      const user = await registerUser(origin, 'after_migration');
-      assert.equal(
-        dataOf(await action(origin, { action: 'get_user_limits', ...identity(user) })).plan_name,
-        'Free',
+      const now = dataOf<Record<string, unknown>>(
+        await action(servers.origin, { action: 'get_user_limits', email, ssuid: login.ssuid }),
       );
-    } finally {
-      await servers.close();
+      for (const [key, value] of Object.entries(expected)) assert.equal(now[key], value, `${email} ${key}`);
     }
+    const plans = await getPlans(servers.origin);
+    assert.ok(
+      Object.values(plans)
+        .flat()
+        .every((plan) => plan.plan_name !== 'Legacy Gold'),
+      'a plan missing from the data file is no longer offered',
+    );
+    const user = await registerUser(servers.origin, 'after_migration');
+    assert.equal(
+      dataOf(await action(servers.origin, { action: 'get_user_limits', ...identity(user) })).plan_name,
+      'Free',
+    );
   });
 });

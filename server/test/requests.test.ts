@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   action,
   dataOf,
@@ -10,7 +10,8 @@ import {
   registerUser,
   request,
   startServiceProcess,
-  startTestServers,
+  suiteServers,
+  testServers,
 } from './helpers.js';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -35,14 +36,7 @@ function assertPlain(reply: RawReply, where: string, message: RegExp): void {
 }
 
 describe('replies, content types and hosts', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  let origin: string;
-
-  before(async () => {
-    servers = await startTestServers();
-    origin = servers.serviceOrigin;
-  });
-  after(() => servers.close());
+  const servers = suiteServers();
 
   test('framework errors get the service own reply: the envelope on backend paths, a plain page elsewhere', async () => {
     const cases: [string, string, Parameters<typeof request>[1], number, 'envelope' | 'plain', RegExp][] = [
@@ -100,7 +94,7 @@ describe('replies, content types and hosts', () => {
       ],
     ];
     for (const [name, path, options, status, kind, message] of cases) {
-      const reply = await request(`${origin}${path}`, options);
+      const reply = await request(`${servers.origin}${path}`, options);
       assert.equal(reply.status, status, name);
       assertOwnReply(reply, name);
       if (kind === 'envelope') assertEnvelope(reply, name, message);
@@ -111,7 +105,7 @@ describe('replies, content types and hosts', () => {
       ['not HTTP', 'HELLO THERE\r\n\r\n'],
       ['broken header line', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon here\r\n\r\n'],
     ]) {
-      const { reply } = await rawExchange(origin, raw);
+      const { reply } = await rawExchange(servers.origin, raw);
       assert.match(reply, /^HTTP\/1\.1 400 /, name);
       assert.match(reply, /x-content-type-options: nosniff/i, name);
       assert.match(reply, /\r\n\r\nThe request could not be read$/, name);
@@ -119,7 +113,7 @@ describe('replies, content types and hosts', () => {
   });
 
   test('each endpoint takes only the content types it speaks, so a form post from another site is refused', async () => {
-    const user = await registerUser(origin, 'types');
+    const user = await registerUser(servers.origin, 'types');
     const login = JSON.stringify({ action: 'login', email: user.email, password: user.password });
     const types: Record<string, string> = {
       json: 'application/json',
@@ -135,13 +129,13 @@ describe('replies, content types and hosts', () => {
       ['/reset_password.php', 'email=nobody%40example.test', 'form', ['json', 'text', 'multipart']],
     ];
     for (const [path, body, spoken, refused] of endpoints) {
-      const accepted = await request(`${origin}${path}`, {
+      const accepted = await request(`${servers.origin}${path}`, {
         body,
         headers: { 'content-type': types[spoken] ?? '' },
       });
       assert.equal(accepted.status, 200, `${path} as ${spoken}`);
       for (const kind of refused) {
-        const reply = await request(`${origin}${path}`, {
+        const reply = await request(`${servers.origin}${path}`, {
           body,
           headers: { 'content-type': types[kind] ?? '' },
         });
@@ -149,13 +143,13 @@ describe('replies, content types and hosts', () => {
         assertOwnReply(reply, `${path} as ${kind}`);
       }
     }
-    const noType = await request(`${origin}/Backend/api.php`, { body: login, headers: {} });
+    const noType = await request(`${servers.origin}/Backend/api.php`, { body: login, headers: {} });
     assert.equal(noType.status, 415, 'a body without a content type');
   });
 
   test('both servers answer only under their own host names', async () => {
     const port = (url: string) => new URL(url).port;
-    for (const server of [servers.serviceOrigin, servers.appOrigin]) {
+    for (const server of [servers.origin, servers.appOrigin]) {
       for (const host of [
         `127.0.0.1:${port(server)}`,
         `localhost:${port(server)}`,
@@ -176,31 +170,27 @@ describe('replies, content types and hosts', () => {
         assert.doesNotMatch(reply.text, /Free|plan_name/, `${host}: no data`);
       }
     }
-    const { reply: noHost } = await rawExchange(origin, 'GET / HTTP/1.0\r\n\r\n');
+    const { reply: noHost } = await rawExchange(servers.origin, 'GET / HTTP/1.0\r\n\r\n');
     assert.match(noHost, /^HTTP\/1\.1 421 /, 'no Host header at all');
-    const refused = await request(`${origin}/Backend/api.php`, {
+    const refused = await request(`${servers.origin}/Backend/api.php`, {
       headers: { host: 'evil.example', ...JSON_TYPE },
       body: '{}',
     });
     assertEnvelope(refused, 'backend path', /own host names/);
   });
 
-  test('a configured public origin adds its host name', async () => {
-    const other = await startTestServers({ publicOrigin: 'http://korvi-box.lan:8787' });
-    try {
-      for (const [host, status] of [
-        ['korvi-box.lan:8787', 200],
-        ['korvi-box.lan', 200],
-        ['other-box.lan:8787', 421],
-      ] as const) {
-        const reply = await request(`${other.serviceOrigin}/Backend/plans.php`, {
-          headers: { host, ...JSON_TYPE },
-          body: '{"action":"get_all_plans"}',
-        });
-        assert.equal(reply.status, status, host);
-      }
-    } finally {
-      await other.close();
+  test('a configured public origin adds its host name', async (t) => {
+    const other = await testServers(t, { publicOrigin: 'http://korvi-box.lan:8787' });
+    for (const [host, status] of [
+      ['korvi-box.lan:8787', 200],
+      ['korvi-box.lan', 200],
+      ['other-box.lan:8787', 421],
+    ] as const) {
+      const reply = await request(`${other.origin}/Backend/plans.php`, {
+        headers: { host, ...JSON_TYPE },
+        body: '{"action":"get_all_plans"}',
+      });
+      assert.equal(reply.status, status, host);
     }
   });
 
@@ -221,7 +211,7 @@ describe('replies, content types and hosts', () => {
       ['surrogate in a member name', { ...good, ['x\ud800']: 1 }, 'x\ufffd'],
     ];
     for (const [name, body, member] of broken) {
-      const reply = await action(origin, body);
+      const reply = await action(servers.origin, body);
       assert.equal(reply.status, 200, name);
       assert.deepEqual(
         reply.body,
@@ -232,9 +222,9 @@ describe('replies, content types and hosts', () => {
         name,
       );
     }
-    const user = dataOf<{ email: string; ssuid: string }>(await action(origin, good));
+    const user = dataOf<{ email: string; ssuid: string }>(await action(servers.origin, good));
     assert.equal(user.email, good.email, 'a surrogate pair (an emoji) is fine');
-    const nested = await action(origin, {
+    const nested = await action(servers.origin, {
       action: 'create_bulk_video',
       ...identity({ ...user, username: '', password: '' }),
       prompts: ['Scene 1: fine', 'Scene 2: broken \udfff'],
@@ -243,7 +233,7 @@ describe('replies, content types and hosts', () => {
     });
     assert.match(String(nested.body.message), /"prompts" has a broken character/);
     const limits = dataOf<Record<string, number>>(
-      await action(origin, { action: 'get_user_limits', email: user.email, ssuid: user.ssuid }),
+      await action(servers.origin, { action: 'get_user_limits', email: user.email, ssuid: user.ssuid }),
     );
     assert.equal(limits.bulk_video_used_today, 0);
   });
@@ -262,47 +252,116 @@ function stalledUpload(origin: string): net.Socket {
   return socket;
 }
 
+/** The responses of a raw HTTP/1.1 exchange in order, each body as long as its Content-Length. */
+function responsesOf(raw: Buffer): { status: number; body: string }[] {
+  const responses: { status: number; body: string }[] = [];
+  for (let at = 0; at < raw.length;) {
+    const headEnd = raw.indexOf('\r\n\r\n', at);
+    const head = raw.subarray(at, headEnd).toString('latin1');
+    const length = Number(/\r\ncontent-length: (\d+)/i.exec(head)?.[1] ?? 0);
+    const bodyStart = headEnd + 4;
+    responses.push({
+      status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]),
+      body: raw.subarray(bodyStart, bodyStart + length).toString('utf8'),
+    });
+    at = bodyStart + length;
+  }
+  return responses;
+}
+
+function registration(username: string): string {
+  return JSON.stringify({
+    action: 'register',
+    username,
+    email: `${username}@example.test`,
+    password: 'long enough pw',
+    name: 'Late Person',
+    whatsapp_number: '3001234567',
+    country_code: '+92',
+  });
+}
+
 describe('stalled requests and shutdown', () => {
   test(
     'a body that never finishes is cut off at the time limit, and the service keeps answering',
     { timeout: 30000 },
-    async () => {
-      const servers = await startTestServers({ requestSeconds: 1 });
-      try {
-        const { hostname, port } = new URL(servers.serviceOrigin);
-        const started = Date.now();
-        const { reply, closedAfterMs } = await rawExchange(
-          servers.serviceOrigin,
-          `POST /Backend/api.php HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
-            'Content-Length: 1000\r\n\r\n{"action":',
-        );
-        assert.match(reply, /^HTTP\/1\.1 408 /);
-        assert.match(reply, /took too long/);
-        assert.ok(closedAfterMs >= 900 && Date.now() - started < 4000, `cut off after ${closedAfterMs} ms`);
-        const { reply: headersOnly } = await rawExchange(
-          servers.serviceOrigin,
-          `GET / HTTP/1.1\r\nHost: ${hostname}\r\n`,
-        );
-        assert.match(headersOnly, /^HTTP\/1\.1 408 /, 'headers that never end');
-        assert.equal(
-          (await action(servers.serviceOrigin, { action: 'nothing' })).body.message,
-          'Unknown action',
-        );
-      } finally {
-        await servers.close();
-      }
+    async (t) => {
+      const servers = await testServers(t, { requestSeconds: 1 });
+      const { hostname, port } = new URL(servers.origin);
+      const started = Date.now();
+      const { reply, closedAfterMs } = await rawExchange(
+        servers.origin,
+        `POST /Backend/api.php HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
+          'Content-Length: 1000\r\n\r\n{"action":',
+      );
+      assert.match(reply, /^HTTP\/1\.1 408 /);
+      assert.match(reply, /took too long/);
+      assert.ok(closedAfterMs >= 900 && Date.now() - started < 4000, `cut off after ${closedAfterMs} ms`);
+      const { reply: headersOnly } = await rawExchange(
+        servers.origin,
+        `GET / HTTP/1.1\r\nHost: ${hostname}\r\n`,
+      );
+      assert.match(headersOnly, /^HTTP\/1\.1 408 /, 'headers that never end');
+      assert.equal((await action(servers.origin, { action: 'nothing' })).body.message, 'Unknown action');
     },
   );
+
+  test('a request running when close() starts is answered in full and kept; one sent after is refused', async (t) => {
+    const servers = await testServers(t);
+    const { hostname, port } = new URL(servers.origin);
+    const head = (body: string, extra = '') =>
+      `POST /Backend/api.php HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n${extra}\r\n`;
+    const running = registration('running_at_close');
+    const late = registration('sent_after_close');
+    const socket = net.connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    const continued = new Promise<void>((resolve) =>
+      socket.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (Buffer.concat(chunks).includes('100 Continue')) resolve();
+      }),
+    );
+    const ended = new Promise((resolve) => socket.on('close', resolve));
+    socket.write(head(running, 'Expect: 100-continue\r\n'));
+    // Node answers 100 Continue as it hands the request to the routes: past the guard, in flight.
+    await continued;
+    const closing = servers.close();
+    // The body arrives after close() began; a second request follows on the same connection.
+    socket.write(running + head(late) + late);
+    await Promise.all([ended, closing]);
+
+    const [, answered, refused] = responsesOf(Buffer.concat(chunks));
+    assert.equal(answered?.status, 200);
+    const reply = JSON.parse(answered?.body ?? '') as Record<string, unknown>;
+    assert.equal(reply.success, true, answered?.body);
+    assert.equal((reply.data as Record<string, unknown>).username, 'running_at_close');
+    assert.equal(refused?.status, 503);
+    assert.deepEqual(JSON.parse(refused?.body ?? ''), {
+      success: false,
+      message: 'The service is shutting down. Please try again in a moment.',
+    });
+
+    await servers.restart();
+    const login = (username: string) =>
+      action(servers.origin, {
+        action: 'login',
+        email: `${username}@example.test`,
+        password: 'long enough pw',
+      });
+    assert.equal((await login('running_at_close')).body.success, true, 'its account was kept');
+    assert.equal((await login('sent_after_close')).body.success, false, 'the refused one wrote nothing');
+  });
 
   test(
     'close() ends within a few seconds whatever the clients do, and committed writes survive',
     { timeout: 30000 },
-    async () => {
-      const servers = await startTestServers();
-      const user = await registerUser(servers.serviceOrigin, 'shutdown');
-      const stalled = [stalledUpload(servers.serviceOrigin), stalledUpload(servers.appOrigin)];
+    async (t) => {
+      const servers = await testServers(t);
+      const user = await registerUser(servers.origin, 'shutdown');
+      const stalled = [stalledUpload(servers.origin), stalledUpload(servers.appOrigin)];
       // An idle keep-alive connection, as a browser leaves one.
-      const agentReply = await fetch(`${servers.serviceOrigin}/`);
+      const agentReply = await fetch(`${servers.origin}/`);
       await agentReply.text();
       await new Promise((resolve) => setTimeout(resolve, 200));
 
@@ -313,17 +372,13 @@ describe('stalled requests and shutdown', () => {
       for (const socket of stalled)
         assert.ok(socket.destroyed || socket.readableEnded, 'stalled client cut off');
 
-      const again = await startTestServers({ dataDir: servers.dataDir });
-      try {
-        const login = await action(again.serviceOrigin, {
-          action: 'login',
-          email: user.email,
-          password: user.password,
-        });
-        assert.equal(login.body.success, true, 'the account written before the shutdown is there');
-      } finally {
-        await again.close();
-      }
+      await servers.restart();
+      const login = await action(servers.origin, {
+        action: 'login',
+        email: user.email,
+        password: user.password,
+      });
+      assert.equal(login.body.success, true, 'the account written before the shutdown is there');
     },
   );
 });

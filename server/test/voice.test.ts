@@ -1,18 +1,19 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEFAULT_SETTINGS, DEMO_EMAIL } from '../src/config.js';
 import { readAssetJson } from '../src/shared_data.js';
-import { readCatalogue, VOICE_PROFILES } from '../src/voice_catalogue.js';
-import { MAX_ATTEMPTS } from '../src/voice_renderer.js';
+import { readCatalogue, VOICE_PROFILES } from '../src/voice/voice_catalogue.js';
+import { MAX_ATTEMPTS } from '../src/voice/voice_renderer.js';
 import {
   action,
   dataOf,
   identity,
   registerUser,
-  startTestServers,
+  suiteServers,
+  testServers,
   tempDir,
   type TestUser,
   waitFor,
@@ -222,40 +223,50 @@ describe('voice catalogue', () => {
 });
 
 describe('voice jobs', () => {
-  let servers: Awaited<ReturnType<typeof startTestServers>>;
-  const voice = voiceClient(() => servers.serviceOrigin);
+  const voice = voiceClient(() => servers.origin);
 
-  before(async () => {
-    servers = await startTestServers({ voiceSeconds: 2 });
-  });
-  after(() => servers.close());
+  const servers = suiteServers({ voiceSeconds: 2 });
 
   test('a job goes PENDING, PROCESSING with rising progress, then COMPLETED with a WAV of the text', async () => {
-    const user = await registerUser(servers.serviceOrigin, 'speaker');
+    const user = await registerUser(servers.origin, 'speaker');
     const text = '  Hello from Korvi. This sentence is spoken by the local service.  ';
-    const jobId = await voice.submit(user, text, 'en-GB-Oliver');
-    assert.match(jobId, /^[0-9a-f-]{36}$/);
-    const first = await voice.status(user, jobId);
-    assertJobShape(first);
-    assert.equal(first.status, 'PENDING');
-    assert.equal(first.text_input, text, 'kept exactly as typed');
-    assert.equal(first.voice_id, 'en-GB-Oliver');
+    // The clock stands still between the steps: the job leaves PENDING, and its progress rises
+    // with time, only when the test moves it on.
+    const jobId = await servers.clock.stoppedDuring(async () => {
+      const jobId = await voice.submit(user, text, 'en-GB-Oliver');
+      assert.match(jobId, /^[0-9a-f-]{36}$/);
+      const first = await voice.status(user, jobId);
+      assertJobShape(first);
+      assert.equal(first.status, 'PENDING');
+      assert.equal(first.text_input, text, 'kept exactly as typed');
+      assert.equal(first.voice_id, 'en-GB-Oliver');
 
-    const seen: number[] = [];
-    const done = await waitFor('completion', async () => {
-      const job = await voice.status(user, jobId);
-      assertJobShape(job);
-      if (job.status === 'PROCESSING') seen.push(Number(job.overall_progress_percentage));
-      return job.status === 'COMPLETED' ? job : undefined;
+      /** The progress of the first reading while processing that is above `last`. */
+      const processingAbove = (last: number) =>
+        waitFor(`progress above ${last}`, async () => {
+          const job = await voice.status(user, jobId);
+          assertJobShape(job);
+          assert.ok(job.status === 'PENDING' || job.status === 'PROCESSING', `unfinished: ${job.status}`);
+          const progress = Number(job.overall_progress_percentage);
+          return job.status === 'PROCESSING' && progress > last ? progress : undefined;
+        });
+      // Two seconds at the least, the first tenth of them pending.
+      servers.clock.advance(200);
+      const seen = [await processingAbove(-1)];
+      for (const stepMs of [600, 600]) {
+        servers.clock.advance(stepMs);
+        seen.push(await processingAbove(seen.at(-1) ?? 0));
+      }
+      assert.ok(
+        seen.every((p) => p >= 0 && p < 100),
+        `while processing: ${seen}`,
+      );
+      servers.clock.advance(600);
+      return jobId;
     });
-    assert.ok(seen.length >= 2, `seen while processing: ${seen}`);
-    assert.ok(
-      seen.every((p, i) => p >= 0 && p < 100 && (i === 0 || p >= (seen[i - 1] ?? 0))),
-      `rising: ${seen}`,
-    );
-    assert.ok((seen.at(-1) ?? 0) > (seen[0] ?? 0), `rising: ${seen}`);
+    const done = await voice.finished(user, jobId);
     assert.equal(done.overall_progress_percentage, '100');
-    assert.equal(done.final_audio_url, `${servers.serviceOrigin}/voice_audio/${jobId}.wav`);
+    assert.equal(done.final_audio_url, `${servers.origin}/voice_audio/${jobId}.wav`);
 
     const wav = await fetchWav(String(done.final_audio_url));
     assert.equal(wav.sampleRate, 22050);
@@ -269,7 +280,7 @@ describe('voice jobs', () => {
   });
 
   test('the audio grows with the text; markup and control characters are spoken as text', async () => {
-    const user = await registerUser(servers.serviceOrigin, 'lengths');
+    const user = await registerUser(servers.origin, 'lengths');
     const sentence = 'The river runs past the old mill and into the quiet valley. ';
     const texts = [
       ['one sentence', sentence],
@@ -293,9 +304,9 @@ describe('voice jobs', () => {
   });
 
   test('audio files answer range requests and HEAD; unknown or unfinished files are 404', async () => {
-    const user = await registerUser(servers.serviceOrigin, 'ranges');
+    const user = await registerUser(servers.origin, 'ranges');
     const pending = await voice.submit(user, 'Seek to the middle of this recording, please.');
-    const early = await fetch(`${servers.serviceOrigin}/voice_audio/${pending}.wav`);
+    const early = await fetch(`${servers.origin}/voice_audio/${pending}.wav`);
     assert.equal(early.status, 404, 'not served before it is finished');
     const done = await voice.finished(user, pending);
     const url = String(done.final_audio_url);
@@ -321,16 +332,16 @@ describe('voice jobs', () => {
       '..%2Fkorvi.sqlite',
       `${pending}.mp3`,
     ]) {
-      assert.equal((await fetch(`${servers.serviceOrigin}/voice_audio/${bad}`)).status, 404, bad);
+      assert.equal((await fetch(`${servers.origin}/voice_audio/${bad}`)).status, 404, bad);
     }
   });
 
   test('a user sees only their own audio jobs', async () => {
-    const owner = await registerUser(servers.serviceOrigin, 'owner');
-    const stranger = await registerUser(servers.serviceOrigin, 'stranger');
+    const owner = await registerUser(servers.origin, 'owner');
+    const stranger = await registerUser(servers.origin, 'stranger');
     const jobId = await voice.submit(owner, 'Private words.');
     for (const id of [jobId, 'no-such-job', '', 'x'.repeat(65)]) {
-      const reply = await action(servers.serviceOrigin, {
+      const reply = await action(servers.origin, {
         action: 'get_audio_status',
         ...identity(stranger),
         job_id: id,
@@ -339,7 +350,7 @@ describe('voice jobs', () => {
     }
     assert.deepEqual(await voice.history(stranger), { jobs: [], count: 0 });
     assert.equal((await voice.history(owner)).count, 1);
-    const mixed = await action(servers.serviceOrigin, {
+    const mixed = await action(servers.origin, {
       action: 'get_audio_history',
       email: owner.email,
       ssuid: stranger.ssuid,
@@ -352,7 +363,7 @@ describe('voice jobs', () => {
   });
 
   test('history pages by page number, newest first', async () => {
-    const user = await registerUser(servers.serviceOrigin, 'pages');
+    const user = await registerUser(servers.origin, 'pages');
     const ids: string[] = [];
     for (let i = 1; i <= 12; i++) ids.push(await voice.submit(user, `Line ${i}`));
     const [p0, p1, p2] = [
@@ -367,7 +378,7 @@ describe('voice jobs', () => {
       [...ids].reverse(),
     );
     p0.jobs.forEach(assertJobShape);
-    const refused = await action(servers.serviceOrigin, {
+    const refused = await action(servers.origin, {
       action: 'get_audio_history',
       ...identity(user),
       limit: 10,
@@ -378,7 +389,7 @@ describe('voice jobs', () => {
   });
 
   test('the plan limits per request and per day, counted in UTF-16 units as the app counts', async () => {
-    const user = await registerUser(servers.serviceOrigin, 'limits');
+    const user = await registerUser(servers.origin, 'limits');
     const before = await voice.limits(user);
     assert.equal(before.voice_character_per_request_limit, 500);
     assert.equal(before.voice_characters_daily_limit, 2500);
@@ -415,8 +426,19 @@ describe('voice jobs', () => {
     assert.equal(after.voice_character_per_request_limit, 500);
   });
 
+  test('requests sent at once take no more than the daily characters', async () => {
+    const user = await registerUser(servers.origin, 'burst');
+    const replies = await Promise.all(Array.from({ length: 6 }, () => voice.create(user, 'f'.repeat(500))));
+    const outcomes = replies.map((reply) => (reply.body.success === true ? 'started' : reply.body.message));
+    assert.deepEqual([...outcomes].sort(), [
+      'Daily voice limit reached: all 2500 characters of today are used',
+      ...Array(5).fill('started'),
+    ]);
+    assert.equal((await voice.limits(user)).voice_characters_used_today, 2500);
+  });
+
   test('refuses what it cannot speak, each with its own message, using no characters', async () => {
-    const user = await registerUser(servers.serviceOrigin, 'refused');
+    const user = await registerUser(servers.origin, 'refused');
     const cases: [string, unknown, unknown, string][] = [
       ['unknown voice', 'Hello', 'en-US-Nobody', 'Unknown voice. Please select a voice from the list'],
       [
@@ -445,9 +467,8 @@ describe('voice jobs', () => {
   });
 
   test('every catalogue voice has a demo in its own voice, served with range support', async () => {
-    const origin = servers.serviceOrigin;
     for (const profile of VOICE_PROFILES.values()) {
-      const wav = await fetchWav(`${origin}/voice_demos/${profile.voiceId}.wav`);
+      const wav = await fetchWav(`${servers.origin}/voice_demos/${profile.voiceId}.wav`);
       const seconds = wav.samples.length / wav.sampleRate;
       assert.ok(seconds > 2 && seconds < 12, `${profile.voiceId}: ${seconds} s`);
       assert.ok(voicedShare(wav) > 0.4, `${profile.voiceId} speaks`);
@@ -455,19 +476,19 @@ describe('voice jobs', () => {
       if (profile.gender === 'female') assert.ok(pitch > 150, `${profile.voiceId}: ${pitch} Hz`);
       else assert.ok(pitch < 140, `${profile.voiceId}: ${pitch} Hz`);
     }
-    const demo = `${origin}/voice_demos/fr-FR-Camille.wav`;
+    const demo = `${servers.origin}/voice_demos/fr-FR-Camille.wav`;
     const part = await fetch(demo, { headers: { range: 'bytes=0-43' } });
     assert.equal(part.status, 206);
     assert.equal(part.headers.get('content-type'), 'audio/wav');
     assert.equal((await part.arrayBuffer()).byteLength, 44);
     for (const bad of ['en-US-Nobody.wav', 'fr-FR-Camille.mp3', '..%2F..%2Fkorvi.sqlite']) {
-      const res = await fetch(`${origin}/voice_demos/${bad}`);
+      const res = await fetch(`${servers.origin}/voice_demos/${bad}`);
       assert.equal(res.status, 404, bad);
     }
   });
 
   test('the demo account starts with two finished example audio jobs', async () => {
-    const demo = await signInDemo(servers.serviceOrigin);
+    const demo = await signInDemo(servers.origin);
     const page = await waitFor('the examples to finish', async () => {
       const history = await voice.history(demo);
       return history.jobs.every((job) => job.status === 'COMPLETED') ? history : undefined;
@@ -483,34 +504,28 @@ describe('voice jobs', () => {
 });
 
 describe('voice jobs across restarts', () => {
-  test('a job interrupted mid-render ends COMPLETED after the restart; examples are seeded once', async () => {
-    let servers = await startTestServers({ voiceSeconds: 3 });
-    const voice = voiceClient(() => servers.serviceOrigin);
-    const demo = await signInDemo(servers.serviceOrigin);
+  test('a job interrupted mid-render ends COMPLETED after the restart; examples are seeded once', async (t) => {
+    const servers = await testServers(t, { voiceSeconds: 3 });
+    const voice = voiceClient(() => servers.origin);
+    const demo = await signInDemo(servers.origin);
     const text = 'A long announcement that keeps the synthesizer busy for a while. '.repeat(70);
     const jobId = await voice.submit(demo, text, 'es-MX-Diego');
     await waitFor('processing', async () =>
       (await voice.status(demo, jobId)).status === 'PROCESSING' ? true : undefined,
     );
-    await servers.close();
-
-    servers = await startTestServers({ dataDir: servers.dataDir, voiceSeconds: 3 });
-    try {
-      const done = await voice.finished(demo, jobId);
-      assert.equal(done.status, 'COMPLETED');
-      const seconds = (await fetchWav(String(done.final_audio_url))).samples.length / 22050;
-      assert.ok(seconds > 120, `the whole text: ${seconds} s`);
-      const history = await voice.history(demo);
-      assert.equal(history.count, 3, 'two examples and the job, no second set of examples');
-    } finally {
-      await servers.close();
-    }
+    await servers.restart();
+    const done = await voice.finished(demo, jobId);
+    assert.equal(done.status, 'COMPLETED');
+    const seconds = (await fetchWav(String(done.final_audio_url))).samples.length / 22050;
+    assert.ok(seconds > 120, `the whole text: ${seconds} s`);
+    const history = await voice.history(demo);
+    assert.equal(history.count, 3, 'two examples and the job, no second set of examples');
   });
 
-  test('jobs left PROCESSING start again, or fail after too many interrupted attempts', async () => {
-    let servers = await startTestServers({ voiceSeconds: 0.5 });
-    const voice = voiceClient(() => servers.serviceOrigin);
-    const user = await registerUser(servers.serviceOrigin, 'interrupted');
+  test('jobs left PROCESSING start again, or fail after too many interrupted attempts', async (t) => {
+    const servers = await testServers(t, { voiceSeconds: 0.5 });
+    const voice = voiceClient(() => servers.origin);
+    const user = await registerUser(servers.origin, 'interrupted');
     const retried = await voice.submit(user, 'Spoken again after a crash.');
     const givenUp = await voice.submit(user, 'Interrupted once too often.');
     await servers.close();
@@ -524,28 +539,24 @@ describe('voice jobs across restarts', () => {
       [retried, 1],
       [givenUp, MAX_ATTEMPTS],
     ] as const) {
-      mark.run(attempts, Date.now(), uuid);
+      mark.run(attempts, servers.clock.now(), uuid);
       fs.rmSync(path.join(servers.dataDir, 'voice', 'audio', `${uuid}.wav`), { force: true });
     }
     sqlite.close();
 
-    servers = await startTestServers({ dataDir: servers.dataDir, voiceSeconds: 0.5 });
-    try {
-      const again = await voice.finished(user, retried);
-      assert.equal(again.status, 'COMPLETED');
-      assert.ok((await fetchWav(String(again.final_audio_url))).samples.length > 0);
-      const failed = await voice.status(user, givenUp);
-      assert.equal(failed.status, 'FAILED');
-      assert.equal(failed.final_audio_url, null);
-      assert.equal(failed.overall_progress_percentage, '40');
-      const used = (await voice.limits(user)).voice_characters_used_today;
-      assert.equal(used, 'Spoken again after a crash.'.length, 'a failed job gives its characters back');
-    } finally {
-      await servers.close();
-    }
+    await servers.restart();
+    const again = await voice.finished(user, retried);
+    assert.equal(again.status, 'COMPLETED');
+    assert.ok((await fetchWav(String(again.final_audio_url))).samples.length > 0);
+    const failed = await voice.status(user, givenUp);
+    assert.equal(failed.status, 'FAILED');
+    assert.equal(failed.final_audio_url, null);
+    assert.equal(failed.overall_progress_percentage, '40');
+    const used = (await voice.limits(user)).voice_characters_used_today;
+    assert.equal(used, 'Spoken again after a crash.'.length, 'a failed job gives its characters back');
   });
 
-  test('a data folder from before the daily voice limit gets it on start', async () => {
+  test('a data folder from before the daily voice limit gets it on start', async (t) => {
     const dataDir = tempDir();
     const sqlite = new Database(path.join(dataDir, 'korvi.sqlite'));
     sqlite.exec(`CREATE TABLE plans (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, single_daily INTEGER NOT NULL,
@@ -553,17 +564,10 @@ describe('voice jobs across restarts', () => {
       is_premium INTEGER NOT NULL);
       INSERT INTO plans VALUES (1, 'Free', 3, 1, 5, 500, 0), (2, 'Pro', 50, 20, 20, 5000, 1);`);
     sqlite.close();
-    const servers = await startTestServers({ dataDir });
-    try {
-      const voice = voiceClient(() => servers.serviceOrigin);
-      const user = await registerUser(servers.serviceOrigin, 'migrated');
-      assert.equal((await voice.limits(user)).voice_characters_daily_limit, 2500);
-      assert.equal(
-        (await voice.limits(await signInDemo(servers.serviceOrigin))).voice_characters_daily_limit,
-        50000,
-      );
-    } finally {
-      await servers.close();
-    }
+    const servers = await testServers(t, { dataDir });
+    const voice = voiceClient(() => servers.origin);
+    const user = await registerUser(servers.origin, 'migrated');
+    assert.equal((await voice.limits(user)).voice_characters_daily_limit, 2500);
+    assert.equal((await voice.limits(await signInDemo(servers.origin))).voice_characters_daily_limit, 50000);
   });
 });

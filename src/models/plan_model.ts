@@ -1,21 +1,10 @@
+import PROTOCOL from '../../assets/protocol.json';
 import { eachOf, integer, record, text } from './record';
 
-/** The limits a plan may state; none means the plan states no such limit. */
-export const PLAN_LIMIT_KEYS = [
-  'single_job_limit_daily',
-  'bulk_job_limit_daily',
-  'bulk_prompts_per_job_limit',
-  'concurrent_bulk_job_limit',
-  'image_video_limit_daily',
-  'image_video_segments_per_job_limit',
-  'concurrent_image_video_job_limit',
-  'single_images_daily_limit',
-  'images_daily_limit',
-  'images_prompt_limit',
-  'concurrent_images_job',
-  'tts_char_limit_daily',
-  'tts_max_char_per_request',
-] as const;
+/** The limits a plan may state; none means the plan states no such limit. The service reads the same file. */
+export const PLAN_LIMIT_KEYS = Object.keys(
+  PROTOCOL.plan_limits,
+) as readonly (keyof typeof PROTOCOL.plan_limits)[];
 
 export type PlanLimitKey = (typeof PLAN_LIMIT_KEYS)[number];
 

@@ -1,3 +1,4 @@
+import PROTOCOL from '../../assets/protocol.json';
 import { UserLimits } from '../models/limits_model';
 import { User } from '../models/user_model';
 import { secureStorage } from '../platform/secure_storage';
@@ -7,7 +8,7 @@ import { isSuccess, type ApiReply } from '../services/reply';
 import { ChangeNotifier } from './change_notifier';
 
 const USER_KEY = 'user_data';
-export const EXPIRED_SESSION_MESSAGE = 'Invalid or expired session';
+export const EXPIRED_SESSION_MESSAGE = PROTOCOL.session_expired_message;
 
 export type Registration = {
   username: string;

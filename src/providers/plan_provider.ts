@@ -1,3 +1,4 @@
+import PROTOCOL from '../../assets/protocol.json';
 import { SubscriptionPlan } from '../models/plan_model';
 import { postAction } from '../services/api_service';
 import { defaultFetch, type FetchFunction } from '../services/http';
@@ -6,8 +7,10 @@ import { PLANS_ENDPOINT } from '../utils/constants';
 import { RecordFormatError, requireObject } from '../utils/json_readers';
 import { ChangeNotifier } from './change_notifier';
 
-/** The catalogue's product categories, in the order they are read and shown. */
-export const PLAN_CATEGORIES = ['Text to Video', 'Image to Video', 'Combo'] as const;
+/** The catalogue's product categories, in the order they are read and shown; the service reads the same file. */
+export const PLAN_CATEGORIES = Object.keys(
+  PROTOCOL.plan_categories,
+) as readonly (keyof typeof PROTOCOL.plan_categories)[];
 export type PlanCategory = (typeof PLAN_CATEGORIES)[number];
 
 export type PlanCatalogue = Readonly<Record<PlanCategory, readonly SubscriptionPlan[]>>;

@@ -81,7 +81,7 @@ describe('the script of the sandboxed page', () => {
     const page = buildEmbedPage('https://streamable.com/abc123', undefined, { sandboxed: true });
     const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
     const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
-    const policySource = readFileSync(`${__dirname}/../../server/src/routes/web.ts`, 'utf8');
+    const policySource = readFileSync(`${__dirname}/../../server/src/web/app_server.ts`, 'utf8');
     expect(policySource).toContain(`'${hash}'`);
   });
 });

@@ -1,0 +1,173 @@
+// The accounts' SQL: users, their sessions, and the limits read that joins them with today's usage.
+import type { KorviDatabase } from '../storage/database.js';
+import type { StoredPassword } from './password_hashing.js';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  name: string;
+  whatsapp_number: string;
+  country_code: string;
+  created_at_ms: number;
+  password_salt: Buffer;
+  password_hash: Buffer;
+  /** The scrypt parameters the hash was made with. */
+  password_params: string;
+  plan_id: number;
+  premium_expiry_date: string;
+  single_limit_override: number | null;
+  bulk_limit_override: number | null;
+  prompts_limit_override: number | null;
+}
+
+const ACCOUNT_COLUMNS = [
+  'id',
+  'email',
+  'plan_id',
+  'premium_expiry_date',
+  'single_limit_override',
+  'bulk_limit_override',
+  'prompts_limit_override',
+] as const satisfies readonly (keyof UserRow)[];
+
+/** A user as the signed-in actions need them: who, and what the plan allows. */
+export type AccountRow = Pick<UserRow, (typeof ACCOUNT_COLUMNS)[number]>;
+
+/** A user as registered: the row without its id and the operator's limit overrides. */
+export type NewUser = Omit<
+  UserRow,
+  'id' | 'single_limit_override' | 'bulk_limit_override' | 'prompts_limit_override'
+>;
+
+/** What a user has used of today's limits. */
+export interface TodaysUsage {
+  singleVideos: number;
+  bulkVideos: number;
+  voiceChars: number;
+}
+
+/** A session's user with today's usage, and when the session ends. */
+export type SessionLimitsRow = AccountRow & TodaysUsage & { sessionExpiresAtMs: number };
+
+export interface LimitOverrides {
+  single: number | null;
+  bulk: number | null;
+  prompts: number | null;
+}
+
+const ACCOUNT_SELECT = ACCOUNT_COLUMNS.map((column) => `users.${column}`).join(', ');
+
+/** The usage columns of one user since `@sinceMs`; failed voice jobs give their characters back. */
+function usageColumns(userId: string): string {
+  return `(SELECT COUNT(*) FROM jobs WHERE user_id = ${userId} AND kind = 'single'
+      AND submitted_at_ms >= @sinceMs) AS singleVideos,
+    (SELECT COUNT(*) FROM jobs WHERE user_id = ${userId} AND kind = 'bulk'
+      AND submitted_at_ms >= @sinceMs) AS bulkVideos,
+    (SELECT COALESCE(SUM(chars), 0) FROM voice_jobs WHERE user_id = ${userId}
+      AND submitted_at_ms >= @sinceMs AND status <> 'FAILED') AS voiceChars`;
+}
+
+const LIVE_SESSION = 'sessions.revoked = 0 AND sessions.expires_at_ms > @nowMs';
+
+export class AccountStore {
+  private readonly stmt;
+
+  constructor(private readonly db: KorviDatabase) {
+    const sqlite = db.sqlite;
+    this.stmt = {
+      byId: sqlite.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+      byEmail: sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? COLLATE NOCASE'),
+      byUsername: sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE'),
+      insert: sqlite.prepare(
+        `INSERT INTO users (username, email, name, whatsapp_number, country_code, password_salt,
+           password_hash, password_params, plan_id, premium_expiry_date, created_at_ms)
+         VALUES (@username, @email, @name, @whatsapp_number, @country_code, @password_salt,
+           @password_hash, @password_params, @plan_id, @premium_expiry_date, @created_at_ms)`,
+      ),
+      setPassword: sqlite.prepare(
+        'UPDATE users SET password_salt = ?, password_hash = ?, password_params = ? WHERE id = ?',
+      ),
+      setOverrides: sqlite.prepare(
+        `UPDATE users SET single_limit_override = @single, bulk_limit_override = @bulk,
+           prompts_limit_override = @prompts WHERE id = @id`,
+      ),
+      insertSession: sqlite.prepare(
+        'INSERT INTO sessions (user_id, token_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
+      ),
+      sessionUser: sqlite.prepare<[{ tokenHash: string; nowMs: number }], AccountRow>(
+        `SELECT ${ACCOUNT_SELECT} FROM sessions JOIN users ON users.id = sessions.user_id
+         WHERE sessions.token_hash = @tokenHash AND ${LIVE_SESSION}`,
+      ),
+      sessionLimits: sqlite.prepare<
+        [{ tokenHash: string; nowMs: number; sinceMs: number }],
+        SessionLimitsRow
+      >(
+        `SELECT ${ACCOUNT_SELECT}, ${usageColumns('users.id')}, sessions.expires_at_ms AS sessionExpiresAtMs
+         FROM sessions JOIN users ON users.id = sessions.user_id
+         WHERE sessions.token_hash = @tokenHash AND ${LIVE_SESSION}`,
+      ),
+      usageSince: sqlite.prepare<[{ userId: number; sinceMs: number }], TodaysUsage>(
+        `SELECT ${usageColumns('@userId')}`,
+      ),
+      revokeSessions: sqlite.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0'),
+      pruneSessions: sqlite.prepare<[number]>('DELETE FROM sessions WHERE expires_at_ms <= ? OR revoked = 1'),
+    };
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn);
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.stmt.byId.get(id);
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.stmt.byEmail.get(email);
+  }
+
+  userByUsername(username: string): UserRow | undefined {
+    return this.stmt.byUsername.get(username);
+  }
+
+  insertUser(user: NewUser): number {
+    return Number(this.stmt.insert.run(user).lastInsertRowid);
+  }
+
+  setPassword(userId: number, password: StoredPassword): void {
+    this.stmt.setPassword.run(password.salt, password.hash, password.params, userId);
+  }
+
+  setLimitOverrides(userId: number, overrides: LimitOverrides): void {
+    this.stmt.setOverrides.run({ id: userId, ...overrides });
+  }
+
+  insertSession(userId: number, tokenHash: string, createdAtMs: number, expiresAtMs: number): void {
+    this.stmt.insertSession.run(userId, tokenHash, createdAtMs, expiresAtMs);
+  }
+
+  /** The user of a live (not revoked, not expired) session. */
+  liveSessionUser(tokenHash: string, nowMs: number): AccountRow | undefined {
+    return this.stmt.sessionUser.get({ tokenHash, nowMs });
+  }
+
+  /** The whole limits read of a live session in one statement. */
+  sessionLimits(tokenHash: string, nowMs: number, sinceMs: number): SessionLimitsRow | undefined {
+    return this.stmt.sessionLimits.get({ tokenHash, nowMs, sinceMs });
+  }
+
+  /** Videos and voice characters that count against the limits since `sinceMs`, in one read. */
+  usageSince(userId: number, sinceMs: number): TodaysUsage {
+    return this.stmt.usageSince.get({ userId, sinceMs }) ?? { singleVideos: 0, bulkVideos: 0, voiceChars: 0 };
+  }
+
+  revokeSessions(userId: number): number {
+    return this.stmt.revokeSessions.run(userId).changes;
+  }
+
+  /** Removes sessions that can never be used again: expired by `nowMs`, or revoked. */
+  pruneSessions(nowMs: number): void {
+    this.stmt.pruneSessions.run(nowMs);
+  }
+}

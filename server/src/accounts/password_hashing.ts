@@ -1,0 +1,178 @@
+// Password hashing: scrypt with its parameters stored beside each hash, so they can be raised
+// while older hashes keep working, run on a small pool of worker threads of its own, with a bounded
+// queue, so that a flood of sign-ins waits or is refused instead of starving the rest of the service.
+import crypto from 'node:crypto';
+import { Worker } from 'node:worker_threads';
+
+export interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
+}
+
+const PARAMS_FORM = /^scrypt:N=(\d+),r=(\d+),p=(\d+)$/;
+const HASH_BYTES = 64;
+const SALT_BYTES = 16;
+
+export function scryptParams(costLog2: number): ScryptParams {
+  return { N: 2 ** costLog2, r: 8, p: 1 };
+}
+
+export function paramsText(params: ScryptParams): string {
+  return `scrypt:N=${params.N},r=${params.r},p=${params.p}`;
+}
+
+/** Stored parameters, or undefined for text this service never writes (or that would cost too much). */
+export function readParams(text: string): ScryptParams | undefined {
+  const match = PARAMS_FORM.exec(text);
+  if (!match) return undefined;
+  const [N, r, p] = match.slice(1).map(Number) as [number, number, number];
+  const powerOfTwo = N >= 2 && (N & (N - 1)) === 0;
+  if (!powerOfTwo || N > 2 ** 20 || r < 1 || r > 32 || p < 1 || p > 16) return undefined;
+  return { N, r, p };
+}
+
+export interface StoredPassword {
+  salt: Buffer;
+  hash: Buffer;
+  /** `paramsText` of the parameters the hash was made with. */
+  params: string;
+}
+
+/** The pool is at its bound; the caller asks the person to try again shortly. */
+export class HasherBusy extends Error {
+  constructor() {
+    super('every password hashing slot is taken');
+  }
+}
+
+export class HasherClosed extends Error {
+  constructor() {
+    super('the password hasher is closed');
+  }
+}
+
+interface Task {
+  id: number;
+  password: string;
+  salt: Buffer;
+  params: ScryptParams;
+  keyLength: number;
+  resolve: (key: Buffer) => void;
+  reject: (err: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  task: Task | undefined;
+}
+
+const WORKER_ENTRY = new URL('./password_worker.mjs', import.meta.url);
+
+export class PasswordHasher {
+  readonly params: ScryptParams;
+
+  private readonly slots: Slot[] = [];
+  private readonly waiting: Task[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    costLog2: number,
+    /** Hashes computed at once; each takes 128 MiB at the OWASP cost. */
+    private readonly threads = 2,
+    /** Hashes that may wait for a thread; more are refused at once. */
+    private readonly maxWaiting = 32,
+  ) {
+    this.params = scryptParams(costLog2);
+  }
+
+  async hash(password: string): Promise<StoredPassword> {
+    const salt = crypto.randomBytes(SALT_BYTES);
+    const hash = await this.derive(password, salt, this.params);
+    return { salt, hash, params: paramsText(this.params) };
+  }
+
+  /** False for a wrong password, and for a hash whose stored parameters cannot be read. */
+  async verify(password: string, stored: StoredPassword): Promise<boolean> {
+    const params = readParams(stored.params);
+    if (!params) return false;
+    const candidate = await this.derive(password, stored.salt, params, stored.hash.length);
+    return candidate.length === stored.hash.length && crypto.timingSafeEqual(candidate, stored.hash);
+  }
+
+  /** Whether a hash was made with parameters other than today's, and should be made again. */
+  outdated(stored: Pick<StoredPassword, 'params'>): boolean {
+    return stored.params !== paramsText(this.params);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const task of this.waiting.splice(0)) task.reject(new HasherClosed());
+    const slots = this.slots.splice(0);
+    for (const slot of slots) slot.task?.reject(new HasherClosed());
+    await Promise.allSettled(slots.map((slot) => slot.worker.terminate()));
+  }
+
+  private derive(
+    password: string,
+    salt: Buffer,
+    params: ScryptParams,
+    keyLength = HASH_BYTES,
+  ): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new HasherClosed());
+    if (this.waiting.length >= this.maxWaiting) return Promise.reject(new HasherBusy());
+    return new Promise((resolve, reject) => {
+      this.waiting.push({
+        id: this.nextId++,
+        password: password.normalize('NFC'),
+        salt,
+        params,
+        keyLength,
+        resolve,
+        reject,
+      });
+      this.dispatch();
+    });
+  }
+
+  private dispatch(): void {
+    while (this.waiting.length > 0) {
+      const slot = this.slots.find((candidate) => candidate.task === undefined) ?? this.newSlot();
+      if (!slot) return;
+      const task = this.waiting.shift() as Task;
+      slot.task = task;
+      // A thread at work keeps the process alive until its answer arrives; an idle one does not.
+      slot.worker.ref();
+      const { id, password, salt, params, keyLength } = task;
+      // scrypt refuses parameters that need more memory than maxmem allows (about 128·N·r bytes).
+      const maxmem = 256 * params.N * params.r + 1024 * 1024;
+      slot.worker.postMessage({ id, password, salt, keyLength, params: { ...params, maxmem } });
+    }
+  }
+
+  private newSlot(): Slot | undefined {
+    if (this.closed || this.slots.length >= this.threads) return undefined;
+    const slot: Slot = { worker: new Worker(WORKER_ENTRY), task: undefined };
+    slot.worker.on('message', (reply: { id: number; key?: Uint8Array; error?: string }) => {
+      const task = slot.task;
+      if (!task || task.id !== reply.id) return;
+      slot.task = undefined;
+      slot.worker.unref();
+      if (reply.key) task.resolve(Buffer.from(reply.key));
+      else task.reject(new Error(reply.error ?? 'password hashing failed'));
+      this.dispatch();
+    });
+    const lost = (err: Error) => {
+      const index = this.slots.indexOf(slot);
+      if (index >= 0) this.slots.splice(index, 1);
+      slot.task?.reject(err);
+      slot.task = undefined;
+      this.dispatch();
+    };
+    slot.worker.on('error', lost);
+    slot.worker.on('exit', () => lost(new Error('a password hashing thread stopped')));
+    this.slots.push(slot);
+    return slot;
+  }
+}

@@ -1,0 +1,101 @@
+// Registration: every field checked with its own message, the password hashed, the new account on
+// the Free plan and signed in.
+import { ActionError, type Body, stringMember } from '../http/input.js';
+import { PLAN_CATALOGUE } from '../plans/plans.js';
+import { COUNTRY_CODES } from '../shared_data.js';
+import { isValidEmail, passwordProblem } from './account_rules.js';
+import type { AccountStore } from './account_store.js';
+import type { PasswordHasher, StoredPassword } from './password_hashing.js';
+import type { Sessions, UserReply } from './sessions.js';
+import { refusalOf } from './sign_in.js';
+
+const COUNTRY_CODE_SET = new Set(COUNTRY_CODES);
+const USERNAME_FORM = /^[A-Za-z0-9_.]{3,30}$/;
+const WHATSAPP_FORM = /^\+?[0-9][0-9 -]*$/;
+const FIELDS = ['username', 'email', 'password', 'name', 'whatsapp_number', 'country_code'] as const;
+
+function isUniqueViolation(err: unknown): boolean {
+  return (
+    typeof err === 'object' &&
+    err !== null &&
+    'code' in err &&
+    (err as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
+}
+
+/** The form's fields, trimmed but the password; the refusal of the first that is wrong. */
+function readFields(body: Body): Record<(typeof FIELDS)[number], string> {
+  const values = {} as Record<(typeof FIELDS)[number], string>;
+  for (const key of FIELDS) {
+    const value = stringMember(body, key);
+    if (value === undefined || value.trim() === '') throw new ActionError('All fields are required');
+    values[key] = key === 'password' ? value : value.trim();
+  }
+  const { username, email, password, name, whatsapp_number, country_code } = values;
+  if (name.length > 100) throw new ActionError('Name must be at most 100 characters');
+  if (!USERNAME_FORM.test(username)) {
+    throw new ActionError(
+      'Username must be 3 to 30 characters long and use only letters, digits, underscores or dots',
+    );
+  }
+  if (!isValidEmail(email)) throw new ActionError('Please enter a valid email address');
+  const weak = passwordProblem(password);
+  if (weak) throw new ActionError(weak);
+  const digits = whatsapp_number.replace(/\D/g, '').length;
+  if (!WHATSAPP_FORM.test(whatsapp_number) || digits < 6 || digits > 15) {
+    throw new ActionError('Please enter a valid WhatsApp number (6 to 15 digits)');
+  }
+  if (!COUNTRY_CODE_SET.has(country_code)) throw new ActionError('Please choose a valid country code');
+  return values;
+}
+
+export class Registration {
+  constructor(
+    private readonly store: AccountStore,
+    private readonly sessions: Sessions,
+    private readonly hasher: PasswordHasher,
+    private readonly now: () => number,
+  ) {}
+
+  async register(body: Body): Promise<UserReply> {
+    const { username, email, password, name, whatsapp_number, country_code } = readFields(body);
+    this.assertFree(username, email);
+    let stored: StoredPassword;
+    try {
+      stored = await this.hasher.hash(password);
+    } catch (err) {
+      throw refusalOf(err);
+    }
+    let userId: number;
+    try {
+      userId = this.store.transaction(() => {
+        this.assertFree(username, email);
+        return this.store.insertUser({
+          username,
+          email,
+          name,
+          whatsapp_number,
+          country_code,
+          password_salt: stored.salt,
+          password_hash: stored.hash,
+          password_params: stored.params,
+          plan_id: PLAN_CATALOGUE.freePlanId,
+          premium_expiry_date: '',
+          created_at_ms: this.now(),
+        });
+      });
+    } catch (err) {
+      // A concurrent registration took the name between the checks and the insert.
+      if (isUniqueViolation(err)) this.assertFree(username, email);
+      throw err;
+    }
+    const user = this.store.userById(userId);
+    if (!user) throw new Error('registered user vanished');
+    return this.sessions.open(user);
+  }
+
+  private assertFree(username: string, email: string): void {
+    if (this.store.userByUsername(username)) throw new ActionError('Username is already taken');
+    if (this.store.userByEmail(email)) throw new ActionError('An account with this email already exists');
+  }
+}

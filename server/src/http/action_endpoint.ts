@@ -1,0 +1,62 @@
+// The action endpoint: one address for every action, the action named by the body's `action`
+// member. Each domain lists the actions it answers; this runs them.
+import type { FastifyInstance } from 'fastify';
+import { type Body, stringMember } from './input.js';
+import { acceptJsonBodies, type Envelope, fail, readJsonObject, refusalAsFailure } from './replies.js';
+
+/** What an action may know of its request besides the body. */
+export interface RequestContext {
+  /** The client's address, as the socket reports it. */
+  clientAddress: string;
+}
+
+export type Action<User> =
+  /**
+   * Without the runner's session check: sign-in, registration, and the limits read, which checks
+   * the session in the same statement that reads the usage.
+   */
+  | { kind: 'open'; run(body: Body, context: RequestContext): Promise<Envelope> | Envelope }
+  /**
+   * For the user of the request's `email` + `ssuid`. An action that only reads runs, session
+   * lookup included, in one read transaction.
+   */
+  | { kind: 'reads' | 'writes'; run(body: Body, user: User): Envelope };
+
+export interface ActionRunner<User> {
+  actions: ReadonlyMap<string, Action<User>>;
+  /** The user of the request's session, or the session refusal. */
+  authenticate(body: Body): User;
+  /** Runs reads from one snapshot of the database. */
+  read<T>(fn: () => T): T;
+}
+
+/** Runs one action for the request's user, when it needs one. */
+export async function runAction<User>(
+  runner: ActionRunner<User>,
+  body: Body,
+  context: RequestContext,
+): Promise<Envelope> {
+  const name = stringMember(body, 'action');
+  const action = name === undefined ? undefined : runner.actions.get(name);
+  if (!action) return fail('Unknown action');
+  return refusalAsFailure(() => {
+    if (action.kind === 'open') return action.run(body, context);
+    const signedIn = () => action.run(body, runner.authenticate(body));
+    return action.kind === 'reads' ? runner.read(signedIn) : signedIn();
+  });
+}
+
+export async function actionRoutes<User>(app: FastifyInstance, runner: ActionRunner<User>): Promise<void> {
+  acceptJsonBodies(app);
+  app.post('/Backend/api.php', async (request, reply) => {
+    const body = readJsonObject(request, reply);
+    if (!body) return reply;
+    void reply.header('cache-control', 'no-store');
+    // Asked only by the actions that need it: the socket's address costs a system call.
+    return runAction(runner, body, {
+      get clientAddress() {
+        return request.ip;
+      },
+    });
+  });
+}

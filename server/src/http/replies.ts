@@ -1,0 +1,173 @@
+// The service's own replies: the action envelope, refusals in the form each address speaks, and
+// what a framework or parser error becomes.
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ActionError, type Body, illFormedMember, isPlainObject } from './input.js';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface Envelope {
+  success: boolean;
+  message: string;
+  data?: unknown;
+}
+
+export function ok(message: string, data?: unknown): Envelope {
+  return data === undefined ? { success: true, message } : { success: true, message, data };
+}
+
+export function fail(message: string): Envelope {
+  return { success: false, message };
+}
+
+/** Runs an action; a refusal becomes its failure envelope, anything else is the error handler's. */
+export async function refusalAsFailure(run: () => Promise<Envelope> | Envelope): Promise<Envelope> {
+  try {
+    return await run();
+  } catch (err) {
+    if (err instanceof ActionError) return fail(err.message);
+    throw err;
+  }
+}
+
+/**
+ * Takes only `application/json` bodies, as raw text, so the handler decides what an unreadable body
+ * gets. Any other type is refused before it is read: a page on another site cannot post a form-style
+ * request, which needs no preflight. Scoped to the plugin it is called in.
+ */
+export function acceptJsonBodies(instance: FastifyInstance): void {
+  instance.removeAllContentTypeParsers();
+  instance.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req, body, done) => done(null, body),
+  );
+}
+
+/**
+ * The JSON object of a raw body, or `undefined` after a failure reply has been sent. Text that is
+ * not well-formed Unicode is refused here, for every member of every request: it would be stored
+ * as replacement characters and never match again.
+ */
+export function readJsonObject(request: FastifyRequest, reply: FastifyReply): Body | undefined {
+  const raw = request.body;
+  let value: unknown;
+  try {
+    value = typeof raw === 'string' ? JSON.parse(raw) : undefined;
+  } catch {
+    value = undefined;
+  }
+  if (!isPlainObject(value)) {
+    void reply.code(400).send(fail('The request body must be a JSON object'));
+    return undefined;
+  }
+  const broken = illFormedMember(value);
+  if (broken !== undefined) {
+    // 200, as for any refusal of an action, so that the app shows the message.
+    void reply.send(
+      fail(`The text of "${broken}" has a broken character (not valid Unicode). Please retype it.`),
+    );
+    return undefined;
+  }
+  return value;
+}
+
+/** Addresses that speak the envelope: the backend endpoints, the generators and the test routes. */
+export function speaksEnvelope(url: string): boolean {
+  return /^\/(?:Backend|generators|__test__)\//.test(url);
+}
+
+/** A page of the service's own for a refusal where no envelope is spoken. */
+function sendPlain(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
+    .header('x-content-type-options', 'nosniff')
+    .send(message);
+}
+
+/** The service's own refusal: the failure envelope where the address speaks it, plain text elsewhere. */
+export function sendRefusal(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+): FastifyReply {
+  if (!speaksEnvelope(request.url)) return sendPlain(reply, status, message);
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-store')
+    .send(fail(message));
+}
+
+function statusOf(err: FastifyError): number {
+  const code = err.statusCode;
+  return typeof code === 'number' && code >= 400 && code < 600 ? code : 500;
+}
+
+/** What the client is told of a framework error: never its code, its stack or the echoed request. */
+function messageOf(err: FastifyError, request: FastifyRequest, status: number): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return request.url.startsWith('/generators/')
+        ? 'Unsupported content type: send the fields as a form (application/x-www-form-urlencoded)'
+        : speaksEnvelope(request.url)
+          ? 'Unsupported content type: send the request body as application/json'
+          : 'Unsupported content type';
+    case 'FST_ERR_BAD_URL':
+      return 'The address is not valid';
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return 'The address is too long';
+    default:
+      return status < 500 ? 'The request could not be read' : 'Something went wrong. Please try again.';
+  }
+}
+
+/**
+ * Every reply a framework error leads to is the service's own. Also for errors the router raises
+ * before any route runs (`frameworkErrors`, a constructor option).
+ */
+export function replyToFrameworkError(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = statusOf(err);
+  if (status >= 500) console.error(`korvi: unexpected error ${err.code ?? err.name}`);
+  void sendRefusal(request, reply, status, messageOf(err, request, status));
+}
+
+export function installServiceReplies(instance: FastifyInstance): void {
+  instance.setErrorHandler(replyToFrameworkError);
+  instance.setNotFoundHandler((request, reply) => {
+    void sendRefusal(request, reply, 404, 'Not found');
+  });
+}
+
+const CLIENT_ERRORS: Record<string, readonly [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large'],
+};
+const BAD_REQUEST = [400, 'Bad Request', 'The request could not be read'] as const;
+
+/**
+ * Requests the HTTP parser refuses or that time out, before any route sees them: a short plain
+ * reply, then the connection closes.
+ */
+export function replyToClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] = CLIENT_ERRORS[err.code ?? ''] ?? BAD_REQUEST;
+  const body = Buffer.from(message, 'utf8');
+  const head =
+    `HTTP/1.1 ${status} ${reason}\r\n` +
+    'Content-Type: text/plain; charset=utf-8\r\n' +
+    'X-Content-Type-Options: nosniff\r\n' +
+    `Content-Length: ${body.length}\r\n` +
+    'Connection: close\r\n\r\n';
+  socket.end(Buffer.concat([Buffer.from(head, 'latin1'), body]), () => socket.destroy());
+}

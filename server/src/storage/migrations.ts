@@ -1,0 +1,72 @@
+// What data folders made by older versions of the service need, once, to read as today's.
+import type Database from 'better-sqlite3';
+import { LEGACY_PASSWORD_PARAMS, plansTable } from './schema.js';
+
+/** Bumped with every change that older data folders need migrating for. */
+const SCHEMA_VERSION = 3;
+
+function columnsOf(db: Database.Database, table: string): Set<string> {
+  const rows = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+  return new Set(rows.map((row) => row.name));
+}
+
+/**
+ * Data folders from before the plan catalogue hold a plans table with a handful of limit columns.
+ * It is rebuilt in the new shape with the same ids, so every user keeps a valid plan; the data file
+ * then refreshes the plans it still lists. The old plans had no daily voice budget: one full-length
+ * request a day is the safe reading. Foreign keys are off for the swap, as SQLite asks.
+ */
+function rebuildLegacyPlans(db: Database.Database): void {
+  if (!columnsOf(db, 'plans').has('single_daily')) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(`
+        ${plansTable('plans_next')}
+        INSERT INTO plans_next (id, category, position, plan_name, monthly_price, annual_price, currency,
+          description, duration_value, duration_unit, single_job_limit_daily, bulk_job_limit_daily,
+          bulk_prompts_per_job_limit, tts_char_limit_daily, tts_max_char_per_request, offered)
+        SELECT id, 'Text to Video', 1000 + id, name, 0, 0, 'PKR', NULL, 1, 'month', single_daily,
+          bulk_daily, prompts_per_bulk, voice_chars, voice_chars, 0
+        FROM plans;
+        DROP TABLE plans;
+        ALTER TABLE plans_next RENAME TO plans;
+      `);
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+        throw new Error('plans migration broke a reference');
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/**
+ * Jobs from before the stored end time get the end their timeline gave when the column came (the
+ * rule of video/timeline.ts's endsAt then, kept here as it was): the whole render, or the moment a
+ * failing job's progress, counted after the pending tenth, reaches its failure point.
+ */
+function addJobEnds(db: Database.Database): void {
+  if (columnsOf(db, 'jobs').has('ends_at_ms')) return;
+  db.transaction(() => {
+    db.exec(`
+      ALTER TABLE jobs ADD COLUMN ends_at_ms INTEGER NOT NULL DEFAULT 0;
+      UPDATE jobs SET ends_at_ms = submitted_at_ms + CASE
+        WHEN fail_at_percent IS NULL THEN MAX(0, duration_ms)
+        ELSE ceil(MAX(0, duration_ms) * 0.1 + (MAX(0, duration_ms) - MAX(0, duration_ms) * 0.1) * fail_at_percent / 100)
+      END;
+    `);
+  }).immediate();
+}
+
+function addPasswordParams(db: Database.Database): void {
+  if (columnsOf(db, 'users').has('password_params')) return;
+  db.exec(`ALTER TABLE users ADD COLUMN password_params TEXT NOT NULL DEFAULT '${LEGACY_PASSWORD_PARAMS}'`);
+}
+
+export function migrate(db: Database.Database): void {
+  if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return;
+  rebuildLegacyPlans(db);
+  addJobEnds(db);
+  addPasswordParams(db);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}

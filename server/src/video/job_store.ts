@@ -1,0 +1,135 @@
+// The video jobs' SQL, as prepared statements with bound parameters.
+import { type ClassCounts, type PageQuery, perClass, type StatusTallies } from '../storage/job_history.js';
+import type { KorviDatabase } from '../storage/database.js';
+import type { StatusClass } from '../http/history_query.js';
+import type { VideoMode } from './media.js';
+import type { JobStatus } from './timeline.js';
+
+export type JobKind = 'single' | 'bulk';
+
+export interface JobRow {
+  id: number;
+  uuid: string;
+  user_id: number;
+  kind: JobKind;
+  name_job: string | null;
+  mode: VideoMode;
+  merge_type: string | null;
+  prompts_json: string;
+  prompt_summary: string;
+  status: JobStatus;
+  progress: number;
+  video_file: string | null;
+  submitted_at_ms: number;
+  duration_ms: number;
+  fail_at_percent: number | null;
+  /** When the render reaches its final state; fixed at submission. */
+  ends_at_ms: number;
+  /** Written by the ticker once the final state is stored. */
+  finished_at_ms: number | null;
+}
+
+/** A job as submitted: the row without its id and render state, its prompts not yet encoded. */
+export type NewJob = Omit<
+  JobRow,
+  'id' | 'prompts_json' | 'status' | 'progress' | 'video_file' | 'finished_at_ms'
+> & {
+  prompts: string[];
+};
+
+/** A video job's class follows from its end time and the clock, whatever its stored status. */
+const CLASS_CONDITIONS: Readonly<Record<StatusClass, string>> = {
+  all: '',
+  completed: 'AND ends_at_ms <= @nowMs AND fail_at_percent IS NULL',
+  failed: 'AND ends_at_ms <= @nowMs AND fail_at_percent IS NOT NULL',
+  pending: 'AND ends_at_ms > @nowMs',
+};
+
+export class JobStore {
+  private readonly stmt;
+
+  constructor(
+    private readonly db: KorviDatabase,
+    private readonly tallies: StatusTallies,
+  ) {
+    const sqlite = db.sqlite;
+    this.stmt = {
+      insert: sqlite.prepare(
+        `INSERT INTO jobs (uuid, user_id, kind, name_job, mode, merge_type, prompts_json, prompt_summary,
+           status, progress, submitted_at_ms, duration_ms, fail_at_percent, ends_at_ms)
+         VALUES (@uuid, @user_id, @kind, @name_job, @mode, @merge_type, @prompts_json, @prompt_summary,
+           'PENDING', 0, @submitted_at_ms, @duration_ms, @fail_at_percent, @ends_at_ms)`,
+      ),
+      countSince: sqlite.prepare<[number, string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM jobs WHERE user_id = ? AND kind = ? AND submitted_at_ms >= ?',
+      ),
+      endedUnsettled: sqlite.prepare<[number], JobRow>(
+        "SELECT * FROM jobs WHERE status IN ('PENDING', 'PROCESSING') AND ends_at_ms <= ?",
+      ),
+      endedUnsettledOfUser: sqlite.prepare<[number, number], { ended: number; failed: number }>(
+        `SELECT COUNT(*) AS ended, COALESCE(SUM(fail_at_percent IS NOT NULL), 0) AS failed FROM jobs
+         WHERE status IN ('PENDING', 'PROCESSING') AND user_id = ? AND ends_at_ms <= ?`,
+      ),
+      updateState: sqlite.prepare(
+        `UPDATE jobs SET status = @status, progress = @progress, video_file = @videoFile,
+           finished_at_ms = @finishedAtMs WHERE id = @id`,
+      ),
+      ofUser: sqlite.prepare<[string, number], JobRow>('SELECT * FROM jobs WHERE uuid = ? AND user_id = ?'),
+      pages: perClass(CLASS_CONDITIONS, (condition) =>
+        sqlite.prepare<[PageQuery], JobRow>(
+          `SELECT * FROM jobs WHERE user_id = @userId ${condition}
+           ORDER BY submitted_at_ms DESC, id DESC LIMIT @limit OFFSET @offset`,
+        ),
+      ),
+    };
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn);
+  }
+
+  insert(job: NewJob): void {
+    const { prompts, ...row } = job;
+    this.stmt.insert.run({ ...row, prompts_json: JSON.stringify(prompts) });
+  }
+
+  countSince(userId: number, kind: JobKind, sinceMs: number): number {
+    return this.stmt.countSince.get(userId, kind, sinceMs)?.n ?? 0;
+  }
+
+  /** Jobs whose render has ended by `nowMs` but whose final state is not stored yet. */
+  endedUnsettled(nowMs: number): JobRow[] {
+    return this.stmt.endedUnsettled.all(nowMs);
+  }
+
+  updateState(update: {
+    id: number;
+    status: JobStatus;
+    progress: number;
+    videoFile: string | null;
+    finishedAtMs: number | null;
+  }): void {
+    this.stmt.updateState.run(update);
+  }
+
+  jobOfUser(uuid: string, userId: number): JobRow | undefined {
+    return this.stmt.ofUser.get(uuid, userId);
+  }
+
+  /** Newest first; `offset` counts jobs here, the page arithmetic is the caller's. */
+  jobsOfUser(statusClass: StatusClass, page: PageQuery): JobRow[] {
+    return this.stmt.pages[statusClass].all(page);
+  }
+
+  /**
+   * The user's video jobs by class at `nowMs`: the stored tallies, plus the jobs that the clock
+   * has finished and the ticker has not written yet.
+   */
+  counts(userId: number, nowMs: number): ClassCounts {
+    const stored = this.tallies.counts('video', userId);
+    const late = this.stmt.endedUnsettledOfUser.get(userId, nowMs) ?? { ended: 0, failed: 0 };
+    const completed = stored.completed + late.ended - late.failed;
+    const failed = stored.failed + late.failed;
+    return { all: stored.all, completed, failed, pending: stored.all - completed - failed };
+  }
+}

@@ -1,0 +1,55 @@
+// Voice audio over HTTP: the catalogue's demos and finished jobs' files, with range requests so a
+// player can seek.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { sendRefusal } from '../http/replies.js';
+import type { VoiceProfile } from './voice_catalogue.js';
+import type { VoiceDemos } from './voice_demos.js';
+import { VoiceFiles } from './voice_files.js';
+import type { VoiceStore } from './voice_store.js';
+
+const AUDIO_NAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.wav$/;
+
+export async function voiceMediaRoutes(
+  app: FastifyInstance,
+  opts: {
+    files: VoiceFiles;
+    demos: VoiceDemos;
+    store: VoiceStore;
+    profiles: ReadonlyMap<string, VoiceProfile>;
+  },
+): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: opts.files.audioDir,
+    serve: false,
+    acceptRanges: true,
+    setHeaders: (res) => {
+      void res.header('content-type', 'audio/wav');
+    },
+  });
+
+  app.get<{ Params: { file: string } }>('/voice_demos/:file', async (request, reply) => {
+    const { file } = request.params;
+    const profile = file.endsWith('.wav') ? opts.profiles.get(file.slice(0, -'.wav'.length)) : undefined;
+    if (!profile) return sendRefusal(request, reply, 404, 'No voice has this demo');
+    let name: string;
+    try {
+      name = await opts.demos.ensure(profile);
+    } catch {
+      return sendRefusal(request, reply, 503, 'The demo could not be made just now. Please try again.');
+    }
+    // A changed catalogue gets new recordings, so browsers keep a demo for an hour only.
+    void reply.header('cache-control', 'public, max-age=3600');
+    return reply.sendFile(name, opts.files.demoDir, { cacheControl: false });
+  });
+
+  app.get<{ Params: { file: string } }>('/voice_audio/:file', async (request, reply) => {
+    const uuid = AUDIO_NAME.exec(request.params.file)?.[1];
+    const job = uuid === undefined ? undefined : opts.store.jobByUuid(uuid);
+    if (!job || job.status !== 'COMPLETED')
+      return sendRefusal(request, reply, 404, 'No audio file has this address');
+    // The user's own words: kept out of shared caches.
+    void reply.header('cache-control', 'private, max-age=86400, immutable');
+    return reply.sendFile(VoiceFiles.audioName(job.uuid), opts.files.audioDir, { cacheControl: false });
+  });
+}

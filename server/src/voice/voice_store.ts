@@ -1,0 +1,147 @@
+// The voice jobs' SQL, as prepared statements with bound parameters.
+import type Database from 'better-sqlite3';
+import type { StatusClass } from '../http/history_query.js';
+import type { KorviDatabase } from '../storage/database.js';
+import { type ClassCounts, type PageQuery, perClass, type StatusTallies } from '../storage/job_history.js';
+import type { JobStatus } from '../video/timeline.js';
+
+export interface VoiceJobRow {
+  id: number;
+  uuid: string;
+  user_id: number;
+  voice_id: string;
+  text_input: string;
+  /** Length of the text in UTF-16 code units, as the app counts it. */
+  chars: number;
+  status: JobStatus;
+  progress: number;
+  submitted_at_ms: number;
+  /** When the job may leave PENDING. */
+  ready_at_ms: number;
+  started_at_ms: number | null;
+  finished_at_ms: number | null;
+  /** Shortest time the job spends in PROCESSING. */
+  min_render_ms: number;
+  /** Syntheses started for the job; a restart during one starts another. */
+  attempts: number;
+}
+
+export type NewVoiceJob = Pick<
+  VoiceJobRow,
+  'uuid' | 'user_id' | 'voice_id' | 'text_input' | 'submitted_at_ms' | 'ready_at_ms' | 'min_render_ms'
+>;
+
+/** The renderer stores every voice job's real state, so its classes follow the stored status. */
+const CLASS_CONDITIONS: Readonly<Record<StatusClass, string>> = {
+  all: '',
+  completed: "AND status = 'COMPLETED'",
+  failed: "AND status = 'FAILED'",
+  pending: "AND status IN ('PENDING', 'PROCESSING')",
+};
+
+export class VoiceStore {
+  private readonly stmt;
+
+  private readonly pageStatements: Record<StatusClass, Database.Statement<[PageQuery], VoiceJobRow>>;
+
+  constructor(
+    private readonly db: KorviDatabase,
+    private readonly tallies: StatusTallies,
+  ) {
+    const sqlite = db.sqlite;
+    this.stmt = {
+      insert: sqlite.prepare(
+        `INSERT INTO voice_jobs (uuid, user_id, voice_id, text_input, chars, status, submitted_at_ms,
+           ready_at_ms, min_render_ms)
+         VALUES (@uuid, @user_id, @voice_id, @text_input, @chars, 'PENDING', @submitted_at_ms,
+           @ready_at_ms, @min_render_ms)`,
+      ),
+      charsSince: sqlite.prepare<[number, number], { n: number }>(
+        `SELECT COALESCE(SUM(chars), 0) AS n FROM voice_jobs
+         WHERE user_id = ? AND submitted_at_ms >= ? AND status <> 'FAILED'`,
+      ),
+      ofUser: sqlite.prepare<[string, number], VoiceJobRow>(
+        'SELECT * FROM voice_jobs WHERE uuid = ? AND user_id = ?',
+      ),
+      byUuid: sqlite.prepare<[string], VoiceJobRow>('SELECT * FROM voice_jobs WHERE uuid = ?'),
+      nextReady: sqlite.prepare<[number], VoiceJobRow>(
+        `SELECT * FROM voice_jobs WHERE status = 'PENDING' AND ready_at_ms <= ?
+         ORDER BY ready_at_ms, id LIMIT 1`,
+      ),
+      processing: sqlite.prepare<[], VoiceJobRow>("SELECT * FROM voice_jobs WHERE status = 'PROCESSING'"),
+      start: sqlite.prepare(
+        `UPDATE voice_jobs SET status = 'PROCESSING', started_at_ms = ?, attempts = attempts + 1
+         WHERE id = ? AND status = 'PENDING'`,
+      ),
+      progress: sqlite.prepare("UPDATE voice_jobs SET progress = ? WHERE id = ? AND status = 'PROCESSING'"),
+      finish: sqlite.prepare(
+        `UPDATE voice_jobs SET status = ?, progress = ?, finished_at_ms = ?
+         WHERE id = ? AND status IN ('PENDING', 'PROCESSING')`,
+      ),
+      requeue: sqlite.prepare(
+        "UPDATE voice_jobs SET status = 'PENDING' WHERE id = ? AND status = 'PROCESSING'",
+      ),
+    };
+    this.pageStatements = perClass(CLASS_CONDITIONS, (condition) =>
+      sqlite.prepare<[PageQuery], VoiceJobRow>(
+        `SELECT * FROM voice_jobs WHERE user_id = @userId ${condition}
+         ORDER BY submitted_at_ms DESC, id DESC LIMIT @limit OFFSET @offset`,
+      ),
+    );
+  }
+
+  insert(job: NewVoiceJob): void {
+    this.stmt.insert.run({ ...job, chars: job.text_input.length });
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn);
+  }
+
+  /** Characters submitted since `sinceMs`; failed jobs give theirs back. */
+  charsSince(userId: number, sinceMs: number): number {
+    return this.stmt.charsSince.get(userId, sinceMs)?.n ?? 0;
+  }
+
+  jobOfUser(uuid: string, userId: number): VoiceJobRow | undefined {
+    return this.stmt.ofUser.get(uuid, userId);
+  }
+
+  jobByUuid(uuid: string): VoiceJobRow | undefined {
+    return this.stmt.byUuid.get(uuid);
+  }
+
+  /** Newest first; `offset` counts jobs. */
+  jobsOfUser(statusClass: StatusClass, page: PageQuery): VoiceJobRow[] {
+    return this.pageStatements[statusClass].all(page);
+  }
+
+  counts(userId: number): ClassCounts {
+    return this.tallies.counts('voice', userId);
+  }
+
+  /** The longest-waiting job that may start at `nowMs`. */
+  nextReady(nowMs: number): VoiceJobRow | undefined {
+    return this.stmt.nextReady.get(nowMs);
+  }
+
+  processingJobs(): VoiceJobRow[] {
+    return this.stmt.processing.all();
+  }
+
+  markProcessing(id: number, startedAtMs: number): void {
+    this.stmt.start.run(startedAtMs, id);
+  }
+
+  setProgress(id: number, progress: number): void {
+    this.stmt.progress.run(progress, id);
+  }
+
+  finish(id: number, status: 'COMPLETED' | 'FAILED', progress: number, finishedAtMs: number): void {
+    this.stmt.finish.run(status, progress, finishedAtMs, id);
+  }
+
+  requeue(id: number): void {
+    this.stmt.requeue.run(id);
+  }
+}
