@@ -1,8 +1,8 @@
 import type { User } from '../models/user_model';
+import { NavigationProvider } from '../navigation/navigation_provider';
 import { AuthProvider } from './auth_provider';
 import { ConnectivityProvider } from './connectivity_provider';
 import { JobProvider } from './job_provider';
-import { NavigationProvider } from './navigation_provider';
 import { PlanProvider } from './plan_provider';
 import { PromptProvider } from './prompt_provider';
 import { StoreRegistry } from './store_registry';

@@ -2,8 +2,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import type { Job } from '../../models/job_model';
+import { NavigationProvider } from '../../navigation/navigation_provider';
+import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { JobProvider } from '../../providers/job_provider';
-import { NavigationProvider, VIDEO_HISTORY_TAB } from '../../providers/navigation_provider';
 import { radius, spacing, tint, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { GlassContainer } from '../../widgets/glass_container';
@@ -46,7 +47,7 @@ export function StatisticsSection() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="See All"
-          onPress={() => navigation.setIndex(VIDEO_HISTORY_TAB)}
+          onPress={() => navigation.setIndex(VIDEO_HISTORY_TAB, { byPerson: true })}
           hitSlop={8}
           style={({ pressed }) => pressed && styles.pressed}
         >

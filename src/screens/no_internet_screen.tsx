@@ -5,10 +5,10 @@ import { useStoreInstance } from '../hooks/store_hooks';
 import { usePageStack } from '../navigation/page_stack';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { layout, spacing, usePalette } from '../theme';
-import { AppText } from './app_text';
-import { GradientButton } from './gradient_button';
-import { Icon } from './icon';
-import { ThemedBackground } from './themed_background';
+import { AppText } from '../widgets/app_text';
+import { GradientButton } from '../widgets/gradient_button';
+import { Icon } from '../widgets/icon';
+import { ThemedBackground } from '../widgets/themed_background';
 
 /** Shown over everything while the platform reports no connection. */
 export function NoInternetScreen() {
