@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AiVoiceScreen } from '.';
 import { demoAddress, Voice } from '../../models/voice_model';
+import { VOICE_TAB } from '../../navigation/tabs';
 import type { ApiReply } from '../../services/reply';
 import { timesDrawn } from '../../test_support/drawn_texts';
 import {
@@ -354,6 +355,25 @@ describe('demo playback', () => {
     expect(notice()).toHaveStyle({ backgroundColor: '#EF4444' });
     expect(offered()).toEqual({ Olivia: 'Play', Ethan: 'Play' });
     expect(player.calls.filter((call) => call.startsWith('play'))).toHaveLength(1 + plays);
+  });
+
+  it.each([
+    ['playing', 'start' as const],
+    ['still starting', { hold: new Promise<void>(() => {}) }],
+  ])('stops a demo %s when another tab is shown, and lets it play again on return', async (_case, start) => {
+    const { player, stores } = await renderVoiceScreen();
+    act(() => stores.navigation.setIndex(VOICE_TAB, { byPerson: true }));
+    player.nextStart = start;
+    await tapDemo('Olivia');
+    const calls = player.calls.length;
+
+    await act(async () => stores.navigation.setIndex(0, { byPerson: true }));
+    expect(player.calls.slice(calls)).toEqual(['stop']);
+    expect(offered().Olivia).toBe('Play');
+
+    await act(async () => stores.navigation.setIndex(VOICE_TAB, { byPerson: true }));
+    await tapDemo('Olivia');
+    expect(offered().Olivia).toBe('Stop');
   });
 
   it('releases the one player with the screen', async () => {

@@ -4,7 +4,8 @@ import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { demoAddress, type Voice } from '../../models/voice_model';
 import { NavigationProvider } from '../../navigation/navigation_provider';
-import { VOICE_HISTORY_TAB } from '../../navigation/tabs';
+import { VOICE_HISTORY_TAB, VOICE_TAB } from '../../navigation/tabs';
+import { useTabSwitches } from '../../navigation/use_tab_switches';
 import type { CreateDemoPlayer, DemoPlayer } from '../../platform/audio_player';
 import { AuthProvider } from '../../providers/auth_provider';
 import { VoiceProvider } from '../../providers/voice_provider';
@@ -77,6 +78,14 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
       timers.clear();
     };
   }, [createPlayer, markPlaying, shown]);
+
+  // Leaving the tab ends the demo, as the screen's end does; a start still under way is overtaken.
+  const stopDemo = useCallback(() => {
+    demoRequest.current += 1;
+    markPlaying(null);
+    void playerRef.current?.stop();
+  }, [markPlaying]);
+  useTabSwitches(VOICE_TAB, { onLeft: stopDemo });
 
   const index = useMemo(() => searchIndex(voices), [voices]);
   const listed = useMemo(() => filterVoices(index, filters), [index, filters]);
