@@ -9,7 +9,7 @@ import { NavigationProvider } from '../navigation/navigation_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { JobProvider } from '../providers/job_provider';
-import { gradients, layout, radius, spacing, usePalette } from '../theme';
+import { gradients, layout, radius, shadows, spacing, usePalette } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { Icon } from '../widgets/icon';
 import { useNoticeFoot } from '../widgets/notice_host';
@@ -131,10 +131,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.xxl,
     height: TAB_BAR_HEIGHT,
     paddingHorizontal: spacing.xs,
-    shadowOpacity: 0.18,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 8,
+    ...shadows.tabBar,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
   highlight: {

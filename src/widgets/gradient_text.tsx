@@ -2,7 +2,8 @@ import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppText, type TextVariant } from './app_text';
+import type { TextVariant } from '../theme';
+import { AppText } from './app_text';
 
 type Props = { text: string; colors: readonly [string, string]; variant: TextVariant; testID?: string };
 

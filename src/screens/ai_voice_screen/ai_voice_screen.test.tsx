@@ -14,6 +14,7 @@ import {
   signInFromStorage,
   voiceJson,
 } from '../../test_support/render_with_stores';
+import { lightPalette } from '../../theme';
 import type { JsonObject } from '../../utils/json_readers';
 
 jest.mock('../../widgets/app_text', () =>
@@ -175,9 +176,13 @@ describe('the character counter', () => {
       screen.queryByText('you have pasted more chacrter more then your limit please remove it') !== null,
     ).toBe(over);
     expect(counter()).toHaveStyle({ color: over ? '#EF4444' : expect.not.stringMatching(/^#EF4444$/) });
-    expect(screen.getByRole('button', { name: 'Generate Audio' }).props.accessibilityState.disabled).toBe(
-      over,
-    );
+    // Over the limit the button is out of use, and looks it.
+    const button = screen.getByRole('button', { name: 'Generate Audio' });
+    if (over) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+    expect(screen.getByText('Generate Audio')).toHaveStyle({
+      color: over ? lightPalette.disabledText : lightPalette.onAccent,
+    });
   });
 
   it('follows every change: pasting over the limit and deleting back clears the red state', async () => {

@@ -13,6 +13,7 @@ import {
   type Answer,
   type TestStores,
 } from '../../test_support/render_with_stores';
+import { lightPalette } from '../../theme';
 import { CreateVideoScreen } from './index';
 import { useCreateVideoScreenState } from './use_create_video_screen_state';
 
@@ -278,6 +279,9 @@ describe('bulk video', () => {
     const button = screen.getByRole('button', { name: 'Generate Bulk Video' });
     if (exceeded) expect(button).toBeDisabled();
     else expect(button).toBeEnabled();
+    expect(screen.getByText('Generate Bulk Video')).toHaveStyle({
+      color: exceeded ? lightPalette.disabledText : lightPalette.onAccent,
+    });
     await press('Generate Bulk Video');
     expect(stores.transport.sent('create_bulk_video')).toHaveLength(exceeded ? 0 : 1);
   });

@@ -5,7 +5,7 @@ import type { Job } from '../../models/job_model';
 import { NavigationProvider } from '../../navigation/navigation_provider';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { JobProvider } from '../../providers/job_provider';
-import { radius, spacing, tint, usePalette } from '../../theme';
+import { opacity, radius, spacing, tint, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { GlassContainer } from '../../widgets/glass_container';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   recentHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: opacity.pressedText },
   empty: { textAlign: 'center', paddingVertical: spacing.lg },
   job: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   tile: { width: 52, height: 52, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
