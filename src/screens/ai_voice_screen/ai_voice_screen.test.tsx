@@ -148,6 +148,9 @@ describe('the catalogue', () => {
     await select('lena');
     expect(screen.getByTestId('voice-lena')).toBeSelected();
     expect(screen.getByTestId('voice-olivia')).not.toBeSelected();
+    // What a browser announces, which knows nothing of accessibilityState.
+    expect(screen.getByTestId('voice-lena')).toHaveProp('aria-pressed', true);
+    expect(screen.getByTestId('voice-olivia')).toHaveProp('aria-pressed', false);
 
     await search('eth');
     expect(listedNames()).toEqual(['Ethan']);

@@ -41,6 +41,8 @@ export const VoiceItem = memo(function VoiceItem({
         accessibilityRole="button"
         accessibilityLabel={voice.name}
         accessibilityState={{ selected }}
+        // The web drops accessibilityState: a pressed toggle is how a browser announces the choice.
+        {...({ 'aria-pressed': selected } as object)}
         onPress={() => onSelect(voice)}
         testID={`voice-${voice.voice_id}`}
         style={({ pressed }) => [styles.select, pressed && styles.pressed]}
