@@ -23,10 +23,10 @@ const PLAIN_BACKGROUND: Record<Theme, string> = { light: 'rgb(255, 255, 255)', d
 
 /** The stored choice is in place before the app's first script runs, as after an earlier visit. */
 async function chooseTheme(page: Page, theme: Theme): Promise<void> {
-  await page.addInitScript(
-    (dark) => localStorage.setItem('is_dark_mode', dark ? 'true' : 'false'),
-    theme === 'dark',
-  );
+  await page.addInitScript((dark) => {
+    // Init scripts run in every frame too; the demo's frames have no storage of their own.
+    if (window === window.top) localStorage.setItem('is_dark_mode', dark ? 'true' : 'false');
+  }, theme === 'dark');
 }
 
 /** Every warning and error the page and its frames write to the console, as they come. */
