@@ -183,7 +183,9 @@ export function nextReply(
 ): Promise<Response> {
   return page.waitForResponse(async (response) => {
     if (actionOf(response.request()) !== action) return false;
-    return test((await response.json()) as Record<string, unknown>, response.request());
+    // A reply to a page that has since been reloaded has no body left to read: not this one.
+    const reply = await response.json().catch(() => null);
+    return reply !== null && test(reply as Record<string, unknown>, response.request());
   });
 }
 
