@@ -11,6 +11,7 @@ import {
   TEST_USER_JSON,
   type Answer,
 } from '../test_support/render_with_stores';
+import { AppThemeScope, darkTheme, lightPalette } from '../theme';
 import { RESET_PASSWORD_PAGE } from '../utils/constants';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
@@ -164,6 +165,15 @@ describe('LoginScreen keys', () => {
     renderLogin(undefined, launcher);
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' })));
     expect(launcher.opened).toEqual([RESET_PASSWORD_PAGE]);
+  });
+
+  it('draws its link in the light theme also while dark mode is on', () => {
+    renderWithStores(
+      <AppThemeScope theme={darkTheme}>
+        <LoginScreen />
+      </AppThemeScope>,
+    );
+    expect(screen.getByText('Forgot password?')).toHaveStyle({ color: lightPalette.accentText });
   });
 });
 

@@ -28,7 +28,6 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
   const showNotice = useNotice();
   const stillShown = useStillShown();
   const passwordField = useRef<TextInput>(null);
-  const palette = usePalette();
 
   const _login = async () => {
     // Enter in the password field reaches here too: one attempt at a time.
@@ -74,16 +73,7 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
             ref={passwordField}
             onEnter={() => void _login()}
           />
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Forgot password?"
-            onPress={() => void launchUrl(launcher, RESET_PASSWORD_PAGE)}
-            style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
-          >
-            <AppText variant="labelLarge" bold color={palette.accentText}>
-              Forgot password?
-            </AppText>
-          </Pressable>
+          <ForgotPasswordLink launcher={launcher} />
           <GradientButton label="Sign In" busy={isLoading} onPress={() => void _login()} />
         </View>
       </GlassContainer>
@@ -93,6 +83,23 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
         onPress={() => pages.open('register')}
       />
     </SignInLayout>
+  );
+}
+
+/** Opens the service's reset page, as the profile's row does; drawn inside the sign-in page's light theme. */
+function ForgotPasswordLink({ launcher }: { launcher: UrlLauncher }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="Forgot password?"
+      onPress={() => void launchUrl(launcher, RESET_PASSWORD_PAGE)}
+      style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
+    >
+      <AppText variant="labelLarge" bold color={palette.accentText}>
+        Forgot password?
+      </AppText>
+    </Pressable>
   );
 }
 
