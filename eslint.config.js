@@ -36,13 +36,29 @@ module.exports = defineConfig([
           zones: [
             {
               target: ['./src/utils', './src/models'],
-              from: ['./src/services', './src/providers', './src/hooks', './src/screens', './src/widgets'],
+              from: [
+                './src/services',
+                './src/providers',
+                './src/hooks',
+                './src/navigation',
+                './src/screens',
+                './src/widgets',
+              ],
             },
             {
               target: './src/services',
-              from: ['./src/providers', './src/hooks', './src/screens', './src/widgets'],
+              from: ['./src/providers', './src/hooks', './src/navigation', './src/screens', './src/widgets'],
             },
             { target: './src/providers', from: ['./src/hooks', './src/screens', './src/widgets'] },
+            // The stores reach the navigation store alone, a plain store like theirs.
+            {
+              target: './src/providers',
+              from: './src/navigation',
+              except: ['./navigation_provider.ts'],
+            },
+            // Shared controls and hooks know no page stack, and navigation knows no screen.
+            { target: ['./src/widgets', './src/hooks'], from: ['./src/navigation', './src/screens'] },
+            { target: './src/navigation', from: './src/screens' },
             // Stores reach the themes without React: only through the theme module's plain files.
             {
               target: './src/providers',

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  callService,
   createAccountOnService,
   createJobsOnService,
+  createVoiceOverOnService,
   expectDashboard,
   expectNoSeriousA11yViolations,
   historyEntries,
@@ -19,25 +17,28 @@ import {
 
 type Theme = 'light' | 'dark';
 
-const FIRST_VOICE_ID: string = JSON.parse(
-  readFileSync(path.join(__dirname, '..', 'assets', 'voices.json'), 'utf8'),
-)[0].voice_id;
-
 /** The page and theme backgrounds each theme draws, as the browser reports them. */
 const PAGE_BACKGROUND: Record<Theme, string> = { light: 'rgb(248, 250, 252)', dark: 'rgb(15, 23, 42)' };
 const PLAIN_BACKGROUND: Record<Theme, string> = { light: 'rgb(255, 255, 255)', dark: 'rgb(18, 18, 18)' };
 
 /** The stored choice is in place before the app's first script runs, as after an earlier visit. */
 async function chooseTheme(page: Page, theme: Theme): Promise<void> {
-  await page.addInitScript(
-    (dark) => localStorage.setItem('is_dark_mode', dark ? 'true' : 'false'),
-    theme === 'dark',
-  );
+  await page.addInitScript((dark) => {
+    // Init scripts run in every frame too; the demo's frames have no storage of their own.
+    if (window === window.top) localStorage.setItem('is_dark_mode', dark ? 'true' : 'false');
+  }, theme === 'dark');
 }
 
-async function createVoiceOverOnService(identity: { email: string; ssuid: string }, text: string) {
-  const reply = await callService({ action: 'create_voice', ...identity, text, voice_id: FIRST_VOICE_ID });
-  expect(reply.success, JSON.stringify(reply)).toBe(true);
+/** Every warning and error the page and its frames write to the console, as they come. */
+function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      problems.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  return problems;
 }
 
 /** What closes fades out first; axe runs on the screen as it then stands. */
@@ -68,6 +69,7 @@ for (const theme of ['light', 'dark'] as const) {
     test('every dashboard tab, the generator, the demo dialog, a success notice and the plans page', async ({
       page,
     }) => {
+      const problems = consoleProblems(page);
       const { account, email, ssuid } = await signedInAccountOnService();
       // Made now, these have finished by the time their history is shown; later ones are still running.
       await createJobsOnService({ email, ssuid }, 1);
@@ -146,6 +148,9 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(plans).toHaveCSS('background-color', PAGE_BACKGROUND[theme]);
       await expect.poll(() => plans.getByTestId('plan-card').count()).toBeGreaterThanOrEqual(3);
       await expectNoSeriousA11yViolations(page, `plans (${theme})`);
+
+      // Every screen and the demo dialog went by without a word in the console.
+      expect(problems).toEqual([]);
     });
 
     test('the offline screen', async ({ page, context }) => {

@@ -8,6 +8,7 @@ import {
   newAccount,
   notice,
   openApp,
+  refusedLimitsReply,
   registerThroughUi,
   signInThroughUi,
 } from './support';
@@ -77,7 +78,11 @@ test('a session ended on the service returns the user to the login screen at the
   await registerThroughUi(page, account);
   await endSessionsOnService(account.email);
 
+  // The reload restores the stored session, and the limits fetch finds it ended (a reload before
+  // the session was stored would show the login screen without testing anything).
+  const refused = refusedLimitsReply(page);
   await page.reload();
+  await refused;
   await expectLoginScreen(page);
 
   await signInThroughUi(page, account.email, account.password);

@@ -78,3 +78,27 @@ test('Escape closes the demo-video dialog and gives the focus back to its button
   );
   await expect(dialog).toHaveCount(0);
 });
+
+test('the arrow keys open a drop-down and move through its list, and Enter picks the option', async ({
+  page,
+}) => {
+  await openApp(page, '/register');
+  const code = page.getByRole('combobox', { name: 'Code', exact: true });
+  await code.focus();
+  await code.press('ArrowDown');
+  const options = page.getByRole('menuitem');
+  // The list opens on the chosen code, the first one.
+  await expect(options.first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(options.nth(1)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(options.last()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(options.first()).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(options.last()).toBeFocused();
+  const last = await options.last().getAttribute('aria-label');
+  await page.keyboard.press('Enter');
+  await expect(options).toHaveCount(0);
+  await expect(code).toContainText(last!);
+});

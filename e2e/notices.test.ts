@@ -35,11 +35,31 @@ test("the login screen's notice ends when the dashboard replaces it", async ({ p
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(notice(page)).toHaveText('Please fill in all fields');
 
+  // Whether the notice was still there when the dashboard came, and went with it: a notice that
+  // ran out its own four seconds first (a slow sign-in) is not what this checks.
+  await page.evaluate(() => {
+    const ending = { withDashboard: null as boolean | null };
+    Object.assign(window, { korviNoticeEnding: ending });
+    const shown = () => document.querySelector('[data-testid="notice"]') !== null;
+    let before = shown();
+    new MutationObserver(() => {
+      const now = shown();
+      if (before && !now && ending.withDashboard === null) {
+        ending.withDashboard = document.querySelector('[data-testid="dashboard"]') !== null;
+      }
+      before = now;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expectDashboard(page);
-  await expect(notice(page)).toHaveCount(0, { timeout: 1000 });
+  await expect(notice(page)).toHaveCount(0);
+  const ended = () =>
+    page.evaluate(
+      () => (window as unknown as { korviNoticeEnding: { withDashboard: boolean | null } }).korviNoticeEnding,
+    );
+  expect((await ended()).withDashboard).toBe(true);
 });
 
 test('on the dashboard a notice sits above the tab bar', async ({ page }) => {

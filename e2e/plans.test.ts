@@ -7,6 +7,7 @@ import {
   expectDashboard,
   expectLoginScreen,
   openApp,
+  refusedLimitsReply,
   signInThroughUi,
   signedInAccountOnService,
 } from './support';
@@ -127,7 +128,9 @@ test('a session that ends while the plans page is open uncovers the login screen
   await endSessionsOnService(account.email);
   await context.setOffline(true);
   await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
+  const refused = refusedLimitsReply(page);
   await context.setOffline(false);
+  await refused;
 
   await expectLoginScreen(page);
   await expect(page.getByRole('heading', { name: 'Choose Your Plan' })).toHaveCount(0);

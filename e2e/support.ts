@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request, type Response } from '@playwright/test';
 
 export const appOrigin = () => required('KORVI_E2E_APP_ORIGIN');
 const serviceOrigin = () => required('KORVI_E2E_SERVICE_ORIGIN');
@@ -147,4 +149,106 @@ export async function expectNoSeriousA11yViolations(page: Page, label: string): 
       return `${violation.id} (${violation.impact}): ${violation.help}\n${targets}`;
     });
   expect.soft(found, `accessibility of ${label}`).toEqual([]);
+}
+
+/** The action a request to the service's action endpoint carries, or null for any other request. */
+export function actionOf(request: Request): string | null {
+  if (!request.url().endsWith('/Backend/api.php')) return null;
+  try {
+    const body: unknown = JSON.parse(request.postData() ?? '');
+    return typeof body === 'object' && body !== null && 'action' in body ? String(body.action) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The e-mail address a request to the action endpoint was made for, if any. */
+export function emailOf(request: Request): string | null {
+  try {
+    const body = JSON.parse(request.postData() ?? '') as { email?: unknown };
+    return typeof body.email === 'string' ? body.email : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The reply to the first `action` request sent from now on that passes `test`; start waiting
+ * before the step that sends it.
+ */
+export function nextReply(
+  page: Page,
+  action: string,
+  test: (reply: Record<string, unknown>, request: Request) => boolean = () => true,
+): Promise<Response> {
+  return page.waitForResponse(async (response) => {
+    if (actionOf(response.request()) !== action) return false;
+    // A reply to a page that has since been reloaded has no body left to read: not this one.
+    const reply = await response.json().catch(() => null);
+    return reply !== null && test(reply as Record<string, unknown>, response.request());
+  });
+}
+
+/** The service's refusal of the limits fetch for a session it has ended. */
+export function refusedLimitsReply(page: Page): Promise<Response> {
+  return nextReply(page, 'get_user_limits', (reply) => reply.success === false);
+}
+
+/**
+ * The reply to the first `then` request sent after the reply to a `first` request has come: a
+ * reply to an earlier `then` request may still arrive later, and is not this one.
+ */
+export function replyAfter(page: Page, first: string, then: string): Promise<Response> {
+  return new Promise((resolve) => {
+    let firstAnswered = false;
+    const onResponse = (response: Response) => {
+      if (actionOf(response.request()) === first) firstAnswered = true;
+    };
+    const onRequest = (request: Request) => {
+      if (!firstAnswered || actionOf(request) !== then) return;
+      page.off('response', onResponse);
+      page.off('request', onRequest);
+      void request.response().then((response) => resolve(response!));
+    };
+    page.on('response', onResponse);
+    page.on('request', onRequest);
+  });
+}
+
+export type CatalogueVoice = {
+  language: string;
+  name: string;
+  voice_id: string;
+  gender: string;
+  country: string;
+};
+
+// The catalogue the app installs is the one the service speaks with: the journeys read the same file.
+export const CATALOGUE: CatalogueVoice[] = JSON.parse(
+  readFileSync(path.join(__dirname, '..', 'assets', 'voices.json'), 'utf8'),
+);
+
+/** The entries of the voice history list, one per audio job. */
+export function voiceJobEntries(page: Page) {
+  return page.locator('[data-testid^="voice-job-"]');
+}
+
+export async function openVoiceTab(page: Page): Promise<void> {
+  await openTab(page, 'Voice');
+  await expect(page.getByTestId('voice-list')).toBeVisible();
+}
+
+export async function chooseOption(page: Page, dropdown: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: dropdown, exact: true }).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+}
+
+/** A voice-over made straight on the service, as another device of the user would. */
+export async function createVoiceOverOnService(
+  identity: { email: string; ssuid: string },
+  text: string,
+  voiceId = CATALOGUE[0].voice_id,
+): Promise<void> {
+  const reply = await callService({ action: 'create_voice', ...identity, text, voice_id: voiceId });
+  expect(reply.success, JSON.stringify(reply)).toBe(true);
 }

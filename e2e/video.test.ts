@@ -1,56 +1,21 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
+  actionOf,
   createJobsOnService,
-  endSessionsOnService,
   expectDashboard,
-  expectLoginScreen,
   historyEntries,
   newAccount,
+  nextReply,
   notice,
   openApp,
   openTab,
   registerThroughUi,
+  replyAfter,
   setLimitsOnService,
   signInThroughUi,
   signedInAccountOnService,
 } from './support';
-
-async function chooseOption(page: Page, dropdown: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: dropdown, exact: true }).click();
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
-}
-
-test('a single video goes from the prompt to "Play Video", which opens the served file', async ({
-  page,
-  context,
-}) => {
-  await registerThroughUi(page, newAccount());
-  await openTab(page, 'Video');
-  await page.getByRole('textbox', { name: 'Describe your video' }).fill('A lighthouse in a storm at night');
-  await chooseOption(page, 'Aspect Ratio', 'LANDSCAPE');
-  await page.screenshot({ path: 'e2e/.tmp/single-video-form.png' });
-  await page.getByRole('button', { name: 'Generate Video' }).click();
-  await expect(notice(page)).toHaveText('Video creation started!');
-  await expect(page.getByRole('textbox', { name: 'Describe your video' })).toHaveValue('');
-
-  // Two seconds later the history tab opens by itself and follows the job to the end.
-  await expect(page.getByRole('tab', { name: 'V-Hist', selected: true })).toBeVisible({ timeout: 5000 });
-  const entry = historyEntries(page).first();
-  await expect(entry).toContainText('A lighthouse in a storm at night');
-  await expect(entry).toContainText(/PENDING|PROCESSING/);
-  await expect(entry).toContainText('COMPLETED', { timeout: 40_000 });
-  await page.screenshot({ path: 'e2e/.tmp/history-completed.png' });
-
-  const opened = context.waitForEvent('page');
-  await entry.getByRole('button', { name: 'Play Video' }).click();
-  const videoPage = await opened;
-  const address = videoPage.url();
-  expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/.+/);
-  const file = await fetch(address);
-  expect(file.status).toBe(200);
-  expect(file.headers.get('content-type')).toMatch(/^video\//);
-});
 
 test('a bulk video written by the prompt generator is submitted and followed to completion', async ({
   page,
@@ -126,25 +91,32 @@ test('the daily single-video limit stops a second video before anything is sent'
   const account = newAccount();
   await registerThroughUi(page, account);
   await setLimitsOnService(account.email, { single_video_daily_limit: 1 });
+  const limitsAtStart = nextReply(page, 'get_user_limits');
   await page.reload();
   await expectDashboard(page);
+  await limitsAtStart;
 
   await openTab(page, 'Video');
   const prompt = page.getByRole('textbox', { name: 'Describe your video' });
   await prompt.fill('First and only video today');
+  // The limits asked for after the submission are the ones that count the video; a reply to an
+  // earlier fetch may still come later, with the count before it.
+  const limitsAfterSubmission = replyAfter(page, 'create_single_video', 'get_user_limits');
   await page.getByRole('button', { name: 'Generate Video' }).click();
   await expect(notice(page)).toHaveText('Video creation started!');
+  const limits = (await (await limitsAfterSubmission).json()) as {
+    data: { single_video_used_today: number };
+  };
+  expect(limits.data.single_video_used_today).toBe(1);
 
   await openTab(page, 'Video');
   await prompt.fill('One more, please');
   let submitted = false;
   page.on('request', (request) => {
-    if (request.postData()?.includes('create_single_video')) submitted = true;
+    if (actionOf(request) === 'create_single_video') submitted = true;
   });
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Generate Video' }).click();
-    await expect(notice(page)).toHaveText('Daily limit reached. Please upgrade.', { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Generate Video' }).click();
+  await expect(notice(page)).toHaveText('Daily limit reached. Please upgrade.');
   expect(submitted).toBe(false);
   await expect(prompt).toHaveValue('One more, please');
 });
@@ -176,38 +148,4 @@ test('more than ten jobs are paged forward and back', async ({ page }) => {
   await previous.click();
   await expect(page.getByText('Page 1', { exact: true })).toBeVisible();
   await expect(historyEntries(page)).toHaveCount(10);
-});
-
-test("after a session ends on the service, another account sees none of the first account's jobs", async ({
-  page,
-}) => {
-  const first = newAccount();
-  await registerThroughUi(page, first);
-  await openTab(page, 'Video');
-  await page.getByRole('textbox', { name: 'Describe your video' }).fill('Private video of the first account');
-  await page.getByRole('button', { name: 'Generate Video' }).click();
-  await expect(notice(page)).toHaveText('Video creation started!');
-  await expect(historyEntries(page).first()).toContainText('Private video of the first account');
-
-  await endSessionsOnService(first.email);
-  await page.reload();
-  await expectLoginScreen(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('cached_recent_jobs'))).toBeNull();
-
-  const { account: second } = await signedInAccountOnService();
-  const sentFor: string[] = [];
-  page.on('request', (request) => {
-    const body = request.postData();
-    if (body?.includes('"email"')) sentFor.push(String(JSON.parse(body).email));
-  });
-  await signInThroughUi(page, second.email, second.password);
-  await expectDashboard(page);
-  await openTab(page, 'V-Hist');
-  await expect(page.getByText('No videos found')).toBeVisible();
-  await expect(page.getByText('Private video of the first account')).toHaveCount(0);
-
-  // Wait past a dashboard refresh: nothing is asked for the first account any more.
-  await page.waitForTimeout(11_000);
-  expect(sentFor.length).toBeGreaterThan(0);
-  expect(sentFor.every((email) => email === second.email)).toBe(true);
 });

@@ -5,7 +5,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { StoreRegistryContext, useStore, useStoreRegistry } from './hooks/store_hooks';
 import type { PageName } from './navigation/addresses';
 import { PageStackHost } from './navigation/page_stack';
-import { signedInPart } from './navigation/signed_in_part';
 import { opensAtSignedInPage } from './navigation/start_address';
 import { initialiseStartupServices } from './platform/startup_services';
 import { createAppStores } from './providers/app_stores';
@@ -15,9 +14,10 @@ import type { StoreRegistry } from './providers/store_registry';
 import { ThemeProvider } from './providers/theme_provider';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
+import { NoInternetScreen } from './screens/no_internet_screen';
 import { RegisterScreen } from './screens/register_screen';
+import { signedInPart } from './screens/signed_in_part';
 import { AppThemeScope } from './theme';
-import { NoInternetScreen } from './widgets/no_internet_screen';
 import { NoticeHost, NoticeLifetime } from './widgets/notice_host';
 
 const SubscriptionPlansScreen = signedInPart.screen((screens) => screens.SubscriptionPlansScreen);

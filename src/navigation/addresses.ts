@@ -3,10 +3,9 @@
  * round: an address the state does not allow (the registration form while signed in) is corrected.
  */
 
-export type PageName = 'register' | 'plans';
+import { TABS } from './tabs';
 
-/** The dashboard tabs in tab-bar order, as they stand in an address. */
-export const TAB_SLUGS = ['home', 'video', 'voice', 'video-history', 'voice-history', 'profile'] as const;
+export type PageName = 'register' | 'plans';
 
 const PAGE_PATHS: Record<PageName, string> = { register: '/register', plans: '/plans' };
 
@@ -23,7 +22,7 @@ export type Place = {
 export function addressOf(state: { signedIn: boolean; tab: number; pages: readonly PageName[] }): string {
   const top = state.pages[state.pages.length - 1];
   if (top !== undefined) return PAGE_PATHS[top];
-  return state.signedIn ? `/dashboard/${TAB_SLUGS[state.tab] ?? TAB_SLUGS[0]}` : '/login';
+  return state.signedIn ? `/dashboard/${(TABS[state.tab] ?? TABS[0]).address}` : '/login';
 }
 
 /** What an address asks for; anything unknown asks for the home. */
@@ -33,7 +32,7 @@ export function placeOf(pathname: string): Place {
   if (page) return { pages: [page], tab: null };
   const match = /^\/dashboard(?:\/([a-z-]+))?$/.exec(path);
   if (!match) return { pages: [], tab: null };
-  const tab = match[1] === undefined ? 0 : TAB_SLUGS.indexOf(match[1] as (typeof TAB_SLUGS)[number]);
+  const tab = match[1] === undefined ? 0 : TABS.findIndex((candidate) => candidate.address === match[1]);
   return { pages: [], tab: tab < 0 ? null : tab };
 }
 

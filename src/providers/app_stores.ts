@@ -1,4 +1,5 @@
 import type { User } from '../models/user_model';
+import { NavigationProvider } from '../navigation/navigation_provider';
 import type { AssetLoader } from '../platform/asset_loader';
 import type { Preferences } from '../platform/preferences';
 import type { Reachability } from '../platform/reachability_port';
@@ -8,7 +9,6 @@ import type { FetchFunction } from '../services/http';
 import { AuthProvider } from './auth_provider';
 import { ConnectivityProvider } from './connectivity_provider';
 import { JobProvider } from './job_provider';
-import { NavigationProvider } from './navigation_provider';
 import { PlanProvider } from './plan_provider';
 import { PromptProvider } from './prompt_provider';
 import { StoreRegistry } from './store_registry';

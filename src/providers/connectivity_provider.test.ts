@@ -58,20 +58,30 @@ describe('ConnectivityProvider', () => {
     expect([store.isOnline, announcements()]).toEqual([true, 2]);
   });
 
-  it('passes a report on only when it differs from the one before (same kinds in the same order)', async () => {
-    const { reachability, store } = await setUp(['wifi']);
-    const update = jest.spyOn(store, '_updateStatus');
+  it('takes a repeated report for no change, and a report of other kinds for what it says', async () => {
+    const { reachability, store, announcements } = await setUp(['wifi']);
+    const seen: [boolean, number][] = [];
     for (const kinds of [
       ['wifi'],
       ['wifi'],
       ['wifi', 'vpn'],
-      ['vpn', 'wifi'],
-      ['vpn', 'wifi'],
+      ['none'],
+      ['none'],
+      ['vpn', 'none'],
       [],
     ] as const) {
       reachability.report(kinds);
+      seen.push([store.isOnline, announcements()]);
     }
-    expect(update.mock.calls).toEqual([[['wifi']], [['wifi', 'vpn']], [['vpn', 'wifi']], [[]]]);
+    expect(seen).toEqual([
+      [true, 0],
+      [true, 0],
+      [true, 0],
+      [false, 1],
+      [false, 1],
+      [false, 1],
+      [true, 2],
+    ]);
   });
 
   it('"Retry" asks the monitor again: still offline changes nothing, back online announces', async () => {

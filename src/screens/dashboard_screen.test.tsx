@@ -55,7 +55,7 @@ describe('DashboardScreen', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Profile' })));
 
-    expect(setIndex).toHaveBeenCalledWith(5);
+    expect(setIndex).toHaveBeenCalledWith(5, { byPerson: true });
     expect(navigation.currentIndex).toBe(5);
     expect(screen.getByRole('tab', { name: 'Profile' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
@@ -68,7 +68,7 @@ describe('DashboardScreen', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Home' })));
 
-    expect(setIndex).toHaveBeenCalledWith(0);
+    expect(setIndex).toHaveBeenCalledWith(0, { byPerson: true });
     expect(shownSlots(['Home', 'Profile'])).toEqual(['Home']);
   });
 

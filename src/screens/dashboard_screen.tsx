@@ -5,35 +5,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useAfterFirstPaint } from '../hooks/use_after_first_paint';
-import { signedInPart } from '../navigation/signed_in_part';
+import { NavigationProvider } from '../navigation/navigation_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { JobProvider } from '../providers/job_provider';
-import { NavigationProvider } from '../providers/navigation_provider';
-import { gradients, layout, radius, spacing, usePalette } from '../theme';
+import { gradients, layout, radius, shadows, spacing, usePalette } from '../theme';
 import { AppText } from '../widgets/app_text';
-import { Icon, type IconName } from '../widgets/icon';
+import { Icon } from '../widgets/icon';
 import { useNoticeFoot } from '../widgets/notice_host';
 import { ThemedBackground } from '../widgets/themed_background';
-import { HomeStatsView } from './home_stats_view';
+import { DASHBOARD_TABS } from './dashboard_tabs';
 import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT, useTabBarTop } from './tab_bar_metrics';
-
-type Tab = { label: string; icon: IconName; Screen: ComponentType };
-
-// Home comes with the dashboard itself, so a reload at the dashboard draws it at once; the other
-// tabs come with the rest of the signed-in part (on the web, a script of its own).
-export const DASHBOARD_TABS: readonly Tab[] = [
-  { label: 'Home', icon: 'dashboard', Screen: HomeStatsView },
-  { label: 'Video', icon: 'video-call', Screen: signedInPart.screen((part) => part.CreateVideoScreen) },
-  { label: 'Voice', icon: 'mic', Screen: signedInPart.screen((part) => part.AiVoiceScreen) },
-  { label: 'V-Hist', icon: 'history', Screen: signedInPart.screen((part) => part.HistoryScreen) },
-  {
-    label: 'A-Hist',
-    icon: 'record-voice-over',
-    Screen: signedInPart.screen((part) => part.VoiceHistoryScreen),
-  },
-  { label: 'Profile', icon: 'person', Screen: signedInPart.screen((part) => part.ProfileScreen) },
-];
 
 /** A tab screen is drawn once and then only when its own stores change, never because another tab was picked. */
 const TabSlot = memo(function TabSlot({ Screen }: { Screen: ComponentType }) {
@@ -102,7 +84,7 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               aria-selected={selected}
-              onPress={() => navigation.setIndex(index)}
+              onPress={() => navigation.setIndex(index, { byPerson: true })}
               style={styles.item}
             >
               {selected ? (
@@ -149,10 +131,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.xxl,
     height: TAB_BAR_HEIGHT,
     paddingHorizontal: spacing.xs,
-    shadowOpacity: 0.18,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 8,
+    ...shadows.tabBar,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
   highlight: {

@@ -6,16 +6,19 @@ import { lastFocusedField, pressEnter } from '../test_support/keys';
 import {
   createTestStores,
   deferred,
+  FakeUrlLauncher,
   renderWithStores,
   TEST_USER_JSON,
   type Answer,
 } from '../test_support/render_with_stores';
+import { AppThemeScope, darkTheme, lightPalette } from '../theme';
+import { RESET_PASSWORD_PAGE } from '../utils/constants';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
-function renderLogin(login: Answer = () => ({ success: false })) {
+function renderLogin(login: Answer = () => ({ success: false }), launcher = new FakeUrlLauncher()) {
   const stores = createTestStores({ login });
-  renderWithStores(<LoginScreen />, { stores, pages: { register: RegisterScreen } });
+  renderWithStores(<LoginScreen launcher={launcher} />, { stores, pages: { register: RegisterScreen } });
   return stores;
 }
 
@@ -156,4 +159,44 @@ describe('LoginScreen keys', () => {
       expect(screen.queryByTestId('notice')).toBeNull();
     },
   );
+
+  it('"Forgot password?" opens the reset page of the service, as the profile does', async () => {
+    const launcher = new FakeUrlLauncher();
+    renderLogin(undefined, launcher);
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' })));
+    expect(launcher.opened).toEqual([RESET_PASSWORD_PAGE]);
+  });
+
+  it('draws its link in the light theme also while dark mode is on', () => {
+    renderWithStores(
+      <AppThemeScope theme={darkTheme}>
+        <LoginScreen />
+      </AppThemeScope>,
+    );
+    expect(screen.getByText('Forgot password?')).toHaveStyle({ color: lightPalette.accentText });
+  });
+});
+
+describe('the sign-in and registration fields', () => {
+  it.each([
+    ['the login', () => renderLogin(), { Email: 'email', Password: 'current-password' }],
+    [
+      'the registration',
+      () => renderWithStores(<RegisterScreen />),
+      {
+        'Full Name': 'name',
+        Username: 'username',
+        Email: 'email',
+        Password: 'new-password',
+        WhatsApp: 'tel-national',
+      },
+    ],
+  ])('on %s screen tell a password manager what each one holds', (_screen, show, kinds) => {
+    show();
+    for (const [field, kind] of Object.entries(kinds)) {
+      expect([field, screen.getByLabelText(field).props.autoComplete]).toEqual([field, kind]);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Show Password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+  });
 });

@@ -1,12 +1,14 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
 import { usePageStack } from '../navigation/page_stack';
+import { launchUrl, urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { AuthProvider } from '../providers/auth_provider';
 import { isSuccess, replyMessage } from '../services/reply';
-import { brand, gradients, radius, spacing, usePalette } from '../theme';
+import { gradients, opacity, radius, shadows, spacing, usePalette } from '../theme';
+import { RESET_PASSWORD_PAGE } from '../utils/constants';
 import { AppText } from '../widgets/app_text';
 import { CustomTextField } from '../widgets/custom_textfield';
 import { GlassContainer } from '../widgets/glass_container';
@@ -16,7 +18,8 @@ import { Icon } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
 import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
 
-export function LoginScreen() {
+/** The sign-in page; "Forgot password?" opens the service's reset page, as the profile's row does. */
+export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const auth = useStoreInstance(AuthProvider);
@@ -42,8 +45,8 @@ export function LoginScreen() {
   return (
     <SignInLayout
       decorations={[
-        { color: brand.violet, size: 320, top: -120, right: -100 },
-        { color: brand.blue, size: 280, bottom: -100, left: -120 },
+        { tone: 'accent', size: 320, top: -120, right: -100 },
+        { tone: 'accentSecondary', size: 280, bottom: -100, left: -120 },
       ]}
     >
       <LoginHeader />
@@ -53,6 +56,7 @@ export function LoginScreen() {
             value={email}
             onChangeText={setEmail}
             label="Email"
+            autofill="email"
             hint="Enter your email"
             icon="email"
             keyboard="email"
@@ -62,12 +66,14 @@ export function LoginScreen() {
             value={password}
             onChangeText={setPassword}
             label="Password"
+            autofill="current-password"
             hint="Enter your password"
             icon="lock"
             hidden
             ref={passwordField}
             onEnter={() => void _login()}
           />
+          <ForgotPasswordLink launcher={launcher} />
           <GradientButton label="Sign In" busy={isLoading} onPress={() => void _login()} />
         </View>
       </GlassContainer>
@@ -77,6 +83,23 @@ export function LoginScreen() {
         onPress={() => pages.open('register')}
       />
     </SignInLayout>
+  );
+}
+
+/** Opens the service's reset page, as the profile's row does; drawn inside the sign-in page's light theme. */
+function ForgotPasswordLink({ launcher }: { launcher: UrlLauncher }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="Forgot password?"
+      onPress={() => void launchUrl(launcher, RESET_PASSWORD_PAGE)}
+      style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
+    >
+      <AppText variant="labelLarge" bold color={palette.accentText}>
+        Forgot password?
+      </AppText>
+    </Pressable>
   );
 }
 
@@ -104,11 +127,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.xxl,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowOpacity: 0.2,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
+    ...shadows.tile,
     marginBottom: spacing.sm,
   },
   form: { gap: spacing.lg },
+  // Tucked under the password field it belongs to, at its end.
+  forgot: { alignSelf: 'flex-end', marginTop: -spacing.sm, paddingVertical: spacing.xs },
+  pressed: { opacity: opacity.pressedText },
 });

@@ -6,7 +6,7 @@ import { useStillShown } from '../hooks/use_still_shown';
 import { usePageStack } from '../navigation/page_stack';
 import { AuthProvider } from '../providers/auth_provider';
 import { isSuccess, replyMessage } from '../services/reply';
-import { brand, gradients, spacing, usePalette } from '../theme';
+import { gradients, spacing, usePalette } from '../theme';
 import { COUNTRY_CODES, DEFAULT_COUNTRY_CODE } from '../utils/country_codes';
 import { AppText } from '../widgets/app_text';
 import { CustomTextField } from '../widgets/custom_textfield';
@@ -51,7 +51,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <SignInLayout decorations={[{ color: brand.blue, size: 300, top: -110, left: -110 }]}>
+    <SignInLayout decorations={[{ tone: 'accentSecondary', size: 300, top: -110, left: -110 }]}>
       <RegisterHeader />
       <GlassContainer>
         <View style={styles.form}>
@@ -59,6 +59,7 @@ export function RegisterScreen() {
             value={name}
             onChangeText={setName}
             label="Full Name"
+            autofill="name"
             hint=""
             icon="person"
             onEnter={() => usernameField.current?.focus()}
@@ -67,6 +68,7 @@ export function RegisterScreen() {
             value={username}
             onChangeText={setUsername}
             label="Username"
+            autofill="username"
             hint=""
             icon="alternate-email"
             ref={usernameField}
@@ -76,6 +78,7 @@ export function RegisterScreen() {
             value={email}
             onChangeText={setEmail}
             label="Email"
+            autofill="email"
             hint=""
             icon="email"
             keyboard="email"
@@ -86,6 +89,7 @@ export function RegisterScreen() {
             value={password}
             onChangeText={setPassword}
             label="Password"
+            autofill="new-password"
             hint=""
             icon="lock"
             hidden
@@ -107,6 +111,7 @@ export function RegisterScreen() {
                 value={whatsapp}
                 onChangeText={setWhatsapp}
                 label="WhatsApp"
+                autofill="tel-national"
                 hint=""
                 icon="phone"
                 keyboard="phone"

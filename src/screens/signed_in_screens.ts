@@ -1,5 +1,5 @@
 // The part of the app behind the sign-in that its first frame can do without, loaded apart from
-// the rest (see navigation/signed_in_part): the dashboard's tabs but Home, and the plans page.
+// the rest (see signed_in_part): the dashboard's tabs but Home, and the plans page.
 export { AiVoiceScreen } from './ai_voice_screen';
 export { CreateVideoScreen } from './create_video_screen';
 export { HistoryScreen } from './history_screen';

@@ -26,6 +26,8 @@ export type Palette = {
   iconFaint: string;
   /** The accent: selected items' marks, icons in inputs, spinners, fills and outlines. */
   accent: string;
+  /** The accent gradient's other end, a second accent beside `accent`: the plan card, the sign-in circles. */
+  accentSecondary: string;
   /**
    * Text in the accent colour (links, selected labels): the brand violet is 4.2:1 on white and on
    * the dark pages, short of the 4.5:1 small text needs, so each theme has a violet that reaches it.
@@ -44,8 +46,16 @@ export type Palette = {
   selectedWash: readonly [string, string];
   fieldFill: string;
   fieldBorder: string;
+  /** The ring around the input that has the keyboard's focus. */
+  focusRing: string;
   fieldText: string;
   fieldIcon: string;
+  /**
+   * A main button that cannot be used now (over a limit): a flat grey face, without the gradient
+   * and its glow, and its label; plain at a glance beside the enabled gradient.
+   */
+  disabledFill: string;
+  disabledText: string;
   /** The theme's plain background: the sign-in pages. */
   background: string;
   /** The dashboard's page behind its cards. */
@@ -88,6 +98,7 @@ export type Palette = {
 
 const shared = {
   accent: brand.violet,
+  accentSecondary: brand.blue,
   onAccent: '#FFFFFF',
   onStatus: '#000000',
   accentWash: 'rgba(139,92,246,0.14)',
@@ -118,6 +129,9 @@ export const lightPalette: Palette = {
   fieldBorder: 'rgba(0,0,0,0.1)',
   fieldText: '#1A1A2E',
   fieldIcon: '#374151',
+  focusRing: '#7C3AED',
+  disabledFill: '#E2E8F0',
+  disabledText: '#5B6474',
   background: '#FFFFFF',
   page: '#F8FAFC',
   tabBar: '#FFFFFF',
@@ -148,6 +162,9 @@ export const darkPalette: Palette = {
   fieldBorder: 'rgba(255,255,255,0.15)',
   fieldText: '#FFFFFF',
   fieldIcon: '#FFFFFF',
+  focusRing: '#A78BFA',
+  disabledFill: '#334155',
+  disabledText: '#A3AEBE',
   background: '#121212',
   page: '#0F172A',
   tabBar: '#1E293B',

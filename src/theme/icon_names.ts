@@ -55,6 +55,8 @@ export const ICON_NAMES = [
   'video-call',
   'video-library',
   'videocam',
+  'visibility',
+  'visibility-off',
   'wc',
   'wifi-off',
   'workspace-premium',

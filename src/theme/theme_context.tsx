@@ -10,10 +10,6 @@ export function AppThemeScope({ theme, children }: { theme: AppTheme; children: 
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 
-export function useAppTheme(): AppTheme {
-  return useContext(ThemeContext);
-}
-
 /** The colours of the theme in force, by meaning. */
 export function usePalette(): Palette {
   return useContext(ThemeContext).palette;

@@ -2,30 +2,7 @@ import { brand, darkPalette, gradients, lightPalette, status, tint } from './col
 import { darkTheme, lightTheme } from './themes';
 
 describe('the two themes', () => {
-  it('keep the colour schemes of the light and the dark theme', () => {
-    expect(lightTheme.colors).toEqual({
-      primary: '#8B5CF6',
-      onPrimary: '#FFFFFF',
-      secondary: '#3B82F6',
-      onSecondary: '#000000',
-      error: '#B00020',
-      onError: '#FFFFFF',
-      surface: '#F0F0F0',
-      onSurface: '#000000',
-      background: '#FFFFFF',
-      onBackground: '#000000',
-    });
-    expect(darkTheme.colors).toMatchObject({
-      primary: '#8B5CF6',
-      onPrimary: '#000000',
-      secondary: '#3B82F6',
-      onSecondary: '#000000',
-      error: '#CF6679',
-      onError: '#000000',
-      onSurface: '#FFFFFF',
-      background: '#121212',
-      onBackground: '#FFFFFF',
-    });
+  it('each carry their brightness and their palette', () => {
     expect([lightTheme.brightness, darkTheme.brightness]).toEqual(['light', 'dark']);
     expect([lightTheme.palette, darkTheme.palette]).toEqual([lightPalette, darkPalette]);
   });
@@ -87,6 +64,19 @@ describe('text contrast', () => {
     expect(contrast(lightPalette.onStatus, status.success)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(lightPalette.onAccent, lightPalette.notice)).toBeGreaterThanOrEqual(4.5);
   });
+
+  it.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ])(
+    'in the %s theme a button out of use keeps a readable label, and the focus ring shows on the pages',
+    (_theme, palette) => {
+      expect(contrast(palette.disabledText, palette.disabledFill)).toBeGreaterThanOrEqual(3);
+      for (const surface of [palette.background, palette.page]) {
+        expect(contrast(palette.focusRing, surface)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 
   it('white reaches 3:1 on both ends of the brand gradient, the bar for the large bold button labels', () => {
     for (const end of gradients.brand) expect(contrast(lightPalette.onAccent, end)).toBeGreaterThanOrEqual(3);

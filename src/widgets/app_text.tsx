@@ -1,27 +1,6 @@
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { fonts, usePalette } from '../theme';
-
-/** The standard type scale, set in Outfit. */
-const VARIANTS = {
-  displayLarge: { fontSize: 57, lineHeight: 64 },
-  displayMedium: { fontSize: 45, lineHeight: 52 },
-  displaySmall: { fontSize: 36, lineHeight: 44 },
-  headlineLarge: { fontSize: 32, lineHeight: 40 },
-  headlineMedium: { fontSize: 28, lineHeight: 36 },
-  headlineSmall: { fontSize: 24, lineHeight: 32 },
-  titleLarge: { fontSize: 22, lineHeight: 28 },
-  titleMedium: { fontSize: 16, lineHeight: 24 },
-  titleSmall: { fontSize: 14, lineHeight: 20 },
-  bodyLarge: { fontSize: 16, lineHeight: 24 },
-  bodyMedium: { fontSize: 14, lineHeight: 20 },
-  bodySmall: { fontSize: 12, lineHeight: 16 },
-  labelLarge: { fontSize: 14, lineHeight: 20 },
-  labelMedium: { fontSize: 12, lineHeight: 16 },
-  labelSmall: { fontSize: 11, lineHeight: 16 },
-} satisfies Record<string, TextStyle>;
-
-export type TextVariant = keyof typeof VARIANTS;
+import { fonts, typeScale, usePalette, type TextVariant } from '../theme';
 
 type Props = TextProps & { variant?: TextVariant; bold?: boolean; color?: string };
 
@@ -33,7 +12,7 @@ export function AppText({ variant = 'bodyMedium', bold = false, color, style, ..
     <Text
       {...rest}
       style={[
-        VARIANTS[variant],
+        typeScale[variant],
         { color: color ?? palette.text },
         style,
         // Custom fonts carry their weight in the family; a numeric weight on top would fake-bold them.

@@ -1,9 +1,19 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppThemeScope, darkTheme, lightTheme } from '../theme';
 import { CustomTextField, type KeyboardKind } from './custom_textfield';
 
 function renderField(props: { keyboard?: KeyboardKind; lines?: number; hidden?: boolean }) {
-  render(<CustomTextField value="" onChangeText={() => {}} label="Field" hint="Type here" {...props} />);
+  render(
+    <CustomTextField
+      value=""
+      onChangeText={() => {}}
+      label="Field"
+      hint="Type here"
+      testID="field"
+      {...props}
+    />,
+  );
   return screen.getByLabelText('Field');
 }
 
@@ -32,5 +42,39 @@ describe('CustomTextField', () => {
     expect(screen.getByText('Field')).toBeOnTheScreen();
     expect(input).toHaveProp('placeholder', 'Type here');
     expect(input).toHaveProp('secureTextEntry', true);
+  });
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('draws a focus ring around its box while it has the focus, in the %s theme', (_name, theme) => {
+    render(
+      <AppThemeScope theme={theme}>
+        <CustomTextField value="" onChangeText={() => {}} label="Field" hint="" testID="field" />
+      </AppThemeScope>,
+    );
+    const ring = { borderColor: theme.palette.focusRing, outlineColor: theme.palette.focusRing };
+    expect(screen.getByTestId('field-box')).not.toHaveStyle(ring);
+
+    fireEvent(screen.getByLabelText('Field'), 'focus');
+    expect(screen.getByTestId('field-box')).toHaveStyle({ ...ring, outlineStyle: 'solid', outlineWidth: 2 });
+
+    fireEvent(screen.getByLabelText('Field'), 'blur');
+    expect(screen.getByTestId('field-box')).not.toHaveStyle(ring);
+  });
+
+  it('shows a hidden password on request and hides it again', () => {
+    const input = renderField({ hidden: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Show Field' }));
+    expect(input).toHaveProp('secureTextEntry', false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hide Field' }));
+    expect(screen.getByLabelText('Field')).toHaveProp('secureTextEntry', true);
+  });
+
+  it('offers no show button on a plain field, and no autofill unless told', () => {
+    const input = renderField({});
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(input).toHaveProp('autoComplete', 'off');
   });
 });

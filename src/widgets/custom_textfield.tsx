@@ -1,7 +1,16 @@
-import type { Ref } from 'react';
-import { Keyboard, Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useState, type Ref } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
-import { fonts, spacing, usePalette } from '../theme';
+import { fonts, opacity, spacing, usePalette } from '../theme';
 import { Icon, type IconName } from './icon';
 import { fieldBoxStyle, LabelledField } from './labelled_field';
 
@@ -14,6 +23,24 @@ const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
   number: 'number-pad',
 };
 
+/** What a password manager or the keyboard may fill in: the sign-in and registration fields say. */
+export type Autofill = 'email' | 'current-password' | 'new-password' | 'username' | 'name' | 'tel-national';
+
+const AUTOFILL: Record<Autofill, Pick<TextInputProps, 'autoComplete' | 'textContentType'>> = {
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
+  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
+  username: { autoComplete: 'username', textContentType: 'username' },
+  name: { autoComplete: 'name', textContentType: 'name' },
+  // The number without its calling code, which has a field of its own.
+  'tel-national': { autoComplete: 'tel-national', textContentType: 'telephoneNumber' },
+};
+
+const NO_AUTOFILL: Pick<TextInputProps, 'autoComplete' | 'textContentType'> = {
+  autoComplete: 'off',
+  textContentType: 'none',
+};
+
 type Props = {
   value: string;
   onChangeText: (text: string) => void;
@@ -21,7 +48,9 @@ type Props = {
   label?: string;
   hint: string;
   icon?: IconName;
+  /** A password: shown as dots, with a button that shows and hides it. */
   hidden?: boolean;
+  autofill?: Autofill;
   keyboard?: KeyboardKind;
   lines?: number;
   /**
@@ -35,7 +64,10 @@ type Props = {
 
 const LINE_HEIGHT = 22;
 
-/** A labelled input; its accessibility label is its visible label, or its hint when it has none. */
+/**
+ * A labelled input; its accessibility label is its visible label, or its hint when it has none.
+ * The box shows a focus ring while the input has the keyboard's focus.
+ */
 export function CustomTextField({
   value,
   onChangeText,
@@ -43,6 +75,7 @@ export function CustomTextField({
   hint,
   icon,
   hidden = false,
+  autofill,
   keyboard = 'text',
   lines = 1,
   onEnter,
@@ -50,10 +83,16 @@ export function CustomTextField({
   testID,
 }: Props) {
   const palette = usePalette();
+  const [focused, setFocused] = useState(false);
+  const [revealed, setRevealed] = useState(false);
   const multiline = lines > 1;
   const enterRuns = Platform.OS === 'web' && !multiline && onEnter !== undefined;
+  const name = label ?? hint;
   const field = (
-    <View style={[fieldBoxStyle(palette), multiline && styles.multilineBox]}>
+    <View
+      style={[fieldBoxStyle(palette, focused), multiline && styles.multilineBox]}
+      testID={testID ? `${testID}-box` : undefined}
+    >
       {icon ? (
         <View style={multiline ? styles.iconTop : undefined}>
           <Icon name={icon} color={palette.accent} size={20} />
@@ -61,13 +100,15 @@ export function CustomTextField({
       ) : null}
       <TextInput
         ref={ref}
-        accessibilityLabel={label ?? hint}
+        accessibilityLabel={name}
         testID={testID}
         value={value}
         onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={hint}
         placeholderTextColor={palette.textHint}
-        secureTextEntry={hidden}
+        secureTextEntry={hidden && !revealed}
         keyboardType={multiline ? 'default' : KEYBOARDS[keyboard]}
         multiline={multiline}
         numberOfLines={multiline ? lines : undefined}
@@ -76,14 +117,24 @@ export function CustomTextField({
         submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
         autoCapitalize="none"
         autoCorrect
-        autoComplete="off"
-        textContentType="none"
+        {...(autofill ? AUTOFILL[autofill] : NO_AUTOFILL)}
         style={[
           styles.input,
           { color: palette.fieldText },
           multiline && { height: lines * LINE_HEIGHT + 8, textAlignVertical: 'top' },
         ]}
       />
+      {hidden ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={revealed ? `Hide ${name}` : `Show ${name}`}
+          onPress={() => setRevealed((shown) => !shown)}
+          hitSlop={8}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Icon name={revealed ? 'visibility-off' : 'visibility'} color={palette.fieldIcon} size={22} />
+        </Pressable>
+      ) : null}
     </View>
   );
   return label === undefined ? field : <LabelledField label={label}>{field}</LabelledField>;
@@ -92,12 +143,14 @@ export function CustomTextField({
 const styles = StyleSheet.create({
   multilineBox: { alignItems: 'flex-start', paddingVertical: spacing.md },
   iconTop: { paddingTop: spacing.xxs },
+  pressed: { opacity: opacity.pressed },
   input: {
     flex: 1,
     fontFamily: fonts.regular,
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
     paddingVertical: spacing.sm,
+    // The ring is drawn around the whole box, icon included, rather than around the bare input.
     outlineStyle: 'none',
   } as never,
 });

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { radius, spacing, usePalette } from '../theme';
@@ -22,7 +22,23 @@ type Props<T> = {
   testID?: string;
 };
 
-/** A labelled drop-down: shows the chosen option and opens a list of all of them. Closing without a choice changes nothing. */
+/** The keys that move through an open list on the web, and where each one goes. */
+const LIST_KEYS: Record<string, (index: number, count: number) => number> = {
+  ArrowDown: (index, count) => (index + 1) % count,
+  ArrowUp: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
+
+type KeyEvent = { key: string; preventDefault(): void };
+/** A keyboard handler for the web, where React Native's types do not name it. */
+type WebKeys = { onKeyDown?: (event: KeyEvent) => void };
+
+/**
+ * A labelled drop-down: shows the chosen option and opens a list of all of them. Closing without a
+ * choice changes nothing. On the web the arrow keys open the list and move through it, Home and
+ * End go to its ends, Enter picks, and the list opens on the chosen option.
+ */
 export function Dropdown<T>({
   label,
   value,
@@ -37,6 +53,25 @@ export function Dropdown<T>({
   const [open, setOpen] = useState(false);
   const palette = usePalette();
   const shown = value === null ? hint : display(value);
+  const chosen = value === null ? -1 : options.findIndex((option) => display(option) === display(value));
+  // The options as the browser draws them, to move the focus through.
+  const optionNodes = useRef<(View | null)[]>([]);
+  const focused = useRef(0);
+  const focusOption = (index: number) => {
+    focused.current = index;
+    optionNodes.current[index]?.focus?.();
+  };
+  const onListKey = (event: KeyEvent) => {
+    const move = LIST_KEYS[event.key];
+    if (!move || options.length === 0) return;
+    event.preventDefault();
+    focusOption(move(focused.current, options.length));
+  };
+  const onFieldKey = (event: KeyEvent) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    setOpen(true);
+  };
   const listId = useId();
   // Which list the open field controls, for the web; React Native's types do not name the attribute.
   const controls = { 'aria-controls': open ? listId : undefined } as object;
@@ -51,6 +86,7 @@ export function Dropdown<T>({
         {...controls}
         testID={testID}
         onPress={() => setOpen(true)}
+        {...({ onKeyDown: onFieldKey } satisfies WebKeys as object)}
         style={fieldBoxStyle(palette)}
       >
         {icon ? <Icon name={icon} size={18} color={palette.accent} /> : null}
@@ -64,6 +100,7 @@ export function Dropdown<T>({
         transparent
         animationType="fade"
         onRequestClose={() => setOpen(false)}
+        onShow={() => focusOption(Math.max(chosen, 0))}
         aria-label={label}
       >
         <Pressable
@@ -76,14 +113,19 @@ export function Dropdown<T>({
             accessibilityRole="menu"
             accessibilityLabel={label}
             nativeID={listId}
+            {...({ onKeyDown: onListKey } satisfies WebKeys as object)}
           >
             {/* At most a few dozen options: all are drawn, with no virtualised list behind them. */}
             <ScrollView>
               {options.map((option, index) => {
-                const selected = value !== null && display(option) === display(value);
+                const selected = index === chosen;
                 return (
                   <Pressable
                     key={`${index}-${display(option)}`}
+                    ref={(node) => {
+                      optionNodes.current[index] = node;
+                    }}
+                    onFocus={() => (focused.current = index)}
                     accessibilityRole="menuitem"
                     accessibilityLabel={display(option)}
                     accessibilityState={{ selected }}

@@ -38,7 +38,10 @@ export function buildEmbedPage(
   { sandboxed = false }: { sandboxed?: boolean } = {},
 ): string {
   const src = escapeHtmlAttribute(embedAddress(videoLink, prefix));
-  const allow = sandboxed ? 'fullscreen *;autoplay *' : 'fullscreen;autoplay';
+  // The browser takes full screen from `allow` alone and warns when allowfullscreen stands beside it.
+  const grants = sandboxed
+    ? 'allow="fullscreen *;autoplay *"'
+    : 'allow="fullscreen;autoplay" allowfullscreen';
   return [
     '<!DOCTYPE html>',
     '<html>',
@@ -53,7 +56,7 @@ export function buildEmbedPage(
     '<body>',
     '<div class="container">',
     // Named, so a screen reader can say what the frame holds.
-    `<iframe title="Video player" allow="${allow}" allowfullscreen src="${src}"></iframe>`,
+    `<iframe title="Video player" ${grants} src="${src}"></iframe>`,
     '</div>',
     ...(sandboxed
       ? [

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
-import { radius, spacing, usePalette } from '../theme';
+import { radius, shadows, spacing, usePalette } from '../theme';
 
 type Props = {
   children: ReactNode;
@@ -39,10 +39,7 @@ export function GlassContainer({ children, width, padding = spacing.xxl, style, 
 const styles = StyleSheet.create({
   outer: {
     borderRadius: radius.xxl,
-    shadowOpacity: 0.1,
-    shadowRadius: 20,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 4,
+    ...shadows.panel,
   },
   clip: { borderRadius: radius.xxl, overflow: 'hidden' },
   face: { borderRadius: radius.xxl, borderWidth: 1 },

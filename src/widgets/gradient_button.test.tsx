@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { AppThemeScope, darkTheme, lightTheme } from '../theme';
 import { GradientButton } from './gradient_button';
 
 describe('GradientButton', () => {
@@ -19,10 +20,34 @@ describe('GradientButton', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  it('looks the same without an action and ignores taps', () => {
-    render(<GradientButton label="Later" busy={false} onPress={null} />);
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])(
+    'is drawn out of use without an action in the %s theme, and says so to screen readers',
+    (_name, theme) => {
+      const action = jest.fn();
+      const drawn = (onPress: (() => void) | null) => (
+        <AppThemeScope theme={theme}>
+          <GradientButton label="Generate Audio" busy={false} onPress={onPress} icon="graphic-eq" />
+        </AppThemeScope>
+      );
+      render(drawn(null));
+      const button = screen.getByRole('button', { name: 'Generate Audio' });
+      expect(button).toBeDisabled();
+      expect(screen.getByText('Generate Audio')).toHaveStyle({ color: theme.palette.disabledText });
+      expect(within(button).getByTestId('button-face')).toHaveStyle({
+        backgroundColor: theme.palette.disabledFill,
+      });
+      fireEvent.press(button);
+      expect(action).not.toHaveBeenCalled();
 
-    expect(screen.getByText('Later')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Later' })).toBeDisabled();
-  });
+      screen.rerender(drawn(action));
+      expect(screen.getByRole('button', { name: 'Generate Audio' })).toBeEnabled();
+      expect(screen.getByText('Generate Audio')).toHaveStyle({ color: theme.palette.onAccent });
+      expect(within(button).queryByTestId('button-face')).not.toHaveStyle({
+        backgroundColor: theme.palette.disabledFill,
+      });
+    },
+  );
 });

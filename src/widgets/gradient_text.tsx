@@ -2,12 +2,21 @@ import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppText, type TextVariant } from './app_text';
+import type { TextVariant } from '../theme';
+import { AppText } from './app_text';
 
-type Props = { text: string; colors: readonly [string, string]; variant: TextVariant; testID?: string };
+type Props = {
+  text: string;
+  colors: readonly [string, string];
+  variant: TextVariant;
+  /** Centred in the full width, wrapping where it is longer (a long name). */
+  centred?: boolean;
+  testID?: string;
+};
 
 /** Text painted with a left-to-right gradient. */
-export function GradientText({ text, colors, variant, testID }: Props) {
+export function GradientText({ text, colors, variant, centred = false, testID }: Props) {
+  const layout = centred ? styles.centred : undefined;
   if (Platform.OS === 'web') {
     // The browser clips a gradient background to the glyphs directly.
     const webStyle = {
@@ -19,22 +28,23 @@ export function GradientText({ text, colors, variant, testID }: Props) {
       color: 'transparent',
     } as object;
     return (
-      <AppText variant={variant} bold style={webStyle} testID={testID} accessibilityRole="header">
+      <AppText variant={variant} bold style={[layout, webStyle]} testID={testID} accessibilityRole="header">
         {text}
       </AppText>
     );
   }
   return (
     <MaskedView
+      style={layout}
       maskElement={
-        <AppText variant={variant} bold>
+        <AppText variant={variant} bold style={layout}>
           {text}
         </AppText>
       }
     >
       <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }}>
         <View accessible accessibilityRole="header" accessibilityLabel={text} testID={testID}>
-          <AppText variant={variant} bold style={styles.hidden}>
+          <AppText variant={variant} bold style={[layout, styles.hidden]}>
             {text}
           </AppText>
         </View>
@@ -43,4 +53,7 @@ export function GradientText({ text, colors, variant, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ hidden: { opacity: 0 } });
+const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+  centred: { alignSelf: 'stretch', textAlign: 'center' },
+});

@@ -17,9 +17,22 @@ export function LabelledField({ label, children }: { label: string; children: Re
   );
 }
 
-/** The rounded box shared by text inputs and drop-downs: a faint fill and a thin border. */
-export function fieldBoxStyle(palette: Palette): ViewStyle[] {
-  return [styles.box, { backgroundColor: palette.fieldFill, borderColor: palette.fieldBorder }];
+/**
+ * The rounded box shared by text inputs and drop-downs: a faint fill and a thin border, and
+ * while focused a ring in the focus colour just outside it.
+ */
+export function fieldBoxStyle(palette: Palette, focused = false): ViewStyle[] {
+  const colours: ViewStyle = {
+    backgroundColor: palette.fieldFill,
+    borderColor: focused ? palette.focusRing : palette.fieldBorder,
+  };
+  const ring: ViewStyle = {
+    outlineColor: palette.focusRing,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 1,
+  };
+  return focused ? [styles.box, colours, ring] : [styles.box, colours];
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { layout, radius, spacing, usePalette } from '../theme';
+import { layout, radius, shadows, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 
 export type NoticeKind = 'error' | 'success' | 'plain';
@@ -148,9 +148,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    shadowOpacity: 0.2,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
+    ...shadows.notice,
   },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { layout, radius, spacing, usePalette } from '../theme';
+import { opacity, layout, radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 import { Icon } from './icon';
 
@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pageButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.3 },
-  pressed: { opacity: 0.7 },
+  dimmed: { opacity: opacity.disabled },
+  pressed: { opacity: opacity.pressed },
 });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { gradients, radius, spacing, usePalette } from '../theme';
+import { opacity, gradients, radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 import { Icon, type IconName } from './icon';
 
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: opacity.pressed },
 });

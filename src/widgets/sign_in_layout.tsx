@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppThemeScope, layout, lightTheme, spacing, usePalette } from '../theme';
+import { AppThemeScope, layout, lightTheme, opacity, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 import { NOTICE_ROOM } from './notice_host';
 
 export type Decoration = {
-  color: string;
+  /** Which of the two accents the circle is drawn in. */
+  tone: 'accent' | 'accentSecondary';
   size: number;
   top?: number;
   left?: number;
@@ -31,13 +32,13 @@ function SignInPage({ decorations, children }: { decorations: Decoration[]; chil
   const palette = usePalette();
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      {decorations.map(({ color, size, ...position }, index) => (
+      {decorations.map(({ tone, size, ...position }, index) => (
         <View
           key={index}
           pointerEvents="none"
           style={[
             styles.circle,
-            { backgroundColor: color, width: size, height: size, borderRadius: size / 2 },
+            { backgroundColor: palette[tone], width: size, height: size, borderRadius: size / 2 },
             position,
           ]}
         />
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   page: { flex: 1, overflow: 'hidden' },
-  circle: { position: 'absolute', opacity: 0.08 },
+  circle: { position: 'absolute', opacity: opacity.decoration },
   fill: { flex: 1 },
   // The foot stays free for notices, so none covers the form's button or link.
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl, paddingBottom: NOTICE_ROOM },

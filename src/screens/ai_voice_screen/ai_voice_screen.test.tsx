@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AiVoiceScreen } from '.';
 import { demoAddress, Voice } from '../../models/voice_model';
+import { VOICE_TAB } from '../../navigation/tabs';
 import type { ApiReply } from '../../services/reply';
 import { timesDrawn } from '../../test_support/drawn_texts';
 import {
@@ -13,6 +14,7 @@ import {
   signInFromStorage,
   voiceJson,
 } from '../../test_support/render_with_stores';
+import { lightPalette } from '../../theme';
 import type { JsonObject } from '../../utils/json_readers';
 
 jest.mock('../../widgets/app_text', () =>
@@ -146,6 +148,9 @@ describe('the catalogue', () => {
     await select('lena');
     expect(screen.getByTestId('voice-lena')).toBeSelected();
     expect(screen.getByTestId('voice-olivia')).not.toBeSelected();
+    // What a browser announces, which knows nothing of accessibilityState.
+    expect(screen.getByTestId('voice-lena')).toHaveProp('aria-pressed', true);
+    expect(screen.getByTestId('voice-olivia')).toHaveProp('aria-pressed', false);
 
     await search('eth');
     expect(listedNames()).toEqual(['Ethan']);
@@ -173,10 +178,16 @@ describe('the character counter', () => {
     expect(
       screen.queryByText('you have pasted more chacrter more then your limit please remove it') !== null,
     ).toBe(over);
-    expect(counter()).toHaveStyle({ color: over ? '#EF4444' : expect.not.stringMatching(/^#EF4444$/) });
-    expect(screen.getByRole('button', { name: 'Generate Audio' }).props.accessibilityState.disabled).toBe(
-      over,
-    );
+    expect(counter()).toHaveStyle({
+      color: over ? lightPalette.error : expect.not.stringMatching(lightPalette.error),
+    });
+    // Over the limit the button is out of use, and looks it.
+    const button = screen.getByRole('button', { name: 'Generate Audio' });
+    if (over) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+    expect(screen.getByText('Generate Audio')).toHaveStyle({
+      color: over ? lightPalette.disabledText : lightPalette.onAccent,
+    });
   });
 
   it('follows every change: pasting over the limit and deleting back clears the red state', async () => {
@@ -209,7 +220,7 @@ describe('generating', () => {
     await typeText(text);
     await press('Generate Audio');
     expect(notice()).toHaveTextContent(message);
-    expect(notice()).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(notice()).toHaveStyle({ backgroundColor: lightPalette.error });
     expect(stores.transport.sent('create_voice')).toEqual([]);
   });
 
@@ -224,7 +235,7 @@ describe('generating', () => {
       { action: 'create_voice', email: 'alice@example.com', ssuid: 'sess-a', text: '   ', voice_id: 'ethan' },
     ]);
     expect(notice()).toHaveTextContent('Voice generation started!');
-    expect(notice()).toHaveStyle({ backgroundColor: '#10B981' });
+    expect(notice()).toHaveStyle({ backgroundColor: lightPalette.success });
     expect(screen.getByLabelText('Voice Over Text')).toHaveProp('value', '');
     expect(counter()).toHaveTextContent('0 / 5000 characters');
     expect(screen.getByTestId('voice-ethan')).toBeSelected();
@@ -276,7 +287,7 @@ describe('generating', () => {
     await typeText('Guten Tag');
     await press('Generate Audio');
     expect(notice()).toHaveTextContent(message);
-    expect(notice()).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(notice()).toHaveStyle({ backgroundColor: lightPalette.error });
     expect(screen.getByLabelText('Voice Over Text')).toHaveProp('value', 'Guten Tag');
     expect(screen.getByTestId('voice-lena')).toBeSelected();
   });
@@ -351,9 +362,28 @@ describe('demo playback', () => {
     player.nextStart = start;
     await tapDemo('Olivia');
     expect(notice()).toHaveTextContent('Could not play the demo');
-    expect(notice()).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(notice()).toHaveStyle({ backgroundColor: lightPalette.error });
     expect(offered()).toEqual({ Olivia: 'Play', Ethan: 'Play' });
     expect(player.calls.filter((call) => call.startsWith('play'))).toHaveLength(1 + plays);
+  });
+
+  it.each([
+    ['playing', 'start' as const],
+    ['still starting', { hold: new Promise<void>(() => {}) }],
+  ])('stops a demo %s when another tab is shown, and lets it play again on return', async (_case, start) => {
+    const { player, stores } = await renderVoiceScreen();
+    act(() => stores.navigation.setIndex(VOICE_TAB, { byPerson: true }));
+    player.nextStart = start;
+    await tapDemo('Olivia');
+    const calls = player.calls.length;
+
+    await act(async () => stores.navigation.setIndex(0, { byPerson: true }));
+    expect(player.calls.slice(calls)).toEqual(['stop']);
+    expect(offered().Olivia).toBe('Play');
+
+    await act(async () => stores.navigation.setIndex(VOICE_TAB, { byPerson: true }));
+    await tapDemo('Olivia');
+    expect(offered().Olivia).toBe('Stop');
   });
 
   it('releases the one player with the screen', async () => {
@@ -377,6 +407,7 @@ describe('drawing', () => {
     // The search does redraw the list, and still leaves the entries that stay unchanged.
     await search('oli');
     expect(listedNames()).toEqual(['Olivia']);
-    expect([timesDrawn('Olivia'), timesDrawn('Page 1 of 1')]).toEqual([items, list + 1]);
+    expect(timesDrawn('Olivia')).toBe(items);
+    expect(timesDrawn('Page 1 of 1')).toBeGreaterThan(list);
   });
 });

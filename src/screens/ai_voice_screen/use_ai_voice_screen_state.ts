@@ -2,13 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { useStillShown } from '../../hooks/use_still_shown';
-import { useSubmitThenShowTab } from '../../hooks/use_submit_then_show_tab';
 import { demoAddress, type Voice } from '../../models/voice_model';
+import { VOICE_HISTORY_TAB, VOICE_TAB } from '../../navigation/tabs';
+import { useTabSwitches } from '../../navigation/use_tab_switches';
 import type { CreateDemoPlayer, DemoPlayer } from '../../platform/audio_player';
 import { AuthProvider } from '../../providers/auth_provider';
-import { VOICE_HISTORY_TAB } from '../../providers/navigation_provider';
 import { VoiceProvider } from '../../providers/voice_provider';
 import { useNotice } from '../../widgets/notice_host';
+import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
 import {
   characterCount,
   filterOptions,
@@ -71,6 +72,14 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
       playerRef.current = null;
     };
   }, [createPlayer, markPlaying, shown]);
+
+  // Leaving the tab ends the demo, as the screen's end does; a start still under way is overtaken.
+  const stopDemo = useCallback(() => {
+    demoRequest.current += 1;
+    markPlaying(null);
+    void playerRef.current?.stop();
+  }, [markPlaying]);
+  useTabSwitches(VOICE_TAB, { onLeft: stopDemo });
 
   const index = useMemo(() => searchIndex(voices), [voices]);
   const listed = useMemo(() => filterVoices(index, filters), [index, filters]);

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Voice } from '../../models/voice_model';
-import { radius, spacing, tint, usePalette } from '../../theme';
+import { opacity, radius, spacing, tint, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { Icon } from '../../widgets/icon';
 
@@ -41,6 +41,8 @@ export const VoiceItem = memo(function VoiceItem({
         accessibilityRole="button"
         accessibilityLabel={voice.name}
         accessibilityState={{ selected }}
+        // The web drops accessibilityState: a pressed toggle is how a browser announces the choice.
+        {...({ 'aria-pressed': selected } as object)}
         onPress={() => onSelect(voice)}
         testID={`voice-${voice.voice_id}`}
         style={({ pressed }) => [styles.select, pressed && styles.pressed]}
@@ -103,5 +105,5 @@ const styles = StyleSheet.create({
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: spacing.xxs },
   play: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: opacity.pressed },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from '../../hooks/store_hooks';
 import type { Voice } from '../../models/voice_model';
 import { VoiceProvider } from '../../providers/voice_provider';
-import { gradients, radius, spacing, usePalette } from '../../theme';
+import { opacity, gradients, radius, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { Icon, type IconName } from '../../widgets/icon';
 import { VoiceItem } from './voice_item';
@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   outlined: { borderWidth: 1 },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: opacity.pressed },
 });

@@ -12,6 +12,7 @@ import {
   type Answer,
   type TestStores,
 } from '../../test_support/render_with_stores';
+import { lightPalette } from '../../theme';
 import { CreateVideoScreen } from './index';
 import { useBulkVideoTabState } from './use_bulk_video_tab_state';
 import { useGeneratorState } from './use_generator_state';
@@ -272,6 +273,9 @@ describe('bulk video', () => {
     const button = screen.getByRole('button', { name: 'Generate Bulk Video' });
     if (exceeded) expect(button).toBeDisabled();
     else expect(button).toBeEnabled();
+    expect(screen.getByText('Generate Bulk Video')).toHaveStyle({
+      color: exceeded ? lightPalette.disabledText : lightPalette.onAccent,
+    });
     await press('Generate Bulk Video');
     expect(stores.transport.sent('create_bulk_video')).toHaveLength(exceeded ? 0 : 1);
   });

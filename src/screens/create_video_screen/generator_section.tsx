@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from '../../hooks/store_hooks';
 import type { PromptCategory, PromptModel } from '../../models/prompt_model';
 import { PromptProvider } from '../../providers/prompt_provider';
-import { spacing, usePalette } from '../../theme';
+import { opacity, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { Dropdown } from '../../widgets/dropdown';
@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     paddingVertical: spacing.sm,
   },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: opacity.pressedText },
 });

@@ -2,12 +2,12 @@ import { useState } from 'react';
 
 import { useStoreInstance } from '../../hooks/store_hooks';
 import { useStillShown } from '../../hooks/use_still_shown';
-import { useSubmitThenShowTab } from '../../hooks/use_submit_then_show_tab';
+import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { AuthProvider } from '../../providers/auth_provider';
 import { JobProvider } from '../../providers/job_provider';
-import { VIDEO_HISTORY_TAB } from '../../providers/navigation_provider';
 import { buildBulkPromptList, countBulkPrompts } from '../../utils/bulk_prompts';
 import { useNotice } from '../../widgets/notice_host';
+import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
 
 /** The bulk-video tab: the job name, the scene prompts with their count, aspect and merge type. */
 export function useBulkVideoTabState() {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import { useStoreInstance } from '../../hooks/store_hooks';
-import { useSubmitThenShowTab } from '../../hooks/use_submit_then_show_tab';
+import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { AuthProvider } from '../../providers/auth_provider';
 import { JobProvider } from '../../providers/job_provider';
-import { VIDEO_HISTORY_TAB } from '../../providers/navigation_provider';
 import { useNotice } from '../../widgets/notice_host';
+import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
 
 /** The single-video tab: one prompt and its aspect, submitted as one job. */
 export function useSingleVideoTabState() {

@@ -3,18 +3,21 @@ import { darkPalette, lightPalette } from '../../theme';
 import { jobTitle, playAddress, statusColour } from './history_helpers';
 
 describe('statusColour', () => {
-  it.each([
-    ['COMPLETED', '#10B981'],
-    ['completed', '#10B981'],
-    ['completed_with_error', '#10B981'],
-    ['FAILED', '#EF4444'],
-    ['Error', '#EF4444'],
-    ['render_fail', '#EF4444'],
-    ['PENDING', '#F59E0B'],
-    ['processing', '#F59E0B'],
-    ['', '#F59E0B'],
-  ])('of %p is %s in both themes', (status, colour) => {
-    expect([statusColour(status, lightPalette), statusColour(status, darkPalette)]).toEqual([colour, colour]);
+  it.each<[string, 'success' | 'error' | 'inProgress']>([
+    ['COMPLETED', 'success'],
+    ['completed', 'success'],
+    ['completed_with_error', 'success'],
+    ['FAILED', 'error'],
+    ['Error', 'error'],
+    ['render_fail', 'error'],
+    ['PENDING', 'inProgress'],
+    ['processing', 'inProgress'],
+    ['', 'inProgress'],
+  ])('of %p is the %s colour of either theme', (status, token) => {
+    expect([statusColour(status, lightPalette), statusColour(status, darkPalette)]).toEqual([
+      lightPalette[token],
+      darkPalette[token],
+    ]);
   });
 });
 

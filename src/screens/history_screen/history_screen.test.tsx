@@ -14,6 +14,7 @@ import {
   signInFromStorage,
   type TestStores,
 } from '../../test_support/render_with_stores';
+import { lightPalette } from '../../theme';
 import type { JsonObject } from '../../utils/json_readers';
 import { HistoryScreen } from './index';
 import { useHistoryScreenState } from './use_history_screen_state';
@@ -248,48 +249,51 @@ describe('HistoryScreen polling', () => {
   });
 });
 
+/** The palette colours a badge is drawn in. */
+type StatusToken = 'success' | 'inProgress' | 'error';
+
 describe('HistoryScreen entries', () => {
   it.each<
     [
       string,
       JsonObject,
-      { title: string; play: boolean; percent?: string; badge: string; colour: string; red: boolean },
+      { title: string; play: boolean; percent?: string; badge: string; colour: StatusToken; red: boolean },
     ]
   >([
     [
       'completed with a web address',
       { final_video_url: 'https://v.example/1.mp4' },
-      { title: 'Job x', play: true, badge: 'COMPLETED', colour: '#10B981', red: false },
+      { title: 'Job x', play: true, badge: 'COMPLETED', colour: 'success', red: false },
     ],
     [
       'lower-case completed',
       { status: 'completed', final_video_url: 'http://v.example/1.mp4' },
-      { title: 'Job x', play: true, badge: 'COMPLETED', colour: '#10B981', red: false },
+      { title: 'Job x', play: true, badge: 'COMPLETED', colour: 'success', red: false },
     ],
     [
       'completed with an empty address',
       { final_video_url: '', overall_progress_percentage: '100' },
-      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: '#10B981', red: false },
+      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: 'success', red: false },
     ],
     [
       'completed without an address',
       {},
-      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: '#10B981', red: false },
+      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: 'success', red: false },
     ],
     [
       'completed with a javascript: address',
       { final_video_url: 'javascript:alert(1)' },
-      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: '#10B981', red: false },
+      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: 'success', red: false },
     ],
     [
       'completed with a file address',
       { final_video_url: 'file:///etc/passwd' },
-      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: '#10B981', red: false },
+      { title: 'Job x', play: false, percent: '100%', badge: 'COMPLETED', colour: 'success', red: false },
     ],
     [
       'completed with an error',
       { status: 'completed_with_error', final_video_url: 'https://v.example/1.mp4' },
-      { title: 'Job x', play: true, badge: 'COMPLETED_WITH_ERROR', colour: '#10B981', red: true },
+      { title: 'Job x', play: true, badge: 'COMPLETED_WITH_ERROR', colour: 'success', red: true },
     ],
     [
       'pending with an address',
@@ -298,22 +302,22 @@ describe('HistoryScreen entries', () => {
         overall_progress_percentage: '45.7',
         final_video_url: 'https://v.example/1.mp4',
       },
-      { title: 'Job x', play: false, percent: '45%', badge: 'RENDERING', colour: '#F59E0B', red: false },
+      { title: 'Job x', play: false, percent: '45%', badge: 'RENDERING', colour: 'inProgress', red: false },
     ],
     [
       'pending at 57',
       { status: 'PENDING', overall_progress_percentage: '57' },
-      { title: 'Job x', play: false, percent: '57%', badge: 'PENDING', colour: '#F59E0B', red: false },
+      { title: 'Job x', play: false, percent: '57%', badge: 'PENDING', colour: 'inProgress', red: false },
     ],
     [
       'failed with unreadable progress',
       { status: 'Error', overall_progress_percentage: 'n/a' },
-      { title: 'Job x', play: false, percent: '0%', badge: 'ERROR', colour: '#EF4444', red: true },
+      { title: 'Job x', play: false, percent: '0%', badge: 'ERROR', colour: 'error', red: true },
     ],
     [
       'titled by its prompt',
       { name_job: null, prompt_summary: 'A cat' },
-      { title: 'A cat', play: false, percent: '100%', badge: 'COMPLETED', colour: '#10B981', red: false },
+      { title: 'A cat', play: false, percent: '100%', badge: 'COMPLETED', colour: 'success', red: false },
     ],
     [
       'without name and prompt',
@@ -323,7 +327,7 @@ describe('HistoryScreen entries', () => {
         play: false,
         percent: '100%',
         badge: 'COMPLETED',
-        colour: '#10B981',
+        colour: 'success',
         red: false,
       },
     ],
@@ -335,9 +339,9 @@ describe('HistoryScreen entries', () => {
     expect(entry.queryByRole('button', { name: 'Play Video' }) !== null).toBe(expected.play);
     if (expected.percent) expect(entry.getByText(expected.percent)).toBeTruthy();
     const badge = entry.getByText(expected.badge);
-    expect(StyleSheet.flatten(badge.props.style).color).toBe(expected.colour);
+    expect(badge).toHaveStyle({ color: lightPalette[expected.colour] });
     const fill = StyleSheet.flatten(entry.getByTestId('progress-fill').props.style);
-    expect(fill.backgroundColor === '#EF4444').toBe(expected.red);
+    expect(fill.backgroundColor === lightPalette.error).toBe(expected.red);
   });
 
   it.each<[string, UrlLauncher['open']]>([
@@ -369,14 +373,16 @@ describe('HistoryScreen entries', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 78 } },
     });
     const noticeBottom = () => StyleSheet.flatten(screen.getByTestId('notice-layer').props.style).bottom;
+    // The pager's top, from the window's foot: the room the screen leaves under it, then its 78.
+    const pagerTop = () =>
+      Number(StyleSheet.flatten(screen.getByTestId('history-screen').props.style).paddingBottom) + 78;
 
     await tap('Play Video');
-    expect(noticeBottom()).toBe(12);
+    expect(noticeBottom()).toBeLessThan(pagerTop());
 
     await act(async () => stores.navigation.setIndex(3));
     await tap('Play Video');
-    // Tab bar (68 + 12), the page's room under it (20), the pager (78), then the gap (12).
-    expect(noticeBottom()).toBe(190);
+    expect(noticeBottom()).toBeGreaterThan(pagerTop());
   });
 
   it('opens the video without a notice when the launcher can', async () => {

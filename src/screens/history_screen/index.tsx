@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useStore } from '../../hooks/store_hooks';
+import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
+import { useTabSwitches } from '../../navigation/use_tab_switches';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
-import { NavigationProvider, VIDEO_HISTORY_TAB } from '../../providers/navigation_provider';
 import { gradients, layout, spacing, usePalette } from '../../theme';
 import { HISTORY_PAGE_SIZE } from '../../utils/job_history';
 import { AppText } from '../../widgets/app_text';
@@ -20,12 +20,8 @@ import { useHistoryScreenState, type HistoryScreenState } from './use_history_sc
 export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
   const state = useHistoryScreenState(launcher);
   const { _fetchHistory, _startPolling, _stopPolling, _handleRefresh } = state;
-  const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
-  const lastTabIndex = useRef<number | null>(null);
   const clearance = useTabBarClearance();
   const [footerHeight, setFooterHeight] = useState(0);
-  // While this tab is shown, notices sit above its pager rather than over it.
-  useNoticeFoot(clearance + footerHeight, currentIndex === VIDEO_HISTORY_TAB);
 
   // Right after the first frame: the first page and the status timer; the timer ends with the screen.
   useEffect(() => {
@@ -35,10 +31,9 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
   }, [_fetchHistory, _startPolling, _stopPolling]);
 
   // Coming back to this tab from another one reloads the first page.
-  useEffect(() => {
-    if (currentIndex !== lastTabIndex.current && currentIndex === VIDEO_HISTORY_TAB) void _handleRefresh();
-    lastTabIndex.current = currentIndex;
-  }, [currentIndex, _handleRefresh]);
+  const tabShown = useTabSwitches(VIDEO_HISTORY_TAB, { onShown: () => void _handleRefresh() });
+  // While this tab is shown, notices sit above its pager rather than over it.
+  useNoticeFoot(clearance + footerHeight, tabShown);
 
   return (
     <View style={[styles.screen, { paddingBottom: clearance }]} testID="history-screen">

@@ -1,6 +1,6 @@
 import { titleOf, type Job } from '../../models/job_model';
 import type { User } from '../../models/user_model';
-import { brand, type Palette } from '../../theme';
+import type { Palette } from '../../theme';
 import { jsonText, type JsonObject } from '../../utils/json_readers';
 import type { IconName } from '../../widgets/icon';
 
@@ -20,7 +20,13 @@ export type StatCard = {
 
 /** The four statistics, in grid order. */
 export const STAT_CARDS: readonly StatCard[] = [
-  { title: 'Total Jobs', key: 'total_jobs', absent: '0', icon: 'videocam', accent: () => brand.violet },
+  {
+    title: 'Total Jobs',
+    key: 'total_jobs',
+    absent: '0',
+    icon: 'videocam',
+    accent: (palette) => palette.accent,
+  },
   {
     title: 'Completed',
     key: 'completed_jobs',
@@ -35,7 +41,13 @@ export const STAT_CARDS: readonly StatCard[] = [
     icon: 'hourglass-top',
     accent: (palette) => palette.inProgress,
   },
-  { title: 'Available Plan', key: 'plan_name', absent: 'Free', icon: 'layers', accent: () => brand.blue },
+  {
+    title: 'Available Plan',
+    key: 'plan_name',
+    absent: 'Free',
+    icon: 'layers',
+    accent: (palette) => palette.accentSecondary,
+  },
 ];
 
 /** A statistic in its text form, whatever its JSON type; missing or null shows the card's default. */

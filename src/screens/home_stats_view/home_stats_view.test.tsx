@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { HomeStatsView } from '.';
+import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { JobProvider } from '../../providers/job_provider';
-import { VIDEO_HISTORY_TAB } from '../../providers/navigation_provider';
 import type { ApiReply } from '../../services/reply';
 import {
   createTestStores,
@@ -140,7 +140,7 @@ describe('HomeStatsView', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'See All' })));
 
-    expect(setIndex).toHaveBeenCalledWith(VIDEO_HISTORY_TAB);
+    expect(setIndex).toHaveBeenCalledWith(VIDEO_HISTORY_TAB, { byPerson: true });
     expect(stores.navigation.currentIndex).toBe(3);
   });
 });

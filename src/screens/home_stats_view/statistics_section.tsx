@@ -2,9 +2,10 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import type { Job } from '../../models/job_model';
+import { NavigationProvider } from '../../navigation/navigation_provider';
+import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { JobProvider } from '../../providers/job_provider';
-import { NavigationProvider, VIDEO_HISTORY_TAB } from '../../providers/navigation_provider';
-import { radius, spacing, tint, usePalette } from '../../theme';
+import { opacity, radius, spacing, tint, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { GlassContainer } from '../../widgets/glass_container';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -46,7 +47,7 @@ export function StatisticsSection() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="See All"
-          onPress={() => navigation.setIndex(VIDEO_HISTORY_TAB)}
+          onPress={() => navigation.setIndex(VIDEO_HISTORY_TAB, { byPerson: true })}
           hitSlop={8}
           style={({ pressed }) => pressed && styles.pressed}
         >
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   recentHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: opacity.pressedText },
   empty: { textAlign: 'center', paddingVertical: spacing.lg },
   job: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   tile: { width: 52, height: 52, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },

@@ -5,7 +5,7 @@ import { useStore } from '../../hooks/store_hooks';
 import { usePageStack } from '../../navigation/page_stack';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { PlanProvider } from '../../providers/plan_provider';
-import { layout, spacing, usePalette } from '../../theme';
+import { opacity, layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { Icon } from '../../widgets/icon';
 import { InnerTabBar } from '../../widgets/inner_tab_bar';
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: opacity.pressedText },
   title: { flex: 1, textAlign: 'center' },
   tabs: {
     paddingHorizontal: layout.gutter,

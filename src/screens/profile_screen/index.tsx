@@ -39,8 +39,8 @@ export function ProfileScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
       <View style={styles.column}>
         <View style={styles.identity}>
           <Avatar />
-          <GradientText text={user.username} colors={gradients.title} variant="headlineMedium" />
-          <AppText variant="bodyLarge" color={palette.textMuted}>
+          <GradientText text={user.username} colors={gradients.title} variant="headlineMedium" centred />
+          <AppText variant="bodyLarge" color={palette.textMuted} style={styles.centredText}>
             {user.email}
           </AppText>
         </View>
@@ -107,6 +107,8 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: layout.gutter, paddingTop: spacing.xxl },
   column: { width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center', gap: spacing.xl },
   identity: { alignItems: 'center', gap: spacing.xs },
+  // A long name or address wraps inside the column instead of running off both sides.
+  centredText: { alignSelf: 'stretch', textAlign: 'center' },
   avatar: { width: AVATAR, height: AVATAR, marginBottom: spacing.sm },
   ring: { flex: 1, borderRadius: radius.full, padding: 3 },
   face: { flex: 1, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },

@@ -8,9 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { useStore } from '../../hooks/store_hooks';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
-import { NavigationProvider, VOICE_HISTORY_TAB } from '../../providers/navigation_provider';
 import { gradients, layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { GradientText } from '../../widgets/gradient_text';
@@ -25,11 +23,10 @@ import { _buildHistoryItem } from './voice_job_item';
 export function VoiceHistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
   const state = useVoiceHistoryScreenState(launcher);
   const clearance = useTabBarClearance();
-  const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
   const [barHeight, setBarHeight] = useState(0);
   const hasBar = state.jobs.length > 0;
   // While this tab is shown, notices sit above its pager rather than over it.
-  useNoticeFoot(clearance + (hasBar ? barHeight : 0), currentIndex === VOICE_HISTORY_TAB);
+  useNoticeFoot(clearance + (hasBar ? barHeight : 0), state.tabShown);
   return (
     <View style={[styles.screen, styles.column, { paddingBottom: clearance }]} testID="voice-history-screen">
       <View style={styles.header}>

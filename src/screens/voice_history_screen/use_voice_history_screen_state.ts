@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { useStillShown } from '../../hooks/use_still_shown';
+import { VOICE_HISTORY_TAB } from '../../navigation/tabs';
+import { useTabSwitches } from '../../navigation/use_tab_switches';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { AuthProvider } from '../../providers/auth_provider';
-import { NavigationProvider, VOICE_HISTORY_TAB } from '../../providers/navigation_provider';
 import { VoiceProvider } from '../../providers/voice_provider';
 import { HISTORY_PAGE_SIZE } from '../../utils/job_history';
 import { isWebAddress } from '../../utils/json_readers';
@@ -17,11 +18,9 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
   const jobs = useStore(VoiceProvider, (store) => store.jobs);
   const currentPage = useStore(VoiceProvider, (store) => store.currentPage);
   const isLoading = useStore(VoiceProvider, (store) => store.isLoading);
-  const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
   const notice = useNotice();
   const shown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
-  const _lastTabIndex = useRef<number | null>(null);
 
   const _refresh = useCallback(async () => {
     const user = auth.user;
@@ -43,11 +42,7 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
   }, [auth, voices]);
 
   // Every switch to this tab from another one reloads the first page.
-  useEffect(() => {
-    if (currentIndex === _lastTabIndex.current) return;
-    if (currentIndex === VOICE_HISTORY_TAB) void _refresh();
-    _lastTabIndex.current = currentIndex;
-  }, [currentIndex, _refresh]);
+  const tabShown = useTabSwitches(VOICE_HISTORY_TAB, { onShown: () => void _refresh() });
 
   const turnTo = useCallback(
     (page: number) => {
@@ -76,6 +71,7 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
   );
 
   return {
+    tabShown,
     jobs,
     currentPage,
     isLoading,

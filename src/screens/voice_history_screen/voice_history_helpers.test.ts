@@ -3,32 +3,30 @@ import { darkPalette, lightPalette } from '../../theme';
 import { isFailureStatus } from '../../utils/job_status';
 import { audioPlayAddress, voiceStatusColour } from './voice_history_helpers';
 
-const GREY = lightPalette.neutral;
-
 describe('voiceStatusColour', () => {
-  it.each([
-    ['COMPLETED', '#10B981'],
-    ['completed', '#10B981'],
-    ['COMPLETED_WITH_ERROR', '#10B981'],
-    ['INIT', '#F59E0B'],
-    ['PENDING', '#F59E0B'],
-    ['processing', '#F59E0B'],
-    ['GENERATED', '#F59E0B'],
-    ['PROCESS_ERROR', '#F59E0B'],
-    ['FAILED', '#EF4444'],
-    ['Error', '#EF4444'],
-    ['CANCELLED', GREY],
-    ['', GREY],
-  ])('of %p is %s in both themes', (status, colour) => {
+  it.each<[string, 'success' | 'error' | 'inProgress' | 'neutral']>([
+    ['COMPLETED', 'success'],
+    ['completed', 'success'],
+    ['COMPLETED_WITH_ERROR', 'success'],
+    ['INIT', 'inProgress'],
+    ['PENDING', 'inProgress'],
+    ['processing', 'inProgress'],
+    ['GENERATED', 'inProgress'],
+    ['PROCESS_ERROR', 'inProgress'],
+    ['FAILED', 'error'],
+    ['Error', 'error'],
+    ['CANCELLED', 'neutral'],
+    ['', 'neutral'],
+  ])('of %p is the %s colour of either theme', (status, token) => {
     expect([voiceStatusColour(status, lightPalette), voiceStatusColour(status, darkPalette)]).toEqual([
-      colour,
-      colour,
+      lightPalette[token],
+      darkPalette[token],
     ]);
   });
 
   it('is told apart from the failed class, which steers the bar', () => {
     expect([voiceStatusColour('PROCESS_ERROR', lightPalette), isFailureStatus('PROCESS_ERROR')]).toEqual([
-      '#F59E0B',
+      lightPalette.inProgress,
       true,
     ]);
   });

@@ -13,6 +13,7 @@ import {
   signInFromStorage,
   type TestStores,
 } from '../../test_support/render_with_stores';
+import { lightPalette } from '../../theme';
 import type { JsonObject } from '../../utils/json_readers';
 
 jest.mock('../../widgets/app_text', () =>
@@ -201,6 +202,6 @@ describe('opening a finished file', () => {
     await renderHistory(finished(), { launcher });
     await tap('Play Audio');
     expect(screen.getByTestId('notice')).toHaveTextContent(text);
-    expect(screen.getByTestId('notice')).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(screen.getByTestId('notice')).toHaveStyle({ backgroundColor: lightPalette.error });
   });
 });

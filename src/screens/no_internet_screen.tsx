@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStoreInstance } from '../hooks/store_hooks';
 import { usePageStack } from '../navigation/page_stack';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
-import { layout, spacing, usePalette } from '../theme';
-import { AppText } from './app_text';
-import { GradientButton } from './gradient_button';
-import { Icon } from './icon';
-import { ThemedBackground } from './themed_background';
+import { opacity, layout, spacing, usePalette } from '../theme';
+import { AppText } from '../widgets/app_text';
+import { GradientButton } from '../widgets/gradient_button';
+import { Icon } from '../widgets/icon';
+import { ThemedBackground } from '../widgets/themed_background';
 
 /** Shown over everything while the platform reports no connection. */
 export function NoInternetScreen() {
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: spacing.lg },
   back: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: opacity.pressedText },
 });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { NavigationProvider } from '../providers/navigation_provider';
+import { useStoreInstance } from '../hooks/store_hooks';
+import { useStillShown } from '../hooks/use_still_shown';
+import { NavigationProvider } from '../navigation/navigation_provider';
 import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
 import { useNotice } from '../widgets/notice_host';
-import { useStoreInstance } from './store_hooks';
-import { useStillShown } from './use_still_shown';
 
 /** How long after a started job its history tab is shown. */
 export const TAB_SWITCH_DELAY_MS = 2000;
