@@ -1,28 +1,7 @@
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 
-import type { ConnectionKind, Reachability } from './reachability_port';
-
-const KINDS: Partial<Record<NetInfoStateType, ConnectionKind>> = {
-  [NetInfoStateType.bluetooth]: 'bluetooth',
-  [NetInfoStateType.wifi]: 'wifi',
-  [NetInfoStateType.ethernet]: 'ethernet',
-  [NetInfoStateType.cellular]: 'mobile',
-  [NetInfoStateType.vpn]: 'vpn',
-  [NetInfoStateType.wimax]: 'other',
-  [NetInfoStateType.other]: 'other',
-  [NetInfoStateType.none]: 'none',
-};
-
-/**
- * A report as a list of connection kinds. A link the platform calls disconnected is "none" whatever
- * its type (browsers say "unknown" then); an unknown type that is not known to be down lists
- * nothing, which counts as online.
- */
-export function connectionKindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind[] {
-  if (state.isConnected === false) return ['none'];
-  const kind = KINDS[state.type];
-  return kind === undefined ? [] : [kind];
-}
+import { connectionKindsOf } from './connection_kinds';
+import type { Reachability } from './reachability_port';
 
 let configured = false;
 
@@ -33,10 +12,7 @@ function configureOnce(): void {
   NetInfo.configure({ reachabilityShouldRun: () => false, shouldFetchWiFiSSID: false });
 }
 
-/**
- * The platform's monitor through the NetInfo library. In browsers the library reads
- * navigator.onLine and hears the connection's change events (or the online and offline events).
- */
+/** Phones: the platform's monitor through the NetInfo library. */
 export const reachability: Reachability = {
   async check() {
     configureOnce();

@@ -1,6 +1,6 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
 
-import { connectionKindsOf } from '../platform/reachability';
+import { connectionKindsOf } from '../platform/connection_kinds';
 import type { ConnectionKind } from '../platform/reachability_port';
 import { FakeReachability } from '../test_support/fakes';
 import { ConnectivityProvider } from './connectivity_provider';
