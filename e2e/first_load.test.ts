@@ -28,6 +28,8 @@ test('the page declares the app fonts and has them, icons included, when the sig
   // Each file once: the preloaded response is the one the declaration uses.
   expect(fontRequests).toHaveLength(3);
   expect(new Set(fontRequests).size).toBe(3);
+  // As WOFF2, a third of the TrueType files' bytes.
+  expect(fontRequests.filter((address) => !address.endsWith('.woff2'))).toEqual([]);
 
   // The button's label is set in Outfit, and the field icons draw from the icon font.
   const signIn = page.getByRole('button', { name: 'Sign In', exact: true }).getByText('Sign In');

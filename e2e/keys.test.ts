@@ -16,6 +16,23 @@ test('Enter moves from the e-mail to the password and there signs in', async ({ 
   await expectDashboard(page);
 });
 
+test('the show-password button sits inside its field and shows what was typed', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openApp(page);
+  const password = page.getByRole('textbox', { name: 'Password', exact: true });
+  await password.fill('secret-words');
+  const toggle = page.getByRole('button', { name: 'Show Password' });
+  // The input's parent is the field's box, which draws its border.
+  const field = await password.locator('..').boundingBox();
+  const button = await toggle.boundingBox();
+  expect(field && button).toBeTruthy();
+  expect(button!.x).toBeGreaterThanOrEqual(field!.x);
+  expect(button!.x + button!.width).toBeLessThanOrEqual(field!.x + field!.width);
+  await toggle.click();
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(page.getByRole('button', { name: 'Hide Password' })).toBeVisible();
+});
+
 test('Enter in the last field of the registration form creates the account', async ({ page }) => {
   const account = newAccount();
   await openApp(page, '/register');

@@ -1,9 +1,13 @@
-// A step after the web export: index.html declares the app's fonts itself (@font-face) and asks
-// for their files at once, beside the entry script. The files carry content hashes in their
-// names, which only the export knows; each font's family is its file's name before the hash.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// A step after the web export: the fonts become WOFF2, and index.html declares them itself
+// (@font-face) and asks for their files at once, beside the entry script. The files carry content
+// hashes in their names, which only the export knows; each font's family is its file's name before
+// the hash.
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import * as fontkit from 'fontkit';
+import subsetFont from 'subset-font';
 
 const FONT_TYPES = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' };
 const FORMATS = { '.ttf': 'truetype', '.otf': 'opentype', '.woff': 'woff', '.woff2': 'woff2' };
@@ -36,11 +40,28 @@ export function webFonts(outputDir) {
     .sort((a, b) => a.family.localeCompare(b.family));
 }
 
+/**
+ * Writes each TrueType or OpenType font of the export as WOFF2 in its place (same name, same
+ * glyphs: every character the font maps), about a third of the bytes. The browser loads the app's
+ * fonts only through the page's declarations, so nothing asks for the originals.
+ */
+async function compressFonts(outputDir) {
+  const originals = filesUnder(outputDir).filter((file) => /\.(ttf|otf)$/i.test(file));
+  for (const file of originals) {
+    const content = readFileSync(file);
+    const characters = String.fromCodePoint(...fontkit.create(content).characterSet);
+    const woff2 = await subsetFont(content, characters, { targetFormat: 'woff2' });
+    writeFileSync(file.replace(/\.(ttf|otf)$/i, '.woff2'), woff2);
+    rmSync(file);
+  }
+}
+
 /** Adds the font declarations and their preload links to the end of the export's index.html head. */
-export function addWebFonts(outputDir) {
+export async function addWebFonts(outputDir) {
   const indexFile = path.join(outputDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes('<style id="web-fonts">')) return;
+  await compressFonts(outputDir);
   const fonts = webFonts(outputDir);
   if (fonts.length === 0) return;
   const at = html.search(/<\/head>/i);
@@ -59,5 +80,5 @@ export function addWebFonts(outputDir) {
 
 // node scripts/web_fonts.mjs <export folder>: the same step after a plain `expo export`.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  addWebFonts(path.resolve(process.argv[2] ?? 'dist'));
+  await addWebFonts(path.resolve(process.argv[2] ?? 'dist'));
 }

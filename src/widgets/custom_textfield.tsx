@@ -146,6 +146,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: opacity.pressed },
   input: {
     flex: 1,
+    // A browser's input has a width of its own; without this it pushes the password toggle out.
+    minWidth: 0,
     fontFamily: fonts.regular,
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
