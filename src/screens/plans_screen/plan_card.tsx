@@ -96,7 +96,7 @@ function ExpiryLine({ text }: { text: string }) {
   return (
     <View style={styles.validity}>
       <Icon name="event" size={16} color={palette.premium} />
-      <AppText variant="bodyMedium" bold color={palette.premium} testID="plan-expiry">
+      <AppText variant="bodyMedium" bold testID="plan-expiry">
         {text}
       </AppText>
     </View>
