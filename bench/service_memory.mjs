@@ -51,7 +51,7 @@ const ORDER = MIX.flatMap(([kind, count]) =>
 
 const VOICE_TEXT = 'A short benchmark voice-over.';
 /** The free plan's voice characters a day, which bound the voice jobs an account may make. */
-const FREE_VOICE_CHARS_DAILY = 2500;
+const FREE_VOICE_CHARS_DAILY = 3000;
 const voiceJobs = Math.ceil((REQUESTS * MIX.find(([kind]) => kind === 'create_voice')[1]) / CYCLE);
 const ACCOUNTS = Math.max(4, Math.ceil((voiceJobs * VOICE_TEXT.length) / FREE_VOICE_CHARS_DAILY) + 1);
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  chooseTheme,
   createAccountOnService,
   createJobsOnService,
   createVoiceOverOnService,
@@ -13,21 +14,12 @@ import {
   openTab,
   signInThroughUi,
   signedInAccountOnService,
+  type Theme,
 } from './support';
-
-type Theme = 'light' | 'dark';
 
 /** The page and theme backgrounds each theme draws, as the browser reports them. */
 const PAGE_BACKGROUND: Record<Theme, string> = { light: 'rgb(248, 250, 252)', dark: 'rgb(15, 23, 42)' };
 const PLAIN_BACKGROUND: Record<Theme, string> = { light: 'rgb(255, 255, 255)', dark: 'rgb(18, 18, 18)' };
-
-/** The stored choice is in place before the app's first script runs, as after an earlier visit. */
-async function chooseTheme(page: Page, theme: Theme): Promise<void> {
-  await page.addInitScript((dark) => {
-    // Init scripts run in every frame too; the demo's frames have no storage of their own.
-    if (window === window.top) localStorage.setItem('is_dark_mode', dark ? 'true' : 'false');
-  }, theme === 'dark');
-}
 
 /** Every warning and error the page and its frames write to the console, as they come. */
 function consoleProblems(page: Page): string[] {

@@ -87,7 +87,7 @@ const KINDS: JobKind[] = [
     started: 'Voice generation started!',
     historyTab: 'A-Hist',
     entries: voiceJobEntries,
-    shownWhileUnfinished: `Voice: ${VOICE.voice_id}`,
+    shownWhileUnfinished: `Voice: ${VOICE.name} · ${VOICE.language}`,
     finishedWithin: 60_000,
     play: 'Play Audio',
     servedAt: /^http:\/\/127\.0\.0\.1:\d+\/.+/,

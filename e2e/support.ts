@@ -64,6 +64,16 @@ export async function setLimitsOnService(email: string, limits: Record<string, n
   expect(reply.success).toBe(true);
 }
 
+export type Theme = 'light' | 'dark';
+
+/** The stored choice is in place before the app's first script runs, as after an earlier visit. */
+export async function chooseTheme(page: Page, theme: Theme): Promise<void> {
+  await page.addInitScript((dark) => {
+    // Init scripts run in every frame too; the demo's frames have no storage of their own.
+    if (window === window.top) localStorage.setItem('is_dark_mode', dark ? 'true' : 'false');
+  }, theme === 'dark');
+}
+
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(`${appOrigin()}${path}`);
 }
@@ -84,6 +94,12 @@ export async function signInThroughUi(page: Page, email: string, password: strin
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+export async function signOutThroughUi(page: Page): Promise<void> {
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expectLoginScreen(page);
 }
 
 export async function expectDashboard(page: Page): Promise<void> {

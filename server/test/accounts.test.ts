@@ -48,8 +48,8 @@ describe('accounts', () => {
       bulk_prompts_per_job_limit: 5,
       voice_character_per_request_limit: 500,
       voice_characters_used_today: 0,
-      voice_characters_daily_limit: 2500,
-      voice_characters_remaining: 2500,
+      voice_characters_daily_limit: 3000,
+      voice_characters_remaining: 3000,
     });
   });
 

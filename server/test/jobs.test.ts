@@ -25,12 +25,18 @@ const JOB_KEYS = [
   'final_video_url',
   'prompt_summary',
 ];
+/** After the protocol's members: what the job was made from, for the app's "Use again". */
+const INPUT_KEYS = ['job_type', 'prompts', 'mode', 'merge_type'];
 
 function assertJobShape(job: Job): void {
-  assert.deepEqual(Object.keys(job), JOB_KEYS);
-  for (const [key, value] of Object.entries(job)) {
+  assert.deepEqual(Object.keys(job), [...JOB_KEYS, ...INPUT_KEYS]);
+  for (const key of JOB_KEYS) {
+    const value = job[key];
     assert.ok(value === null || typeof value === 'string', `${key} is a string or null`);
   }
+  assert.ok(job.job_type === 'single' || job.job_type === 'bulk');
+  const prompts: unknown = job.prompts;
+  assert.ok(Array.isArray(prompts) && prompts.every((prompt) => typeof prompt === 'string'));
   assert.match(String(job.submitted_at), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   assert.match(String(job.overall_progress_percentage), /^\d+(\.\d)?$/);
 }
@@ -197,6 +203,37 @@ describe('video jobs', () => {
     const bulkRecord = await status(user, bulkJob);
     assert.equal(bulkRecord.name_job, null, 'blank job name reads as none');
     assert.equal(bulkRecord.prompt_summary, 'calm lake');
+  });
+
+  test('a job says what it was made from: its kind, the prompts as sent, aspect and merge type', async () => {
+    const user = await registerUser(servers.origin, 'inputs');
+    const singleJob = dataOf<{ job_uuid: string }>(
+      await single(user, '  A red kite  \nover hills ', 'landscape'),
+    );
+    const bulkJob = await bulk(user, {
+      prompts: ['  Scene 1: a fox ', '', 'Scene 2: a river'],
+      merge_type: 'direct',
+    });
+    assert.equal(bulkJob.body.success, true);
+    const inputsOf = (job: Job) => Object.fromEntries(INPUT_KEYS.map((key) => [key, job[key]]));
+    assert.deepEqual(inputsOf(await status(user, singleJob.job_uuid)), {
+      job_type: 'single',
+      prompts: ['  A red kite  \nover hills '],
+      mode: 'landscape',
+      merge_type: null,
+    });
+    const history = dataOf<{ jobs: Job[] }>(
+      await action(servers.origin, { action: 'get_video_history', ...identity(user), limit: 10, offset: 0 }),
+    );
+    assert.deepEqual(history.jobs.map(inputsOf), [
+      {
+        job_type: 'bulk',
+        prompts: ['Scene 1: a fox', 'Scene 2: a river'],
+        mode: 'landscape',
+        merge_type: 'direct',
+      },
+      { job_type: 'single', prompts: ['  A red kite  \nover hills '], mode: 'landscape', merge_type: null },
+    ]);
   });
 
   test('history pages by page number, newest first, and counts by status class', async () => {

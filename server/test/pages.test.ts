@@ -62,7 +62,7 @@ describe('web pages', () => {
 
   test('the three pages answer 200 with styled HTML, a policy without scripts and no referrer', async () => {
     const pages: [string, "'self'" | "'none'", RegExp][] = [
-      ['/', "'none'", /Videos and voice-overs from your words[\s\S]*Combo Elite Quarterly[\s\S]*PKR 8999/],
+      ['/', "'none'", /Videos and voice-overs from your words[\s\S]*Combo Studio[\s\S]*PKR 8999/],
       ['/terms_conditions.php', "'none'", /Privacy &amp; Terms[\s\S]*scrypt/],
       ['/reset_password.php', "'self'", /<form method="post" action="\/reset_password\.php">/],
     ];

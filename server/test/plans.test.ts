@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { describe, test } from 'node:test';
 import crypto from 'node:crypto';
+import { PLANS_FILE, readPlanCatalogue } from '../src/plans/plans.js';
 import { databaseFile } from '../src/storage/database.js';
 import { formatUtcDate } from '../src/time.js';
 import {
@@ -89,11 +90,11 @@ describe('plans endpoint', () => {
     const free = planNamed(plans, 'Free');
     assert.equal(free.monthly_price, 0);
     assert.equal(plans['Text to Video']?.[0]?.plan_name, 'Free', 'the Free plan opens the first tab');
-    const names = Object.values(plans)
-      .flat()
-      .map((p) => String(p.plan_name).toLowerCase());
-    assert.ok(names.some((name) => name.includes('pro')));
-    assert.ok(names.some((name) => name.includes('elite')));
+    // The app marks a name with "pro" or "elite" as MOST POPULAR: one such plan in a category at most.
+    for (const category of CATEGORIES) {
+      const popular = (plans[category] ?? []).filter((p) => /pro|elite/i.test(String(p.plan_name)));
+      assert.equal(popular.length, 1, `${category}: one popular plan`);
+    }
     assert.ok(
       Object.values(plans)
         .flat()
@@ -202,7 +203,7 @@ describe('plans and limits', () => {
 
     const listed = await runPlanCommand(servers.dataDir, ['list']);
     assert.equal(listed.code, 0);
-    assert.match(listed.stdout, /Combo Elite Quarterly/);
+    assert.match(listed.stdout, /Combo Studio/);
     assert.match(listed.stdout, new RegExp(`${user.email.replace(/\./g, '\\.')}\\s+Free`));
   });
 
@@ -270,13 +271,13 @@ describe('plans and limits', () => {
       );
     };
     assert.equal(
-      (await runPlanCommand(servers.dataDir, ['set', 'demo@korvi.local', 'Elite', inDays(3)])).code,
+      (await runPlanCommand(servers.dataDir, ['set', 'demo@korvi.local', 'Studio', inDays(3)])).code,
       0,
     );
     await servers.restart();
-    assert.equal((await demoLimits()).plan_name, 'Elite');
+    assert.equal((await demoLimits()).plan_name, 'Studio');
     assert.equal(
-      (await runPlanCommand(servers.dataDir, ['set', 'demo@korvi.local', 'Elite', inDays(-2)])).code,
+      (await runPlanCommand(servers.dataDir, ['set', 'demo@korvi.local', 'Studio', inDays(-2)])).code,
       0,
     );
     assert.equal((await demoLimits()).plan_name, 'Free', 'expired until the next start');
@@ -355,6 +356,27 @@ describe('data folders from before the plan catalogue', () => {
     assert.equal(
       dataOf(await action(servers.origin, { action: 'get_user_limits', ...identity(user) })).plan_name,
       'Free',
+    );
+  });
+});
+
+describe('the plans file', () => {
+  const shipped = JSON.parse(fs.readFileSync(PLANS_FILE, 'utf8')) as {
+    free_plan_id: number;
+    plans: PlanJson[];
+  };
+  const withDuration = (pick: (plan: PlanJson) => boolean, duration_value: number) => ({
+    ...shipped,
+    plans: shipped.plans.map((plan) => (pick(plan) ? { ...plan, duration_value } : plan)),
+  });
+
+  test('says how long a plan lasts as its expiry does: the free plan never, a paid one a month or more', () => {
+    assert.equal(readPlanCatalogue(shipped).plans.length, shipped.plans.length);
+    const isFree = (plan: PlanJson) => plan.id === shipped.free_plan_id;
+    assert.throws(() => readPlanCatalogue(withDuration(isFree, 1)), /free plan never expires/);
+    assert.throws(
+      () => readPlanCatalogue(withDuration((plan) => plan.plan_name === 'Pro', 0)),
+      /Pro: a paid plan lasts at least one month/,
     );
   });
 });

@@ -392,7 +392,7 @@ describe('voice jobs', () => {
     const user = await registerUser(servers.origin, 'limits');
     const before = await voice.limits(user);
     assert.equal(before.voice_character_per_request_limit, 500);
-    assert.equal(before.voice_characters_daily_limit, 2500);
+    assert.equal(before.voice_characters_daily_limit, 3000);
 
     const refusals: [string, string, RegExp][] = [
       [
@@ -408,33 +408,33 @@ describe('voice jobs', () => {
       assert.match(String(reply.body.message), message, name);
     }
     assert.equal((await voice.create(user, '🙂'.repeat(250))).body.success, true, '250 emoji are 500 units');
-    for (const text of ['b'.repeat(500), 'b'.repeat(500), 'b'.repeat(500), 'c'.repeat(200)]) {
+    for (const text of [...Array<string>(4).fill('b'.repeat(500)), 'c'.repeat(200)]) {
       assert.equal((await voice.create(user, text)).body.success, true);
     }
     assert.deepEqual((await voice.create(user, 'd'.repeat(450))).body, {
       success: false,
-      message: 'Daily voice limit: only 300 of your 2500 characters are left today',
+      message: 'Daily voice limit: only 300 of your 3000 characters are left today',
     });
     assert.equal((await voice.create(user, 'd'.repeat(300))).body.success, true, 'exactly the rest');
     assert.deepEqual((await voice.create(user, 'e')).body, {
       success: false,
-      message: 'Daily voice limit reached: all 2500 characters of today are used',
+      message: 'Daily voice limit reached: all 3000 characters of today are used',
     });
     const after = await voice.limits(user);
-    assert.equal(after.voice_characters_used_today, 2500);
+    assert.equal(after.voice_characters_used_today, 3000);
     assert.equal(after.voice_characters_remaining, 0);
     assert.equal(after.voice_character_per_request_limit, 500);
   });
 
   test('requests sent at once take no more than the daily characters', async () => {
     const user = await registerUser(servers.origin, 'burst');
-    const replies = await Promise.all(Array.from({ length: 6 }, () => voice.create(user, 'f'.repeat(500))));
+    const replies = await Promise.all(Array.from({ length: 7 }, () => voice.create(user, 'f'.repeat(500))));
     const outcomes = replies.map((reply) => (reply.body.success === true ? 'started' : reply.body.message));
     assert.deepEqual([...outcomes].sort(), [
-      'Daily voice limit reached: all 2500 characters of today are used',
-      ...Array(5).fill('started'),
+      'Daily voice limit reached: all 3000 characters of today are used',
+      ...Array(6).fill('started'),
     ]);
-    assert.equal((await voice.limits(user)).voice_characters_used_today, 2500);
+    assert.equal((await voice.limits(user)).voice_characters_used_today, 3000);
   });
 
   test('refuses what it cannot speak, each with its own message, using no characters', async () => {
@@ -567,7 +567,7 @@ describe('voice jobs across restarts', () => {
     const servers = await testServers(t, { dataDir });
     const voice = voiceClient(() => servers.origin);
     const user = await registerUser(servers.origin, 'migrated');
-    assert.equal((await voice.limits(user)).voice_characters_daily_limit, 2500);
+    assert.equal((await voice.limits(user)).voice_characters_daily_limit, 3000);
     assert.equal((await voice.limits(await signInDemo(servers.origin))).voice_characters_daily_limit, 50000);
   });
 });

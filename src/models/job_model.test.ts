@@ -39,6 +39,35 @@ describe('Job', () => {
     expect(() => Job.fromJson(json)).toThrow(RecordFormatError);
   });
 
+  describe('what the job was made from', () => {
+    const single = { job_type: 'single', prompts: ['A red kite'], mode: 'landscape', merge_type: null };
+
+    it('is read beside the seven members, kept through a copy, and never written', () => {
+      const job = Job.fromJson({ job_uuid: 'j1', ...single });
+      expect(job.inputs).toEqual({
+        kind: 'single',
+        prompts: ['A red kite'],
+        mode: 'landscape',
+        merge_type: null,
+      });
+      expect(job.withFinalVideoUrl('https://a/1.mp4').inputs).toEqual(job.inputs);
+      expect(Object.keys(job.toJson())).toEqual(JOB_JSON_KEYS);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['left out', {}],
+      ['of an unknown kind', { ...single, job_type: 'image' }],
+      ['without prompts', { ...single, prompts: [] }],
+      ['with a prompt that is not text', { ...single, prompts: ['a', 7] }],
+      ['with prompts that are not a list', { ...single, prompts: 'A red kite' }],
+      ['with an aspect that is not text', { ...single, mode: 1 }],
+    ])('is none when %s, and the job is read all the same', (_case, members) => {
+      const job = Job.fromJson({ job_uuid: 'j1', status: 'FAILED', ...members });
+      expect(job.inputs).toBeNull();
+      expect(job.status).toBe('FAILED');
+    });
+  });
+
   it('copies with another video address and leaves the original unchanged', () => {
     const job = Job.fromJson({ job_uuid: 'j1', status: 'COMPLETED', final_video_url: 'https://a/1.mp4' });
     const copy = job.withFinalVideoUrl('https://a/2.mp4');

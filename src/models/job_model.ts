@@ -1,5 +1,32 @@
-import { isWebAddress } from '../utils/json_readers';
-import { record, text } from './record';
+import { isWebAddress, type JsonObject } from '../utils/json_readers';
+import { kept, record, text } from './record';
+
+/** What a video job was made from, where the reply says: enough to make it again. */
+export type VideoInputs = {
+  kind: 'single' | 'bulk';
+  /** The prompts as they were sent: one for a single video, the scenes of a bulk video. */
+  prompts: readonly string[];
+  mode: string | null;
+  merge_type: string | null;
+};
+
+const textOrNone = (value: unknown): string | null | undefined =>
+  value === undefined || value === null ? null : typeof value === 'string' ? value : undefined;
+
+/**
+ * The inputs beside the job's own members; none when the reply leaves them out or they cannot be
+ * read whole. Never a reason to drop the job itself.
+ */
+function readVideoInputs(json: JsonObject): VideoInputs | null {
+  const { job_type: kind, prompts } = json;
+  const mode = textOrNone(json.mode);
+  const mergeType = textOrNone(json.merge_type);
+  if (kind !== 'single' && kind !== 'bulk') return null;
+  if (!Array.isArray(prompts) || prompts.length === 0) return null;
+  if (!prompts.every((prompt): prompt is string => typeof prompt === 'string')) return null;
+  if (mode === undefined || mergeType === undefined) return null;
+  return Object.freeze({ kind, prompts: Object.freeze([...prompts]), mode, merge_type: mergeType });
+}
 
 const JOB_MEMBERS = {
   job_uuid: text(''),
@@ -9,6 +36,7 @@ const JOB_MEMBERS = {
   overall_progress_percentage: text('0'),
   final_video_url: text(null),
   prompt_summary: text(null),
+  inputs: kept(readVideoInputs),
 };
 
 /** One video job of the user. Immutable: a changed job is a new record. */

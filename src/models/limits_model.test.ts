@@ -17,20 +17,41 @@ describe('UserLimits.fromJson', () => {
     bulk_video_remaining: 1,
     bulk_prompts_per_job_limit: 20,
     voice_character_per_request_limit: 5000,
+    voice_characters_used_today: 1200,
+    voice_characters_daily_limit: 50000,
+    voice_characters_remaining: 48800,
   };
 
   it('reads a full reply, plan_id in its text form', () => {
     expect(UserLimits.fromJson(FULL_REPLY)).toEqual(new UserLimits({ ...FULL_REPLY, plan_id: '3' }));
   });
 
-  it('falls back for an empty object: plan "Free", not premium, empty texts, zero counts', () => {
+  it('falls back for an empty object: plan "Free", not premium, empty texts, zero counts, no voice usage', () => {
     expect({ ...UserLimits.fromJson({}) }).toEqual({
       plan_name: 'Free',
       plan_id: '',
       is_premium: false,
       premium_expiry_date: '',
       ...Object.fromEntries(LIMIT_COUNT_KEYS.map((key) => [key, 0])),
+      voice_characters_used_today: null,
+      voice_characters_daily_limit: null,
+      voice_characters_remaining: null,
     });
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ['missing', undefined, null],
+    ['null', null, null],
+    ['a JSON integer', 2500, 2500],
+    ['zero', 0, 0],
+    ['decimal text', '300', 300],
+    ['zero as text', '0', 0],
+    ['a fractional number', 2.5, null],
+    ['words', 'plenty', null],
+  ])("reads today's voice characters given as %s", (_case, value, expected) => {
+    expect(UserLimits.fromJson({ voice_characters_remaining: value }).voice_characters_remaining).toBe(
+      expected,
+    );
   });
 
   it.each<[string, unknown, number]>([

@@ -1,4 +1,4 @@
-import { anyAsText, count, flag, record, text } from './record';
+import { anyAsText, count, flag, optionalCount, record, text } from './record';
 
 const LIMITS_MEMBERS = {
   plan_name: text('Free'),
@@ -13,6 +13,10 @@ const LIMITS_MEMBERS = {
   bulk_video_remaining: count,
   bulk_prompts_per_job_limit: count,
   voice_character_per_request_limit: count,
+  // Today's voice characters, which a reply may leave out: none then, and no usage is shown.
+  voice_characters_used_today: optionalCount,
+  voice_characters_daily_limit: optionalCount,
+  voice_characters_remaining: optionalCount,
 };
 
 /** The user's plan and today's usage, from get_user_limits. */

@@ -35,6 +35,21 @@ export function integer<F extends number | null>(fallback: F): MemberReader<numb
 /** A count given as a JSON integer or as decimal text; anything else reads as 0. */
 export const count: MemberReader<number> = (json, key) => readLenientInt(json, key);
 
+/**
+ * A count that a reply may leave out: missing or null is none, and so is a value that reads as no
+ * count at all; otherwise as `count` reads it.
+ */
+export const optionalCount: MemberReader<number | null> = (json, key) => {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  const read = readLenientInt(json, key);
+  return read === 0 && !isZero(value) ? null : read;
+};
+
+function isZero(value: unknown): boolean {
+  return value === 0 || (typeof value === 'string' && /^[+-]?0+$/.test(value.trim()));
+}
+
 export function flag(fallback: boolean): MemberReader<boolean> {
   return (json, key) => readBoolean(json, key, fallback);
 }
@@ -59,6 +74,18 @@ export function eachOf<K extends string, T>(
   return Object.fromEntries(keys.map((key) => [key, read])) as Record<K, MemberReader<T>>;
 }
 
+// The readers of members that are kept in memory but not written back (see `kept`).
+const KEPT_ONLY: WeakSet<MemberReader<unknown>> = new WeakSet();
+
+/**
+ * A member read from the reply and kept with the record, but left out of `toJson`: what a reply
+ * adds beyond the record's own form, so a stored copy keeps that form exactly.
+ */
+export function kept<T>(read: MemberReader<T>): MemberReader<T> {
+  KEPT_ONLY.add(read as MemberReader<unknown>);
+  return read;
+}
+
 export type RecordClass<M extends RecordMembers> = {
   new (fields: FieldsOf<M>): FieldsOf<M> & { toJson(): JsonObject };
   /** Reads every member by its reader; throws RecordFormatError for a non-object or a wrong shape. */
@@ -68,10 +95,12 @@ export type RecordClass<M extends RecordMembers> = {
 /**
  * The base class of a record, made from the one declaration of its members: a frozen object with
  * one field per member, `fromJson` reading each by its reader and `toJson` writing them back under
- * the same keys in the declared order. `checked` members are read for their shape and not kept.
+ * the same keys in the declared order. `checked` members are read for their shape and not kept;
+ * `kept` members are kept and not written.
  */
 export function record<M extends RecordMembers>(members: M, checked: RecordMembers = {}): RecordClass<M> {
   const keys = Object.keys(members);
+  const written = keys.filter((key) => !KEPT_ONLY.has(members[key]));
   class RecordBase {
     constructor(fields: FieldsOf<M>) {
       const own = this as unknown as JsonObject;
@@ -88,7 +117,7 @@ export function record<M extends RecordMembers>(members: M, checked: RecordMembe
 
     toJson(): JsonObject {
       const own = this as unknown as JsonObject;
-      return Object.fromEntries(keys.map((key) => [key, own[key]]));
+      return Object.fromEntries(written.map((key) => [key, own[key]]));
     }
   }
   return RecordBase as unknown as RecordClass<M>;

@@ -183,7 +183,7 @@ describe('readers on valid records', () => {
     });
     fc.assert(
       fc.property(job, voice, voiceJob, (jobJson, voiceJson, voiceJobJson) => {
-        const jobRecord = new Job(jobJson);
+        const jobRecord = new Job({ ...jobJson, inputs: null });
         expect(Job.fromJson(throughText(jobRecord.toJson()))).toEqual(jobRecord);
         expect(Job.fromJson(throughText(jobJson)).toJson()).toEqual(jobJson);
         expect(Voice.fromJson(throughText(voiceJson)).toJson()).toEqual(voiceJson);

@@ -20,6 +20,7 @@ export function tabIndex(address: TabAddress): number {
   return TABS.findIndex((tab) => tab.address === address);
 }
 
+export const VIDEO_TAB = tabIndex('video');
 export const VOICE_TAB = tabIndex('voice');
 export const VIDEO_HISTORY_TAB = tabIndex('video-history');
 export const VOICE_HISTORY_TAB = tabIndex('voice-history');

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 /** The platform's preferences store of typed values under text keys. */
 export interface Preferences {
   getBool(key: string): Promise<boolean | null>;
+  getString(key: string): Promise<string | null>;
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -15,6 +16,7 @@ export const preferences: Preferences = {
     if (stored === 'false') return false;
     return null;
   },
+  getString: (key) => AsyncStorage.getItem(key),
   setBool: (key, value) => AsyncStorage.setItem(key, value ? 'true' : 'false'),
   setString: (key, value) => AsyncStorage.setItem(key, value),
   remove: (key) => AsyncStorage.removeItem(key),

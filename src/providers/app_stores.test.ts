@@ -66,6 +66,17 @@ describe('forgetting the previous account', () => {
     expect(forget).toHaveBeenCalledTimes(1);
   });
 
+  it('does not run when the same session is read again, as a second restore does', async () => {
+    const storage = new FakeSecureStorage();
+    storage.values.set('user_data', JSON.stringify(TEST_USER_JSON));
+    const auth = new AuthProvider(new FakeTransport(), storage);
+    const forget = jest.fn();
+    forgetOnSessionEnd(auth, forget);
+    await auth.loadUserFromPrefs();
+    await auth.loadUserFromPrefs();
+    expect(forget).not.toHaveBeenCalled();
+  });
+
   it('runs when the service ends the session', async () => {
     const { auth, forget, expireSession } = setUp();
     await auth.login('a@example.com', 'pw');

@@ -6,12 +6,15 @@ import type { Reachability } from '../platform/reachability_port';
 import type { SecureStorage } from '../platform/secure_storage_port';
 import type { ApiService } from '../services/api_service';
 import type { FetchFunction } from '../services/http';
+import type { AccountStore } from './account_store';
 import { AuthProvider } from './auth_provider';
 import { ConnectivityProvider } from './connectivity_provider';
+import { DraftProvider } from './draft_provider';
+import { FavouriteVoicesProvider } from './favourite_voices_provider';
 import { JobProvider } from './job_provider';
 import { PlanProvider } from './plan_provider';
 import { PromptProvider } from './prompt_provider';
-import { StoreRegistry } from './store_registry';
+import { StoreRegistry, type StoreType } from './store_registry';
 import { ThemeProvider } from './theme_provider';
 import { VoiceProvider } from './voice_provider';
 
@@ -29,6 +32,9 @@ export type AppPorts = {
   log: (line: string) => void;
 };
 
+/** What the device keeps for the signed-in account alone, read at its sign-in and removed at its sign-out. */
+const ACCOUNT_STORES: readonly StoreType<AccountStore>[] = [DraftProvider, FavouriteVoicesProvider];
+
 /**
  * The app's stores in their registration order, each with its creation step. A port left out is
  * the platform's own (each store's default), so the app passes none and tests pass fakes.
@@ -38,6 +44,11 @@ export function createAppStores(ports: Partial<AppPorts> = {}): StoreRegistry {
     .register(AuthProvider, (registry) => {
       const auth = new AuthProvider(ports.transport, ports.secureStorage);
       registry.trackReading(auth.loadUserFromPrefs());
+      // Also for a store no screen has read yet: a sign-out must remove what an earlier run kept.
+      watchSignedInUser(auth, {
+        signedIn: (user) => ACCOUNT_STORES.forEach((type) => void registry.get(type).open(user)),
+        signedOut: (user) => ACCOUNT_STORES.forEach((type) => void registry.get(type).forget(user)),
+      });
       return auth;
     })
     .register(JobProvider, (registry) => {
@@ -59,18 +70,40 @@ export function createAppStores(ports: Partial<AppPorts> = {}): StoreRegistry {
     .register(PromptProvider, () => new PromptProvider(ports.fetch))
     .register(ConnectivityProvider, () => new ConnectivityProvider(ports.reachability))
     .register(PlanProvider, () => new PlanProvider(ports.fetch))
-    .register(NavigationProvider, () => new NavigationProvider());
+    .register(NavigationProvider, () => new NavigationProvider())
+    .register(DraftProvider, () => new DraftProvider(ports.preferences))
+    .register(FavouriteVoicesProvider, () => new FavouriteVoicesProvider(ports.preferences));
 }
 
 /**
  * Runs `forget` whenever the signed-in user goes away or changes, so nothing of one account is
- * polled or shown after it has signed out. The one place where the session reaches other stores.
+ * polled or shown after it has signed out.
  */
 export function forgetOnSessionEnd(auth: AuthProvider, forget: () => void): void {
-  let signedIn: User | null = auth.user;
+  watchSignedInUser(auth, { signedOut: forget });
+}
+
+/**
+ * Tells when an account signs in (also a session restored at start) and when it signs out or
+ * gives way to another. The one place where the session reaches other stores.
+ */
+export function watchSignedInUser(
+  auth: AuthProvider,
+  { signedIn, signedOut }: { signedIn?: (user: User) => void; signedOut?: (user: User) => void },
+): void {
+  let current: User | null = auth.user;
+  if (current !== null) signedIn?.(current);
   auth.addListener(() => {
-    const previous = signedIn;
-    signedIn = auth.user;
-    if (previous !== null && signedIn !== previous) forget();
+    const previous = current;
+    current = auth.user;
+    // The same session read again (a second restore) is no change of account.
+    if (sameSession(previous, current)) return;
+    if (previous !== null) signedOut?.(previous);
+    if (current !== null) signedIn?.(current);
   });
+}
+
+function sameSession(a: User | null, b: User | null): boolean {
+  if (a === null || b === null) return a === b;
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }

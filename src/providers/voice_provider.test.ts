@@ -363,6 +363,45 @@ describe('the 5-second poll', () => {
   });
 });
 
+describe('whether the shown page is up to date', () => {
+  it('keeps the time of the last fetch that answered, and says when a later page or job fetch failed', async () => {
+    let clock = 1000;
+    let page: ApiReply = historyPage([job('a')]);
+    let status: ApiReply = {
+      success: false,
+      message: 'Network error. Please check your connection and try again.',
+    };
+    const transport = new FakeTransport({ get_audio_history: () => page, get_audio_status: () => status });
+    const store = new VoiceProvider(
+      transport,
+      new FakePreferences(),
+      new FakeAssetLoader(),
+      () => {},
+      () => clock,
+    );
+    stores.push(store);
+    const state = () => [store.lastFetchedAt, store.refreshFailed];
+    expect(state()).toEqual([null, false]);
+
+    await store.fetchVoiceHistory(alice);
+    expect(state()).toEqual([1000, false]);
+    clock = 2000;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state()).toEqual([1000, true]);
+    status = { success: true, data: { status: 'PROCESSING' } };
+    clock = 3000;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state()).toEqual([3000, false]);
+
+    page = { success: false };
+    await store.fetchVoiceHistory(alice);
+    expect(state()).toEqual([3000, true]);
+    expect(store.jobs.map((entry) => entry.job_uuid)).toEqual(['a']);
+    await store.endSession();
+    expect(state()).toEqual([null, false]);
+  });
+});
+
 describe('the end of a session', () => {
   async function signedInStores(answers: Record<string, Answer>) {
     const test = createTestStores(answers);

@@ -19,6 +19,10 @@ export class VoiceProvider extends SessionStore {
   jobs: readonly VoiceJob[] = [];
   isLoadingVoices = false;
   currentPage = 0;
+  /** When the shown page last came from the backend, or a job of it was last updated; null before. */
+  lastFetchedAt: number | null = null;
+  /** The last try to fetch the page or a job of it failed, so what is shown may be out of date. */
+  refreshFailed = false;
 
   // A slow cycle is not joined by the next tick, so each unfinished job has one request at a time.
   private runningCycle: object | null = null;
@@ -28,6 +32,7 @@ export class VoiceProvider extends SessionStore {
     prefs: Preferences = preferences,
     private readonly assets: AssetLoader = assetLoader,
     private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly now: () => number = () => Date.now(),
   ) {
     super(transport, prefs);
   }
@@ -64,6 +69,7 @@ export class VoiceProvider extends SessionStore {
     this.notifyListeners();
     const reply = await this.sendFor(user, 'get_audio_history', historyPageQuery(page));
     const jobs = isSuccess(reply) ? readHistoryPage(reply.data) : null;
+    if (this.isCurrent(session)) this.noteFetch(jobs !== null);
     if (jobs && this.isCurrent(session)) {
       this.jobs = jobs;
       void this._saveLocalHistory();
@@ -88,7 +94,9 @@ export class VoiceProvider extends SessionStore {
         snapshot,
         async (jobId) => {
           const reply = await this.sendFor(user, 'get_audio_status', { job_id: jobId });
-          return isSuccess(reply) ? readStatusChanges(reply.data) : null;
+          const changes = isSuccess(reply) ? readStatusChanges(reply.data) : null;
+          if (changes === null && this.isCurrent(session) && this.noteFetch(false)) this.notifyListeners();
+          return changes;
         },
         (changes, jobId) => {
           // The page may have been replaced meanwhile: only an entry with the same id takes the reply.
@@ -97,6 +105,7 @@ export class VoiceProvider extends SessionStore {
           const jobs = [...this.jobs];
           jobs[position] = jobs[position].withChanges(changes);
           this.jobs = jobs;
+          this.noteFetch(true);
           this.notifyListeners();
           void this._saveLocalHistory();
         },
@@ -105,6 +114,14 @@ export class VoiceProvider extends SessionStore {
     } finally {
       if (this.runningCycle === cycle) this.runningCycle = null;
     }
+  }
+
+  /** Records how a fetch for the shown page ended; true when that changed whether it failed. */
+  private noteFetch(succeeded: boolean): boolean {
+    if (succeeded) this.lastFetchedAt = this.now();
+    const changed = this.refreshFailed === succeeded;
+    this.refreshFailed = !succeeded;
+    return changed;
   }
 
   async _saveLocalHistory(): Promise<void> {
@@ -125,6 +142,8 @@ export class VoiceProvider extends SessionStore {
     this.runningCycle = null;
     this.jobs = [];
     this.currentPage = 0;
+    this.lastFetchedAt = null;
+    this.refreshFailed = false;
     this.notifyListeners();
     await this.forgetCache(VOICE_HISTORY_CACHE_KEY);
   }

@@ -17,20 +17,24 @@ type Props = {
   usageHeading?: string;
   singleLabel: string;
   bulkLabel: string;
+  /** Today's voice characters, shown where the limits carry them. */
+  voiceLabel: string;
   upgradeLabel: string;
   badgeIcon?: boolean;
   testID: string;
 };
 
 /**
- * The user's plan with today's use of the two daily video limits and the way to the plans page,
- * as the home and profile tabs show it; nothing until the limits are loaded.
+ * The user's plan with today's use of the two daily video limits (and of the voice characters,
+ * where the limits carry them) and the way to the plans page, as the home and profile tabs show
+ * it; nothing until the limits are loaded.
  */
 export function PlanUsageCard({
   caption,
   usageHeading,
   singleLabel,
   bulkLabel,
+  voiceLabel,
   upgradeLabel,
   badgeIcon = false,
   testID,
@@ -68,6 +72,13 @@ export function PlanUsageCard({
           used={limits.bulk_video_used_today}
           limit={limits.bulk_video_daily_limit}
         />
+        {limits.voice_characters_used_today !== null && limits.voice_characters_daily_limit !== null ? (
+          <UsageBar
+            label={voiceLabel}
+            used={limits.voice_characters_used_today}
+            limit={limits.voice_characters_daily_limit}
+          />
+        ) : null}
         <GradientButton
           label={upgradeLabel}
           onPress={() => pages.open('plans')}

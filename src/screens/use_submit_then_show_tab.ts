@@ -16,8 +16,8 @@ export type Submission = {
   started: string;
   /** The red notice when the reply carries no message of its own. */
   failed: string;
-  /** The screen's own clean-up once the job has started (clearing its inputs). */
-  onStarted: () => void;
+  /** The screen's own follow-up once the job has started (fetching the limits anew). */
+  onStarted?: () => void;
 };
 
 /**
@@ -48,7 +48,7 @@ export function useSubmitThenShowTab(historyTab: number): (submission: Submissio
         return;
       }
       notice(started, 'success');
-      onStarted();
+      onStarted?.();
       const timer = setTimeout(() => {
         switchTimers.current.delete(timer);
         if (shown.current) navigation.setIndex(historyTab);

@@ -63,6 +63,10 @@ export class FakePreferences implements Preferences {
     const value = this.values.get(key);
     return typeof value === 'boolean' ? value : null;
   }
+  async getString(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
   async setBool(key: string, value: boolean) {
     this.writeCount += 1;
     this.values.set(key, value);

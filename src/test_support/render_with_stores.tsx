@@ -9,6 +9,8 @@ import { NavigationProvider } from '../navigation/navigation_provider';
 import { createAppStores, type AppPorts } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
+import { DraftProvider } from '../providers/draft_provider';
+import { FavouriteVoicesProvider } from '../providers/favourite_voices_provider';
 import { PlanProvider } from '../providers/plan_provider';
 import type { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
@@ -57,6 +59,8 @@ export type TestStores = {
   readonly connectivity: ConnectivityProvider;
   readonly plans: PlanProvider;
   readonly voices: VoiceProvider;
+  readonly drafts: DraftProvider;
+  readonly favourites: FavouriteVoicesProvider;
 };
 
 const liveRegistries = new Set<StoreRegistry>();
@@ -118,6 +122,12 @@ export function createTestStores(
     },
     get voices() {
       return registry.get(VoiceProvider);
+    },
+    get drafts() {
+      return registry.get(DraftProvider);
+    },
+    get favourites() {
+      return registry.get(FavouriteVoicesProvider);
     },
   };
 }

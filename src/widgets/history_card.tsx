@@ -23,11 +23,23 @@ type Props = {
   details: ReactNode;
   /** The finished file's button, or null while there is none: the percentage is shown instead. */
   action: { label: string; icon: IconName; onPress: () => void } | null;
+  /** A further row under the footer, where the entry has one ("Use again"). */
+  extra?: ReactNode;
   testID: string;
 };
 
 /** One entry of a job history: title and status chip, the progress bar, details and the file's button. */
-export function HistoryCard({ title, status, colour, chipTint, progress, details, action, testID }: Props) {
+export function HistoryCard({
+  title,
+  status,
+  colour,
+  chipTint,
+  progress,
+  details,
+  action,
+  extra,
+  testID,
+}: Props) {
   const percentage = progressPercentage(progress);
   return (
     <View testID={testID}>
@@ -55,6 +67,7 @@ export function HistoryCard({ title, status, colour, chipTint, progress, details
               </AppText>
             )}
           </View>
+          {extra}
         </View>
       </GlassContainer>
     </View>

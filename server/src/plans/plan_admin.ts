@@ -29,7 +29,7 @@ function limitsText(plan: PlanRow): string {
 }
 
 function planLine(plan: PlanRow): string {
-  const price = `${plan.currency} ${plan.monthly_price}/month, valid ${validityText(plan)}`;
+  const price = `${plan.currency} ${plan.monthly_price}/month, ${validityText(plan)}`;
   return `    ${plan.plan_name.padEnd(24)} ${price.padEnd(36)} ${limitsText(plan)}`;
 }
 

@@ -97,6 +97,17 @@ export function readPlanCatalogue(json: unknown): PlanCatalogue {
   if (!plans.some((plan) => plan.id === demoPlanId) || demoPlanId === freePlanId) {
     throw new Error('demo_plan_id must name a plan other than the free one');
   }
+  // What a card says of how long a plan lasts must match when it expires: the free plan never does.
+  for (const plan of plans) {
+    const free = plan.id === freePlanId;
+    if (free ? plan.duration_value !== 0 : plan.duration_value < 1) {
+      throw new Error(
+        free
+          ? 'the free plan never expires: its duration_value must be 0'
+          : `${plan.plan_name}: a paid plan lasts at least one ${plan.duration_unit} (duration_value 1 or more)`,
+      );
+    }
+  }
   return Object.freeze({
     freePlanId: free.id,
     demoPlanId: demoPlanId as number,
@@ -113,9 +124,13 @@ export function planActive(plan: Pick<Plan, 'id'>, expiryDate: string, nowMs: nu
   return plan.id === PLAN_CATALOGUE.freePlanId || expiryDate >= formatUtcDate(nowMs);
 }
 
-/** "1 month", "3 months": the plural rule the app's plan cards use. */
+/**
+ * "valid 1 month", "valid 3 months" (the plural rule the app's plan cards use), or "never
+ * expires" for a duration of 0, which only the Free plan has.
+ */
 export function validityText(plan: Pick<Plan, 'duration_value' | 'duration_unit'>): string {
-  return `${plan.duration_value} ${plan.duration_unit}${plan.duration_value >= 2 ? 's' : ''}`;
+  if (plan.duration_value === 0) return 'never expires';
+  return `valid ${plan.duration_value} ${plan.duration_unit}${plan.duration_value >= 2 ? 's' : ''}`;
 }
 
 /** The members of a plan in the plans reply, in their order. */

@@ -39,7 +39,11 @@ const EXAMPLE_JOBS: readonly Pick<NewJob, 'name_job' | 'mode' | 'prompts'>[] = [
   },
 ];
 
-/** The job as the app reads it: every present value a string. */
+/**
+ * The job as the app reads it: the seven members of the protocol, every present value a string,
+ * then what it was made from, so that the app can offer it again: the kind, the prompts as
+ * submitted, the aspect and (for a bulk job) the merge type.
+ */
 export interface JobReply {
   job_uuid: string;
   name_job: string | null;
@@ -48,6 +52,10 @@ export interface JobReply {
   overall_progress_percentage: string;
   final_video_url: string | null;
   prompt_summary: string | null;
+  job_type: JobKind;
+  prompts: string[];
+  mode: VideoMode;
+  merge_type: string | null;
 }
 
 /** What a submission (or an example) decides of a job; the rest follows from it. */
@@ -194,6 +202,10 @@ export class Jobs {
       final_video_url:
         state.status === 'COMPLETED' ? mediaUrl(this.publicOrigin(), videoFileFor(job.mode)) : null,
       prompt_summary: job.prompt_summary,
+      job_type: job.kind,
+      prompts: JSON.parse(job.prompts_json) as string[],
+      mode: job.mode,
+      merge_type: job.merge_type,
     };
   }
 

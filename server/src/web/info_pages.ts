@@ -14,7 +14,7 @@ function planTable(category: PlanCategory, plans: readonly PlanReply[]) {
         </td>
         <td class="price">
           <strong>${plan.currency} ${plan.monthly_price}</strong>
-          <span class="hint">per month, valid ${validityText(plan)}</span>
+          <span class="hint">per month, ${validityText(plan)}</span>
         </td>
       </tr>`,
   );

@@ -57,6 +57,24 @@ describe('filterVoices', () => {
   ])('with %s lists %j', (_case, filters, names) => {
     expect(filterVoices(INDEX, { ...NO_FILTERS, ...filters }).map((voice) => voice.name)).toEqual(names);
   });
+
+  it.each<[string, Partial<VoiceFilters>, string[]]>([
+    ['the favourites alone, in catalogue order', { favouritesOnly: true }, ['Olivia', 'Jens', 'Carmen']],
+    [
+      'the favourites with the other filters',
+      { favouritesOnly: true, gender: 'Female' },
+      ['Olivia', 'Carmen'],
+    ],
+    [
+      'every voice while the favourites are not chosen',
+      { query: 'en' },
+      ['Olivia', 'Ethan', 'Amelia', 'Lena', 'Jens', 'Benedetta', 'Sven', 'Carmen'],
+    ],
+  ])('with %s lists %j', (_case, filters, names) => {
+    const favourites = new Set(['id-Carmen', 'id-Jens', 'id-Olivia', 'not-in-the-catalogue']);
+    const listed = filterVoices(INDEX, { ...NO_FILTERS, ...filters }, favourites);
+    expect(listed.map((voice) => voice.name)).toEqual(names);
+  });
 });
 
 describe('paging', () => {

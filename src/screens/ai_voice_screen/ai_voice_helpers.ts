@@ -13,9 +13,17 @@ export type VoiceFilters = {
   language: string;
   gender: string;
   country: string;
+  /** Only the voices the account starred. */
+  favouritesOnly: boolean;
 };
 
-export const NO_FILTERS: VoiceFilters = { query: '', language: ALL, gender: ALL, country: ALL };
+export const NO_FILTERS: VoiceFilters = {
+  query: '',
+  language: ALL,
+  gender: ALL,
+  country: ALL,
+  favouritesOnly: false,
+};
 
 /** A catalogue voice with the lower-case texts that the search and the gender filter compare. */
 export type SearchEntry = { voice: Voice; name: string; language: string; gender: string };
@@ -32,9 +40,14 @@ export function searchIndex(voices: readonly Voice[]): SearchEntry[] {
 
 /**
  * The voices that pass all four tests, in catalogue order: name or language contains the query,
- * then language and country exactly, gender ignoring case; "All" passes everything.
+ * then language and country exactly, gender ignoring case; "All" passes everything. With the
+ * favourites chosen, a voice must also be one of `favourites`.
  */
-export function filterVoices(index: readonly SearchEntry[], filters: VoiceFilters): Voice[] {
+export function filterVoices(
+  index: readonly SearchEntry[],
+  filters: VoiceFilters,
+  favourites: ReadonlySet<string> = new Set(),
+): Voice[] {
   const gender = filters.gender.toLowerCase();
   const listed: Voice[] = [];
   for (const entry of index) {
@@ -42,6 +55,7 @@ export function filterVoices(index: readonly SearchEntry[], filters: VoiceFilter
     if (filters.language !== ALL && entry.voice.language !== filters.language) continue;
     if (filters.gender !== ALL && entry.gender !== gender) continue;
     if (filters.country !== ALL && entry.voice.country !== filters.country) continue;
+    if (filters.favouritesOnly && !favourites.has(entry.voice.voice_id)) continue;
     listed.push(entry.voice);
   }
   return listed;
@@ -75,4 +89,13 @@ export function characterCount(text: string): number {
 
 export function characterLimit(limits: UserLimits | null): number {
   return limits ? limits.voice_character_per_request_limit : DEFAULT_CHARACTER_LIMIT;
+}
+
+/**
+ * Today's voice characters left, where that is less than one request may have: then it is what
+ * really bounds the next voice-over. None otherwise, and while the limits do not say.
+ */
+export function allowanceLeftToday(limits: UserLimits | null): number | null {
+  const left = limits?.voice_characters_remaining ?? null;
+  return left !== null && left < characterLimit(limits) ? left : null;
 }

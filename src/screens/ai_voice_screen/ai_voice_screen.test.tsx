@@ -69,7 +69,9 @@ const listedNames = () =>
   within(screen.getByTestId('voice-list'))
     .queryAllByRole('button')
     .map((item) => item.props.accessibilityLabel)
-    .filter((label: string) => !/^(Play|Stop) demo of |^(Prev|Next)$/.test(label));
+    .filter(
+      (label: string) => !/^(Play|Stop) demo of |^(Add|Remove) .* favourites$|^(Prev|Next)$/.test(label),
+    );
 const shownFilter = (name: string) => screen.getByRole('combobox', { name }).props.accessibilityValue.text;
 
 async function press(name: string) {
@@ -409,5 +411,118 @@ describe('drawing', () => {
     expect(listedNames()).toEqual(['Olivia']);
     expect(timesDrawn('Olivia')).toBe(items);
     expect(timesDrawn('Page 1 of 1')).toBeGreaterThan(list);
+  });
+});
+
+describe('favourite voices', () => {
+  const star = (id: string) => screen.getByTestId(`favourite-${id}`);
+  const favourites = () => screen.getByRole('button', { name: 'Favourites' });
+
+  it('stars a voice and lists the starred alone under "Favourites", back on page 1', async () => {
+    await renderVoiceScreen({ catalogue: [...CATALOGUE, ...manyVoices(30)] });
+    expect(star('lena')).toHaveProp('accessibilityLabel', 'Add Lena to favourites');
+    await act(async () => fireEvent.press(star('lena')));
+    await act(async () => fireEvent.press(star('jens')));
+    expect(star('lena')).toHaveProp('accessibilityLabel', 'Remove Lena from favourites');
+    expect(star('lena')).toHaveProp('aria-pressed', true);
+    // Starring neither selects the voice nor plays its demo.
+    expect(screen.getByTestId('voice-lena')).not.toBeSelected();
+
+    await press('Next');
+    await act(async () => fireEvent.press(favourites()));
+    expect(favourites()).toHaveProp('aria-pressed', true);
+    expect(listedNames()).toEqual(['Lena', 'Jens']);
+    expect(screen.getByTestId('voice-page')).toHaveTextContent('Page 1 of 1');
+
+    await choose('Gender', 'Male');
+    expect(listedNames()).toEqual(['Jens']);
+    await act(async () => fireEvent.press(star('jens')));
+    expect(screen.getByText('No voices found matching filters')).toBeTruthy();
+    await act(async () => fireEvent.press(favourites()));
+    expect(listedNames()).toEqual(['Ethan', 'Jens']);
+  });
+
+  it("are the signed-in account's own: kept on the device and gone at sign-out", async () => {
+    const { stores } = await renderVoiceScreen();
+    await act(async () => fireEvent.press(star('olivia')));
+    await act(async () => {});
+    expect([...stores.prefs.values.entries()]).toContainEqual(['korvi.favourite_voices.id:1', '["olivia"]']);
+
+    await act(async () => stores.auth.logout());
+    expect(stores.favourites.favourites.size).toBe(0);
+    expect(stores.prefs.values.has('korvi.favourite_voices.id:1')).toBe(false);
+  });
+});
+
+describe('the voice-over draft', () => {
+  it('keeps the text and the voice for the next screen of the same account, and clears the text once it is sent', async () => {
+    const { stores, unmount } = await renderVoiceScreen();
+    await select('lena');
+    await typeText('Guten Morgen');
+    unmount();
+
+    renderWithStores(<AiVoiceScreen createPlayer={() => new FakeDemoPlayer()} />, { stores });
+    await act(async () => {});
+    expect(screen.getByLabelText('Voice Over Text')).toHaveProp('value', 'Guten Morgen');
+    expect(screen.getByTestId('voice-lena')).toBeSelected();
+
+    await press('Generate Audio');
+    expect(stores.transport.sent('create_voice')).toEqual([
+      expect.objectContaining({ text: 'Guten Morgen', voice_id: 'lena' }),
+    ]);
+    expect(stores.drafts.drafts).toMatchObject({ voiceText: '', voiceId: 'lena' });
+  });
+
+  it('comes back from the device after a restart, a voice the catalogue no longer lists chosen by nobody', async () => {
+    const stores = createTestStores({ create_voice: () => ({ success: true, data: {} }) });
+    stores.prefs.values.set(
+      'korvi.drafts.id:1',
+      JSON.stringify({ voiceText: 'Kept overnight', voiceId: 'retired' }),
+    );
+    stores.assets.files['assets/voices.json'] = JSON.stringify(CATALOGUE);
+    await signInFromStorage(stores);
+    renderWithStores(<AiVoiceScreen createPlayer={() => new FakeDemoPlayer()} />, { stores });
+    await act(async () => {});
+    expect(screen.getByLabelText('Voice Over Text')).toHaveProp('value', 'Kept overnight');
+    await press('Generate Audio');
+    expect(notice()).toHaveTextContent('Please select a voice');
+  });
+});
+
+describe("today's allowance", () => {
+  it.each<[string, JsonObject, string | null, boolean]>([
+    [
+      'plenty left',
+      { voice_character_per_request_limit: 500, voice_characters_remaining: 2000 },
+      null,
+      false,
+    ],
+    [
+      'less left than a request may have',
+      { voice_character_per_request_limit: 500, voice_characters_remaining: 300 },
+      '300 characters left today',
+      false,
+    ],
+    [
+      'less left than typed',
+      { voice_character_per_request_limit: 500, voice_characters_remaining: 3 },
+      '3 characters left today',
+      true,
+    ],
+    ['nothing said of it', { voice_character_per_request_limit: 500 }, null, false],
+  ])('with %s', async (_case, limits, line, red) => {
+    await renderVoiceScreen({ limits });
+    await typeText('Hello');
+    expect(counter()).toHaveTextContent('5 / 500 characters');
+    if (line === null) {
+      expect(screen.queryByTestId('allowance-left')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('allowance-left')).toHaveTextContent(line);
+    expect(screen.getByTestId('allowance-left')).toHaveStyle({
+      color: red ? lightPalette.error : lightPalette.textMuted,
+    });
+    // Generate stays as the per-request limit decides; the service refuses what the day has no room for.
+    expect(screen.getByRole('button', { name: 'Generate Audio' })).toBeEnabled();
   });
 });

@@ -5,10 +5,11 @@ import { spacing } from '../../theme';
 import { Dropdown } from '../../widgets/dropdown';
 import type { IconName } from '../../widgets/icon';
 import { GENDER_OPTIONS, shownChoice } from './ai_voice_helpers';
+import { FavouritesFilter } from './favourites_filter';
 
 type FilterField = 'language' | 'gender' | 'country';
 
-/** Language, gender and country side by side, scrolling sideways on a narrow screen. */
+/** Language, gender and country side by side, then the favourites, scrolling sideways on a narrow screen. */
 export const FilterRow = memo(function FilterRow({
   language,
   gender,
@@ -16,6 +17,8 @@ export const FilterRow = memo(function FilterRow({
   languageOptions,
   countryOptions,
   onChange,
+  favouritesOnly,
+  onFavouritesOnly,
 }: {
   language: string;
   gender: string;
@@ -23,6 +26,8 @@ export const FilterRow = memo(function FilterRow({
   languageOptions: readonly string[];
   countryOptions: readonly string[];
   onChange: (field: FilterField, choice: string) => void;
+  favouritesOnly: boolean;
+  onFavouritesOnly: (on: boolean) => void;
 }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
@@ -33,6 +38,7 @@ export const FilterRow = memo(function FilterRow({
       {_filterDropdown('Country', 'Country', 'public', country, countryOptions, (choice) =>
         onChange('country', choice),
       )}
+      <FavouritesFilter on={favouritesOnly} onChange={onFavouritesOnly} />
     </ScrollView>
   );
 });

@@ -43,6 +43,8 @@ export function AiVoiceScreen({ createPlayer = createDemoPlayer }: { createPlaye
             languageOptions={state.languageOptions}
             countryOptions={state.countryOptions}
             onChange={state._setFilter}
+            favouritesOnly={state._favouritesOnly}
+            onFavouritesOnly={state._setFavouritesOnly}
           />
           <VoiceList
             voices={state.pageVoices}
@@ -50,6 +52,8 @@ export function AiVoiceScreen({ createPlayer = createDemoPlayer }: { createPlaye
             totalPages={state.totalPages}
             selectedVoiceId={state._selectedVoiceId}
             playingVoiceId={state._playingVoiceId}
+            favourites={state.favourites}
+            onToggleFavourite={state._toggleFavourite}
             onSelect={state._selectVoice}
             onPlay={state._playDemo}
             onPrevious={state._goToPreviousPage}

@@ -9,6 +9,7 @@ import { GlassContainer } from '../../widgets/glass_container';
 import { GradientButton } from '../../widgets/gradient_button';
 import { LimitCounter } from '../../widgets/limit_counter';
 import { characterLimit } from './ai_voice_helpers';
+import { AllowanceLeft } from './allowance_left';
 
 /**
  * The text to speak with its counter against the plan's per-request limit, and "Generate Audio".
@@ -46,6 +47,7 @@ export function TextPanel({
           overLimitNote="you have pasted more chacrter more then your limit please remove it"
           testID="character-counter"
         />
+        <AllowanceLeft count={count} />
         <GradientButton
           label="Generate Audio"
           onPress={exceeded ? null : () => void onGenerate()}

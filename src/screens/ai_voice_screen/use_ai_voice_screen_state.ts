@@ -7,8 +7,11 @@ import { VOICE_HISTORY_TAB, VOICE_TAB } from '../../navigation/tabs';
 import { useTabSwitches } from '../../navigation/use_tab_switches';
 import type { CreateDemoPlayer, DemoPlayer } from '../../platform/audio_player';
 import { AuthProvider } from '../../providers/auth_provider';
+import { DraftProvider } from '../../providers/draft_provider';
+import { FavouriteVoicesProvider } from '../../providers/favourite_voices_provider';
 import { VoiceProvider } from '../../providers/voice_provider';
 import { useNotice } from '../../widgets/notice_host';
+import { clearedOnStart } from '../clear_draft_on_start';
 import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
 import {
   characterCount,
@@ -29,21 +32,24 @@ type FilterField = 'language' | 'gender' | 'country';
 export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   const auth = useStoreInstance(AuthProvider);
   const voiceStore = useStoreInstance(VoiceProvider);
+  const drafts = useStoreInstance(DraftProvider);
+  const favouriteStore = useStoreInstance(FavouriteVoicesProvider);
   const submit = useSubmitThenShowTab(VOICE_HISTORY_TAB);
   const voices = useStore(VoiceProvider, (store) => store.voices);
+  const favourites = useStore(FavouriteVoicesProvider, (store) => store.favourites);
   const notice = useNotice();
   const shown = useStillShown();
 
-  const [_text, setText] = useState('');
+  // The text and the chosen voice are kept as a draft; the rest is this screen's own.
+  const _text = useStore(DraftProvider, (store) => store.drafts.voiceText);
+  const _selectedVoiceId = useStore(DraftProvider, (store) => store.drafts.voiceId);
   const [_searchText, setSearchText] = useState('');
   const [filters, setFilters] = useState<VoiceFilters>(NO_FILTERS);
   const [_currentPage, setCurrentPage] = useState(0);
-  const [_selectedVoice, setSelectedVoice] = useState<Voice | null>(null);
   const [_playingVoiceId, setPlayingVoiceId] = useState<string | null>(null);
 
   // Read by the handlers between draws, so a tap acts on what the last one left.
   const playingRef = useRef<string | null>(null);
-  const selectedRef = useRef<Voice | null>(null);
   const playerRef = useRef<DemoPlayer | null>(null);
   const demoRequest = useRef(0);
 
@@ -82,13 +88,13 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   useTabSwitches(VOICE_TAB, { onLeft: stopDemo });
 
   const index = useMemo(() => searchIndex(voices), [voices]);
-  const listed = useMemo(() => filterVoices(index, filters), [index, filters]);
+  const listed = useMemo(() => filterVoices(index, filters, favourites), [index, filters, favourites]);
   const languageOptions = useMemo(() => filterOptions(voices, 'language'), [voices]);
   const countryOptions = useMemo(() => filterOptions(voices, 'country'), [voices]);
   const pageVoices = useMemo(() => voicesOnPage(listed, _currentPage), [listed, _currentPage]);
   const totalPages = pageCount(listed.length);
 
-  const _setText = setText;
+  const _setText = useCallback((text: string) => drafts.update({ voiceText: text }), [drafts]);
 
   const _setSearchText = useCallback((text: string) => {
     setSearchText(text);
@@ -101,13 +107,20 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
     setCurrentPage(0);
   }, []);
 
+  const _setFavouritesOnly = useCallback((favouritesOnly: boolean) => {
+    setFilters((current) => ({ ...current, favouritesOnly }));
+    setCurrentPage(0);
+  }, []);
+
+  const _toggleFavourite = useCallback(
+    (voice: Voice) => favouriteStore.toggle(voice.voice_id),
+    [favouriteStore],
+  );
+
   const _goToPreviousPage = useCallback(() => setCurrentPage((page) => Math.max(0, page - 1)), []);
   const _goToNextPage = useCallback(() => setCurrentPage((page) => page + 1), []);
 
-  const _selectVoice = useCallback((voice: Voice) => {
-    selectedRef.current = voice;
-    setSelectedVoice(voice);
-  }, []);
+  const _selectVoice = useCallback((voice: Voice) => drafts.update({ voiceId: voice.voice_id }), [drafts]);
 
   const _playDemo = useCallback(
     async (voice: Voice) => {
@@ -139,12 +152,13 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   const _generateVoice = async () => {
     // A second tap before the busy state is drawn must not submit twice.
     if (voiceStore.isLoading) return;
-    const text = _text;
+    const { voiceText: text, voiceId } = drafts.drafts;
     if (text === '') {
       _showMessage('Please enter text to speak', { isError: true });
       return;
     }
-    const voice = selectedRef.current;
+    // A kept choice the catalogue no longer lists is no choice.
+    const voice = voiceStore.voices.find((candidate) => candidate.voice_id === voiceId) ?? null;
     if (voice === null) {
       _showMessage('Please select a voice', { isError: true });
       return;
@@ -152,10 +166,11 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
     const user = auth.user;
     if (!user) return;
     await submit({
-      send: () => voiceStore.createVoice(user, text, voice.voice_id),
+      send: clearedOnStart(drafts, { voiceText: '' }, () =>
+        voiceStore.createVoice(user, text, voice.voice_id),
+      ),
       started: 'Voice generation started!',
       failed: 'Generation failed',
-      onStarted: () => setText(''),
     });
   };
 
@@ -171,12 +186,16 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
     languageOptions,
     countryOptions,
     _setFilter,
+    _favouritesOnly: filters.favouritesOnly,
+    _setFavouritesOnly,
+    favourites,
+    _toggleFavourite,
     _currentPage,
     totalPages,
     pageVoices,
     _goToPreviousPage,
     _goToNextPage,
-    _selectedVoiceId: _selectedVoice?.voice_id ?? null,
+    _selectedVoiceId,
     _selectVoice,
     _playingVoiceId,
     _playDemo,

@@ -5,27 +5,33 @@ import type { Voice } from '../../models/voice_model';
 import { opacity, radius, spacing, tint, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { Icon } from '../../widgets/icon';
+import { FavouriteStar } from './favourite_star';
 
 /**
- * One catalogue voice: gender badge, name, "{language} • {country}", its demo button and, while
- * selected, a green check. Memoised, so typing elsewhere on the screen does not redraw it.
+ * One catalogue voice: gender badge, name, "{language} • {country}", its favourite star, its demo
+ * button and, while selected, a green check. Memoised, so typing elsewhere on the screen does not
+ * redraw it.
  */
 export const VoiceItem = memo(function VoiceItem({
   voice,
   selected,
   playing,
+  favourite,
+  onToggleFavourite,
   onSelect,
   onPlay,
 }: {
   voice: Voice;
   selected: boolean;
   playing: boolean;
+  favourite: boolean;
+  onToggleFavourite: (voice: Voice) => void;
   onSelect: (voice: Voice) => void;
   onPlay: (voice: Voice) => Promise<void> | void;
 }) {
   const palette = usePalette();
   const male = voice.gender.toLowerCase() === 'male';
-  // The row is a frame around two sibling buttons, selecting the voice and playing its demo:
+  // The row is a frame around sibling buttons, selecting the voice, starring it and playing its demo:
   // one button inside another is lost to screen readers and keyboards.
   return (
     <View
@@ -65,6 +71,12 @@ export const VoiceItem = memo(function VoiceItem({
           </AppText>
         </View>
       </Pressable>
+      <FavouriteStar
+        name={voice.name}
+        favourite={favourite}
+        onToggle={() => onToggleFavourite(voice)}
+        testID={`favourite-${voice.voice_id}`}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={playing ? `Stop demo of ${voice.name}` : `Play demo of ${voice.name}`}
@@ -88,7 +100,7 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
+    gap: spacing.sm,
     paddingRight: spacing.md,
     borderRadius: radius.lg,
     borderWidth: 1,

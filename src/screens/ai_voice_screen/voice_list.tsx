@@ -20,6 +20,8 @@ export const VoiceList = memo(function VoiceList({
   totalPages,
   selectedVoiceId,
   playingVoiceId,
+  favourites,
+  onToggleFavourite,
   onSelect,
   onPlay,
   onPrevious,
@@ -30,6 +32,8 @@ export const VoiceList = memo(function VoiceList({
   totalPages: number;
   selectedVoiceId: string | null;
   playingVoiceId: string | null;
+  favourites: ReadonlySet<string>;
+  onToggleFavourite: (voice: Voice) => void;
   onSelect: (voice: Voice) => void;
   onPlay: (voice: Voice) => Promise<void> | void;
   onPrevious: () => void;
@@ -61,6 +65,8 @@ export const VoiceList = memo(function VoiceList({
           voice={voice}
           selected={selectedVoiceId !== null && voice.voice_id === selectedVoiceId}
           playing={playingVoiceId !== null && voice.voice_id === playingVoiceId}
+          favourite={favourites.has(voice.voice_id)}
+          onToggleFavourite={onToggleFavourite}
           onSelect={onSelect}
           onPlay={onPlay}
         />

@@ -6,6 +6,8 @@ import type { FetchFunction } from '../../services/http';
 import type { ApiReply } from '../../services/reply';
 import {
   createTestStores,
+  deferred,
+  OTHER_USER,
   renderHookWithStores,
   renderWithStores,
   signInFromStorage,
@@ -454,5 +456,78 @@ describe('prompt generator', () => {
     await choose('Category', 'Ads');
     expect(shownValue('Model')).toBe('Choose Model');
     expect(screen.queryByLabelText('Niche / Topic')).toBeNull();
+  });
+});
+
+describe('drafts', () => {
+  it('keeps the prompt, the bulk name and scenes and the inner tab for the next screen of the account', async () => {
+    await setUp();
+    const { unmount } = renderWithStores(<CreateVideoScreen />, { stores: current! });
+    type('Describe your video', 'A lighthouse at dusk');
+    await choose('Aspect Ratio', 'LANDSCAPE');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Bulk Video' })));
+    type('Job Name', 'Harbour');
+    type('Scenes (Manual or Auto-filled)', 'Boats at anchor\nGulls overhead');
+    await act(async () => {});
+    unmount();
+
+    renderWithStores(<CreateVideoScreen />, { stores: current! });
+    expect(screen.getByRole('tab', { name: 'Bulk Video' })).toBeSelected();
+    expect(screen.getByLabelText('Job Name')).toHaveProp('value', 'Harbour');
+    expect(screen.getByTestId('prompt-counter')).toHaveTextContent('2 / 10 prompts');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Single Video' })));
+    expect(screen.getByLabelText('Describe your video')).toHaveProp('value', 'A lighthouse at dusk');
+    expect(shownValue('Aspect Ratio')).toBe('LANDSCAPE');
+    expect(JSON.parse(current!.prefs.values.get('korvi.drafts.id:1') as string)).toMatchObject({
+      singlePrompt: 'A lighthouse at dusk',
+      bulkJobName: 'Harbour',
+      bulkScenes: 'Boats at anchor\nGulls overhead',
+      videoTab: 0,
+    });
+  });
+
+  it('comes back from the device after a restart, and what a successful submission sent is cleared there too', async () => {
+    const held = deferred<ApiReply>();
+    await setUp({ answers: { create_bulk_video: () => held.promise } });
+    // As at a new start: the stored session is read again, and with it the account's drafts.
+    await current!.auth.logout();
+    current!.prefs.values.set(
+      'korvi.drafts.id:1',
+      JSON.stringify({
+        singlePrompt: 'Kept',
+        bulkJobName: 'Forest',
+        bulkScenes: 'Scene 1: pines',
+        videoTab: 1,
+      }),
+    );
+    await signInFromStorage(current!);
+    await act(async () => {});
+    const { unmount } = renderWithStores(<CreateVideoScreen />, { stores: current! });
+    expect(screen.getByRole('tab', { name: 'Bulk Video' })).toBeSelected();
+    expect(screen.getByLabelText('Scenes (Manual or Auto-filled)')).toHaveProp('value', 'Scene 1: pines');
+
+    await press('Generate Bulk Video');
+    // The screen goes before the reply: the sent draft is cleared all the same.
+    unmount();
+    await act(async () => held.resolve({ success: true }));
+    await act(async () => {});
+    expect(JSON.parse(current!.prefs.values.get('korvi.drafts.id:1') as string)).toMatchObject({
+      singlePrompt: 'Kept',
+      bulkJobName: '',
+      bulkScenes: '',
+    });
+  });
+
+  it('is gone at sign-out, and the next account starts with empty forms', async () => {
+    await setUp();
+    renderWithStores(<CreateVideoScreen />, { stores: current! });
+    type('Describe your video', "Alice's idea");
+    await act(async () => current!.auth.logout());
+    await act(async () => {});
+    expect(current!.prefs.values.has('korvi.drafts.id:1')).toBe(false);
+
+    await act(async () => signInFromStorage(current!, OTHER_USER.toJson()));
+    renderWithStores(<CreateVideoScreen />, { stores: current! });
+    expect(screen.getByLabelText('Describe your video')).toHaveProp('value', '');
   });
 });

@@ -1,38 +1,37 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 
-import { useStoreInstance } from '../../hooks/store_hooks';
-import { useStillShown } from '../../hooks/use_still_shown';
+import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { AuthProvider } from '../../providers/auth_provider';
+import { DraftProvider } from '../../providers/draft_provider';
 import { JobProvider } from '../../providers/job_provider';
 import { buildBulkPromptList, countBulkPrompts } from '../../utils/bulk_prompts';
 import { useNotice } from '../../widgets/notice_host';
+import { clearedOnStart } from '../clear_draft_on_start';
 import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
 
-/** The bulk-video tab: the job name, the scene prompts with their count, aspect and merge type. */
+/**
+ * The bulk-video tab: the job name, the scene prompts with their count, aspect and merge type,
+ * all kept as a draft.
+ */
 export function useBulkVideoTabState() {
   const auth = useStoreInstance(AuthProvider);
   const jobs = useStoreInstance(JobProvider);
+  const drafts = useStoreInstance(DraftProvider);
   const notice = useNotice();
-  const shown = useStillShown();
   const submit = useSubmitThenShowTab(VIDEO_HISTORY_TAB);
 
-  const [_bulkPrompts, setBulkPromptsText] = useState('');
-  const [_jobName, _setJobName] = useState('');
-  const [_bulkMode, _setBulkMode] = useState<string>('portrait');
-  const [_mergeType, _setMergeType] = useState<string>('direct');
-  const [_bulkPromptCount, setBulkPromptCount] = useState(0);
+  const _bulkPrompts = useStore(DraftProvider, (store) => store.drafts.bulkScenes);
+  const _jobName = useStore(DraftProvider, (store) => store.drafts.bulkJobName);
+  const _bulkMode = useStore(DraftProvider, (store) => store.drafts.bulkMode);
+  const _mergeType = useStore(DraftProvider, (store) => store.drafts.mergeType);
+  // Follows every change of the scenes text, typed, generated or filled from the history.
+  const _bulkPromptCount = useMemo(() => countBulkPrompts(_bulkPrompts), [_bulkPrompts]);
 
-  const _updateBulkPromptCount = (text: string) => {
-    const count = countBulkPrompts(text);
-    if (shown.current) setBulkPromptCount(count);
-  };
-
-  /** Every change of the scenes text recounts its prompts. */
-  const _setBulkPrompts = (text: string) => {
-    setBulkPromptsText(text);
-    _updateBulkPromptCount(text);
-  };
+  const _setBulkPrompts = (text: string) => drafts.update({ bulkScenes: text });
+  const _setJobName = (text: string) => drafts.update({ bulkJobName: text });
+  const _setBulkMode = (mode: string) => drafts.update({ bulkMode: mode });
+  const _setMergeType = (mergeType: string) => drafts.update({ mergeType });
 
   const _createBulkVideo = async () => {
     if (jobs.isLoading) return;
@@ -53,14 +52,12 @@ export function useBulkVideoTabState() {
     }
     if (!user) return;
     await submit({
-      send: () => jobs.createBulkVideo(user, prompts, _bulkMode, _mergeType, _jobName),
+      send: clearedOnStart(drafts, { bulkScenes: '', bulkJobName: '' }, () =>
+        jobs.createBulkVideo(user, prompts, _bulkMode, _mergeType, _jobName),
+      ),
       started: 'Bulk job started!',
       failed: 'Failed to create bulk job',
-      onStarted: () => {
-        _setBulkPrompts('');
-        _setJobName('');
-        void auth.fetchLimits();
-      },
+      onStarted: () => void auth.fetchLimits(),
     });
   };
 

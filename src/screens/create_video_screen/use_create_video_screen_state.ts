@@ -1,10 +1,15 @@
 import { useState } from 'react';
 
-/** The frame's own state: the inner tab shown, and the demo video open over the screen. */
+import { useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { DraftProvider } from '../../providers/draft_provider';
+
+/** The frame's own state: the inner tab shown (kept with the drafts), and the demo video open over the screen. */
 export function useCreateVideoScreenState() {
-  const [_tabIndex, _setTabIndex] = useState(0);
+  const drafts = useStoreInstance(DraftProvider);
+  const _tabIndex = useStore(DraftProvider, (store) => store.drafts.videoTab);
   const [_demoVideoLink, setDemoVideoLink] = useState<string | null>(null);
 
+  const _setTabIndex = (index: number) => drafts.update({ videoTab: index });
   const _launchDemoVideo = (video_link: string) => setDemoVideoLink(video_link);
   const _closeDemoVideo = () => setDemoVideoLink(null);
 

@@ -1,21 +1,24 @@
-import { useState } from 'react';
-
-import { useStoreInstance } from '../../hooks/store_hooks';
+import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { AuthProvider } from '../../providers/auth_provider';
+import { DraftProvider } from '../../providers/draft_provider';
 import { JobProvider } from '../../providers/job_provider';
 import { useNotice } from '../../widgets/notice_host';
+import { clearedOnStart } from '../clear_draft_on_start';
 import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
 
-/** The single-video tab: one prompt and its aspect, submitted as one job. */
+/** The single-video tab: one prompt and its aspect, submitted as one job; both kept as a draft. */
 export function useSingleVideoTabState() {
   const auth = useStoreInstance(AuthProvider);
   const jobs = useStoreInstance(JobProvider);
+  const drafts = useStoreInstance(DraftProvider);
   const notice = useNotice();
   const submit = useSubmitThenShowTab(VIDEO_HISTORY_TAB);
 
-  const [_prompt, _setPrompt] = useState('');
-  const [_selectedMode, _setSelectedMode] = useState<string>('portrait');
+  const _prompt = useStore(DraftProvider, (store) => store.drafts.singlePrompt);
+  const _selectedMode = useStore(DraftProvider, (store) => store.drafts.singleMode);
+  const _setPrompt = (text: string) => drafts.update({ singlePrompt: text });
+  const _setSelectedMode = (mode: string) => drafts.update({ singleMode: mode });
 
   const _createSingleVideo = async () => {
     // A second tap before the busy state is drawn must not submit twice.
@@ -32,13 +35,12 @@ export function useSingleVideoTabState() {
     }
     if (!user) return;
     await submit({
-      send: () => jobs.createSingleVideo(user, _prompt, _selectedMode),
+      send: clearedOnStart(drafts, { singlePrompt: '' }, () =>
+        jobs.createSingleVideo(user, _prompt, _selectedMode),
+      ),
       started: 'Video creation started!',
       failed: 'Failed to create video',
-      onStarted: () => {
-        _setPrompt('');
-        void auth.fetchLimits();
-      },
+      onStarted: () => void auth.fetchLimits(),
     });
   };
 

@@ -396,3 +396,99 @@ describe('HistoryScreen entries', () => {
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 });
+
+describe('HistoryScreen "Use again"', () => {
+  const single = {
+    job_type: 'single',
+    prompts: ['  A red kite over hills'],
+    mode: 'landscape',
+    merge_type: null,
+  };
+  const bulk = {
+    job_type: 'bulk',
+    prompts: ['Scene 1: a fox', 'Scene 2: a river'],
+    mode: 'portrait',
+    merge_type: 'fade',
+  };
+  const useAgain = (uuid: string) =>
+    within(screen.getByTestId(`job-${uuid}`)).queryByRole('button', { name: 'Use again' });
+
+  it('fills the single tab with the prompt and aspect, then shows the video tab for the person to submit', async () => {
+    const stores = await renderHistory({
+      get_video_history: () => historyPage([job('s', { status: 'FAILED', ...single })]),
+    });
+    await act(async () => fireEvent.press(useAgain('s')!));
+    expect(stores.drafts.drafts).toMatchObject({
+      videoTab: 0,
+      singlePrompt: '  A red kite over hills',
+      singleMode: 'landscape',
+    });
+    expect(stores.navigation.currentIndex).toBe(1);
+    expect(stores.transport.sent('create_single_video')).toEqual([]);
+  });
+
+  it('fills the bulk tab with the name, one scene a line, aspect and merge type', async () => {
+    const stores = await renderHistory({
+      get_video_history: () => historyPage([job('b', { name_job: 'Forest', ...bulk })]),
+    });
+    stores.drafts.update({ singlePrompt: 'kept as it was', bulkMode: 'landscape' });
+    await act(async () => fireEvent.press(useAgain('b')!));
+    expect(stores.drafts.drafts).toMatchObject({
+      videoTab: 1,
+      bulkJobName: 'Forest',
+      bulkScenes: 'Scene 1: a fox\nScene 2: a river',
+      bulkMode: 'portrait',
+      mergeType: 'fade',
+      singlePrompt: 'kept as it was',
+    });
+  });
+
+  it('is offered only where the history holds the inputs, and a failed job shows it first', async () => {
+    await renderHistory({
+      get_video_history: () =>
+        historyPage([
+          job('failed', { status: 'FAILED', ...single }),
+          job('done', { final_video_url: 'https://v.example/1.mp4', ...bulk }),
+          job('bare', { status: 'FAILED' }),
+          job('odd', { ...single, prompts: [] }),
+        ]),
+    });
+    expect(useAgain('bare')).toBeNull();
+    expect(useAgain('odd')).toBeNull();
+    const row = (uuid: string) => within(screen.getByTestId(`job-${uuid}`)).getByTestId('use-again-row');
+    expect(row('failed')).toHaveStyle({ justifyContent: 'flex-start' });
+    expect(row('done')).toHaveStyle({ justifyContent: 'flex-end' });
+    // The file's own button stays where it was.
+    expect(within(screen.getByTestId('job-done')).getByRole('button', { name: 'Play Video' })).toBeTruthy();
+  });
+});
+
+describe('HistoryScreen stale line', () => {
+  it('says when the shown page was last fetched while a status request fails, and goes once one succeeds', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 14, 9, 41) });
+    let statusReply: ApiReply = {
+      success: false,
+      message: 'Network error. Please check your connection and try again.',
+    };
+    await renderHistory({
+      get_video_history: () =>
+        historyPage([job('p', { status: 'PROCESSING', overall_progress_percentage: '20' })]),
+      get_video_status: () => statusReply,
+    });
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(
+      within(screen.getByTestId('stale-line')).getByText("Couldn't refresh · showing the list from 09:41"),
+    ).toBeTruthy();
+    expect(screen.getByText('20%')).toBeTruthy();
+
+    statusReply = {
+      success: true,
+      data: { job: job('p', { status: 'PROCESSING', overall_progress_percentage: '60' }) },
+    };
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+    expect(screen.getByText('60%')).toBeTruthy();
+  });
+});

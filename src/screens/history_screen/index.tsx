@@ -12,7 +12,9 @@ import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
+import { StaleLine } from '../../widgets/stale_line';
 import { useTabBarClearance } from '../tab_bar_metrics';
+import { useReuse } from '../use_reuse';
 import { _buildJobItem } from './job_item';
 import { useHistoryScreenState, type HistoryScreenState } from './use_history_screen_state';
 
@@ -62,12 +64,13 @@ function HistoryBody({
 }: {
   state: Pick<
     HistoryScreenState,
-    'isLoading' | 'errorMessage' | 'jobs' | '_fetchHistory' | '_handleRefresh' | '_launchURL'
+    'isLoading' | 'errorMessage' | 'jobs' | 'staleSince' | '_fetchHistory' | '_handleRefresh' | '_launchURL'
   >;
 }) {
   const palette = usePalette();
   const { _fetchHistory, _handleRefresh, _launchURL } = state;
   const onPlay = useCallback((address: string) => void _launchURL(address), [_launchURL]);
+  const reuse = useReuse();
 
   if (state.isLoading) {
     return (
@@ -112,9 +115,15 @@ function HistoryBody({
       }
       testID="history-list"
     >
+      {state.staleSince !== null ? <StaleLine fetchedAt={state.staleSince} /> : null}
       {/* One page of ten: drawn whole, no virtualised list needed. */}
       {state.jobs.map((job, index) => (
-        <_buildJobItem key={job.job_uuid || `position-${index}`} job={job} onPlay={onPlay} />
+        <_buildJobItem
+          key={job.job_uuid || `position-${index}`}
+          job={job}
+          onPlay={onPlay}
+          onReuse={reuse.video}
+        />
       ))}
     </ScrollView>
   );

@@ -2,11 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Job } from '../../models/job_model';
+import type { Drafts } from '../../providers/draft_provider';
 import { spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { HistoryCard } from '../../widgets/history_card';
 import { Icon } from '../../widgets/icon';
 import { jobTitle, playAddress, statusColour } from './history_helpers';
+import { ReuseVideoJob } from './reuse_video_job';
 
 /**
  * One history entry. Memoised on its job record, so a status update of one job redraws only
@@ -15,9 +17,11 @@ import { jobTitle, playAddress, statusColour } from './history_helpers';
 export const _buildJobItem = memo(function JobItem({
   job,
   onPlay,
+  onReuse,
 }: {
   job: Job;
   onPlay: (address: string) => void;
+  onReuse: (drafts: Partial<Drafts>) => void;
 }) {
   const palette = usePalette();
   const address = playAddress(job);
@@ -39,6 +43,7 @@ export const _buildJobItem = memo(function JobItem({
       action={
         address !== null ? { label: 'Play Video', icon: 'play-arrow', onPress: () => onPlay(address) } : null
       }
+      extra={<ReuseVideoJob job={job} onReuse={onReuse} />}
       testID={`job-${job.job_uuid}`}
     />
   );

@@ -17,9 +17,21 @@ type HistoryView = {
   isLoading: boolean;
   currentPage: number;
   errorMessage: string;
+  /** When the page or a job of it last came from the backend, and whether a later try failed. */
+  lastFetchedAt: number | null;
+  refreshFailed: boolean;
 };
 
-const INITIAL_VIEW: HistoryView = { jobs: [], isLoading: false, currentPage: 0, errorMessage: '' };
+const INITIAL_VIEW: HistoryView = {
+  jobs: [],
+  isLoading: false,
+  currentPage: 0,
+  errorMessage: '',
+  lastFetchedAt: null,
+  refreshFailed: false,
+};
+
+const fetchedNow = () => ({ lastFetchedAt: Date.now(), refreshFailed: false });
 
 /** The view state and operations of the video history screen. */
 export function useHistoryScreenState(launcher: UrlLauncher) {
@@ -54,7 +66,7 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
           notice('No more pages available', 'plain');
           void fetchPage(false);
         } else if (result.success) {
-          update((current) => ({ ...current, isLoading: false, jobs: result.jobs }));
+          update((current) => ({ ...current, isLoading: false, jobs: result.jobs, ...fetchedNow() }));
         } else {
           update((current) => ({
             ...current,
@@ -97,17 +109,22 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
     await askInTurn(
       positions,
       // The job now at the position is asked for; a shorter page may have none there.
-      (position) => {
+      async (position) => {
         const asked = viewRef.current.jobs[position];
-        return asked ? jobStore.getJobStatus(user, asked.job_uuid) : Promise.resolve(null);
+        if (!asked) return null;
+        const fresh = await jobStore.getJobStatus(user, asked.job_uuid);
+        if (fresh === null && shown.current && !viewRef.current.refreshFailed) {
+          update((current) => ({ ...current, refreshFailed: true }));
+        }
+        return fresh;
       },
       (fresh, position) =>
         update((current) => {
           // The page may have been replaced meanwhile: only the same job takes the fresh record.
-          if (current.jobs[position]?.job_uuid !== fresh.job_uuid) return current;
+          if (current.jobs[position]?.job_uuid !== fresh.job_uuid) return { ...current, ...fetchedNow() };
           const jobs = [...current.jobs];
           jobs[position] = fresh;
-          return { ...current, jobs };
+          return { ...current, jobs, ...fetchedNow() };
         }),
       () => shown.current,
     );
@@ -134,8 +151,10 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
     [launcher, notice, shown],
   );
 
+  const { lastFetchedAt, refreshFailed, ...shownView } = view;
   return {
-    ...view,
+    ...shownView,
+    staleSince: refreshFailed ? lastFetchedAt : null,
     _fetchHistory,
     _goToNextPage,
     _goToPreviousPage,

@@ -126,6 +126,26 @@ describe('HomeStatsView', () => {
     expect(card.getByRole('progressbar', { name: 'Bulk Video Daily' })).toHaveAccessibilityValue({ now: 0 });
   });
 
+  it.each([
+    [
+      "with the third bar where the limits carry today's voice characters",
+      { voice_characters_used_today: 1200, voice_characters_daily_limit: 3000 },
+      '1200 / 3000',
+      40,
+    ],
+    ['without it where they do not', {}, null, null],
+  ])('shows the membership card %s', async (_case, voice, text, now) => {
+    await renderHome({ limits: { success: true, data: { plan_name: 'Free', ...voice } } });
+    const card = within(screen.getByTestId('membership-card'));
+    const bar = card.queryByRole('progressbar', { name: 'Voice Characters Daily' });
+    if (text === null) {
+      expect(bar).toBeNull();
+      return;
+    }
+    expect(card.getByText(text)).toBeOnTheScreen();
+    expect(bar).toHaveAccessibilityValue({ now });
+  });
+
   it('opens the plans page from "Upgrade to Pro Version"', async () => {
     await renderHome({ limits: { success: true, data: { plan_name: 'Free' } } });
 

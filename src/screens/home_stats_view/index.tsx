@@ -26,6 +26,7 @@ export function HomeStatsView() {
           caption="Membership Status"
           singleLabel="Single Video Daily"
           bulkLabel="Bulk Video Daily"
+          voiceLabel="Voice Characters Daily"
           upgradeLabel="Upgrade to Pro Version"
           badgeIcon
           testID="membership-card"

@@ -11,6 +11,7 @@ import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
 import {
   comboLimitModules,
+  CURRENT_PLAN_LABEL,
   flatLimitLines,
   isMostPopular,
   priceText,
@@ -19,14 +20,24 @@ import {
   type LimitLine,
 } from './plans_helpers';
 
-/** One plan: name, price, validity, what it includes, and the button that asks support for it. */
+/**
+ * One plan: name, price, validity, what it includes, and the button that asks support for it. The
+ * account's current plan says so on its button, which then asks for nothing, and a paid one says
+ * when it ends.
+ */
 export const _buildPlanCard = memo(function PlanCard({
   plan,
   combo,
+  current,
+  expiry,
   onSubscribe,
 }: {
   plan: SubscriptionPlan;
   combo: boolean;
+  /** This is the account's plan. */
+  current: boolean;
+  /** The current plan's expiry line, or null for a plan without an end date. */
+  expiry: string | null;
   onSubscribe: (plan: SubscriptionPlan) => void;
 }) {
   const palette = usePalette();
@@ -51,6 +62,7 @@ export const _buildPlanCard = memo(function PlanCard({
             {validityText(plan)}
           </AppText>
         </View>
+        {current && expiry !== null ? <ExpiryLine text={expiry} /> : null}
         <View style={[styles.divider, { backgroundColor: palette.divider }]} />
         <AppText variant="titleSmall" bold>
           Included Features
@@ -63,17 +75,33 @@ export const _buildPlanCard = memo(function PlanCard({
           <LimitLines lines={flatLimitLines(plan)} />
         )}
         <View style={styles.button}>
-          <GradientButton
-            label={subscribeLabel(plan, combo)}
-            onPress={() => onSubscribe(plan)}
-            busy={false}
-            icon="flash-on"
-          />
+          {current ? (
+            <GradientButton label={CURRENT_PLAN_LABEL} onPress={null} busy={false} icon="check-circle" />
+          ) : (
+            <GradientButton
+              label={subscribeLabel(plan, combo)}
+              onPress={() => onSubscribe(plan)}
+              busy={false}
+              icon="flash-on"
+            />
+          )}
         </View>
       </View>
     </GlassContainer>
   );
 });
+
+function ExpiryLine({ text }: { text: string }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.validity}>
+      <Icon name="event" size={16} color={palette.premium} />
+      <AppText variant="bodyMedium" bold testID="plan-expiry">
+        {text}
+      </AppText>
+    </View>
+  );
+}
 
 function MostPopularBadge() {
   const palette = usePalette();

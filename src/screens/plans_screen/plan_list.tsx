@@ -1,13 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStore } from '../../hooks/store_hooks';
 import type { SubscriptionPlan } from '../../models/plan_model';
+import { AuthProvider } from '../../providers/auth_provider';
 import { layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
 import { _buildPlanCard } from './plan_card';
-import { COMBO_CATEGORY, listHeading, type PlanTab } from './plans_helpers';
+import { COMBO_CATEGORY, expiryText, isCurrentPlan, listHeading, type PlanTab } from './plans_helpers';
 
 /** One tab's page: the heading, the subtitle where the tab has one, and a card per plan in order. */
 export const _buildPlanList = function PlanList({
@@ -21,6 +23,7 @@ export const _buildPlanList = function PlanList({
 }) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const limits = useStore(AuthProvider, (auth) => auth.limits);
   const combo = tab.category === COMBO_CATEGORY;
   return (
     <ScrollView
@@ -46,6 +49,8 @@ export const _buildPlanList = function PlanList({
             key={`${index}-${plan.plan_name}`}
             plan={plan}
             combo={combo}
+            current={isCurrentPlan(plan, limits)}
+            expiry={limits ? expiryText(limits) : null}
             onSubscribe={onSubscribe}
           />
         ))}

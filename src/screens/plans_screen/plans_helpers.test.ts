@@ -1,6 +1,9 @@
+import { UserLimits } from '../../models/limits_model';
 import { PLAN_LIMIT_KEYS, SubscriptionPlan } from '../../models/plan_model';
 import {
   comboLimitModules,
+  expiryText,
+  isCurrentPlan,
   flatLimitLines,
   isMostPopular,
   listHeading,
@@ -22,7 +25,7 @@ describe('validityText', () => {
     [2, 'month', 'Valid for 2 months'],
     [3, 'month', 'Valid for 3 months'],
     [12, 'day', 'Valid for 12 days'],
-    [0, 'month', 'Valid for 0 month'],
+    [0, 'month', 'Never expires'],
     [-1, 'year', 'Valid for -1 year'],
     [1, '', 'Valid for 1 '],
   ])('of %i %p reads %p', (value, unit, text) => {
@@ -71,6 +74,7 @@ describe('the limit lines of a card', () => {
       '50 Image-to-Video',
       '90 AI Images',
       '0K Voice Characters',
+      '130 Characters per Voice-over',
     ]);
   });
 
@@ -79,29 +83,53 @@ describe('the limit lines of a card', () => {
     ['only a voice limit of 100000', { tts_char_limit_daily: 100000 }, ['100K Voice Characters']],
     ['a voice limit of 1500', { tts_char_limit_daily: 1500 }, ['2K Voice Characters']],
     ['a zero limit, which is stated', { bulk_job_limit_daily: 0 }, ['0 Bulk Jobs Daily']],
-    [
-      'limits that are never shown',
-      { concurrent_bulk_job_limit: 2, images_prompt_limit: 4, tts_max_char_per_request: 900 },
-      [],
-    ],
+    ['only a limit per voice-over', { tts_max_char_per_request: 900 }, ['900 Characters per Voice-over']],
+    ['limits that are never shown', { concurrent_bulk_job_limit: 2, images_prompt_limit: 4 }, []],
   ])('flat, with %s', (_case, json, lines) => {
     expect(texts(flatLimitLines(plan(json)))).toEqual(lines);
   });
 
-  it('on "Combo": two titled groups, "Daily" on the image lines, no voice line', () => {
+  it('on "Combo": titled groups, "Daily" on the image and voice lines', () => {
     const modules = comboLimitModules(plan(ALL_LIMITS));
     expect(modules.map((module) => [module.title, texts(module.lines)])).toEqual([
       ['Video Features', ['10 Single Jobs Daily', '20 Bulk Jobs Daily', '30 Prompts per Bulk']],
       ['Image Features', ['50 Image-to-Video Daily', '90 AI Images Daily']],
+      ['Voice Features', ['0K Voice Characters Daily', '130 Characters per Voice-over']],
     ]);
   });
 
-  it('on "Combo": a group keeps its title with all its lines left out', () => {
-    const modules = comboLimitModules(plan({ single_job_limit_daily: 5, tts_char_limit_daily: 9000 }));
-    expect(modules.map((module) => [module.title, texts(module.lines)])).toEqual([
+  it('on "Combo": the video and image groups keep their titles with all their lines left out, the voice group does not', () => {
+    const withVoice = comboLimitModules(plan({ single_job_limit_daily: 5, tts_char_limit_daily: 9000 }));
+    expect(withVoice.map((module) => [module.title, texts(module.lines)])).toEqual([
       ['Video Features', ['5 Single Jobs Daily']],
       ['Image Features', []],
+      ['Voice Features', ['9K Voice Characters Daily']],
     ]);
+    expect(comboLimitModules(plan({})).map((module) => module.title)).toEqual([
+      'Video Features',
+      'Image Features',
+    ]);
+  });
+});
+
+describe('the current plan', () => {
+  const limits = (json: Record<string, unknown>) => UserLimits.fromJson(json);
+  const pro = plan({ plan_name: 'Pro' });
+
+  it.each<[string, UserLimits | null, boolean]>([
+    ['the same name', limits({ plan_name: 'Pro' }), true],
+    ['the name in another case, with blanks around it', limits({ plan_name: ' PRO ' }), true],
+    ['another plan', limits({ plan_name: 'Pro Max' }), false],
+    ['no limits loaded', null, false],
+  ])('is the plan with %s', (_case, account, current) => {
+    expect(isCurrentPlan(pro, account)).toBe(current);
+  });
+
+  it('says when a paid plan ends, and nothing for a plan without a date', () => {
+    expect(expiryText(limits({ plan_name: 'Pro', premium_expiry_date: '2027-01-31' }))).toBe(
+      'Expires 2027-01-31',
+    );
+    expect(expiryText(limits({ plan_name: 'Free', premium_expiry_date: '' }))).toBeNull();
   });
 });
 

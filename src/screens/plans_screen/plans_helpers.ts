@@ -1,4 +1,5 @@
-import type { SubscriptionPlan } from '../../models/plan_model';
+import type { UserLimits } from '../../models/limits_model';
+import type { PlanLimitKey, SubscriptionPlan } from '../../models/plan_model';
 import type { PlanCategory } from '../../providers/plan_provider';
 import { supportChatAddress } from '../../utils/support_chat';
 import type { IconName } from '../../widgets/icon';
@@ -19,7 +20,8 @@ export const PLAN_TABS: readonly PlanTab[] = [
 
 export const COMBO_CATEGORY: PlanCategory = 'Combo';
 
-export type LimitLine = { icon: IconName; text: string };
+/** One line of what a plan includes, and the plan member whose number it shows. */
+export type LimitLine = { icon: IconName; text: string; key: PlanLimitKey };
 export type LimitModule = { title: string; lines: LimitLine[] };
 
 export function listHeading(category: PlanCategory): string {
@@ -37,8 +39,12 @@ export function priceText(plan: SubscriptionPlan): string {
   return `${plan.currency} ${plan.monthly_price}`;
 }
 
-/** "Valid for 1 month", "Valid for 3 months"; 0 stays singular. */
+/**
+ * "Valid for 1 month", "Valid for 3 months"; a duration of 0 is a plan that never expires (the
+ * Free plan), which no number of months describes.
+ */
 export function validityText(plan: SubscriptionPlan): string {
+  if (plan.duration_value === 0) return 'Never expires';
   const plural = plan.duration_value >= 2 ? 's' : '';
   return `Valid for ${plan.duration_value} ${plan.duration_unit}${plural}`;
 }
@@ -49,32 +55,38 @@ export function thousands(characters: number): number {
 }
 
 type LimitSpec = {
-  value: (plan: SubscriptionPlan) => number | null;
+  key: PlanLimitKey;
   icon: IconName;
   text: (n: number) => string;
 };
 
 const SINGLE: LimitSpec = {
-  value: (plan) => plan.single_job_limit_daily,
+  key: 'single_job_limit_daily',
   icon: 'movie',
   text: (n) => `${n} Single Jobs Daily`,
 };
 const BULK: LimitSpec = {
-  value: (plan) => plan.bulk_job_limit_daily,
+  key: 'bulk_job_limit_daily',
   icon: 'video-library',
   text: (n) => `${n} Bulk Jobs Daily`,
 };
 const PROMPTS: LimitSpec = {
-  value: (plan) => plan.bulk_prompts_per_job_limit,
+  key: 'bulk_prompts_per_job_limit',
   icon: 'format-list-numbered',
   text: (n) => `${n} Prompts per Bulk`,
+};
+// What one voice-over may have: the limit the voice screen counts against.
+const VOICE_PER_REQUEST: LimitSpec = {
+  key: 'tts_max_char_per_request',
+  icon: 'graphic-eq',
+  text: (n) => `${n} Characters per Voice-over`,
 };
 
 function linesOf(plan: SubscriptionPlan, specs: readonly LimitSpec[]): LimitLine[] {
   const lines: LimitLine[] = [];
   for (const spec of specs) {
-    const value = spec.value(plan);
-    if (value !== null) lines.push({ icon: spec.icon, text: spec.text(value) });
+    const value = plan[spec.key];
+    if (value !== null) lines.push({ icon: spec.icon, text: spec.text(value), key: spec.key });
   }
   return lines;
 }
@@ -83,27 +95,38 @@ const FLAT_LIMITS: readonly LimitSpec[] = [
   SINGLE,
   BULK,
   PROMPTS,
-  { value: (plan) => plan.image_video_limit_daily, icon: 'image', text: (n) => `${n} Image-to-Video` },
-  { value: (plan) => plan.images_daily_limit, icon: 'auto-awesome', text: (n) => `${n} AI Images` },
+  { key: 'image_video_limit_daily', icon: 'image', text: (n) => `${n} Image-to-Video` },
+  { key: 'images_daily_limit', icon: 'auto-awesome', text: (n) => `${n} AI Images` },
   {
-    value: (plan) => plan.tts_char_limit_daily,
+    key: 'tts_char_limit_daily',
     icon: 'record-voice-over',
     text: (n) => `${thousands(n)}K Voice Characters`,
   },
+  VOICE_PER_REQUEST,
 ];
 
-const COMBO_MODULES: readonly { title: string; limits: readonly LimitSpec[] }[] = [
-  { title: 'Video Features', limits: [SINGLE, BULK, PROMPTS] },
+const COMBO_MODULES: readonly { title: string; limits: readonly LimitSpec[]; always: boolean }[] = [
+  { title: 'Video Features', limits: [SINGLE, BULK, PROMPTS], always: true },
   {
     title: 'Image Features',
     limits: [
-      {
-        value: (plan) => plan.image_video_limit_daily,
-        icon: 'image',
-        text: (n) => `${n} Image-to-Video Daily`,
-      },
-      { value: (plan) => plan.images_daily_limit, icon: 'auto-awesome', text: (n) => `${n} AI Images Daily` },
+      { key: 'image_video_limit_daily', icon: 'image', text: (n) => `${n} Image-to-Video Daily` },
+      { key: 'images_daily_limit', icon: 'auto-awesome', text: (n) => `${n} AI Images Daily` },
     ],
+    always: true,
+  },
+  // The voice-overs a Combo plan includes; a plan without them has no such group.
+  {
+    title: 'Voice Features',
+    limits: [
+      {
+        key: 'tts_char_limit_daily',
+        icon: 'record-voice-over',
+        text: (n) => `${thousands(n)}K Voice Characters Daily`,
+      },
+      VOICE_PER_REQUEST,
+    ],
+    always: false,
   },
 ];
 
@@ -112,10 +135,28 @@ export function flatLimitLines(plan: SubscriptionPlan): LimitLine[] {
   return linesOf(plan, FLAT_LIMITS);
 }
 
-/** The "Combo" cards: two titled groups, each title shown even when its lines are all left out. */
+/**
+ * The "Combo" cards: titled groups; the video and image titles are shown even when their lines
+ * are all left out, the voice group only with a line in it.
+ */
 export function comboLimitModules(plan: SubscriptionPlan): LimitModule[] {
-  return COMBO_MODULES.map(({ title, limits }) => ({ title, lines: linesOf(plan, limits) }));
+  return COMBO_MODULES.flatMap(({ title, limits, always }) => {
+    const lines = linesOf(plan, limits);
+    return always || lines.length > 0 ? [{ title, lines }] : [];
+  });
 }
+
+/** Whether the plan is the one the signed-in account is on, by its name in any letter case. */
+export function isCurrentPlan(plan: SubscriptionPlan, limits: UserLimits | null): boolean {
+  return limits !== null && plan.plan_name.trim().toLowerCase() === limits.plan_name.trim().toLowerCase();
+}
+
+/** Under the current plan's validity: when the paid plan ends; none for a plan without a date. */
+export function expiryText(limits: UserLimits): string | null {
+  return limits.premium_expiry_date === '' ? null : `Expires ${limits.premium_expiry_date}`;
+}
+
+export const CURRENT_PLAN_LABEL = 'Current plan';
 
 export function subscribeLabel(plan: SubscriptionPlan, combo: boolean): string {
   return combo ? 'Get Combo Access' : `Select ${plan.plan_name}`;

@@ -8,6 +8,7 @@ import {
   deferred,
   FakeUrlLauncher,
   renderWithStores,
+  signInFromStorage,
   type HttpAnswer,
 } from '../../test_support/render_with_stores';
 
@@ -60,9 +61,19 @@ function Home() {
 async function openPlans({
   reply = answer(CATALOGUE),
   launcher = new FakeUrlLauncher(),
-}: { reply?: HttpAnswer | Promise<HttpAnswer>; launcher?: FakeUrlLauncher } = {}) {
-  const stores = createTestStores();
+  limits = null,
+}: {
+  reply?: HttpAnswer | Promise<HttpAnswer>;
+  launcher?: FakeUrlLauncher;
+  /** The signed-in account's limits, naming its plan. */
+  limits?: Record<string, unknown> | null;
+} = {}) {
+  const stores = createTestStores({ get_user_limits: () => ({ success: true, data: limits }) });
   stores.http.answer = () => reply;
+  if (limits) {
+    await signInFromStorage(stores);
+    await stores.auth.fetchLimits();
+  }
   renderWithStores(<Home />, {
     stores,
     pages: { plans: () => <SubscriptionPlansScreen launcher={launcher} /> },
@@ -125,9 +136,38 @@ describe('SubscriptionPlansScreen', () => {
     expect(combo.getByText('20 Single Jobs Daily')).toBeOnTheScreen();
     expect(combo.getByText('Image Features')).toBeOnTheScreen();
     expect(combo.getByText('6 Image-to-Video Daily')).toBeOnTheScreen();
-    expect(combo.queryByText(/Voice Characters/)).toBeNull();
+    // The voice-overs a Combo plan includes have a group of their own.
+    expect(combo.getByText('Voice Features')).toBeOnTheScreen();
+    expect(combo.getByText('90K Voice Characters Daily')).toBeOnTheScreen();
     expect(combo.getByText('MOST POPULAR')).toBeOnTheScreen();
     expect(combo.getByRole('button', { name: 'Get Combo Access' })).toBeOnTheScreen();
+  });
+
+  it("marks the account's plan: its button asks for nothing, and a paid one says when it ends", async () => {
+    const { launcher } = await openPlans({
+      limits: { plan_name: 'gold', premium_expiry_date: '2027-01-31', is_premium: true },
+    });
+    const [gold, pro] = cards().map((card) => within(card));
+    const current = gold.getByRole('button', { name: 'Current plan' });
+    expect(current).toBeDisabled();
+    expect(gold.queryByRole('button', { name: 'Select Gold' })).toBeNull();
+    expect(gold.getByText('Expires 2027-01-31')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(current));
+    expect(launcher.asked).toEqual([]);
+
+    expect(pro.getByRole('button', { name: 'Select Pro Monthly' })).toBeEnabled();
+    expect(pro.queryByText(/^Expires/)).toBeNull();
+  });
+
+  it.each([
+    ['a plan without an end date', { plan_name: 'Gold', premium_expiry_date: '' }, 'Gold'],
+    ['a plan the catalogue does not list', { plan_name: 'Legacy' }, null],
+  ])('with %s, no card says when it ends', async (_case, limits, marked) => {
+    await openPlans({ limits });
+    const current = screen.queryAllByRole('button', { name: 'Current plan' });
+    expect(current).toHaveLength(marked === null ? 0 : 1);
+    expect(screen.queryByTestId('plan-expiry')).toBeNull();
+    if (marked !== null) expect(screen.queryByRole('button', { name: `Select ${marked}` })).toBeNull();
   });
 
   it('subscribing asks the launcher about the chat address with the plan message, then opens it', async () => {

@@ -49,6 +49,7 @@ export function ProfileScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
           usageHeading="Daily Usage"
           singleLabel="Single Videos"
           bulkLabel="Bulk Videos"
+          voiceLabel="Voice Characters"
           upgradeLabel="Upgrade to Professional"
           testID="current-plan-card"
         />

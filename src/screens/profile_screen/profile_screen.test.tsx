@@ -20,6 +20,8 @@ const LIMITS: ApiReply = {
     single_video_daily_limit: 10,
     bulk_video_used_today: 7,
     bulk_video_daily_limit: 5,
+    voice_characters_used_today: 250,
+    voice_characters_daily_limit: 50000,
   },
 };
 
@@ -57,6 +59,8 @@ describe('ProfileScreen', () => {
     expect(card.getByRole('progressbar', { name: 'Single Videos' })).toHaveAccessibilityValue({ now: 30 });
     expect(card.getByText('7 / 5')).toBeOnTheScreen();
     expect(card.getByRole('progressbar', { name: 'Bulk Videos' })).toHaveAccessibilityValue({ now: 100 });
+    expect(card.getByText('250 / 50000')).toBeOnTheScreen();
+    expect(card.getByRole('progressbar', { name: 'Voice Characters' })).toHaveAccessibilityValue({ now: 1 });
     expect(screen.getByText('Preferences')).toBeOnTheScreen();
     expect(screen.getByText('Version 2.1.0 • App Owner: Orrelan')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sign Out' })).toBeOnTheScreen();

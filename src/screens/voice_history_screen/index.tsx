@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -8,15 +8,20 @@ import {
   View,
 } from 'react-native';
 
+import { useStore } from '../../hooks/store_hooks';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { VoiceProvider } from '../../providers/voice_provider';
 import { gradients, layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
+import { StaleLine } from '../../widgets/stale_line';
 import { useTabBarClearance } from '../tab_bar_metrics';
+import { useReuse } from '../use_reuse';
 import { useVoiceHistoryScreenState, type VoiceHistoryScreenState } from './use_voice_history_screen_state';
+import { voicesById } from './voice_history_helpers';
 import { _buildHistoryItem } from './voice_job_item';
 
 /** The dashboard's voice history tab: the voice store's page of audio jobs, ten at a time. */
@@ -54,12 +59,18 @@ export function VoiceHistoryScreen({ launcher = urlLauncher }: { launcher?: UrlL
 function HistoryBody({
   state,
 }: {
-  state: Pick<VoiceHistoryScreenState, 'isLoading' | 'jobs' | 'refreshing' | '_pullToRefresh' | '_launchURL'>;
+  state: Pick<
+    VoiceHistoryScreenState,
+    'isLoading' | 'jobs' | 'staleSince' | 'refreshing' | '_pullToRefresh' | '_launchURL'
+  >;
 }) {
   const palette = usePalette();
   const { height } = useWindowDimensions();
   const { _pullToRefresh, _launchURL } = state;
   const onPlay = useCallback((address: string) => void _launchURL(address), [_launchURL]);
+  const reuse = useReuse();
+  const catalogue = useStore(VoiceProvider, (store) => store.voices);
+  const voices = useMemo(() => voicesById(catalogue), [catalogue]);
   const refreshControl = (
     <RefreshControl
       refreshing={state.refreshing}
@@ -97,9 +108,16 @@ function HistoryBody({
       refreshControl={refreshControl}
       testID="voice-history-list"
     >
+      {state.staleSince !== null ? <StaleLine fetchedAt={state.staleSince} /> : null}
       {/* One page of ten: drawn whole, no virtualised list needed. */}
       {state.jobs.map((job, index) => (
-        <_buildHistoryItem key={`${index}-${job.job_uuid}`} job={job} onPlay={onPlay} />
+        <_buildHistoryItem
+          key={`${index}-${job.job_uuid}`}
+          job={job}
+          voices={voices}
+          onPlay={onPlay}
+          onReuse={reuse.voice}
+        />
       ))}
     </ScrollView>
   );

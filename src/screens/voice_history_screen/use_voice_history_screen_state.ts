@@ -18,6 +18,8 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
   const jobs = useStore(VoiceProvider, (store) => store.jobs);
   const currentPage = useStore(VoiceProvider, (store) => store.currentPage);
   const isLoading = useStore(VoiceProvider, (store) => store.isLoading);
+  // When the shown page could not be fetched again: the time it was fetched last.
+  const staleSince = useStore(VoiceProvider, (store) => (store.refreshFailed ? store.lastFetchedAt : null));
   const notice = useNotice();
   const shown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
@@ -75,6 +77,7 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
     jobs,
     currentPage,
     isLoading,
+    staleSince,
     refreshing,
     canGoBack: currentPage >= 1,
     canGoOn: jobs.length === HISTORY_PAGE_SIZE,

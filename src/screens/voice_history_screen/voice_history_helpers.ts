@@ -1,4 +1,4 @@
-import { playableAudioUrl, type VoiceJob } from '../../models/voice_model';
+import { playableAudioUrl, type Voice, type VoiceJob } from '../../models/voice_model';
 import type { Palette } from '../../theme';
 import { jobStatusClass } from '../../utils/job_status';
 
@@ -21,4 +21,17 @@ export function voiceStatusColour(status: string, palette: Palette): string {
 /** The address behind "Play Audio": completed jobs with an http(s) file only. */
 export function audioPlayAddress(job: VoiceJob): string | null {
   return jobStatusClass(job.status) === 'completed' ? playableAudioUrl(job) : null;
+}
+
+/** The catalogue by voice id; the first entry wins where an id is listed twice. */
+export function voicesById(voices: readonly Voice[]): ReadonlyMap<string, Voice> {
+  const byId = new Map<string, Voice>();
+  for (const voice of voices) if (!byId.has(voice.voice_id)) byId.set(voice.voice_id, voice);
+  return byId;
+}
+
+/** How an entry names its voice: "Ayesha · Urdu" where the catalogue knows the id, the id otherwise. */
+export function voiceLabel(voiceId: string, byId: ReadonlyMap<string, Voice>): string {
+  const voice = byId.get(voiceId);
+  return voice ? `${voice.name} · ${voice.language}` : voiceId;
 }

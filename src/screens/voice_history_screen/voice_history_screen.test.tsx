@@ -12,6 +12,7 @@ import {
   renderWithStores,
   signInFromStorage,
   type TestStores,
+  voiceJson,
 } from '../../test_support/render_with_stores';
 import { lightPalette } from '../../theme';
 import type { JsonObject } from '../../utils/json_readers';
@@ -203,5 +204,73 @@ describe('opening a finished file', () => {
     await tap('Play Audio');
     expect(screen.getByTestId('notice')).toHaveTextContent(text);
     expect(screen.getByTestId('notice')).toHaveStyle({ backgroundColor: lightPalette.error });
+  });
+});
+
+describe('VoiceHistoryScreen and the catalogue', () => {
+  const CATALOGUE = [
+    voiceJson('en-US-Olivia', { name: 'Olivia', language: 'English' }),
+    voiceJson('ur-PK-Ayesha', { name: 'Ayesha', language: 'Urdu' }),
+  ];
+
+  async function renderWithCatalogue(answers: Record<string, Answer>) {
+    const stores = createTestStores(answers);
+    stores.assets.files['assets/voices.json'] = JSON.stringify(CATALOGUE);
+    await signInFromStorage(stores);
+    renderWithStores(<VoiceHistoryScreen launcher={quietLauncher} />, { stores });
+    await act(async () => {});
+    return stores;
+  }
+
+  const page = () =>
+    historyPage([
+      job('known', { voice_id: 'ur-PK-Ayesha', text_input: 'Assalam o alaikum', status: 'FAILED' }),
+      job('done', { final_audio_url: 'https://a.example/1.wav' }),
+      job('gone', { voice_id: 'xx-Retired' }),
+      job('empty', { text_input: '' }),
+    ]);
+
+  it('names each voice and its language where the catalogue knows the id, and shows the id otherwise', async () => {
+    await renderWithCatalogue({ get_audio_history: page });
+    expect(entry('known').getByText('Voice: Ayesha · Urdu')).toBeTruthy();
+    expect(entry('done').getByText('Voice: Olivia · English')).toBeTruthy();
+    expect(entry('gone').getByText('Voice: xx-Retired')).toBeTruthy();
+  });
+
+  it('"Use again" fills the text and the voice and shows the voice tab, where the voice can be chosen again', async () => {
+    const stores = await renderWithCatalogue({ get_audio_history: page });
+    expect(entry('gone').queryByRole('button', { name: 'Use again' })).toBeNull();
+    expect(entry('empty').queryByRole('button', { name: 'Use again' })).toBeNull();
+    // The failed entry shows it first; a finished one after its file's button.
+    expect(entry('known').getByTestId('use-again-row')).toHaveStyle({ justifyContent: 'flex-start' });
+    expect(entry('done').getByTestId('use-again-row')).toHaveStyle({ justifyContent: 'flex-end' });
+
+    await act(async () => fireEvent.press(entry('known').getByRole('button', { name: 'Use again' })));
+    expect(stores.drafts.drafts).toMatchObject({ voiceText: 'Assalam o alaikum', voiceId: 'ur-PK-Ayesha' });
+    expect(stores.navigation.currentIndex).toBe(2);
+    expect(stores.transport.sent('create_voice')).toEqual([]);
+  });
+
+  it('says when the shown page was last fetched after a later fetch fails, until one succeeds', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 14, 18, 5) });
+    let reachable = true;
+    const stores = await renderWithCatalogue({
+      get_audio_history: () =>
+        reachable ? page() : { success: false, message: 'Unable to process request (Code: 502)' },
+    });
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+
+    reachable = false;
+    jest.setSystemTime(new Date(2026, 2, 14, 18, 30));
+    await act(async () => stores.navigation.setIndex(1));
+    await act(async () => stores.navigation.setIndex(4));
+    expect(
+      within(screen.getByTestId('stale-line')).getByText("Couldn't refresh · showing the list from 18:05"),
+    ).toBeTruthy();
+    expect(entry('known').getByText('Assalam o alaikum')).toBeTruthy();
+
+    reachable = true;
+    await pull('voice-history-list');
+    expect(screen.queryByTestId('stale-line')).toBeNull();
   });
 });

@@ -1,21 +1,29 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { VoiceJob } from '../../models/voice_model';
+import type { Voice, VoiceJob } from '../../models/voice_model';
+import type { Drafts } from '../../providers/draft_provider';
 import { spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { HistoryCard } from '../../widgets/history_card';
-import { audioPlayAddress, voiceStatusColour } from './voice_history_helpers';
+import { ReuseVoiceJob } from './reuse_voice_job';
+import { audioPlayAddress, voiceLabel, voiceStatusColour } from './voice_history_helpers';
 
 /**
- * One audio job. Memoised on its record, so a polled update of one job redraws only that entry.
+ * One audio job. Memoised on its record and the catalogue, so a polled update of one job redraws
+ * only that entry.
  */
 export const _buildHistoryItem = memo(function VoiceJobItem({
   job,
+  voices,
   onPlay,
+  onReuse,
 }: {
   job: VoiceJob;
+  /** The catalogue by id: the voice's name, and whether it can be chosen again. */
+  voices: ReadonlyMap<string, Voice>;
   onPlay: (address: string) => void;
+  onReuse: (drafts: Partial<Drafts>) => void;
 }) {
   const palette = usePalette();
   const address = audioPlayAddress(job);
@@ -29,7 +37,7 @@ export const _buildHistoryItem = memo(function VoiceJobItem({
       details={
         <View style={styles.details}>
           <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
-            {`Voice: ${job.voice_id}`}
+            {`Voice: ${voiceLabel(job.voice_id, voices)}`}
           </AppText>
           <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
             {job.submitted_at}
@@ -39,6 +47,7 @@ export const _buildHistoryItem = memo(function VoiceJobItem({
       action={
         address !== null ? { label: 'Play Audio', icon: 'headset', onPress: () => onPlay(address) } : null
       }
+      extra={<ReuseVoiceJob job={job} voicesById={voices} onReuse={onReuse} />}
       testID={`voice-job-${job.job_uuid}`}
     />
   );

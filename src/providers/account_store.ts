@@ -1,0 +1,89 @@
+import type { User } from '../models/user_model';
+import type { Preferences } from '../platform/preferences';
+import { ChangeNotifier } from './change_notifier';
+import { LatestWrite } from './latest_write';
+
+/**
+ * The preferences key of what is kept for one account: the prefix, then the backend's user id, or
+ * the e-mail address where a reply carries no id.
+ */
+export function accountKey(prefix: string, user: User): string {
+  const account = user.user_id !== '' ? `id:${user.user_id}` : `email:${user.email.toLowerCase()}`;
+  return `${prefix}.${account}`;
+}
+
+/**
+ * The base of what the device keeps for the signed-in account alone (drafts, favourite voices):
+ * read back when the account signs in, written after each change under a key of its own, and
+ * removed with what is in memory when it signs out. Nothing of one account is there for another.
+ */
+export abstract class AccountStore extends ChangeNotifier {
+  private key: string | null = null;
+  private writer: LatestWrite | null = null;
+  // Counts changes, so a stored copy read back after the person has already edited is not applied.
+  private changes = 0;
+
+  protected constructor(
+    private readonly prefs: Preferences,
+    private readonly keyPrefix: string,
+  ) {
+    super();
+  }
+
+  /** Takes the stored copy (parsed JSON) into memory; throws or ignores what it cannot read. */
+  protected abstract restore(stored: unknown): void;
+  /** What is written: plain JSON of the fields in memory. */
+  protected abstract snapshot(): unknown;
+  /** Back to nothing kept. */
+  protected abstract clear(): void;
+
+  /** Reads back what the account kept; edits made before the copy arrives win over it. */
+  async open(user: User): Promise<void> {
+    const key = accountKey(this.keyPrefix, user);
+    if (key === this.key) return;
+    this.key = key;
+    this.writer = new LatestWrite(this.prefs, key);
+    const changesBefore = this.changes;
+    let stored: string | null = null;
+    try {
+      stored = await this.prefs.getString(key);
+    } catch {
+      return;
+    }
+    if (stored === null || this.key !== key || this.changes !== changesBefore) return;
+    try {
+      this.restore(JSON.parse(stored));
+    } catch {
+      // A copy that cannot be read is as good as none; the next change replaces it.
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  /** Forgets the account: what is in memory while it is the one open, and its kept copy. */
+  async forget(user: User): Promise<void> {
+    const key = accountKey(this.keyPrefix, user);
+    if (key !== this.key) {
+      try {
+        await this.prefs.remove(key);
+      } catch {
+        // Nobody but that account reads the key.
+      }
+      return;
+    }
+    const writer = this.writer;
+    this.key = null;
+    this.writer = null;
+    this.changes += 1;
+    this.clear();
+    this.notifyListeners();
+    await writer?.remove();
+  }
+
+  /** Called by the store after each change of its fields: redraws and writes the copy. */
+  protected changed(): void {
+    this.changes += 1;
+    this.notifyListeners();
+    this.writer?.write(JSON.stringify(this.snapshot()));
+  }
+}

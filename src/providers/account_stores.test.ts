@@ -1,0 +1,165 @@
+import { User } from '../models/user_model';
+import {
+  createTestStores,
+  deferred,
+  FakePreferences,
+  OTHER_USER,
+  signInFromStorage,
+  TEST_USER,
+  TEST_USER_JSON,
+} from '../test_support/render_with_stores';
+import { accountKey } from './account_store';
+import { DRAFTS_KEY_PREFIX, EMPTY_DRAFTS } from './draft_provider';
+import { FAVOURITE_VOICES_KEY_PREFIX } from './favourite_voices_provider';
+
+const DRAFTS_KEY = accountKey(DRAFTS_KEY_PREFIX, TEST_USER);
+const FAVOURITES_KEY = accountKey(FAVOURITE_VOICES_KEY_PREFIX, TEST_USER);
+
+/** Preferences whose reads and writes the test lets through one at a time. */
+class HeldPreferences extends FakePreferences {
+  readonly held: { key: string; release: () => void }[] = [];
+  holdWrites = false;
+  read = deferred<void>();
+  holdReads = false;
+
+  override async getString(key: string) {
+    if (this.holdReads) await this.read.promise;
+    return super.getString(key);
+  }
+
+  override async setString(key: string, value: string) {
+    if (this.holdWrites) {
+      const gate = deferred<void>();
+      this.held.push({ key, release: () => gate.resolve() });
+      await gate.promise;
+    }
+    return super.setString(key, value);
+  }
+}
+
+/** Lets the stores' reads and writes run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('what the device keeps for one account', () => {
+  it('comes back at the sign-in of its account, and only of its account', async () => {
+    const stores = createTestStores();
+    stores.prefs.values.set(
+      DRAFTS_KEY,
+      JSON.stringify({ ...EMPTY_DRAFTS, singlePrompt: 'A kept prompt', videoTab: 1 }),
+    );
+    stores.prefs.values.set(FAVOURITES_KEY, JSON.stringify(['en-US-Olivia']));
+
+    await signInFromStorage(stores, { ...TEST_USER_JSON, user_id: '99' });
+    await settle();
+    expect(stores.drafts.drafts).toEqual(EMPTY_DRAFTS);
+    expect([...stores.favourites.favourites]).toEqual([]);
+    await stores.auth.logout();
+
+    await signInFromStorage(stores);
+    await settle();
+    expect(stores.drafts.drafts).toMatchObject({ singlePrompt: 'A kept prompt', videoTab: 1 });
+    expect(stores.favourites.isFavourite('en-US-Olivia')).toBe(true);
+  });
+
+  it('is written under the account key after each change, away from the keys the app already uses', async () => {
+    const stores = createTestStores();
+    await signInFromStorage(stores);
+    stores.drafts.update({ voiceText: 'Hello there', voiceId: 'en-GB-George' });
+    stores.favourites.toggle('a');
+    stores.favourites.toggle('b');
+    stores.favourites.toggle('a');
+    await settle();
+
+    expect(JSON.parse(stores.prefs.values.get(DRAFTS_KEY) as string)).toEqual({
+      ...EMPTY_DRAFTS,
+      voiceText: 'Hello there',
+      voiceId: 'en-GB-George',
+    });
+    expect(JSON.parse(stores.prefs.values.get(FAVOURITES_KEY) as string)).toEqual(['b']);
+    for (const key of stores.prefs.values.keys()) {
+      expect(['is_dark_mode', 'cached_recent_jobs', 'cached_voice_history']).not.toContain(key);
+    }
+  });
+
+  it('is gone from memory and the device at sign-out, and the next account starts with nothing', async () => {
+    const stores = createTestStores();
+    await signInFromStorage(stores);
+    stores.drafts.update({ bulkScenes: 'Scene 1: a quiet harbour', bulkJobName: 'Harbour' });
+    stores.favourites.toggle('en-US-Olivia');
+    await settle();
+
+    await stores.auth.logout();
+    await settle();
+    expect(stores.drafts.drafts).toEqual(EMPTY_DRAFTS);
+    expect(stores.favourites.favourites.size).toBe(0);
+    expect([...stores.prefs.values.keys()]).toEqual([]);
+
+    await signInFromStorage(stores, OTHER_USER.toJson());
+    await settle();
+    expect(stores.drafts.drafts).toEqual(EMPTY_DRAFTS);
+    stores.drafts.update({ singlePrompt: "Bob's prompt" });
+    await settle();
+    expect([...stores.prefs.values.keys()]).toEqual([accountKey(DRAFTS_KEY_PREFIX, OTHER_USER)]);
+  });
+
+  it('kept by an earlier run is removed at sign-out even when nothing read it in this one', async () => {
+    const stores = createTestStores();
+    stores.prefs.values.set(DRAFTS_KEY, JSON.stringify({ singlePrompt: 'from yesterday' }));
+    stores.prefs.values.set(FAVOURITES_KEY, JSON.stringify(['x']));
+    await signInFromStorage(stores);
+    // The session ends before any screen is drawn.
+    await stores.auth.logout();
+    await settle();
+    expect([...stores.prefs.values.keys()]).toEqual([]);
+  });
+
+  it('typed before the kept copy is read stays, and the copy is not applied over it', async () => {
+    const prefs = new HeldPreferences();
+    prefs.holdReads = true;
+    prefs.values.set(DRAFTS_KEY, JSON.stringify({ singlePrompt: 'old', voiceText: 'old text' }));
+    const stores = createTestStores({}, { preferences: prefs });
+    await signInFromStorage(stores);
+    stores.drafts.update({ singlePrompt: 'typed at once' });
+    prefs.read.resolve();
+    await settle();
+    expect(stores.drafts.drafts).toMatchObject({ singlePrompt: 'typed at once', voiceText: '' });
+  });
+
+  it('writes one change at a time, then only the latest, and a sign-out is not overtaken by a write', async () => {
+    const prefs = new HeldPreferences();
+    const stores = createTestStores({}, { preferences: prefs });
+    await signInFromStorage(stores);
+    await settle();
+    prefs.holdWrites = true;
+    for (const text of ['H', 'He', 'Hel', 'Hell']) stores.drafts.update({ voiceText: text });
+    expect(prefs.held).toHaveLength(1);
+    prefs.held[0].release();
+    await settle();
+    expect(prefs.held).toHaveLength(2);
+    stores.drafts.update({ voiceText: 'Hello' });
+    const signedOut = stores.auth.logout();
+    prefs.held[1].release();
+    await signedOut;
+    await settle();
+    expect(prefs.held).toHaveLength(2);
+    expect(prefs.values.has(DRAFTS_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not an object', '"text"'],
+    ['of the wrong types', JSON.stringify({ singlePrompt: 5, videoTab: 7, voiceId: false })],
+  ])('kept in a form it cannot read (%s) starts empty', async (_case, stored) => {
+    const stores = createTestStores();
+    stores.prefs.values.set(DRAFTS_KEY, stored);
+    await signInFromStorage(stores);
+    await settle();
+    expect(stores.drafts.drafts).toEqual(EMPTY_DRAFTS);
+  });
+
+  it('is kept under the e-mail address for an account whose reply carries no id', () => {
+    const user = User.fromJson({ email: 'Mixed@Example.com' });
+    expect(accountKey(DRAFTS_KEY_PREFIX, user)).toBe('korvi.drafts.email:mixed@example.com');
+    expect(accountKey(DRAFTS_KEY_PREFIX, TEST_USER)).toBe('korvi.drafts.id:1');
+  });
+});
