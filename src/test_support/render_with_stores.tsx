@@ -9,6 +9,8 @@ import { NavigationProvider } from '../navigation/navigation_provider';
 import { createAppStores, type AppPorts } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
+import { FinishedJobsProvider } from '../providers/finished_jobs_provider';
+import { JobProvider } from '../providers/job_provider';
 import { PlanProvider } from '../providers/plan_provider';
 import type { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
@@ -22,6 +24,7 @@ import {
   FakePreferences,
   FakeReachability,
   FakeSecureStorage,
+  FakeSystemNotifications,
   FakeTransport,
   TEST_USER_JSON,
   type Answer,
@@ -50,6 +53,8 @@ export type TestStores = {
   reachability: FakeReachability;
   /** The installed files; set the catalogue before the voice store is first read. */
   assets: FakeAssetLoader;
+  /** The platform's notifications: nothing decided yet, and the app in front. */
+  notifications: FakeSystemNotifications;
   /** Reading these creates the stores, as a screen's first read would. */
   readonly auth: AuthProvider;
   readonly theme: ThemeProvider;
@@ -57,6 +62,8 @@ export type TestStores = {
   readonly connectivity: ConnectivityProvider;
   readonly plans: PlanProvider;
   readonly voices: VoiceProvider;
+  readonly jobs: JobProvider;
+  readonly finished: FinishedJobsProvider;
 };
 
 const liveRegistries = new Set<StoreRegistry>();
@@ -82,6 +89,7 @@ export function createTestStores(
   const http = new FakeHttp();
   const reachability = new FakeReachability();
   const assets = new FakeAssetLoader({ 'assets/voices.json': '[]' });
+  const notifications = new FakeSystemNotifications();
   const registry = createAppStores({
     transport,
     fetch: http.fetch,
@@ -89,6 +97,7 @@ export function createTestStores(
     preferences: prefs,
     assets,
     reachability,
+    systemNotifications: notifications,
     log: () => {},
     ...ports,
   });
@@ -101,6 +110,7 @@ export function createTestStores(
     http,
     reachability,
     assets,
+    notifications,
     get auth() {
       return registry.get(AuthProvider);
     },
@@ -118,6 +128,12 @@ export function createTestStores(
     },
     get voices() {
       return registry.get(VoiceProvider);
+    },
+    get jobs() {
+      return registry.get(JobProvider);
+    },
+    get finished() {
+      return registry.get(FinishedJobsProvider);
     },
   };
 }
