@@ -302,6 +302,41 @@ export class FakeResultFiles implements ResultFiles {
   }
 }
 
+/**
+ * Stands in for expo-video's native player under jest (the setup installs it): it records each
+ * player made, what it was asked to do, and lets a test report its status.
+ */
+export class FakeNativeVideoPlayer {
+  static made: FakeNativeVideoPlayer[] = [];
+  readonly calls: string[] = [];
+  status = 'loading';
+  released = false;
+  private listeners = new Set<(event: { status: string }) => void>();
+  constructor(readonly source: { uri?: string }) {
+    FakeNativeVideoPlayer.made.push(this);
+  }
+  addListener(event: string, listener: (event: { status: string }) => void) {
+    if (event === 'statusChange') this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  replace() {}
+  async replaceAsync() {}
+  play() {
+    this.calls.push('play');
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  release() {
+    this.released = true;
+  }
+  /** The platform's player reports a new status. */
+  report(status: string) {
+    this.status = status;
+    for (const listener of [...this.listeners]) listener({ status });
+  }
+}
+
 /** A promise the test settles when it chooses, to hold a reply or a write open. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;

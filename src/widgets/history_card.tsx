@@ -23,11 +23,26 @@ type Props = {
   details: ReactNode;
   /** The finished file's button, or null while there is none: the percentage is shown instead. */
   action: { label: string; icon: IconName; onPress: () => void } | null;
+  /** A line under the progress bar (a job taking longer than usual). */
+  progressNote?: ReactNode;
+  /** More that can be done with the finished file, under the footer. */
+  tools?: ReactNode;
   testID: string;
 };
 
 /** One entry of a job history: title and status chip, the progress bar, details and the file's button. */
-export function HistoryCard({ title, status, colour, chipTint, progress, details, action, testID }: Props) {
+export function HistoryCard({
+  title,
+  status,
+  colour,
+  chipTint,
+  progress,
+  details,
+  action,
+  progressNote = null,
+  tools = null,
+  testID,
+}: Props) {
   const percentage = progressPercentage(progress);
   return (
     <View testID={testID}>
@@ -45,6 +60,7 @@ export function HistoryCard({ title, status, colour, chipTint, progress, details
             />
           </View>
           <ProgressTrack fraction={fillFraction(percentage)} failed={isFailureStatus(status)} />
+          {progressNote}
           <View style={styles.footerRow}>
             <View style={styles.details}>{details}</View>
             {action !== null ? (
@@ -55,6 +71,7 @@ export function HistoryCard({ title, status, colour, chipTint, progress, details
               </AppText>
             )}
           </View>
+          {tools}
         </View>
       </GlassContainer>
     </View>

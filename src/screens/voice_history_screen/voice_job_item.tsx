@@ -5,6 +5,8 @@ import type { VoiceJob } from '../../models/voice_model';
 import { spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { HistoryCard } from '../../widgets/history_card';
+import { SlowJobNote } from '../../widgets/slow_job_note';
+import { AudioResultTools } from './audio_result_tools';
 import { audioPlayAddress, voiceStatusColour } from './voice_history_helpers';
 
 /**
@@ -39,6 +41,8 @@ export const _buildHistoryItem = memo(function VoiceJobItem({
       action={
         address !== null ? { label: 'Play Audio', icon: 'headset', onPress: () => onPlay(address) } : null
       }
+      progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
+      tools={<AudioResultTools job={job} />}
       testID={`voice-job-${job.job_uuid}`}
     />
   );
