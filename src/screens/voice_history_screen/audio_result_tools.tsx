@@ -49,7 +49,7 @@ function PlaybackLine({ state }: { state: PlaybackState }) {
   const palette = usePalette();
   if (state.failed) {
     return (
-      <AppText variant="bodySmall" color={palette.error} accessibilityRole="alert">
+      <AppText variant="bodySmall" color={palette.errorText} accessibilityRole="alert">
         This recording could not be played
       </AppText>
     );
