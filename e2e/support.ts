@@ -64,6 +64,28 @@ export async function setLimitsOnService(email: string, limits: Record<string, n
   expect(reply.success).toBe(true);
 }
 
+export type Theme = 'light' | 'dark';
+
+/** The stored choice is in place before the app's first script runs, as after an earlier visit. */
+export async function chooseTheme(page: Page, theme: Theme): Promise<void> {
+  await page.addInitScript((dark) => {
+    // Init scripts run in every frame too; the demo's frames have no storage of their own.
+    if (window === window.top) localStorage.setItem('is_dark_mode', dark ? 'true' : 'false');
+  }, theme === 'dark');
+}
+
+/** Every warning and error the page and its frames write to the console, as they come. */
+export function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      problems.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  return problems;
+}
+
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(`${appOrigin()}${path}`);
 }

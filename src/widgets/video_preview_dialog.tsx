@@ -22,7 +22,15 @@ export function VideoPreviewDialog({ address, onClose }: Props) {
   const [status, setStatus] = useState<VideoPlayerStatus>(player.status);
 
   useEffect(() => {
-    const subscription = player.addListener('statusChange', (change) => setStatus(change.status));
+    let started = false;
+    const subscription = player.addListener('statusChange', (change) => {
+      setStatus(change.status);
+      // The web player starts only once its view is there to play in; asking again is harmless.
+      if (change.status === 'readyToPlay' && !started) {
+        started = true;
+        player.play();
+      }
+    });
     return () => subscription.remove();
   }, [player]);
 

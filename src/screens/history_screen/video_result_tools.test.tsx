@@ -51,10 +51,13 @@ describe('a finished video in the history', () => {
     expect(screen.getByLabelText('Video preview')).toBeOnTheScreen();
     const [player] = FakeNativeVideoPlayer.made;
     expect(player.source.uri).toBe(ADDRESS);
-    expect(player.calls).toEqual(['play']);
     expect(screen.getByTestId('embedded-video-loading')).toBeOnTheScreen();
     await act(async () => player.report('readyToPlay'));
     expect(screen.queryByTestId('embedded-video-loading')).toBeNull();
+    // It plays by itself: asked at once, and again once ready (as the web's player needs).
+    expect(player.calls).toEqual(['play', 'play']);
+    await act(async () => player.report('readyToPlay'));
+    expect(player.calls).toEqual(['play', 'play']);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
     expect(screen.queryByLabelText('Video preview')).toBeNull();

@@ -37,7 +37,7 @@ export function JobNotificationsSwitch() {
       accessibilityLabel="Job Notifications"
       value={on}
       onValueChange={(value) => void choose(value)}
-      testID="job-notifications-switch"
+      testID="finished-job-notifications-switch"
     />
   );
 }
