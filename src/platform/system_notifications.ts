@@ -1,20 +1,30 @@
+// The parts of expo-notifications that local notifications need, each from its own module: the
+// package's index also brings push-token registration (and its start-up work), which the app
+// does not use.
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import { addNotificationResponseReceivedListener } from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { AppState, Platform } from 'react-native';
 
 import type { NotificationPermission, SystemNotifications } from './system_notifications_port';
 
-type NotificationsModule = typeof import('expo-notifications');
-
 const CHANNEL_ID = 'finished-jobs';
 const openedListeners = new Set<(tag: string) => void>();
-let loaded: Promise<NotificationsModule> | undefined;
+let ready: Promise<void> | undefined;
 
 /**
- * expo-notifications, loaded on first use: nothing of it runs until the person has turned the
- * app's notifications on. Android asks for the permission only once a channel exists.
+ * Set up on first use, so nothing of it runs until the person has turned the app's notifications
+ * on. Android asks for the permission only once a channel exists.
  */
-function notifications(): Promise<NotificationsModule> {
-  loaded ??= import('expo-notifications').then(async (module) => {
-    module.setNotificationHandler({
+function setUp(): Promise<void> {
+  ready ??= (async () => {
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -22,19 +32,18 @@ function notifications(): Promise<NotificationsModule> {
         shouldSetBadge: false,
       }),
     });
-    module.addNotificationResponseReceivedListener((response) => {
+    addNotificationResponseReceivedListener((response) => {
       const tag = response.notification.request.content.data?.tag;
       if (typeof tag === 'string') for (const listener of [...openedListeners]) listener(tag);
     });
     if (Platform.OS === 'android') {
-      await module.setNotificationChannelAsync(CHANNEL_ID, {
+      await setNotificationChannelAsync(CHANNEL_ID, {
         name: 'Finished jobs',
-        importance: module.AndroidImportance.DEFAULT,
+        importance: AndroidImportance.DEFAULT,
       });
     }
-    return module;
-  });
-  return loaded;
+  })();
+  return ready;
 }
 
 function permissionOf(answer: { granted: boolean; status: string }): NotificationPermission {
@@ -47,14 +56,16 @@ export const systemNotifications: SystemNotifications = {
   available: true,
   async permission() {
     try {
-      return permissionOf(await (await notifications()).getPermissionsAsync());
+      await setUp();
+      return permissionOf(await getPermissionsAsync());
     } catch {
       return 'unavailable';
     }
   },
   async requestPermission() {
     try {
-      return permissionOf(await (await notifications()).requestPermissionsAsync());
+      await setUp();
+      return permissionOf(await requestPermissionsAsync());
     } catch {
       return 'unavailable';
     }
@@ -62,9 +73,8 @@ export const systemNotifications: SystemNotifications = {
   isAppInBackground: () => AppState.currentState !== 'active',
   async show({ title, body, tag }) {
     try {
-      await (
-        await notifications()
-      ).scheduleNotificationAsync({ content: { title, body, data: { tag } }, trigger: null });
+      await setUp();
+      await scheduleNotificationAsync({ content: { title, body, data: { tag } }, trigger: null });
     } catch {
       // The in-app notice has said it already.
     }
