@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   chooseTheme,
+  consoleProblems,
   createAccountOnService,
   createJobsOnService,
   createVoiceOverOnService,
@@ -20,18 +21,6 @@ import {
 /** The page and theme backgrounds each theme draws, as the browser reports them. */
 const PAGE_BACKGROUND: Record<Theme, string> = { light: 'rgb(248, 250, 252)', dark: 'rgb(15, 23, 42)' };
 const PLAIN_BACKGROUND: Record<Theme, string> = { light: 'rgb(255, 255, 255)', dark: 'rgb(18, 18, 18)' };
-
-/** Every warning and error the page and its frames write to the console, as they come. */
-function consoleProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning' || message.type() === 'error') {
-      problems.push(`${message.type()}: ${message.text()}`);
-    }
-  });
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-  return problems;
-}
 
 /** What closes fades out first; axe runs on the screen as it then stands. */
 async function expectNoDialog(page: Page): Promise<void> {
@@ -58,7 +47,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expectNoSeriousA11yViolations(page, `registration (${theme})`);
     });
 
-    test('every dashboard tab, the generator, the demo dialog, a success notice and the plans page', async ({
+    test('every dashboard tab, the generator, the demo dialog, a success notice, the video preview and the plans page', async ({
       page,
     }) => {
       const problems = consoleProblems(page);
@@ -124,6 +113,13 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(videoJobs.last()).toContainText('COMPLETED', { timeout: 30_000 });
       await expectNoSeriousA11yViolations(page, `video history (${theme})`);
 
+      await videoJobs.last().getByRole('button', { name: 'Preview' }).click();
+      const preview = page.getByRole('dialog', { name: 'Video preview' });
+      await expect(preview.locator('video')).toBeAttached();
+      await expectNoSeriousA11yViolations(page, `video preview dialog (${theme})`);
+      await preview.getByRole('button', { name: 'Close' }).click();
+      await expectNoDialog(page);
+
       await createVoiceOverOnService({ email, ssuid }, 'A voice-over still being spoken.');
       await openTab(page, 'A-Hist');
       const voiceJobs = page.locator('[data-testid^="voice-job-"]');
@@ -141,7 +137,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect.poll(() => plans.getByTestId('plan-card').count()).toBeGreaterThanOrEqual(3);
       await expectNoSeriousA11yViolations(page, `plans (${theme})`);
 
-      // Every screen and the demo dialog went by without a word in the console.
+      // Every screen and both dialogs went by without a word in the console.
       expect(problems).toEqual([]);
     });
 

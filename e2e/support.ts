@@ -74,6 +74,18 @@ export async function chooseTheme(page: Page, theme: Theme): Promise<void> {
   }, theme === 'dark');
 }
 
+/** Every warning and error the page and its frames write to the console, as they come. */
+export function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      problems.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  return problems;
+}
+
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(`${appOrigin()}${path}`);
 }

@@ -102,3 +102,82 @@ export const createDemoPlayer: CreateDemoPlayer = () => {
     },
   };
 };
+
+/** Where an in-app recording stands, in seconds; duration is 0 until the file says. */
+export type PlaybackState = {
+  playing: boolean;
+  position: number;
+  duration: number;
+  failed: boolean;
+};
+
+export const STOPPED: PlaybackState = { playing: false, position: 0, duration: 0, failed: false };
+
+/** Plays finished recordings inside the app: one at a time, with pause, position and duration. */
+export interface RecordingPlayer {
+  /** Plays the address: on from where it was paused, or from its start when it is new or had ended. */
+  play(address: string): void;
+  pause(): void;
+  /** Hears every change of where the recording stands; returns the function that stops it. */
+  onChange(listener: (state: PlaybackState) => void): () => void;
+  /** Ends playback and frees the player; it is not used again. */
+  release(): void;
+}
+
+export type CreateRecordingPlayer = () => RecordingPlayer;
+
+const POSITION_INTERVAL_MS = 250;
+
+/** expo-audio's player for the voice history's finished recordings, on phones and in the browser. */
+export const createRecordingPlayer: CreateRecordingPlayer = () => {
+  void setAudioModeAsync({ playsInSilentMode: true }).catch(() => {});
+  const player: AudioPlayer = createAudioPlayer(null, { updateInterval: POSITION_INTERVAL_MS });
+  const listeners = new Set<(state: PlaybackState) => void>();
+  let loaded: string | null = null;
+  let state = STOPPED;
+
+  const publish = (next: PlaybackState) => {
+    state = next;
+    for (const listener of [...listeners]) listener(next);
+  };
+
+  const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+    if (loaded === null) return;
+    publish({
+      playing: status.playing && !status.didJustFinish,
+      position: status.currentTime,
+      duration: status.duration,
+      failed: Boolean(status.error),
+    });
+  });
+
+  return {
+    play(address) {
+      let from = state;
+      if (address !== loaded) {
+        loaded = address;
+        player.replace({ uri: address });
+        from = STOPPED;
+      } else if (state.duration > 0 && state.position >= state.duration) {
+        void player.seekTo(0).catch(() => {});
+        from = { ...state, position: 0 };
+      }
+      // Shown as playing at once; the player's own reports follow.
+      publish({ ...from, playing: true, failed: false });
+      player.play();
+    },
+    pause() {
+      player.pause();
+      publish({ ...state, playing: false });
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    release() {
+      listeners.clear();
+      subscription.remove();
+      player.remove();
+    },
+  };
+};

@@ -4,6 +4,7 @@ import type { AssetLoader } from '../platform/asset_loader';
 import type { Preferences } from '../platform/preferences';
 import type { Reachability } from '../platform/reachability_port';
 import type { SecureStorage } from '../platform/secure_storage_port';
+import type { SystemNotifications } from '../platform/system_notifications_port';
 import type { ApiService } from '../services/api_service';
 import type { FetchFunction } from '../services/http';
 import type { AccountStore } from './account_store';
@@ -11,6 +12,7 @@ import { AuthProvider } from './auth_provider';
 import { ConnectivityProvider } from './connectivity_provider';
 import { DraftProvider } from './draft_provider';
 import { FavouriteVoicesProvider } from './favourite_voices_provider';
+import { FinishedJobsProvider } from './finished_jobs_provider';
 import { JobProvider } from './job_provider';
 import { PlanProvider } from './plan_provider';
 import { PromptProvider } from './prompt_provider';
@@ -28,6 +30,7 @@ export type AppPorts = {
   preferences: Preferences;
   assets: AssetLoader;
   reachability: Reachability;
+  systemNotifications: SystemNotifications;
   /** Where the voice catalogue's failed read is reported. */
   log: (line: string) => void;
 };
@@ -40,39 +43,58 @@ const ACCOUNT_STORES: readonly StoreType<AccountStore>[] = [DraftProvider, Favou
  * the platform's own (each store's default), so the app passes none and tests pass fakes.
  */
 export function createAppStores(ports: Partial<AppPorts> = {}): StoreRegistry {
-  return new StoreRegistry()
-    .register(AuthProvider, (registry) => {
-      const auth = new AuthProvider(ports.transport, ports.secureStorage);
-      registry.trackReading(auth.loadUserFromPrefs());
-      // Also for a store no screen has read yet: a sign-out must remove what an earlier run kept.
-      watchSignedInUser(auth, {
-        signedIn: (user) => ACCOUNT_STORES.forEach((type) => void registry.get(type).open(user)),
-        signedOut: (user) => ACCOUNT_STORES.forEach((type) => void registry.get(type).forget(user)),
-      });
-      return auth;
-    })
-    .register(JobProvider, (registry) => {
-      const jobs = new JobProvider(ports.transport, ports.preferences);
-      forgetOnSessionEnd(registry.get(AuthProvider), () => void jobs.endSession());
-      return jobs;
-    })
-    .register(ThemeProvider, (registry) => {
-      const theme = new ThemeProvider(ports.preferences);
-      registry.trackReading(theme.loadTheme());
-      return theme;
-    })
-    .register(VoiceProvider, (registry) => {
-      const voices = new VoiceProvider(ports.transport, ports.preferences, ports.assets, ports.log);
-      void voices.loadVoices();
-      forgetOnSessionEnd(registry.get(AuthProvider), () => void voices.endSession());
-      return voices;
-    })
-    .register(PromptProvider, () => new PromptProvider(ports.fetch))
-    .register(ConnectivityProvider, () => new ConnectivityProvider(ports.reachability))
-    .register(PlanProvider, () => new PlanProvider(ports.fetch))
-    .register(NavigationProvider, () => new NavigationProvider())
-    .register(DraftProvider, () => new DraftProvider(ports.preferences))
-    .register(FavouriteVoicesProvider, () => new FavouriteVoicesProvider(ports.preferences));
+  return (
+    new StoreRegistry()
+      .register(AuthProvider, (registry) => {
+        const auth = new AuthProvider(ports.transport, ports.secureStorage);
+        registry.trackReading(auth.loadUserFromPrefs());
+        // Also for a store no screen has read yet: a sign-out must remove what an earlier run kept.
+        watchSignedInUser(auth, {
+          signedIn: (user) => ACCOUNT_STORES.forEach((type) => void registry.get(type).open(user)),
+          signedOut: (user) => ACCOUNT_STORES.forEach((type) => void registry.get(type).forget(user)),
+        });
+        return auth;
+      })
+      .register(JobProvider, (registry) => {
+        const jobs = new JobProvider(ports.transport, ports.preferences);
+        forgetOnSessionEnd(registry.get(AuthProvider), () => void jobs.endSession());
+        const finished = registry.get(FinishedJobsProvider);
+        jobs.onJobsRead((read, user) => finished.sightVideoJobs(read, user));
+        return jobs;
+      })
+      .register(ThemeProvider, (registry) => {
+        const theme = new ThemeProvider(ports.preferences);
+        registry.trackReading(theme.loadTheme());
+        return theme;
+      })
+      .register(VoiceProvider, (registry) => {
+        const voices = new VoiceProvider(ports.transport, ports.preferences, ports.assets, ports.log);
+        void voices.loadVoices();
+        forgetOnSessionEnd(registry.get(AuthProvider), () => void voices.endSession());
+        const finished = registry.get(FinishedJobsProvider);
+        voices.onJobsRead((read, user) => finished.sightVoiceJobs(read, user));
+        return voices;
+      })
+      .register(PromptProvider, () => new PromptProvider(ports.fetch))
+      .register(ConnectivityProvider, () => new ConnectivityProvider(ports.reachability))
+      .register(PlanProvider, () => new PlanProvider(ports.fetch))
+      .register(NavigationProvider, () => new NavigationProvider())
+      // Ours beside the eight: drafts and favourites of the account, and the jobs the video and
+      // voice stores read, heard for the notice when one finishes.
+      .register(DraftProvider, () => new DraftProvider(ports.preferences))
+      .register(FavouriteVoicesProvider, () => new FavouriteVoicesProvider(ports.preferences))
+      .register(FinishedJobsProvider, (registry) => {
+        const auth = registry.get(AuthProvider);
+        const finished = new FinishedJobsProvider(
+          () => auth.user,
+          ports.preferences,
+          ports.systemNotifications,
+        );
+        void finished.loadChoice();
+        forgetOnSessionEnd(auth, () => void finished.endSession());
+        return finished;
+      })
+  );
 }
 
 /**

@@ -21,7 +21,7 @@ export type VideoHistoryResult = {
 };
 
 /** The video job store: submissions, dashboard statistics with their refresh timer, history and status. */
-export class JobProvider extends SessionStore {
+export class JobProvider extends SessionStore<Job> {
   dashboardData: JsonObject = {};
   recentJobList: readonly Job[] = [];
 
@@ -72,20 +72,22 @@ export class JobProvider extends SessionStore {
   async _fetchDashboardData(user: User): Promise<void> {
     const session = this.session;
     const reply = await this.sendFor(user, 'get_dashboard_stats');
-    if (this.session === session && isSuccess(reply)) this.applyDashboard(reply.data);
+    if (this.session === session && isSuccess(reply) && this.applyDashboard(reply.data)) {
+      this.jobsRead(this.recentJobList, user, session);
+    }
     this.setLoading(false);
   }
 
-  /** A reply that cannot be read in full is not used at all. */
-  private applyDashboard(data: unknown): void {
-    if (!isJsonObject(data)) return;
+  /** A reply that cannot be read in full is not used at all. True when it brought recent jobs. */
+  private applyDashboard(data: unknown): boolean {
+    if (!isJsonObject(data)) return false;
     const recent = data.recent_jobs;
     if (recent === undefined || recent === null) {
       this.dashboardData = data;
-      return;
+      return false;
     }
     const fresh = readJobs(recent);
-    if (!fresh) return;
+    if (!fresh) return false;
     const previous = this.recentJobList;
     this.dashboardData = data;
     this.recentJobList = fresh.map((job) => {
@@ -94,6 +96,7 @@ export class JobProvider extends SessionStore {
       return known && known.final_video_url !== null ? job.withFinalVideoUrl(known.final_video_url) : job;
     });
     void this._saveLocalJobs();
+    return true;
   }
 
   _startDashboardPolling(user: User): void {
@@ -118,11 +121,15 @@ export class JobProvider extends SessionStore {
   }
 
   async getVideoHistory(user: User, offset: number): Promise<VideoHistoryResult> {
+    const session = this.session;
     const reply = await this.sendFor(user, 'get_video_history', historyPageQuery(offset));
     if (isSuccess(reply) && isJsonObject(reply.data)) {
       const { jobs, count } = reply.data;
       const read = jobs === undefined || jobs === null ? null : readJobs(jobs);
-      if (read) return { success: true, jobs: read, count: count === undefined ? 0 : count };
+      if (read) {
+        this.jobsRead(read, user, session);
+        return { success: true, jobs: read, count: count === undefined ? 0 : count };
+      }
     }
     return {
       success: false,
@@ -133,15 +140,19 @@ export class JobProvider extends SessionStore {
   }
 
   async getJobStatus(user: User, jobId: string): Promise<Job | null> {
+    const session = this.session;
     const reply = await this.sendFor(user, 'get_video_status', { job_id: jobId });
     if (!isSuccess(reply) || !isJsonObject(reply.data)) return null;
-    const job = reply.data.job;
-    if (job === undefined || job === null) return null;
+    const json = reply.data.job;
+    if (json === undefined || json === null) return null;
+    let job: Job;
     try {
-      return Job.fromJson(job);
+      job = Job.fromJson(json);
     } catch {
       return null;
     }
+    this.jobsRead([job], user, session);
+    return job;
   }
 
   /**

@@ -6,14 +6,18 @@ import type { JsonObject } from '../utils/json_readers';
 import { RepeatingTimer } from '../utils/repeating_timer';
 import { ChangeNotifier } from './change_notifier';
 
+export type JobsReadListener<J> = (jobs: readonly J[], user: User) => void;
+
 /**
  * The base of the stores that act for the signed-in user and poll for them (video and voice jobs):
  * a busy flag, one repeating timer, and a session count, so that work started for an account that
- * has signed out meanwhile no longer touches the store.
+ * has signed out meanwhile no longer touches the store. Every job record `J` the store reads is
+ * passed on to whoever listens for them.
  */
-export abstract class SessionStore extends ChangeNotifier {
+export abstract class SessionStore<J> extends ChangeNotifier {
   isLoading = false;
   protected readonly poll = new RepeatingTimer();
+  private readonly jobReaders = new Set<JobsReadListener<J>>();
 
   // Bumped when the session ends: replies to work started before must not touch the store.
   protected session = 0;
@@ -30,9 +34,24 @@ export abstract class SessionStore extends ChangeNotifier {
     return this.poll.current;
   }
 
+  /** Hears the jobs of every page, status and dashboard the store reads; returns the function that stops it. */
+  onJobsRead(listener: JobsReadListener<J>): () => void {
+    this.jobReaders.add(listener);
+    return () => {
+      this.jobReaders.delete(listener);
+    };
+  }
+
   override dispose(): void {
     this.poll.stop();
+    this.jobReaders.clear();
     super.dispose();
+  }
+
+  /** Passes on jobs read for the user, unless their session has ended while they were on the way. */
+  protected jobsRead(jobs: readonly J[], user: User, session: number): void {
+    if (!this.isCurrent(session) || jobs.length === 0) return;
+    for (const listener of [...this.jobReaders]) listener(jobs, user);
   }
 
   /** Stops the timer and drops every reply still on its way for the session that ends. */

@@ -14,7 +14,7 @@ export const VOICE_HISTORY_CACHE_KEY = 'cached_voice_history';
 export const VOICE_CATALOGUE_ASSET = 'assets/voices.json';
 
 /** The voice store: the catalogue, the shown page of audio jobs with its 5-second poll, submissions. */
-export class VoiceProvider extends SessionStore {
+export class VoiceProvider extends SessionStore<VoiceJob> {
   voices: readonly Voice[] = [];
   jobs: readonly VoiceJob[] = [];
   isLoadingVoices = false;
@@ -74,6 +74,7 @@ export class VoiceProvider extends SessionStore {
       this.jobs = jobs;
       void this._saveLocalHistory();
       this._startPolling(user);
+      this.jobsRead(jobs, user, session);
     }
     this.setLoading(false);
   }
@@ -108,6 +109,7 @@ export class VoiceProvider extends SessionStore {
           this.noteFetch(true);
           this.notifyListeners();
           void this._saveLocalHistory();
+          this.jobsRead([jobs[position]], user, session);
         },
         () => this.isCurrent(session),
       );

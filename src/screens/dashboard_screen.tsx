@@ -16,6 +16,7 @@ import { useNoticeFoot } from '../widgets/notice_host';
 import { ThemedBackground } from '../widgets/themed_background';
 import { DASHBOARD_TABS } from './dashboard_tabs';
 import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT, useTabBarTop } from './tab_bar_metrics';
+import { useFinishedJobNotices } from './use_finished_job_notices';
 
 /** A tab screen is drawn once and then only when its own stores change, never because another tab was picked. */
 const TabSlot = memo(function TabSlot({ Screen }: { Screen: ComponentType }) {
@@ -29,6 +30,7 @@ export function DashboardScreen() {
   const jobs = useStoreInstance(JobProvider);
   const palette = usePalette();
   useNoticeFoot(useTabBarTop());
+  useFinishedJobNotices();
   const seenOnline = useRef<boolean | null>(null);
   // The first frame draws the selected tab alone; the hidden ones are mounted right after it.
   const painted = useAfterFirstPaint();

@@ -1,9 +1,15 @@
 import { User } from '../models/user_model';
 import type { AssetLoader, AssetName } from '../platform/asset_loader';
-import type { DemoPlayer } from '../platform/audio_player';
+import { STOPPED, type DemoPlayer, type PlaybackState, type RecordingPlayer } from '../platform/audio_player';
 import type { Preferences } from '../platform/preferences';
 import type { ConnectionKind, Reachability } from '../platform/reachability_port';
+import type { ResultFile, ResultFiles } from '../platform/result_files_port';
 import type { SecureStorage } from '../platform/secure_storage_port';
+import type {
+  NotificationPermission,
+  SystemNotice,
+  SystemNotifications,
+} from '../platform/system_notifications_port';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { FetchFunction } from '../services/http';
 import type { ApiReply } from '../services/reply';
@@ -210,6 +216,128 @@ export class FakeDemoPlayer implements DemoPlayer {
     const pending = this.pendingStart;
     this.pendingStart = null;
     pending?.(outcome);
+  }
+}
+
+/**
+ * The in-app recording player: records what it was asked to do, and a test reports where the
+ * recording stands as the platform's player would.
+ */
+export class FakeRecordingPlayer implements RecordingPlayer {
+  readonly calls: string[] = [];
+  released = false;
+  state: PlaybackState = STOPPED;
+  private listeners = new Set<(state: PlaybackState) => void>();
+  play(address: string): void {
+    this.calls.push(`play ${address}`);
+    this.report({ playing: true, failed: false });
+  }
+  pause(): void {
+    this.calls.push('pause');
+    this.report({ playing: false });
+  }
+  onChange(listener: (state: PlaybackState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  release(): void {
+    this.released = true;
+    this.listeners.clear();
+  }
+  /** The platform's player reports a change. */
+  report(change: Partial<PlaybackState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener(this.state);
+  }
+}
+
+/**
+ * The platform's notifications: the permission a test sets, what was asked and shown, and taps
+ * the test makes. In front until a test sends the app to the background.
+ */
+export class FakeSystemNotifications implements SystemNotifications {
+  available = true;
+  current: NotificationPermission = 'undecided';
+  /** What the person answers when asked. */
+  answer: NotificationPermission = 'granted';
+  requests = 0;
+  inBackground = false;
+  readonly shown: SystemNotice[] = [];
+  private listeners = new Set<(tag: string) => void>();
+  async permission() {
+    return this.current;
+  }
+  async requestPermission() {
+    this.requests += 1;
+    this.current = this.answer;
+    return this.current;
+  }
+  isAppInBackground() {
+    return this.inBackground;
+  }
+  async show(notice: SystemNotice) {
+    this.shown.push(notice);
+  }
+  onOpened(listener: (tag: string) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** The person taps the notification with this tag. */
+  tap(tag: string) {
+    for (const listener of [...this.listeners]) listener(tag);
+  }
+}
+
+/** Keeping and sharing finished files: records each call; `failing` makes the next ones reject. */
+export class FakeResultFiles implements ResultFiles {
+  readonly saved: ResultFile[] = [];
+  readonly shared: { file: ResultFile; title: string }[] = [];
+  failing = false;
+  constructor(public canShare = true) {}
+  async save(file: ResultFile) {
+    if (this.failing) throw new Error('No space left');
+    this.saved.push(file);
+  }
+  async share(file: ResultFile, title: string) {
+    if (this.failing) throw new Error('No share sheet');
+    this.shared.push({ file, title });
+  }
+}
+
+/**
+ * Stands in for expo-video's native player under jest (the setup installs it): it records each
+ * player made, what it was asked to do, and lets a test report its status.
+ */
+export class FakeNativeVideoPlayer {
+  static made: FakeNativeVideoPlayer[] = [];
+  readonly calls: string[] = [];
+  status = 'loading';
+  released = false;
+  private listeners = new Set<(event: { status: string }) => void>();
+  constructor(readonly source: { uri?: string }) {
+    FakeNativeVideoPlayer.made.push(this);
+  }
+  addListener(event: string, listener: (event: { status: string }) => void) {
+    if (event === 'statusChange') this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  replace() {}
+  async replaceAsync() {}
+  play() {
+    this.calls.push('play');
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  release() {
+    this.released = true;
+  }
+  /** The platform's player reports a new status. */
+  report(status: string) {
+    this.status = status;
+    for (const listener of [...this.listeners]) listener({ status });
   }
 }
 

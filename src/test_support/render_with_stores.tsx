@@ -11,6 +11,8 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { DraftProvider } from '../providers/draft_provider';
 import { FavouriteVoicesProvider } from '../providers/favourite_voices_provider';
+import { FinishedJobsProvider } from '../providers/finished_jobs_provider';
+import { JobProvider } from '../providers/job_provider';
 import { PlanProvider } from '../providers/plan_provider';
 import type { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
@@ -24,6 +26,7 @@ import {
   FakePreferences,
   FakeReachability,
   FakeSecureStorage,
+  FakeSystemNotifications,
   FakeTransport,
   TEST_USER_JSON,
   type Answer,
@@ -52,6 +55,8 @@ export type TestStores = {
   reachability: FakeReachability;
   /** The installed files; set the catalogue before the voice store is first read. */
   assets: FakeAssetLoader;
+  /** The platform's notifications: nothing decided yet, and the app in front. */
+  notifications: FakeSystemNotifications;
   /** Reading these creates the stores, as a screen's first read would. */
   readonly auth: AuthProvider;
   readonly theme: ThemeProvider;
@@ -61,6 +66,8 @@ export type TestStores = {
   readonly voices: VoiceProvider;
   readonly drafts: DraftProvider;
   readonly favourites: FavouriteVoicesProvider;
+  readonly jobs: JobProvider;
+  readonly finished: FinishedJobsProvider;
 };
 
 const liveRegistries = new Set<StoreRegistry>();
@@ -86,6 +93,7 @@ export function createTestStores(
   const http = new FakeHttp();
   const reachability = new FakeReachability();
   const assets = new FakeAssetLoader({ 'assets/voices.json': '[]' });
+  const notifications = new FakeSystemNotifications();
   const registry = createAppStores({
     transport,
     fetch: http.fetch,
@@ -93,6 +101,7 @@ export function createTestStores(
     preferences: prefs,
     assets,
     reachability,
+    systemNotifications: notifications,
     log: () => {},
     ...ports,
   });
@@ -105,6 +114,7 @@ export function createTestStores(
     http,
     reachability,
     assets,
+    notifications,
     get auth() {
       return registry.get(AuthProvider);
     },
@@ -128,6 +138,12 @@ export function createTestStores(
     },
     get favourites() {
       return registry.get(FavouriteVoicesProvider);
+    },
+    get jobs() {
+      return registry.get(JobProvider);
+    },
+    get finished() {
+      return registry.get(FinishedJobsProvider);
     },
   };
 }

@@ -33,6 +33,11 @@ export type Palette = {
    * the dark pages, short of the 4.5:1 small text needs, so each theme has a violet that reaches it.
    */
   accentText: string;
+  /**
+   * Text in the error colour (Sign Out, a recording that cannot be played): the red is 3.8:1 on
+   * white and short of 4.5:1 on the dark cards, so each theme has a red that reaches it.
+   */
+  errorText: string;
   /** Text and icons on the accent gradient, on the plain notice and on the video player. */
   onAccent: string;
   /** Text on the success and error colours, where white would be too faint (2.5:1 on the green). */
@@ -117,6 +122,7 @@ const shared = {
 export const lightPalette: Palette = {
   ...shared,
   accentText: '#7C3AED',
+  errorText: '#B91C1C',
   text: 'rgba(0,0,0,0.87)',
   textSecondary: 'rgba(0,0,0,0.6)',
   textMuted: 'rgba(0,0,0,0.55)',
@@ -150,6 +156,7 @@ export const lightPalette: Palette = {
 export const darkPalette: Palette = {
   ...shared,
   accentText: '#A78BFA',
+  errorText: '#F87171',
   text: '#FFFFFF',
   textSecondary: 'rgba(255,255,255,0.7)',
   textMuted: 'rgba(255,255,255,0.6)',

@@ -59,6 +59,18 @@ describe('text contrast', () => {
     }
   });
 
+  it.each([
+    ['light', lightPalette, '#F7E8E9'],
+    ['dark', darkPalette, '#251C2D'],
+  ])(
+    'error text in the %s theme reaches 4.5:1 on the pages and on the Sign Out button (its red tint over the page)',
+    (_theme, palette, signOutFace) => {
+      for (const surface of [palette.background, palette.page, signOutFace]) {
+        expect(contrast(palette.errorText, surface)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
   it('notices reach 4.5:1 on all three backgrounds', () => {
     expect(contrast(lightPalette.onStatus, status.error)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(lightPalette.onStatus, status.success)).toBeGreaterThanOrEqual(4.5);

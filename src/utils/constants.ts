@@ -23,3 +23,6 @@ export const EMBED_PREFIX = backendOverride ? `${backendOverride}/e/` : PRODUCTI
 /** The support chat: WhatsApp's click-to-chat host and the support number in international form. */
 export const WHATSAPP_HOST = 'https://wa.me';
 export const SUPPORT_PHONE_NUMBER = '923001234567';
+
+/** A job still unfinished this long after its submission is marked as taking longer than usual. */
+export const SLOW_JOB_AFTER_MS = 10 * 60 * 1000;

@@ -12,6 +12,8 @@ export type EmbeddedVideoDialogProps = {
 
 type FrameProps = {
   onClose: () => void;
+  /** What the dialog is called for screen readers. */
+  label?: string;
   /** Draws the player; calls onLoaded when the page has finished loading. */
   player: (onLoaded: () => void) => ReactNode;
 };
@@ -33,16 +35,17 @@ export function playerBox(window: { width: number; height: number }): { width: n
 }
 
 /**
- * The dialog around the demo player: black rounded box, spinner until loaded, close button.
- * Escape (on the web) and the system back action close it like the button does.
+ * The dialog around a video player (the demo's, a finished video's): black rounded box, spinner
+ * until loaded, close button. Escape (on the web) and the system back action close it like the
+ * button does.
  */
-export function EmbeddedVideoFrame({ onClose, player }: FrameProps) {
+export function EmbeddedVideoFrame({ onClose, label = 'Demo video', player }: FrameProps) {
   const [isLoading, setIsLoading] = useState(true);
   const palette = usePalette();
   const { width, height } = playerBox(useWindowDimensions());
   useEscapeToClose(onClose);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label="Demo video">
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       <View style={[styles.scrim, { backgroundColor: palette.playerScrim }]}>
         <View
           style={[styles.dialog, { width, height, backgroundColor: palette.player }]}

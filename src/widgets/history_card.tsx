@@ -25,6 +25,10 @@ type Props = {
   action: { label: string; icon: IconName; onPress: () => void } | null;
   /** A further row under the footer, where the entry has one ("Use again"). */
   extra?: ReactNode;
+  /** A line under the progress bar (a job taking longer than usual). */
+  progressNote?: ReactNode;
+  /** More that can be done with the finished file, under the footer. */
+  tools?: ReactNode;
   testID: string;
 };
 
@@ -38,6 +42,8 @@ export function HistoryCard({
   details,
   action,
   extra,
+  progressNote = null,
+  tools = null,
   testID,
 }: Props) {
   const percentage = progressPercentage(progress);
@@ -57,6 +63,7 @@ export function HistoryCard({
             />
           </View>
           <ProgressTrack fraction={fillFraction(percentage)} failed={isFailureStatus(status)} />
+          {progressNote}
           <View style={styles.footerRow}>
             <View style={styles.details}>{details}</View>
             {action !== null ? (
@@ -67,6 +74,7 @@ export function HistoryCard({
               </AppText>
             )}
           </View>
+          {tools}
           {extra}
         </View>
       </GlassContainer>

@@ -3,7 +3,14 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NOTICE_DURATION_MS, NoticeHost, NoticeLifetime, useNotice, useNoticeFoot } from './notice_host';
+import {
+  ACTION_NOTICE_DURATION_MS,
+  NOTICE_DURATION_MS,
+  NoticeHost,
+  NoticeLifetime,
+  useNotice,
+  useNoticeFoot,
+} from './notice_host';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -112,5 +119,95 @@ describe('NoticeHost', () => {
     expect(screen.getByTestId('notice')).toBeTruthy();
     tap('switch');
     expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  describe('with a button', () => {
+    const opened: string[] = [];
+    beforeEach(() => (opened.length = 0));
+
+    /** Buttons that show notices with a "View" action, and one that shows a plain notice. */
+    function ActionScreen() {
+      const notice = useNotice();
+      const withAction = (text: string) => () =>
+        notice(text, 'success', { label: 'View', onPress: () => opened.push(text) });
+      return (
+        <>
+          <Pressable accessibilityRole="button" onPress={withAction('Video "A" is ready')}>
+            <Text>a</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={withAction('Video "B" is ready')}>
+            <Text>b</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => notice('Plain')}>
+            <Text>plain</Text>
+          </Pressable>
+        </>
+      );
+    }
+    /** The notice's own text, before its button's label. */
+    const expectShown = (text: string) =>
+      expect(screen.getByTestId('notice')).toHaveTextContent(new RegExp(`^${text}(View)?$`));
+
+    it('runs its action once pressed and ends, and takes touches while a plain one does not', () => {
+      renderHost(<ActionScreen />);
+      tap('plain');
+      expect(screen.getByTestId('notice-layer')).toHaveProp('pointerEvents', 'none');
+      act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS));
+
+      tap('a');
+      expect(screen.getByTestId('notice-layer')).toHaveProp('pointerEvents', 'box-none');
+      tap('View');
+      expect(opened).toEqual(['Video "A" is ready']);
+      expect(screen.queryByTestId('notice')).toBeNull();
+    });
+
+    it('stays 8 seconds, and the next one waits its turn', () => {
+      renderHost(<ActionScreen />);
+      tap('a');
+      tap('b');
+      expectShown('Video "A" is ready');
+      act(() => jest.advanceTimersByTime(ACTION_NOTICE_DURATION_MS - 1));
+      expectShown('Video "A" is ready');
+      act(() => jest.advanceTimersByTime(1));
+      expectShown('Video "B" is ready');
+      act(() => jest.advanceTimersByTime(ACTION_NOTICE_DURATION_MS));
+      expect(screen.queryByTestId('notice')).toBeNull();
+    });
+
+    it('comes back after a plain notice that cut it short, and waits behind one shown', () => {
+      renderHost(<ActionScreen />);
+      tap('plain');
+      tap('a');
+      expectShown('Plain');
+      act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS));
+      expectShown('Video "A" is ready');
+
+      tap('plain');
+      expectShown('Plain');
+      act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS));
+      expectShown('Video "A" is ready');
+    });
+
+    it('ends with the waiting ones when the screen inside a notice lifetime goes', () => {
+      function Branches() {
+        const [branch, setBranch] = useState<'a' | 'b'>('a');
+        return (
+          <>
+            <NoticeLifetime key={branch}>
+              <ActionScreen />
+            </NoticeLifetime>
+            <Pressable accessibilityRole="button" onPress={() => setBranch('b')}>
+              <Text>switch</Text>
+            </Pressable>
+          </>
+        );
+      }
+      renderHost(<Branches />);
+      tap('a');
+      tap('b');
+      tap('switch');
+      act(() => jest.advanceTimersByTime(ACTION_NOTICE_DURATION_MS));
+      expect(screen.queryByTestId('notice')).toBeNull();
+    });
   });
 });

@@ -8,17 +8,21 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { layout, radius, shadows, spacing, usePalette } from '../theme';
+import { layout, opacity, radius, shadows, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 
 export type NoticeKind = 'error' | 'success' | 'plain';
-type Notice = { id: number; text: string; kind: NoticeKind };
-type ShowNotice = (text: string, kind?: NoticeKind) => void;
+/** A button on the notice, such as one that opens what the notice is about. */
+export type NoticeAction = { label: string; onPress: () => void };
+type Notice = { id: number; text: string; kind: NoticeKind; action?: NoticeAction };
+type ShowNotice = (text: string, kind?: NoticeKind, action?: NoticeAction) => void;
 
 export const NOTICE_DURATION_MS = 4000;
+/** A notice with a button stays long enough to reach the button. */
+export const ACTION_NOTICE_DURATION_MS = 8000;
 /** Gap between a notice and whatever it sits above. */
 const NOTICE_GAP = spacing.md;
 /**
@@ -49,25 +53,51 @@ const TEXT_COLOURS: Record<NoticeKind, 'onStatus' | 'onAccent'> = {
   plain: 'onAccent',
 };
 
+/** The notice shown, and the notices with a button waiting for their turn. */
+type Notices = { shown: Notice | null; waiting: readonly Notice[] };
+
+const NO_NOTICES: Notices = { shown: null, waiting: [] };
+
+/**
+ * A plain notice replaces the one shown at once, as it always has; a notice with a button never
+ * cuts another short but waits its turn, and one that a plain notice cut short comes back after it.
+ */
+function withNotice({ shown, waiting }: Notices, notice: Notice): Notices {
+  if (shown === null) return { shown: notice, waiting };
+  if (notice.action) return { shown, waiting: [...waiting, notice] };
+  return { shown: notice, waiting: shown.action ? [shown, ...waiting] : waiting };
+}
+
+function nextNotice({ waiting }: Notices): Notices {
+  return { shown: waiting[0] ?? null, waiting: waiting.slice(1) };
+}
+
 /**
  * The one place transient notices are drawn: at the foot of the window, above whatever the
  * shown screen keeps there (the tab bar, a pager), 4 seconds each; a new one replaces the old.
+ * A notice with a button stays 8 seconds, and ends when its button is pressed.
  */
 export function NoticeHost({ children }: { children: ReactNode }) {
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const [notices, setNotices] = useState<Notices>(NO_NOTICES);
   const [feet, setFeet] = useState<ReadonlyMap<number, number>>(() => new Map());
   const nextId = useRef(0);
   const insets = useSafeAreaInsets();
   const palette = usePalette();
+  const notice = notices.shown;
 
-  const show = useCallback<ShowNotice>((text, kind = 'plain') => {
+  const show = useCallback<ShowNotice>((text, kind = 'plain', action) => {
     nextId.current += 1;
-    setNotice({ id: nextId.current, text, kind });
+    const id = nextId.current;
+    setNotices((current) => withNotice(current, { id, text, kind, action }));
+  }, []);
+
+  const end = useCallback((id: number) => {
+    setNotices((current) => (current.shown?.id === id ? nextNotice(current) : current));
   }, []);
 
   const control = useMemo<NoticeControl>(
     () => ({
-      dismiss: () => setNotice(null),
+      dismiss: () => setNotices(NO_NOTICES),
       reserveFoot: (owner, height) =>
         setFeet((current) => {
           if (current.get(owner) === (height ?? undefined)) return current;
@@ -82,9 +112,12 @@ export function NoticeHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!notice) return undefined;
-    const timer = setTimeout(() => setNotice(null), NOTICE_DURATION_MS);
+    const timer = setTimeout(
+      () => end(notice.id),
+      notice.action ? ACTION_NOTICE_DURATION_MS : NOTICE_DURATION_MS,
+    );
     return () => clearTimeout(timer);
-  }, [notice]);
+  }, [notice, end]);
 
   const foot = Math.max(insets.bottom, ...feet.values()) + NOTICE_GAP;
   return (
@@ -92,24 +125,69 @@ export function NoticeHost({ children }: { children: ReactNode }) {
       <NoticeContext.Provider value={show}>
         {children}
         {notice ? (
-          <View pointerEvents="none" style={[styles.layer, { bottom: foot }]} testID="notice-layer">
+          <View
+            // Only a notice with a button takes touches; any other lets them through to the screen.
+            pointerEvents={notice.action ? 'box-none' : 'none'}
+            style={[styles.layer, { bottom: foot }]}
+            testID="notice-layer"
+          >
             <View
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
               testID="notice"
               style={[
                 styles.notice,
+                notice.action && styles.withAction,
                 { backgroundColor: palette[BACKGROUNDS[notice.kind]], shadowColor: palette.shadow },
               ]}
             >
-              <AppText variant="bodyMedium" color={palette[TEXT_COLOURS[notice.kind]]}>
+              <AppText
+                variant="bodyMedium"
+                color={palette[TEXT_COLOURS[notice.kind]]}
+                style={notice.action && styles.actionText}
+              >
                 {notice.text}
               </AppText>
+              {notice.action ? (
+                <NoticeButton
+                  action={notice.action}
+                  colour={palette[TEXT_COLOURS[notice.kind]]}
+                  onDone={() => end(notice.id)}
+                />
+              ) : null}
             </View>
           </View>
         ) : null}
       </NoticeContext.Provider>
     </NoticeControlContext.Provider>
+  );
+}
+
+/** The notice's button: outlined in the notice's text colour; pressing it ends the notice. */
+function NoticeButton({
+  action,
+  colour,
+  onDone,
+}: {
+  action: NoticeAction;
+  colour: string;
+  onDone: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      onPress={() => {
+        onDone();
+        action.onPress();
+      }}
+      hitSlop={spacing.sm}
+      style={({ pressed }) => [styles.actionButton, { borderColor: colour }, pressed && styles.pressed]}
+    >
+      <AppText variant="labelLarge" bold color={colour}>
+        {action.label}
+      </AppText>
+    </Pressable>
   );
 }
 
@@ -150,4 +228,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     ...shadows.notice,
   },
+  withAction: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  actionText: { flex: 1 },
+  actionButton: {
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  pressed: { opacity: opacity.pressed },
 });

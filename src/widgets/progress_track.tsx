@@ -4,14 +4,24 @@ import { StyleSheet, View } from 'react-native';
 import { gradients, usePalette } from '../theme';
 
 /** A thin track with a bar over the given part of it: solid red for a failed job, else the accent gradient. */
-export function ProgressTrack({ fraction, failed }: { fraction: number; failed: boolean }) {
+export function ProgressTrack({
+  fraction,
+  failed,
+  label = 'Progress',
+}: {
+  fraction: number;
+  failed: boolean;
+  /** What a screen reader calls the bar. */
+  label?: string;
+}) {
   const palette = usePalette();
   const width = `${fraction * 100}%` as const;
   return (
     <View
       style={[styles.track, { backgroundColor: palette.track }]}
+      accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Progress"
+      accessibilityLabel={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

@@ -3,6 +3,8 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { useTabSwitches } from '../../navigation/use_tab_switches';
+import { resultFiles } from '../../platform/result_files';
+import type { ResultFiles } from '../../platform/result_files_port';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { gradients, layout, spacing, usePalette } from '../../theme';
 import { HISTORY_PAGE_SIZE } from '../../utils/job_history';
@@ -13,13 +15,20 @@ import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
 import { StaleLine } from '../../widgets/stale_line';
+import { ResultFilesScope } from '../result_file_buttons';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { useReuse } from '../use_reuse';
 import { _buildJobItem } from './job_item';
 import { useHistoryScreenState, type HistoryScreenState } from './use_history_screen_state';
 
 /** The dashboard's video history tab: ten jobs a page, unfinished ones kept up to date. */
-export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
+export function HistoryScreen({
+  launcher = urlLauncher,
+  files = resultFiles,
+}: {
+  launcher?: UrlLauncher;
+  files?: ResultFiles;
+}) {
   const state = useHistoryScreenState(launcher);
   const { _fetchHistory, _startPolling, _stopPolling, _handleRefresh } = state;
   const clearance = useTabBarClearance();
@@ -43,7 +52,9 @@ export function HistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
         <GradientText text="Creation History" colors={gradients.brand} variant="headlineMedium" />
       </View>
       <View style={styles.body}>
-        <HistoryBody state={state} />
+        <ResultFilesScope files={files}>
+          <HistoryBody state={state} />
+        </ResultFilesScope>
       </View>
       <PageBar
         currentPage={state.currentPage}

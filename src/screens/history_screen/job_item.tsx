@@ -7,8 +7,10 @@ import { spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { HistoryCard } from '../../widgets/history_card';
 import { Icon } from '../../widgets/icon';
+import { SlowJobNote } from '../../widgets/slow_job_note';
 import { jobTitle, playAddress, statusColour } from './history_helpers';
 import { ReuseVideoJob } from './reuse_video_job';
+import { VideoResultTools } from './video_result_tools';
 
 /**
  * One history entry. Memoised on its job record, so a status update of one job redraws only
@@ -43,6 +45,8 @@ export const _buildJobItem = memo(function JobItem({
       action={
         address !== null ? { label: 'Play Video', icon: 'play-arrow', onPress: () => onPlay(address) } : null
       }
+      progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
+      tools={<VideoResultTools job={job} />}
       extra={<ReuseVideoJob job={job} onReuse={onReuse} />}
       testID={`job-${job.job_uuid}`}
     />

@@ -69,8 +69,8 @@ export function ProfileScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
             },
           ]}
         >
-          <Icon name="logout" size={20} color={palette.error} />
-          <AppText variant="titleMedium" bold color={palette.error}>
+          <Icon name="logout" size={20} color={palette.errorText} />
+          <AppText variant="titleMedium" bold color={palette.errorText}>
             Sign Out
           </AppText>
         </Pressable>

@@ -2,17 +2,20 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { FinishedJobsProvider } from '../../providers/finished_jobs_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { radius, spacing, usePalette } from '../../theme';
 import { AppSwitch } from '../../widgets/app_switch';
 import { AppText } from '../../widgets/app_text';
 import { GlassContainer } from '../../widgets/glass_container';
 import { Icon, type IconName } from '../../widgets/icon';
+import { JobNotificationsSwitch } from './job_notifications_switch';
 import { PROFILE_LINKS } from './profile_links';
 
-/** Dark mode and the four links. */
+/** Dark mode, the four links, and notifications of finished jobs where the platform has them. */
 export function PreferencesCard({ onOpen }: { onOpen: (address: string) => void }) {
   const palette = usePalette();
+  const canNotify = useStoreInstance(FinishedJobsProvider).systemNotificationsAvailable;
   return (
     <GlassContainer padding={spacing.lg}>
       <View style={styles.card}>
@@ -26,6 +29,16 @@ export function PreferencesCard({ onOpen }: { onOpen: (address: string) => void 
             <_settingRow icon={link.icon} title={link.title} onPress={() => onOpen(link.address)} />
           </View>
         ))}
+        {canNotify ? (
+          <View>
+            <View style={[styles.divider, { backgroundColor: palette.divider }]} />
+            <_settingRow
+              icon="notifications-active"
+              title="Job Notifications"
+              trailing={<JobNotificationsSwitch />}
+            />
+          </View>
+        ) : null}
       </View>
     </GlassContainer>
   );

@@ -144,3 +144,43 @@ describe('ProfileScreen', () => {
     expect(stores.transport.requests).toEqual([]);
   });
 });
+
+describe('ProfileScreen "Job Notifications"', () => {
+  const jobNotifications = () => screen.getByRole('switch', { name: 'Job Notifications' });
+
+  it('asks the platform only when switched on, and is on once allowed', async () => {
+    const { stores } = await renderProfile();
+    expect(stores.notifications.requests).toBe(0);
+    expect(jobNotifications()).toHaveProp('value', false);
+
+    await act(async () => fireEvent(jobNotifications(), 'valueChange', true));
+    expect(stores.notifications.requests).toBe(1);
+    expect(jobNotifications()).toHaveProp('value', true);
+    expect(screen.queryByTestId('notice')).toBeNull();
+
+    await act(async () => fireEvent(jobNotifications(), 'valueChange', false));
+    expect(jobNotifications()).toHaveProp('value', false);
+    expect(stores.notifications.requests).toBe(1);
+  });
+
+  it('stays off and says where to allow them when the person refused', async () => {
+    const { stores } = await renderProfile();
+    stores.notifications.answer = 'denied';
+
+    await act(async () => fireEvent(jobNotifications(), 'valueChange', true));
+    expect(jobNotifications()).toHaveProp('value', false);
+    expect(screen.getByTestId('notice')).toHaveTextContent(
+      'Notifications are blocked for Korvi AI. Allow them in your settings, then try again.',
+    );
+  });
+
+  it('is not offered where the platform has no notifications', async () => {
+    const stores = createTestStores({ get_user_limits: () => LIMITS });
+    stores.notifications.available = false;
+    await signInFromStorage(stores);
+    renderWithStores(<ProfileScreen />, { stores });
+    await act(async () => {});
+    expect(screen.getByRole('switch', { name: 'Dark Mode' })).toBeOnTheScreen();
+    expect(screen.queryByRole('switch', { name: 'Job Notifications' })).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -9,6 +9,9 @@ import {
 } from 'react-native';
 
 import { useStore } from '../../hooks/store_hooks';
+import { createRecordingPlayer, type CreateRecordingPlayer } from '../../platform/audio_player';
+import { resultFiles } from '../../platform/result_files';
+import type { ResultFiles } from '../../platform/result_files_port';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { VoiceProvider } from '../../providers/voice_provider';
 import { gradients, layout, spacing, usePalette } from '../../theme';
@@ -18,15 +21,26 @@ import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
 import { StaleLine } from '../../widgets/stale_line';
+import { ResultFilesScope } from '../result_file_buttons';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { useReuse } from '../use_reuse';
+import { InlineAudio, InlineAudioContext } from './inline_audio';
 import { useVoiceHistoryScreenState, type VoiceHistoryScreenState } from './use_voice_history_screen_state';
-import { voicesById } from './voice_history_helpers';
+import { audioPlayAddress, voicesById } from './voice_history_helpers';
 import { _buildHistoryItem } from './voice_job_item';
 
 /** The dashboard's voice history tab: the voice store's page of audio jobs, ten at a time. */
-export function VoiceHistoryScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
+export function VoiceHistoryScreen({
+  launcher = urlLauncher,
+  files = resultFiles,
+  createPlayer = createRecordingPlayer,
+}: {
+  launcher?: UrlLauncher;
+  files?: ResultFiles;
+  createPlayer?: CreateRecordingPlayer;
+}) {
   const state = useVoiceHistoryScreenState(launcher);
+  const audio = useScreenAudio(createPlayer, state.jobs);
   const clearance = useTabBarClearance();
   const [barHeight, setBarHeight] = useState(0);
   const hasBar = state.jobs.length > 0;
@@ -38,7 +52,11 @@ export function VoiceHistoryScreen({ launcher = urlLauncher }: { launcher?: UrlL
         <GradientText text="Voice History" colors={gradients.brand} variant="headlineMedium" />
       </View>
       <View style={styles.body}>
-        <HistoryBody state={state} />
+        <ResultFilesScope files={files}>
+          <InlineAudioContext.Provider value={audio}>
+            <HistoryBody state={state} />
+          </InlineAudioContext.Provider>
+        </ResultFilesScope>
       </View>
       {hasBar ? (
         <PageBar
@@ -53,6 +71,19 @@ export function VoiceHistoryScreen({ launcher = urlLauncher }: { launcher?: UrlL
       ) : null}
     </View>
   );
+}
+
+/**
+ * The screen's one in-app player, released when the screen goes; a recording whose job is no
+ * longer on the page stops.
+ */
+function useScreenAudio(createPlayer: CreateRecordingPlayer, jobs: VoiceHistoryScreenState['jobs']) {
+  const [audio] = useState(() => new InlineAudio(createPlayer));
+  useEffect(() => () => audio.release(), [audio]);
+  useEffect(() => {
+    audio.keepOnly(new Set(jobs.flatMap((job) => audioPlayAddress(job) ?? [])));
+  }, [audio, jobs]);
+  return audio;
 }
 
 /** The first that applies: the first load, the list, or the empty page that can still be pulled. */

@@ -6,6 +6,8 @@ import type { Drafts } from '../../providers/draft_provider';
 import { spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { HistoryCard } from '../../widgets/history_card';
+import { SlowJobNote } from '../../widgets/slow_job_note';
+import { AudioResultTools } from './audio_result_tools';
 import { ReuseVoiceJob } from './reuse_voice_job';
 import { audioPlayAddress, voiceLabel, voiceStatusColour } from './voice_history_helpers';
 
@@ -47,6 +49,8 @@ export const _buildHistoryItem = memo(function VoiceJobItem({
       action={
         address !== null ? { label: 'Play Audio', icon: 'headset', onPress: () => onPlay(address) } : null
       }
+      progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
+      tools={<AudioResultTools job={job} />}
       extra={<ReuseVoiceJob job={job} voicesById={voices} onReuse={onReuse} />}
       testID={`voice-job-${job.job_uuid}`}
     />

@@ -1,0 +1,203 @@
+import type { ApiReply } from '../services/reply';
+import {
+  createTestStores,
+  deferred,
+  historyPage,
+  signInFromStorage,
+  type Answer,
+  type TestStores,
+} from '../test_support/render_with_stores';
+import type { JsonObject } from '../utils/json_readers';
+import type { FinishedJob } from './finished_jobs';
+import { SYSTEM_NOTIFICATIONS_KEY } from './finished_jobs_provider';
+
+function video(uuid: string, status: string, fields: JsonObject = {}): JsonObject {
+  return { job_uuid: uuid, name_job: `Clip ${uuid}`, status, ...fields };
+}
+
+function voiceOver(uuid: string, status: string): JsonObject {
+  return { job_uuid: uuid, status, text_input: `Words of ${uuid}`, voice_id: 'ur-1' };
+}
+
+const dashboard = (...jobs: JsonObject[]): ApiReply => ({ success: true, data: { recent_jobs: jobs } });
+
+/** Signed in on the shipped wiring; `heard` collects every job reported as finished. */
+async function setUp(answers: Record<string, Answer>) {
+  const stores = createTestStores(answers);
+  await signInFromStorage(stores);
+  const heard: FinishedJob[] = [];
+  stores.finished.onFinished((job) => heard.push(job));
+  return { stores, heard, user: stores.auth.user! };
+}
+
+const outcomes = (heard: FinishedJob[]) => heard.map((job) => `${job.kind} ${job.id} ${job.outcome}`);
+
+describe('jobs that finish', () => {
+  it('are reported once from the dashboard refreshes, and not when finished at first sight', async () => {
+    let status = 'PROCESSING';
+    const { stores, heard, user } = await setUp({
+      get_dashboard_stats: () =>
+        dashboard(video('a', status), video('old', 'COMPLETED'), video('bad', 'FAILED')),
+    });
+    await stores.jobs._fetchDashboardData(user);
+    expect(heard).toEqual([]);
+
+    status = 'COMPLETED';
+    await stores.jobs._fetchDashboardData(user);
+    await stores.jobs._fetchDashboardData(user);
+    expect(heard).toEqual([{ kind: 'video', id: 'a', title: 'Clip a', outcome: 'completed' }]);
+  });
+
+  it('are learnt from every source at once: a history page, a status poll, the dashboard', async () => {
+    const { stores, heard, user } = await setUp({
+      get_video_history: () => historyPage([video('a', 'PENDING'), video('b', 'PENDING')]),
+      get_video_status: (request) => ({
+        success: true,
+        data: { job: video(String(request.job_id), 'Error') },
+      }),
+      get_dashboard_stats: () => dashboard(video('a', 'error'), video('b', 'PENDING')),
+    });
+    await stores.jobs.getVideoHistory(user, 0);
+    await stores.jobs.getJobStatus(user, 'a');
+    await stores.jobs._fetchDashboardData(user);
+    expect(outcomes(heard)).toEqual(['video a failed']);
+
+    await stores.jobs.getJobStatus(user, 'b');
+    expect(outcomes(heard)).toEqual(['video a failed', 'video b failed']);
+  });
+
+  it("learn voice-overs from the voice store's page and its poll", async () => {
+    jest.useFakeTimers();
+    try {
+      const { stores, heard, user } = await setUp({
+        get_audio_history: () => historyPage([voiceOver('v1', 'PENDING'), voiceOver('v2', 'COMPLETED')]),
+        get_audio_status: () => ({
+          success: true,
+          data: { status: 'COMPLETED', final_audio_url: 'https://a/1.wav' },
+        }),
+      });
+      await stores.voices.fetchVoiceHistory(user);
+      expect(heard).toEqual([]);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(heard).toEqual([{ kind: 'voice', id: 'v1', title: 'Words of v1', outcome: 'completed' }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keep a video and a voice-over with the same id apart', async () => {
+    const { stores, heard, user } = await setUp({
+      get_video_history: () => historyPage([video('same', 'PENDING')]),
+      get_audio_history: () => historyPage([voiceOver('same', 'FAILED')]),
+    });
+    await stores.jobs.getVideoHistory(user, 0);
+    await stores.voices.fetchVoiceHistory(user);
+    expect(heard).toEqual([]);
+  });
+
+  it('are not reported after sign-out, neither from a reply on its way nor to the next account', async () => {
+    const status = deferred<ApiReply>();
+    const { stores, heard, user } = await setUp({
+      get_video_history: () => historyPage([video('a', 'PENDING')]),
+      get_video_status: () => status.promise,
+    });
+    await stores.jobs.getVideoHistory(user, 0);
+    const asked = stores.jobs.getJobStatus(user, 'a');
+    await stores.auth.logout();
+    status.resolve({ success: true, data: { job: video('a', 'COMPLETED') } });
+    await asked;
+    expect(heard).toEqual([]);
+
+    // The same job, seen finished by whoever signs in next, is new to the watch.
+    await signInFromStorage(stores);
+    stores.transport.answers = { get_video_history: () => historyPage([video('a', 'COMPLETED')]) };
+    await stores.jobs.getVideoHistory(stores.auth.user!, 0);
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('system notifications', () => {
+  /** One job seen unfinished, then finished, while the app is in front or not. */
+  async function finishOne(stores: TestStores, inBackground: boolean) {
+    let status = 'PENDING';
+    stores.transport.answers = {
+      get_video_status: () => ({ success: true, data: { job: video('a', status) } }),
+    };
+    const user = stores.auth.user!;
+    await stores.jobs.getJobStatus(user, 'a');
+    stores.notifications.inBackground = inBackground;
+    status = 'COMPLETED';
+    await stores.jobs.getJobStatus(user, 'a');
+  }
+
+  it.each([
+    ['turned on, with the app out of sight', true, true, 1],
+    ['turned on, with the app in front', true, false, 0],
+    ['left off, with the app out of sight', false, true, 0],
+  ])('%s', async (_case, on, inBackground, count) => {
+    const { stores } = await setUp({});
+    stores.notifications.current = 'granted';
+    if (on) await stores.finished.setSystemNotifications(true);
+    await finishOne(stores, inBackground);
+    expect(stores.notifications.shown).toEqual(
+      count === 0
+        ? []
+        : [{ title: 'Video "Clip a" is ready', body: 'Tap to open your video history', tag: 'video' }],
+    );
+  });
+
+  it.each<[string, 'undecided' | 'granted' | 'denied', 'granted' | 'denied', string, number, boolean]>([
+    ['asks once when nothing is decided, and is on when allowed', 'undecided', 'granted', 'on', 1, true],
+    [
+      'asks once when nothing is decided, and stays off when refused',
+      'undecided',
+      'denied',
+      'blocked',
+      1,
+      false,
+    ],
+    ['does not ask again when refused before', 'denied', 'granted', 'blocked', 0, false],
+    ['does not ask when allowed before', 'granted', 'denied', 'on', 0, true],
+  ])('turning them on %s', async (_case, before, answer, outcome, requests, on) => {
+    const { stores } = await setUp({});
+    stores.notifications.current = before;
+    stores.notifications.answer = answer;
+    await expect(stores.finished.setSystemNotifications(true)).resolves.toBe(outcome);
+    expect(stores.notifications.requests).toBe(requests);
+    expect(stores.finished.systemNotificationsOn).toBe(on);
+    expect(stores.prefs.values.get(SYSTEM_NOTIFICATIONS_KEY)).toBe(on ? true : undefined);
+  });
+
+  it('never asks the platform on their own, and come back on at the next start only if still allowed', async () => {
+    for (const [permission, on] of [
+      ['granted', true],
+      ['denied', false],
+    ] as const) {
+      const stores = createTestStores();
+      stores.prefs.values.set(SYSTEM_NOTIFICATIONS_KEY, true);
+      stores.notifications.current = permission;
+      await stores.finished.loadChoice();
+      expect(stores.finished.systemNotificationsOn).toBe(on);
+      expect(stores.notifications.requests).toBe(0);
+    }
+  });
+
+  it('are off again and forgotten at sign-out', async () => {
+    const { stores } = await setUp({});
+    stores.notifications.current = 'granted';
+    await stores.finished.setSystemNotifications(true);
+    await stores.auth.logout();
+    await Promise.resolve();
+    expect(stores.finished.systemNotificationsOn).toBe(false);
+    expect(stores.prefs.values.has(SYSTEM_NOTIFICATIONS_KEY)).toBe(false);
+  });
+
+  it('say which history a tapped notification is about', async () => {
+    const { stores } = await setUp({});
+    const opened: string[] = [];
+    stores.finished.onNotificationOpened((kind) => opened.push(kind));
+    stores.notifications.tap('voice');
+    stores.notifications.tap('something else');
+    expect(opened).toEqual(['voice']);
+  });
+});

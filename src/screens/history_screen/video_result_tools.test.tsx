@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import {
+  createTestStores,
+  FakeNativeVideoPlayer,
+  FakeResultFiles,
+  historyPage,
+  renderWithStores,
+  signInFromStorage,
+} from '../../test_support/render_with_stores';
+import type { JsonObject } from '../../utils/json_readers';
+import { HistoryScreen } from './index';
+
+const ADDRESS = 'https://v.example/media/landscape.mp4';
+
+function job(uuid: string, fields: JsonObject = {}): JsonObject {
+  return {
+    job_uuid: uuid,
+    name_job: 'Sunset city',
+    status: 'COMPLETED',
+    submitted_at: '2026-03-01 10:00:00',
+    overall_progress_percentage: '100',
+    final_video_url: ADDRESS,
+    prompt_summary: null,
+    ...fields,
+  };
+}
+
+async function renderHistory(jobs: JsonObject[], files = new FakeResultFiles()) {
+  const stores = createTestStores({ get_video_history: () => historyPage(jobs) });
+  await signInFromStorage(stores);
+  const view = renderWithStores(<HistoryScreen files={files} />, { stores });
+  await act(async () => {});
+  return { files, view };
+}
+
+const entry = (uuid: string) => within(screen.getByTestId(`job-${uuid}`));
+const press = (name: string, uuid = 'x') =>
+  act(async () => fireEvent.press(entry(uuid).getByRole('button', { name })));
+
+beforeEach(() => {
+  FakeNativeVideoPlayer.made = [];
+});
+
+describe('a finished video in the history', () => {
+  it('plays in a dialog beside "Play Video", and its player is released when the dialog closes', async () => {
+    await renderHistory([job('x')]);
+    expect(entry('x').getByRole('button', { name: 'Play Video' })).toBeOnTheScreen();
+
+    await press('Preview');
+    expect(screen.getByLabelText('Video preview')).toBeOnTheScreen();
+    const [player] = FakeNativeVideoPlayer.made;
+    expect(player.source.uri).toBe(ADDRESS);
+    expect(screen.getByTestId('embedded-video-loading')).toBeOnTheScreen();
+    await act(async () => player.report('readyToPlay'));
+    expect(screen.queryByTestId('embedded-video-loading')).toBeNull();
+    // It plays by itself: asked at once, and again once ready (as the web's player needs).
+    expect(player.calls).toEqual(['play', 'play']);
+    await act(async () => player.report('readyToPlay'));
+    expect(player.calls).toEqual(['play', 'play']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(screen.queryByLabelText('Video preview')).toBeNull();
+    expect(player.released).toBe(true);
+  });
+
+  it('says so in the dialog when the video cannot be played, and its player goes with the screen', async () => {
+    const { view } = await renderHistory([job('x')]);
+    await press('Preview');
+    const [player] = FakeNativeVideoPlayer.made;
+    await act(async () => player.report('error'));
+    expect(screen.getByText('This video could not be played')).toBeOnTheScreen();
+    expect(screen.queryByTestId('embedded-video-loading')).toBeNull();
+
+    view.unmount();
+    expect(player.released).toBe(true);
+  });
+
+  it('is saved under its title and shared with it', async () => {
+    const { files } = await renderHistory([job('x'), job('y', { name_job: null, prompt_summary: null })]);
+    await press('Save Sunset city.mp4');
+    await press('Share');
+    await press('Save Korvi video.mp4', 'y');
+    expect(files.saved).toEqual([
+      { address: ADDRESS, fileName: 'Sunset city.mp4', kind: 'video' },
+      { address: ADDRESS, fileName: 'Korvi video.mp4', kind: 'video' },
+    ]);
+    expect(files.shared).toEqual([
+      { file: { address: ADDRESS, fileName: 'Sunset city.mp4', kind: 'video' }, title: 'Sunset city' },
+    ]);
+  });
+
+  it('says when it could not be saved or shared, and offers no "Share" where the platform cannot', async () => {
+    const failing = new FakeResultFiles();
+    failing.failing = true;
+    await renderHistory([job('x')], failing);
+    await press('Save Sunset city.mp4');
+    expect(screen.getByTestId('notice')).toHaveTextContent('Could not save the file');
+    await press('Share');
+    expect(screen.getByTestId('notice')).toHaveTextContent('Could not share the file');
+
+    screen.unmount();
+    await renderHistory([job('x')], new FakeResultFiles(false));
+    expect(entry('x').getByRole('button', { name: /^Save/ })).toBeOnTheScreen();
+    expect(entry('x').queryByRole('button', { name: 'Share' })).toBeNull();
+  });
+
+  it.each([
+    ['is not finished', { status: 'PROCESSING', final_video_url: null }],
+    ['failed', { status: 'FAILED' }],
+    ['has a link that is not http(s)', { final_video_url: 'file:///etc/passwd' }],
+  ])('offers none of it when the job %s', async (_case, fields) => {
+    await renderHistory([job('x', fields)]);
+    for (const name of ['Preview', /^Save/, 'Share']) {
+      expect(entry('x').queryByRole('button', { name })).toBeNull();
+    }
+  });
+});
+
+describe('a video job that takes long', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['pending 11 minutes after its submission says so', 'PENDING', '2026-03-01 09:49:00', true],
+    ['processing 11 minutes after it says so', 'PROCESSING', '2026-03-01 09:49:00', true],
+    ['processing 9 minutes after it says nothing yet', 'PROCESSING', '2026-03-01 09:51:00', false],
+    ['completed long after it says nothing', 'COMPLETED', '2026-03-01 08:00:00', false],
+    ['pending with a time that cannot be read says nothing', 'PENDING', 'this morning', false],
+  ])('%s', async (_case, status, submittedAt, slow) => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 2, 1, 10, 0, 0) });
+    await renderHistory([job('x', { status, submitted_at: submittedAt, final_video_url: null })]);
+    expect(entry('x').queryByText('Taking longer than usual') !== null).toBe(slow);
+  });
+
+  it('says so once the usual time has passed', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 3, 1, 10, 0, 0) });
+    await renderHistory([job('x', { status: 'PROCESSING', submitted_at: '2026-04-01 09:55:00' })]);
+    expect(entry('x').queryByText('Taking longer than usual')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(5 * 60 * 1000));
+    expect(entry('x').getByText('Taking longer than usual')).toBeOnTheScreen();
+  });
+});
