@@ -13,6 +13,7 @@ import { ResetStore } from './accounts/reset_store.js';
 import { testRoutes } from './accounts/test_routes.js';
 import { type KorviOptions, type KorviSettings, resolveSettings } from './config.js';
 import { type ActionRunner, actionRoutes } from './http/action_endpoint.js';
+import { ConnectionGate } from './http/connection_gate.js';
 import { type GuardOptions, guardRequests } from './http/guard.js';
 import { allowedHostNames } from './http/hosts.js';
 import {
@@ -22,6 +23,7 @@ import {
   replyToFrameworkError,
 } from './http/replies.js';
 import { Waits } from './http/waits.js';
+import { OperatorLog } from './operator_log.js';
 import { planRoutes } from './plans/plan_routes.js';
 import { PlanStore } from './plans/plan_store.js';
 import { DataFolderLock } from './storage/data_lock.js';
@@ -51,6 +53,8 @@ export interface KorviHooks {
   deliverResetLink?: (notice: ResetLinkNotice) => void;
   /** The service's clock: job timelines, daily limits, session and link lifetimes, the throttle. */
   now?: () => number;
+  /** Lines for the operator (refused connections, say); the service's error output by default. */
+  log?: (line: string) => void;
 }
 
 export interface KorviServers {
@@ -90,6 +94,8 @@ function fastifyOptions(settings: KorviSettings) {
     http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(1000, requestMs) },
     // A connection that neither sends nor takes anything for this long is closed.
     connectionTimeout: Math.max(requestMs, 120_000),
+    // An idle keep-alive connection is closed soon: a browser opens another when it needs one.
+    keepAliveTimeout: Math.max(1, Math.round(settings.keepAliveSeconds * 1000)),
   };
 }
 
@@ -108,9 +114,16 @@ interface Domains {
 async function buildService(
   settings: KorviSettings,
   domains: Domains,
-  web: { waits: Waits; allowedOrigins: ReadonlySet<string>; publicOrigin: () => string; guard: GuardOptions },
+  web: {
+    waits: Waits;
+    allowedOrigins: ReadonlySet<string>;
+    publicOrigin: () => string;
+    guard: GuardOptions;
+    gate: ConnectionGate;
+  },
 ): Promise<FastifyInstance> {
   const service = Fastify(fastifyOptions(settings));
+  web.gate.watch(service.server);
   installServiceReplies(service);
   guardRequests(service, web.guard);
   service.addHook('preClose', async () => web.waits.cancelAll());
@@ -183,6 +196,11 @@ export async function startKorviServers(
     now,
   });
   const housekeeping = new Housekeeping(accounts.store, resetStore, now);
+  const operatorLog = new OperatorLog(hooks.log ?? ((line) => console.error(line)));
+  const gate = new ConnectionGate(
+    { perClient: settings.maxClientConnections, total: settings.maxConnections },
+    operatorLog,
+  );
   let web: FastifyInstance | undefined;
   let service: FastifyInstance | undefined;
   let closing = false;
@@ -208,6 +226,7 @@ export async function startKorviServers(
     await Promise.allSettled([synthesizer.close(), hasher.close()]);
     db.close();
     lock.release();
+    operatorLog.close();
   };
 
   try {
@@ -217,6 +236,7 @@ export async function startKorviServers(
     let publicOrigin = settings.publicOrigin;
     const originOf = () => publicOrigin;
     web = Fastify(fastifyOptions(settings));
+    gate.watch(web.server);
     guardRequests(web, guard);
     await web.register(appServerRoutes, { webDir: settings.webDir, backendOrigin: originOf });
     await web.listen({ host: settings.host, port: settings.appPort });
@@ -262,7 +282,7 @@ export async function startKorviServers(
         jobs,
         voice: { store: voiceStore, files: voiceFiles, demos, jobs: voiceJobs },
       },
-      { waits, allowedOrigins, publicOrigin: originOf, guard },
+      { waits, allowedOrigins, publicOrigin: originOf, guard, gate },
     );
     await service.listen({ host: settings.host, port: settings.servicePort });
     const serviceOrigin = `http://${urlHost(settings.host)}:${boundPort(service)}`;

@@ -1,5 +1,6 @@
 // Settings of the local service. Only this module and main.ts read the environment.
 import path from 'node:path';
+import { openFileLimit } from './file_limit.js';
 
 /** log2 of scrypt's N by OWASP's guidance for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash). */
 const OWASP_SCRYPT_COST = 17;
@@ -28,12 +29,25 @@ export interface KorviSettings {
   testRoutes: boolean;
   /** Origin under which the app reaches the service; derived from host and port when empty. */
   publicOrigin: string;
+  /** Connections both servers hold at most, all clients together. */
+  maxConnections: number;
+  /** Connections one client address (an IPv6 /64 network) holds at most. */
+  maxClientConnections: number;
+  /** How long a keep-alive connection may stay idle before it is closed. */
+  keepAliveSeconds: number;
 }
 
 export type KorviOptions = Partial<KorviSettings>;
 
 export const DEMO_EMAIL = 'demo@korvi.local';
 export const DEMO_USERNAME = 'demo';
+
+/**
+ * Every connection holds one of the process's open files; the rest must stay free for the database,
+ * the files being served and the worker threads.
+ */
+const FILE_LIMIT = openFileLimit();
+const MOST_CONNECTIONS = Math.floor(FILE_LIMIT * 0.8);
 
 export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   host: '127.0.0.1',
@@ -51,6 +65,9 @@ export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   scryptCost: OWASP_SCRYPT_COST,
   testRoutes: false,
   publicOrigin: '',
+  maxConnections: Math.min(10_000, Math.floor(FILE_LIMIT / 2)),
+  maxClientConnections: 256,
+  keepAliveSeconds: 5,
 });
 
 export class SettingsError extends Error {}
@@ -72,6 +89,14 @@ function readSeconds(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   if (!Number.isFinite(value) || value < 0) {
     throw new SettingsError(`${name} must be a non-negative number`);
   }
+  return value;
+}
+
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw.trim());
+  if (!Number.isSafeInteger(value) || value < 1) throw new SettingsError(`${name} must be a whole number of 1 or more`);
   return value;
 }
 
@@ -104,6 +129,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
     scryptCost: DEFAULT_SETTINGS.scryptCost,
     testRoutes: env.KORVI_TEST_ROUTES === '1',
     publicOrigin: readText(env, 'KORVI_PUBLIC_ORIGIN', ''),
+    maxConnections: readCount(env, 'KORVI_MAX_CONNECTIONS', DEFAULT_SETTINGS.maxConnections),
+    maxClientConnections: readCount(
+      env,
+      'KORVI_MAX_CLIENT_CONNECTIONS',
+      DEFAULT_SETTINGS.maxClientConnections,
+    ),
+    keepAliveSeconds: readSeconds(env, 'KORVI_KEEPALIVE_SECONDS', DEFAULT_SETTINGS.keepAliveSeconds),
   };
 }
 
@@ -138,6 +170,19 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
   }
   if (!Number.isFinite(settings.resetLinkMinutes) || settings.resetLinkMinutes <= 0) {
     throw new SettingsError('resetLinkMinutes must be greater than 0');
+  }
+  for (const key of ['maxConnections', 'maxClientConnections'] as const) {
+    if (!Number.isSafeInteger(settings[key]) || settings[key] < 1) {
+      throw new SettingsError(`${key} must be a whole number of 1 or more`);
+    }
+  }
+  if (settings.maxConnections > MOST_CONNECTIONS) {
+    throw new SettingsError(
+      `maxConnections (KORVI_MAX_CONNECTIONS) must stay well below the open-file limit of ${FILE_LIMIT}: at most ${MOST_CONNECTIONS}`,
+    );
+  }
+  if (!Number.isFinite(settings.keepAliveSeconds) || settings.keepAliveSeconds <= 0) {
+    throw new SettingsError('keepAliveSeconds must be greater than 0');
   }
   if (settings.demoPassword.length < 8) {
     throw new SettingsError('the demo password must have at least 8 characters');

@@ -104,9 +104,8 @@ export class TestClock {
   }
 }
 
-export interface TestServerOptions extends KorviOptions {
-  /** Where reset links go; kept from the service's output by default, as in every test. */
-  deliverResetLink?: KorviHooks['deliverResetLink'];
+/** Settings, and hooks of the service's surroundings: reset links are kept from its output by default. */
+export interface TestServerOptions extends KorviOptions, Omit<KorviHooks, 'now'> {
   /** The service's clock; a new one from the fixed noon unless given. */
   clock?: TestClock;
 }
@@ -126,7 +125,7 @@ export class TestServers {
   }
 
   async start(): Promise<this> {
-    const { deliverResetLink, clock: _clock, ...settings } = this.options;
+    const { deliverResetLink, log, clock: _clock, ...settings } = this.options;
     this.running = await startKorviServers(
       {
         host: '127.0.0.1',
@@ -141,7 +140,7 @@ export class TestServers {
         ...settings,
         dataDir: this.dataDir,
       },
-      { now: this.clock.now, deliverResetLink },
+      { now: this.clock.now, deliverResetLink, log },
     );
     return this;
   }

@@ -4,7 +4,9 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEFAULT_SETTINGS } from '../src/config.js';
-import { addressKey, LoginThrottle, MAX_FAILURE_RECORDS, waitText } from '../src/accounts/login_throttle.js';
+import { MAX_RECORDS, waitText } from '../src/accounts/attempt_log.js';
+import { LoginThrottle } from '../src/accounts/login_throttle.js';
+import { addressKey } from '../src/client_address.js';
 import { HasherBusy, PasswordHasher, paramsText, scryptParams } from '../src/accounts/password_hashing.js';
 import { registerUser, request, suiteServers, type TestUser } from './helpers.js';
 
@@ -90,11 +92,11 @@ describe('login throttle', () => {
     const filler = (i: number) => [`filler${i}@example.test`, `10.2.${i >> 8}.${i & 255}`] as const;
     failTimes('oldest@example.test', '10.1.0.1', 5);
     failTimes('refreshed@example.test', '10.1.0.2', 5);
-    for (let i = 0; i < MAX_FAILURE_RECORDS - 2; i++) failTimes(...filler(i), 1);
+    for (let i = 0; i < MAX_RECORDS - 2; i++) failTimes(...filler(i), 1);
     // Both logs are full; a new failure of a kept record makes it the newest.
     failTimes('refreshed@example.test', '10.1.0.2', 1);
     failTimes('newest@example.test', '10.1.0.3', 5);
-    failTimes(...filler(MAX_FAILURE_RECORDS), 1);
+    failTimes(...filler(MAX_RECORDS), 1);
     assert.equal(throttle.waitMs('oldest@example.test', '10.1.0.1'), 0, 'the oldest record went first');
     assert.ok(throttle.waitMs('refreshed@example.test', '10.1.0.2') > 0, 'a record failed again is kept');
     assert.ok(throttle.waitMs('newest@example.test', '10.1.0.3') > 0, 'the newest record is kept');

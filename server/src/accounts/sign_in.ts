@@ -4,7 +4,8 @@ import crypto from 'node:crypto';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { MAX_EMAIL, MAX_PASSWORD, storedOf } from './account_rules.js';
 import type { AccountStore, UserRow } from './account_store.js';
-import { LoginThrottle, waitText } from './login_throttle.js';
+import { waitText } from './attempt_log.js';
+import { LoginThrottle } from './login_throttle.js';
 import { HasherBusy, HasherClosed, type PasswordHasher, type StoredPassword } from './password_hashing.js';
 import type { Sessions, UserReply } from './sessions.js';
 
