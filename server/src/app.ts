@@ -191,6 +191,7 @@ export async function startKorviServers(
   const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES, now);
   const accounts = new Accounts(db, plans, {
     sessionHours: settings.sessionHours,
+    registrationsPerHour: settings.registrationsPerHour,
     hasher,
     wait: (ms) => waits.wait(ms),
     now,

@@ -35,6 +35,8 @@ export interface KorviSettings {
   maxClientConnections: number;
   /** How long a keep-alive connection may stay idle before it is closed. */
   keepAliveSeconds: number;
+  /** Accounts one client address may make in an hour before it has to wait. */
+  registrationsPerHour: number;
 }
 
 export type KorviOptions = Partial<KorviSettings>;
@@ -68,6 +70,7 @@ export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   maxConnections: Math.min(10_000, Math.floor(FILE_LIMIT / 2)),
   maxClientConnections: 256,
   keepAliveSeconds: 5,
+  registrationsPerHour: 10,
 });
 
 export class SettingsError extends Error {}
@@ -96,7 +99,8 @@ function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): numb
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw.trim());
-  if (!Number.isSafeInteger(value) || value < 1) throw new SettingsError(`${name} must be a whole number of 1 or more`);
+  if (!Number.isSafeInteger(value) || value < 1)
+    throw new SettingsError(`${name} must be a whole number of 1 or more`);
   return value;
 }
 
@@ -136,6 +140,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
       DEFAULT_SETTINGS.maxClientConnections,
     ),
     keepAliveSeconds: readSeconds(env, 'KORVI_KEEPALIVE_SECONDS', DEFAULT_SETTINGS.keepAliveSeconds),
+    registrationsPerHour: readCount(
+      env,
+      'KORVI_REGISTRATIONS_PER_HOUR',
+      DEFAULT_SETTINGS.registrationsPerHour,
+    ),
   };
 }
 
@@ -171,7 +180,7 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
   if (!Number.isFinite(settings.resetLinkMinutes) || settings.resetLinkMinutes <= 0) {
     throw new SettingsError('resetLinkMinutes must be greater than 0');
   }
-  for (const key of ['maxConnections', 'maxClientConnections'] as const) {
+  for (const key of ['maxConnections', 'maxClientConnections', 'registrationsPerHour'] as const) {
     if (!Number.isSafeInteger(settings[key]) || settings[key] < 1) {
       throw new SettingsError(`${key} must be a whole number of 1 or more`);
     }

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { action, dataOf, identity, postRaw, registerUser, suiteServers, testServers } from './helpers.js';
+import {
+  action,
+  dataOf,
+  identity,
+  postRaw,
+  registerUser,
+  request,
+  suiteServers,
+  testServers,
+} from './helpers.js';
 
 const SESSION_INVALID = 'Invalid or expired session';
 
@@ -224,6 +233,62 @@ describe('accounts', () => {
       await action(servers.origin, { action: 'get_dashboard_stats', email: again.email, ssuid: again.ssuid }),
     );
     assert.equal(afterRestart.total_jobs, 3, 'examples are seeded once, not at every start');
+  });
+});
+
+describe('registration throttle', () => {
+  test('an address that makes many accounts waits, longer each time; other addresses and sign-ins are not held up', async (t) => {
+    const servers = await testServers(t, { registrationsPerHour: 3 });
+    let made = 0;
+    const registerFrom = async (address: string) => {
+      made += 1;
+      const username = `flood_${made}`;
+      const reply = await request(`${servers.origin}/Backend/api.php`, {
+        localAddress: address,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          action: 'register',
+          username,
+          email: `${username}@example.test`,
+          password: 'long enough pw',
+          name: 'Flood Person',
+          whatsapp_number: '3001234567',
+          country_code: '+92',
+        }),
+      });
+      return { username, body: JSON.parse(reply.text) as Record<string, unknown> };
+    };
+    await servers.clock.stoppedDuring(async () => {
+      const burst = await Promise.all(Array.from({ length: 6 }, () => registerFrom('127.0.0.71')));
+      const messages = burst.map(({ body }) => (body.success === true ? 'made' : String(body.message)));
+      assert.deepEqual(messages.sort(), [
+        'Too many new accounts from this network. Please wait 1 minute and try again.',
+        'Too many new accounts from this network. Please wait 1 minute and try again.',
+        'Too many new accounts from this network. Please wait 1 minute and try again.',
+        'made',
+        'made',
+        'made',
+      ]);
+      const first = burst.find(({ body }) => body.success === true);
+      const signIn = await request(`${servers.origin}/Backend/api.php`, {
+        localAddress: '127.0.0.71',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          action: 'login',
+          email: `${first?.username}@example.test`,
+          password: 'long enough pw',
+        }),
+      });
+      assert.equal(JSON.parse(signIn.text).success, true, 'its accounts still sign in');
+      assert.equal((await registerFrom('127.0.0.72')).body.success, true, 'another address registers');
+
+      servers.clock.advance(60_000);
+      assert.equal((await registerFrom('127.0.0.71')).body.success, true, 'the block lifts by itself');
+      assert.equal(
+        (await registerFrom('127.0.0.71')).body.message,
+        'Too many new accounts from this network. Please wait 2 minutes and try again.',
+      );
+    });
   });
 });
 

@@ -133,8 +133,9 @@ export class TestServers {
         servicePort: 0,
         renderSeconds: 2,
         generatorSeconds: 0.2,
-        // Far below what the service uses; each test signs up many accounts.
+        // Far below what the service uses; each test signs up many accounts from one address.
         scryptCost: 12,
+        registrationsPerHour: 1000,
         webDir: path.join(this.dataDir, 'no-web-build'),
         testRoutes: true,
         ...settings,

@@ -50,6 +50,39 @@ describe('password hashes', () => {
   });
 });
 
+describe('password hashing pool', () => {
+  test('registrations take at most a share of the pool, and sign-ins of existing accounts go ahead of them', async () => {
+    const hasher = new PasswordHasher(13, 2, 4);
+    try {
+      const stored = await hasher.hash('the owner pw');
+      const finished: string[] = [];
+      const registrations = Array.from({ length: 8 }, (_, i) =>
+        hasher.hash('a new account', 'registration').then(() => finished.push(`registration ${i}`)),
+      );
+      const signIns = Array.from({ length: 3 }, (_, i) =>
+        hasher.verify('the owner pw', stored).then((matches) => {
+          assert.equal(matches, true);
+          finished.push(`sign-in ${i}`);
+        }),
+      );
+      const outcomes = await Promise.allSettled(registrations);
+      assert.deepEqual(
+        outcomes.map((outcome) => outcome.status),
+        ['fulfilled', 'fulfilled', 'fulfilled', ...Array(5).fill('rejected')],
+        'one thread and half the waiting places for registrations',
+      );
+      assert.ok(outcomes.slice(3).every((o) => o.status === 'rejected' && o.reason instanceof HasherBusy));
+      await Promise.all(signIns);
+      assert.ok(
+        finished.indexOf('sign-in 2') < finished.indexOf('registration 2'),
+        `sign-ins went ahead: ${finished.join(', ')}`,
+      );
+    } finally {
+      await hasher.close();
+    }
+  });
+});
+
 describe('login throttle', () => {
   test('blocks after five failures of an account, twice as long each time, and forgets after an hour', () => {
     let now = 1_000_000;
