@@ -185,7 +185,7 @@ export async function startKorviServers(
   const voiceStore = new VoiceStore(db, tallies);
   const lifecycle = new Lifecycle(jobStore, now);
   const waits = new Waits();
-  const synthesizer = new Synthesizer();
+  const synthesizer = new Synthesizer(settings.voiceWorkers);
   const hasher = new PasswordHasher(settings.scryptCost);
   const voiceFiles = new VoiceFiles(settings.dataDir);
   const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES, now);

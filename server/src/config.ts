@@ -1,4 +1,5 @@
 // Settings of the local service. Only this module and main.ts read the environment.
+import os from 'node:os';
 import path from 'node:path';
 import { openFileLimit } from './file_limit.js';
 
@@ -37,6 +38,8 @@ export interface KorviSettings {
   keepAliveSeconds: number;
   /** Accounts one client address may make in an hour before it has to wait. */
   registrationsPerHour: number;
+  /** Texts spoken at once, each on a thread of its own. */
+  voiceWorkers: number;
 }
 
 export type KorviOptions = Partial<KorviSettings>;
@@ -50,6 +53,9 @@ export const DEMO_USERNAME = 'demo';
  */
 const FILE_LIMIT = openFileLimit();
 const MOST_CONNECTIONS = Math.floor(FILE_LIMIT * 0.8);
+const MOST_VOICE_WORKERS = 4;
+/** A thread of eSpeak NG holds its own copy of the engine; more than this many is never useful here. */
+const VOICE_WORKERS_LIMIT = 32;
 
 export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   host: '127.0.0.1',
@@ -71,6 +77,8 @@ export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   maxClientConnections: 256,
   keepAliveSeconds: 5,
   registrationsPerHour: 10,
+  // The machine's cores but one, which the requests and the password hashing share; at most four.
+  voiceWorkers: Math.max(1, Math.min(MOST_VOICE_WORKERS, os.availableParallelism() - 1)),
 });
 
 export class SettingsError extends Error {}
@@ -145,6 +153,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
       'KORVI_REGISTRATIONS_PER_HOUR',
       DEFAULT_SETTINGS.registrationsPerHour,
     ),
+    voiceWorkers: readCount(env, 'KORVI_VOICE_WORKERS', DEFAULT_SETTINGS.voiceWorkers),
   };
 }
 
@@ -180,7 +189,12 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
   if (!Number.isFinite(settings.resetLinkMinutes) || settings.resetLinkMinutes <= 0) {
     throw new SettingsError('resetLinkMinutes must be greater than 0');
   }
-  for (const key of ['maxConnections', 'maxClientConnections', 'registrationsPerHour'] as const) {
+  for (const key of [
+    'maxConnections',
+    'maxClientConnections',
+    'registrationsPerHour',
+    'voiceWorkers',
+  ] as const) {
     if (!Number.isSafeInteger(settings[key]) || settings[key] < 1) {
       throw new SettingsError(`${key} must be a whole number of 1 or more`);
     }
@@ -189,6 +203,9 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
     throw new SettingsError(
       `maxConnections (KORVI_MAX_CONNECTIONS) must stay well below the open-file limit of ${FILE_LIMIT}: at most ${MOST_CONNECTIONS}`,
     );
+  }
+  if (settings.voiceWorkers > VOICE_WORKERS_LIMIT) {
+    throw new SettingsError(`voiceWorkers must be at most ${VOICE_WORKERS_LIMIT}`);
   }
   if (!Number.isFinite(settings.keepAliveSeconds) || settings.keepAliveSeconds <= 0) {
     throw new SettingsError('keepAliveSeconds must be greater than 0');

@@ -120,6 +120,7 @@ CREATE INDEX IF NOT EXISTS jobs_unsettled_by_user ON jobs(user_id, ends_at_ms)
   WHERE status IN ('PENDING', 'PROCESSING');
 DROP INDEX IF EXISTS voice_jobs_by_user;
 CREATE INDEX IF NOT EXISTS voice_jobs_by_user_time ON voice_jobs(user_id, submitted_at_ms DESC, id DESC);
+CREATE INDEX IF NOT EXISTS voice_jobs_by_user_start ON voice_jobs(user_id, started_at_ms);
 `;
 
 /**

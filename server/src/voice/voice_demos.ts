@@ -22,9 +22,10 @@ export class VoiceDemos {
     if (!pending) {
       pending = this.synthesizer
         .render(
-          { text: profile.sample, espeakVoice: profile.espeakVoice, outFile: this.files.demoPath(profile) },
+          { text: profile.sample, espeakVoice: profile.espeakVoice },
           { background: options.background ?? false },
         )
+        .then((result) => this.files.writeWhole(this.files.demoPath(profile), result.wav))
         .then(() => name)
         .finally(() => this.making.delete(name));
       this.making.set(name, pending);

@@ -27,6 +27,13 @@ export class VoiceFiles {
     return path.join(this.audioDir, VoiceFiles.audioName(jobUuid));
   }
 
+  /** Writes under a temporary name, renamed once whole, so that no reader ever sees part of a file. */
+  async writeWhole(file: string, bytes: Uint8Array): Promise<void> {
+    const partial = `${file}${PARTIAL_SUFFIX}`;
+    await fs.promises.writeFile(partial, bytes);
+    await fs.promises.rename(partial, file);
+  }
+
   /** Named after how it is spoken, so a changed voice or sentence gets a new recording. */
   static demoName(profile: VoiceProfile): string {
     const digest = crypto

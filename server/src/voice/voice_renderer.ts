@@ -24,7 +24,8 @@ interface ActiveJob {
 
 export class VoiceRenderer {
   private readonly active = new Map<number, ActiveJob>();
-  private synthesizing = false;
+  /** Jobs on the synthesizer's threads now. */
+  private speaking = 0;
   private stopped = true;
   private timer: NodeJS.Timeout | undefined;
 
@@ -102,9 +103,12 @@ export class VoiceRenderer {
     }
   }
 
-  /** Starts the next waiting job when the synthesizer is free. */
+  /**
+   * Starts waiting jobs while the synthesizer has a free thread, the next one always of the account
+   * served longest ago (see VoiceStore.nextReady): accounts take turns, however many each queued.
+   */
   private pump(): void {
-    while (!this.stopped && !this.synthesizing) {
+    while (!this.stopped && this.speaking < this.synthesizer.workers) {
       const nowMs = this.now();
       const job = this.store.nextReady(nowMs);
       if (!job) return;
@@ -122,13 +126,14 @@ export class VoiceRenderer {
     this.store.markProcessing(job.id, nowMs);
     const active: ActiveJob = { job, startedAtMs: nowMs, spoken: 0, done: false, progress: job.progress };
     this.active.set(job.id, active);
-    this.synthesizing = true;
+    this.speaking += 1;
     const outFile = this.files.audioPath(job.uuid);
     this.synthesizer
       .render(
-        { text: job.text_input, espeakVoice: profile.espeakVoice, outFile },
+        { text: job.text_input, espeakVoice: profile.espeakVoice },
         { onProgress: (fraction) => (active.spoken = fraction) },
       )
+      .then((result) => this.files.writeWhole(outFile, result.wav))
       .then(
         () => {
           if (this.stopped) return;
@@ -148,7 +153,7 @@ export class VoiceRenderer {
         // A database error while settling: the tick retries a completion, a restart a failure.
       })
       .finally(() => {
-        this.synthesizing = false;
+        this.speaking -= 1;
         this.tick();
       });
   }

@@ -64,9 +64,15 @@ export class VoiceStore {
         'SELECT * FROM voice_jobs WHERE uuid = ? AND user_id = ?',
       ),
       byUuid: sqlite.prepare<[string], VoiceJobRow>('SELECT * FROM voice_jobs WHERE uuid = ?'),
+      // Each account's longest-waiting ready job; of those, the one of the account whose last job
+      // started longest ago (never comes first), so that accounts take turns.
       nextReady: sqlite.prepare<[number], VoiceJobRow>(
-        `SELECT * FROM voice_jobs WHERE status = 'PENDING' AND ready_at_ms <= ?
-         ORDER BY ready_at_ms, id LIMIT 1`,
+        `SELECT * FROM voice_jobs AS job
+         WHERE job.id IN (SELECT MIN(id) FROM voice_jobs
+           WHERE status = 'PENDING' AND ready_at_ms <= ? GROUP BY user_id)
+         ORDER BY (SELECT MAX(served.started_at_ms) FROM voice_jobs AS served
+           WHERE served.user_id = job.user_id), job.ready_at_ms, job.id
+         LIMIT 1`,
       ),
       processing: sqlite.prepare<[], VoiceJobRow>("SELECT * FROM voice_jobs WHERE status = 'PROCESSING'"),
       start: sqlite.prepare(
@@ -120,7 +126,7 @@ export class VoiceStore {
     return this.tallies.counts('voice', userId);
   }
 
-  /** The longest-waiting job that may start at `nowMs`. */
+  /** The job to start next at `nowMs`: accounts take turns, each with its longest-waiting job. */
   nextReady(nowMs: number): VoiceJobRow | undefined {
     return this.stmt.nextReady.get(nowMs);
   }
