@@ -35,6 +35,7 @@ import { Lifecycle } from './video/lifecycle.js';
 import { mediaRoutes } from './video/media_routes.js';
 import { catalogueRoutes, generatorRoutes } from './video/prompt_routes.js';
 import { videoActions } from './video/video_actions.js';
+import { AudioRetention } from './voice/audio_retention.js';
 import { Synthesizer } from './voice/synthesizer.js';
 import { voiceActions } from './voice/voice_actions.js';
 import { VOICE_PROFILES } from './voice/voice_catalogue.js';
@@ -100,6 +101,7 @@ function fastifyOptions(settings: KorviSettings) {
 }
 
 const VOICE_TICK_MS = 250;
+const DAY_MS = 24 * 3600 * 1000;
 
 /** The domains of a running service, each over its store. */
 interface Domains {
@@ -108,7 +110,13 @@ interface Domains {
   accounts: Accounts;
   resets: PasswordResets;
   jobs: Jobs;
-  voice: { store: VoiceStore; files: VoiceFiles; demos: VoiceDemos; jobs: VoiceJobs };
+  voice: {
+    store: VoiceStore;
+    files: VoiceFiles;
+    demos: VoiceDemos;
+    jobs: VoiceJobs;
+    retention: AudioRetention;
+  };
 }
 
 async function buildService(
@@ -188,7 +196,16 @@ export async function startKorviServers(
   const synthesizer = new Synthesizer(settings.voiceWorkers);
   const hasher = new PasswordHasher(settings.scryptCost);
   const voiceFiles = new VoiceFiles(settings.dataDir);
-  const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES, now);
+  const retention = new AudioRetention(
+    voiceStore,
+    voiceFiles,
+    {
+      keepMs: Math.round(settings.audioKeepDays * DAY_MS),
+      folderBytes: Math.round(settings.audioFolderMb * 1024 * 1024),
+    },
+    now,
+  );
+  const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, retention, VOICE_PROFILES, now);
   const accounts = new Accounts(db, plans, {
     sessionHours: settings.sessionHours,
     registrationsPerHour: settings.registrationsPerHour,
@@ -217,6 +234,7 @@ export async function startKorviServers(
     lifecycle.stop();
     housekeeping.stop();
     renderer.stop();
+    retention.stop();
     waits.cancelAll();
     const servers = [service, web].filter((server) => server !== undefined);
     const cut = setTimeout(() => {
@@ -266,6 +284,7 @@ export async function startKorviServers(
       voiceStore,
       accounts.limits,
       renderer,
+      retention,
       VOICE_PROFILES,
       voiceMs,
       originOf,
@@ -281,7 +300,7 @@ export async function startKorviServers(
         accounts,
         resets,
         jobs,
-        voice: { store: voiceStore, files: voiceFiles, demos, jobs: voiceJobs },
+        voice: { store: voiceStore, files: voiceFiles, demos, jobs: voiceJobs, retention },
       },
       { waits, allowedOrigins, publicOrigin: originOf, guard, gate },
     );
@@ -294,6 +313,7 @@ export async function startKorviServers(
     // Progress is written a few times a second: plenty for an app that polls every 5 s, and few
     // enough database writes that other requests do not wait on them.
     renderer.start(VOICE_TICK_MS);
+    retention.start();
     // Demos are made in the background, behind any job; one asked for earlier is made on request.
     demos.prepareAll().catch(() => {});
     let closing: Promise<void> | undefined;

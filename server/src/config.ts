@@ -40,6 +40,10 @@ export interface KorviSettings {
   registrationsPerHour: number;
   /** Texts spoken at once, each on a thread of its own. */
   voiceWorkers: number;
+  /** How long a finished voice-over's file is kept. */
+  audioKeepDays: number;
+  /** What the finished voice-overs' files may take together, in MiB; the oldest go first. */
+  audioFolderMb: number;
 }
 
 export type KorviOptions = Partial<KorviSettings>;
@@ -79,6 +83,8 @@ export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   registrationsPerHour: 10,
   // The machine's cores but one, which the requests and the password hashing share; at most four.
   voiceWorkers: Math.max(1, Math.min(MOST_VOICE_WORKERS, os.availableParallelism() - 1)),
+  audioKeepDays: 7,
+  audioFolderMb: 1024,
 });
 
 export class SettingsError extends Error {}
@@ -154,6 +160,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
       DEFAULT_SETTINGS.registrationsPerHour,
     ),
     voiceWorkers: readCount(env, 'KORVI_VOICE_WORKERS', DEFAULT_SETTINGS.voiceWorkers),
+    audioKeepDays: readSeconds(env, 'KORVI_AUDIO_KEEP_DAYS', DEFAULT_SETTINGS.audioKeepDays),
+    audioFolderMb: readSeconds(env, 'KORVI_AUDIO_FOLDER_MB', DEFAULT_SETTINGS.audioFolderMb),
   };
 }
 
@@ -204,11 +212,13 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
       `maxConnections (KORVI_MAX_CONNECTIONS) must stay well below the open-file limit of ${FILE_LIMIT}: at most ${MOST_CONNECTIONS}`,
     );
   }
+  for (const key of ['keepAliveSeconds', 'audioKeepDays', 'audioFolderMb'] as const) {
+    if (!Number.isFinite(settings[key]) || settings[key] <= 0) {
+      throw new SettingsError(`${key} must be greater than 0`);
+    }
+  }
   if (settings.voiceWorkers > VOICE_WORKERS_LIMIT) {
     throw new SettingsError(`voiceWorkers must be at most ${VOICE_WORKERS_LIMIT}`);
-  }
-  if (!Number.isFinite(settings.keepAliveSeconds) || settings.keepAliveSeconds <= 0) {
-    throw new SettingsError('keepAliveSeconds must be greater than 0');
   }
   if (settings.demoPassword.length < 8) {
     throw new SettingsError('the demo password must have at least 8 characters');

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { LEGACY_PASSWORD_PARAMS, plansTable } from './schema.js';
 
 /** Bumped with every change that older data folders need migrating for. */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 function columnsOf(db: Database.Database, table: string): Set<string> {
   const rows = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
@@ -63,10 +63,25 @@ function addPasswordParams(db: Database.Database): void {
   db.exec(`ALTER TABLE users ADD COLUMN password_params TEXT NOT NULL DEFAULT '${LEGACY_PASSWORD_PARAMS}'`);
 }
 
+/**
+ * Finished audio from before the audio was kept for a time has no size on record; the voice
+ * retention measures it from its file at start (see AudioRetention).
+ */
+function addAudioColumns(db: Database.Database): void {
+  const columns = columnsOf(db, 'voice_jobs');
+  db.transaction(() => {
+    if (!columns.has('audio_bytes')) db.exec('ALTER TABLE voice_jobs ADD COLUMN audio_bytes INTEGER');
+    if (!columns.has('audio_removed_at_ms')) {
+      db.exec('ALTER TABLE voice_jobs ADD COLUMN audio_removed_at_ms INTEGER');
+    }
+  }).immediate();
+}
+
 export function migrate(db: Database.Database): void {
   if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return;
   rebuildLegacyPlans(db);
   addJobEnds(db);
   addPasswordParams(db);
+  addAudioColumns(db);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

@@ -96,7 +96,9 @@ CREATE TABLE IF NOT EXISTS voice_jobs (
   started_at_ms INTEGER,
   finished_at_ms INTEGER,
   min_render_ms INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  audio_bytes INTEGER,
+  audio_removed_at_ms INTEGER
 );
 CREATE INDEX IF NOT EXISTS voice_jobs_waiting ON voice_jobs(status, ready_at_ms)
   WHERE status IN ('PENDING', 'PROCESSING');
@@ -121,6 +123,8 @@ CREATE INDEX IF NOT EXISTS jobs_unsettled_by_user ON jobs(user_id, ends_at_ms)
 DROP INDEX IF EXISTS voice_jobs_by_user;
 CREATE INDEX IF NOT EXISTS voice_jobs_by_user_time ON voice_jobs(user_id, submitted_at_ms DESC, id DESC);
 CREATE INDEX IF NOT EXISTS voice_jobs_by_user_start ON voice_jobs(user_id, started_at_ms);
+CREATE INDEX IF NOT EXISTS voice_jobs_audio_kept ON voice_jobs(finished_at_ms, id)
+  WHERE status = 'COMPLETED' AND audio_removed_at_ms IS NULL;
 `;
 
 /**

@@ -27,6 +27,15 @@ export class VoiceFiles {
     return path.join(this.audioDir, VoiceFiles.audioName(jobUuid));
   }
 
+  /** The size of a job's finished file, or undefined when there is none. */
+  audioSize(jobUuid: string): number | undefined {
+    try {
+      return fs.statSync(this.audioPath(jobUuid)).size;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Writes under a temporary name, renamed once whole, so that no reader ever sees part of a file. */
   async writeWhole(file: string, bytes: Uint8Array): Promise<void> {
     const partial = `${file}${PARTIAL_SUFFIX}`;

@@ -3,6 +3,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { sendRefusal } from '../http/replies.js';
+import type { AudioRetention } from './audio_retention.js';
 import type { VoiceProfile } from './voice_catalogue.js';
 import type { VoiceDemos } from './voice_demos.js';
 import { VoiceFiles } from './voice_files.js';
@@ -16,6 +17,7 @@ export async function voiceMediaRoutes(
     files: VoiceFiles;
     demos: VoiceDemos;
     store: VoiceStore;
+    retention: AudioRetention;
     profiles: ReadonlyMap<string, VoiceProfile>;
   },
 ): Promise<void> {
@@ -46,8 +48,9 @@ export async function voiceMediaRoutes(
   app.get<{ Params: { file: string } }>('/voice_audio/:file', async (request, reply) => {
     const uuid = AUDIO_NAME.exec(request.params.file)?.[1];
     const job = uuid === undefined ? undefined : opts.store.jobByUuid(uuid);
-    if (!job || job.status !== 'COMPLETED')
+    if (!job || !opts.retention.offered(job)) {
       return sendRefusal(request, reply, 404, 'No audio file has this address');
+    }
     // The user's own words: kept out of shared caches.
     void reply.header('cache-control', 'private, max-age=86400, immutable');
     return reply.sendFile(VoiceFiles.audioName(job.uuid), opts.files.audioDir, { cacheControl: false });

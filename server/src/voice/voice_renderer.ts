@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { oneDecimal } from '../video/timeline.js';
+import type { AudioRetention } from './audio_retention.js';
 import { type Synthesizer, SynthesizerClosed } from './synthesizer.js';
 import type { VoiceProfile } from './voice_catalogue.js';
 import { PARTIAL_SUFFIX, type VoiceFiles } from './voice_files.js';
@@ -20,6 +21,8 @@ interface ActiveJob {
   spoken: number;
   done: boolean;
   progress: number;
+  /** Size of the written file, once it is. */
+  bytes: number | null;
 }
 
 export class VoiceRenderer {
@@ -33,6 +36,7 @@ export class VoiceRenderer {
     private readonly store: VoiceStore,
     private readonly synthesizer: Synthesizer,
     private readonly files: VoiceFiles,
+    private readonly retention: AudioRetention,
     private readonly profiles: ReadonlyMap<string, VoiceProfile>,
     private readonly now: () => number = Date.now,
   ) {}
@@ -45,7 +49,8 @@ export class VoiceRenderer {
     }
     const nowMs = this.now();
     for (const job of this.store.processingJobs()) {
-      if (fs.existsSync(this.files.audioPath(job.uuid))) {
+      const written = this.files.audioSize(job.uuid);
+      if (written !== undefined) {
         // Spoken before the restart; only its minimum render time was still running.
         this.active.set(job.id, {
           job,
@@ -53,6 +58,7 @@ export class VoiceRenderer {
           spoken: 1,
           done: true,
           progress: job.progress,
+          bytes: written,
         });
       } else if (job.attempts >= MAX_ATTEMPTS) {
         this.store.finish(job.id, 'FAILED', job.progress, nowMs);
@@ -92,7 +98,8 @@ export class VoiceRenderer {
     const timeShare = minMs > 0 ? (nowMs - active.startedAtMs) / minMs : 1;
     if (active.done && timeShare >= 1) {
       this.active.delete(active.job.id);
-      this.store.finish(active.job.id, 'COMPLETED', 100, nowMs);
+      this.store.finish(active.job.id, 'COMPLETED', 100, nowMs, active.bytes);
+      this.retention.fitFolder();
       return;
     }
     const progress = Math.min(99.9, oneDecimal(100 * Math.min(active.spoken, timeShare)));
@@ -124,7 +131,14 @@ export class VoiceRenderer {
 
   private render(job: VoiceJobRow, profile: VoiceProfile, nowMs: number): void {
     this.store.markProcessing(job.id, nowMs);
-    const active: ActiveJob = { job, startedAtMs: nowMs, spoken: 0, done: false, progress: job.progress };
+    const active: ActiveJob = {
+      job,
+      startedAtMs: nowMs,
+      spoken: 0,
+      done: false,
+      progress: job.progress,
+      bytes: null,
+    };
     this.active.set(job.id, active);
     this.speaking += 1;
     const outFile = this.files.audioPath(job.uuid);
@@ -133,10 +147,14 @@ export class VoiceRenderer {
         { text: job.text_input, espeakVoice: profile.espeakVoice },
         { onProgress: (fraction) => (active.spoken = fraction) },
       )
-      .then((result) => this.files.writeWhole(outFile, result.wav))
+      .then(async (result) => {
+        await this.files.writeWhole(outFile, result.wav);
+        return result.wav.length;
+      })
       .then(
-        () => {
+        (bytes) => {
           if (this.stopped) return;
+          active.bytes = bytes;
           active.spoken = 1;
           active.done = true;
           this.advance(active);
