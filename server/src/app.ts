@@ -2,6 +2,7 @@
 // its store, started together and closed in an order that loses no write.
 import fs from 'node:fs';
 import cors from '@fastify/cors';
+import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountActions } from './accounts/account_actions.js';
 import type { AccountRow } from './accounts/account_store.js';
@@ -12,6 +13,7 @@ import { PasswordResets, type ResetLinkNotice } from './accounts/password_resets
 import { ResetStore } from './accounts/reset_store.js';
 import { testRoutes } from './accounts/test_routes.js';
 import { type KorviOptions, type KorviSettings, resolveSettings } from './config.js';
+import { type Disk, REAL_DISK } from './disk.js';
 import { type ActionRunner, actionRoutes } from './http/action_endpoint.js';
 import { ConnectionGate } from './http/connection_gate.js';
 import { type GuardOptions, guardRequests } from './http/guard.js';
@@ -56,6 +58,10 @@ export interface KorviHooks {
   now?: () => number;
   /** Lines for the operator (refused connections, say); the service's error output by default. */
   log?: (line: string) => void;
+  /** Where voice audio and demo recordings are written, and how much room is left there. */
+  disk?: Disk;
+  /** Called with the database connection as it opens, before any store prepares a statement. */
+  database?: (sqlite: Database.Database) => void;
 }
 
 export interface KorviServers {
@@ -184,6 +190,7 @@ export async function startKorviServers(
     lock.release();
     throw err;
   }
+  hooks.database?.(db.sqlite);
   const now = hooks.now ?? Date.now;
   const renderMs = Math.round(settings.renderSeconds * 1000);
   const tallies = new StatusTallies(db);
@@ -195,7 +202,11 @@ export async function startKorviServers(
   const waits = new Waits();
   const synthesizer = new Synthesizer(settings.voiceWorkers);
   const hasher = new PasswordHasher(settings.scryptCost);
-  const voiceFiles = new VoiceFiles(settings.dataDir);
+  const voiceFiles = new VoiceFiles(
+    settings.dataDir,
+    hooks.disk ?? REAL_DISK,
+    Math.round(settings.diskReserveMb * 1024 * 1024),
+  );
   const retention = new AudioRetention(
     voiceStore,
     voiceFiles,
@@ -285,13 +296,14 @@ export async function startKorviServers(
       accounts.limits,
       renderer,
       retention,
+      voiceFiles,
       VOICE_PROFILES,
       voiceMs,
       originOf,
       now,
     );
     voiceJobs.seedExamples(demo);
-    const demos = new VoiceDemos(voiceFiles, synthesizer, VOICE_PROFILES);
+    const demos = new VoiceDemos(voiceFiles, synthesizer, VOICE_PROFILES, operatorLog);
     service = await buildService(
       settings,
       {

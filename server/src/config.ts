@@ -44,6 +44,8 @@ export interface KorviSettings {
   audioKeepDays: number;
   /** What the finished voice-overs' files may take together, in MiB; the oldest go first. */
   audioFolderMb: number;
+  /** Room (MiB) that demo recordings and new voice-overs leave free on the data folder's disk. */
+  diskReserveMb: number;
 }
 
 export type KorviOptions = Partial<KorviSettings>;
@@ -85,6 +87,7 @@ export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   voiceWorkers: Math.max(1, Math.min(MOST_VOICE_WORKERS, os.availableParallelism() - 1)),
   audioKeepDays: 7,
   audioFolderMb: 1024,
+  diskReserveMb: 64,
 });
 
 export class SettingsError extends Error {}
@@ -99,7 +102,7 @@ function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   return value;
 }
 
-function readSeconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw.trim());
@@ -124,11 +127,11 @@ function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): strin
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSettings {
-  const sessionHours = readSeconds(env, 'KORVI_SESSION_HOURS', DEFAULT_SETTINGS.sessionHours);
+  const sessionHours = readNumber(env, 'KORVI_SESSION_HOURS', DEFAULT_SETTINGS.sessionHours);
   if (sessionHours <= 0) throw new SettingsError('KORVI_SESSION_HOURS must be greater than 0');
-  const resetLinkMinutes = readSeconds(env, 'KORVI_RESET_LINK_MINUTES', DEFAULT_SETTINGS.resetLinkMinutes);
+  const resetLinkMinutes = readNumber(env, 'KORVI_RESET_LINK_MINUTES', DEFAULT_SETTINGS.resetLinkMinutes);
   if (resetLinkMinutes <= 0) throw new SettingsError('KORVI_RESET_LINK_MINUTES must be greater than 0');
-  const requestSeconds = readSeconds(env, 'KORVI_REQUEST_SECONDS', DEFAULT_SETTINGS.requestSeconds);
+  const requestSeconds = readNumber(env, 'KORVI_REQUEST_SECONDS', DEFAULT_SETTINGS.requestSeconds);
   if (requestSeconds <= 0) throw new SettingsError('KORVI_REQUEST_SECONDS must be greater than 0');
   const demoPassword = env.KORVI_DEMO_PASSWORD ?? '';
   return {
@@ -137,9 +140,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
     servicePort: readPort(env, 'KORVI_SERVICE_PORT', DEFAULT_SETTINGS.servicePort),
     dataDir: readText(env, 'KORVI_DATA_DIR', DEFAULT_SETTINGS.dataDir),
     webDir: readText(env, 'KORVI_WEB_DIR', DEFAULT_SETTINGS.webDir),
-    renderSeconds: readSeconds(env, 'KORVI_RENDER_SECONDS', DEFAULT_SETTINGS.renderSeconds),
-    voiceSeconds: readSeconds(env, 'KORVI_VOICE_SECONDS', DEFAULT_SETTINGS.voiceSeconds),
-    generatorSeconds: readSeconds(env, 'KORVI_GENERATOR_SECONDS', DEFAULT_SETTINGS.generatorSeconds),
+    renderSeconds: readNumber(env, 'KORVI_RENDER_SECONDS', DEFAULT_SETTINGS.renderSeconds),
+    voiceSeconds: readNumber(env, 'KORVI_VOICE_SECONDS', DEFAULT_SETTINGS.voiceSeconds),
+    generatorSeconds: readNumber(env, 'KORVI_GENERATOR_SECONDS', DEFAULT_SETTINGS.generatorSeconds),
     sessionHours,
     resetLinkMinutes,
     demoPassword: demoPassword === '' ? DEFAULT_SETTINGS.demoPassword : demoPassword,
@@ -153,15 +156,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
       'KORVI_MAX_CLIENT_CONNECTIONS',
       DEFAULT_SETTINGS.maxClientConnections,
     ),
-    keepAliveSeconds: readSeconds(env, 'KORVI_KEEPALIVE_SECONDS', DEFAULT_SETTINGS.keepAliveSeconds),
+    keepAliveSeconds: readNumber(env, 'KORVI_KEEPALIVE_SECONDS', DEFAULT_SETTINGS.keepAliveSeconds),
     registrationsPerHour: readCount(
       env,
       'KORVI_REGISTRATIONS_PER_HOUR',
       DEFAULT_SETTINGS.registrationsPerHour,
     ),
     voiceWorkers: readCount(env, 'KORVI_VOICE_WORKERS', DEFAULT_SETTINGS.voiceWorkers),
-    audioKeepDays: readSeconds(env, 'KORVI_AUDIO_KEEP_DAYS', DEFAULT_SETTINGS.audioKeepDays),
-    audioFolderMb: readSeconds(env, 'KORVI_AUDIO_FOLDER_MB', DEFAULT_SETTINGS.audioFolderMb),
+    audioKeepDays: readNumber(env, 'KORVI_AUDIO_KEEP_DAYS', DEFAULT_SETTINGS.audioKeepDays),
+    audioFolderMb: readNumber(env, 'KORVI_AUDIO_FOLDER_MB', DEFAULT_SETTINGS.audioFolderMb),
+    diskReserveMb: readNumber(env, 'KORVI_DISK_RESERVE_MB', DEFAULT_SETTINGS.diskReserveMb),
   };
 }
 
@@ -180,7 +184,7 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
       throw new SettingsError(`${key} must be a port number from 0 to 65535`);
     }
   }
-  for (const key of ['renderSeconds', 'voiceSeconds', 'generatorSeconds'] as const) {
+  for (const key of ['renderSeconds', 'voiceSeconds', 'generatorSeconds', 'diskReserveMb'] as const) {
     if (!Number.isFinite(settings[key]) || settings[key] < 0) {
       throw new SettingsError(`${key} must be a non-negative number`);
     }

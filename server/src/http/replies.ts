@@ -2,6 +2,7 @@
 // what a framework or parser error becomes.
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDiskFull } from '../disk.js';
 import { ActionError, type Body, illFormedMember, isPlainObject } from './input.js';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -20,12 +21,19 @@ export function fail(message: string): Envelope {
   return { success: false, message };
 }
 
-/** Runs an action; a refusal becomes its failure envelope, anything else is the error handler's. */
+export const DISK_FULL_MESSAGE =
+  'The service has run out of disk space, so it cannot save anything just now. Please try again later.';
+
+/**
+ * Runs an action; a refusal becomes its failure envelope, and so does a write that found the disk
+ * full, which the person can do nothing about but wait. Anything else is the error handler's.
+ */
 export async function refusalAsFailure(run: () => Promise<Envelope> | Envelope): Promise<Envelope> {
   try {
     return await run();
   } catch (err) {
     if (err instanceof ActionError) return fail(err.message);
+    if (isDiskFull(err)) return fail(DISK_FULL_MESSAGE);
     throw err;
   }
 }
@@ -133,6 +141,10 @@ function messageOf(err: FastifyError, request: FastifyRequest, status: number): 
  * before any route runs (`frameworkErrors`, a constructor option).
  */
 export function replyToFrameworkError(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (isDiskFull(err)) {
+    void sendRefusal(request, reply, 503, DISK_FULL_MESSAGE);
+    return;
+  }
   const status = statusOf(err);
   if (status >= 500) console.error(`korvi: unexpected error ${err.code ?? err.name}`);
   void sendRefusal(request, reply, status, messageOf(err, request, status));

@@ -48,6 +48,7 @@ export class VoiceJobs {
     private readonly limits: Limits,
     private readonly renderer: VoiceRenderer,
     private readonly retention: AudioRetention,
+    private readonly files: VoiceFiles,
     private readonly profiles: ReadonlyMap<string, VoiceProfile>,
     /** From submission to the finished file, at the least. */
     private readonly renderMs: number,
@@ -68,6 +69,11 @@ export class VoiceJobs {
     if (chars > limits.voiceCharsPerRequest) {
       throw new ActionError(
         `Text is too long: ${chars} characters, your plan allows ${limits.voiceCharsPerRequest} per request`,
+      );
+    }
+    if (!this.files.roomToSpeak(chars)) {
+      throw new ActionError(
+        'The service is low on disk space, so it cannot take new voice-overs just now. Please try again later.',
       );
     }
     const nowMs = this.now();

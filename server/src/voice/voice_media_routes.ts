@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendRefusal } from '../http/replies.js';
 import type { AudioRetention } from './audio_retention.js';
 import type { VoiceProfile } from './voice_catalogue.js';
-import type { VoiceDemos } from './voice_demos.js';
+import { NoRoomForDemo, type VoiceDemos } from './voice_demos.js';
 import { VoiceFiles } from './voice_files.js';
 import type { VoiceStore } from './voice_store.js';
 
@@ -37,8 +37,12 @@ export async function voiceMediaRoutes(
     let name: string;
     try {
       name = await opts.demos.ensure(profile);
-    } catch {
-      return sendRefusal(request, reply, 503, 'The demo could not be made just now. Please try again.');
+    } catch (err) {
+      const message =
+        err instanceof NoRoomForDemo
+          ? 'The service is low on disk space, so this demo cannot be made just now.'
+          : 'The demo could not be made just now. Please try again.';
+      return sendRefusal(request, reply, 503, message);
     }
     // A changed catalogue gets new recordings, so browsers keep a demo for an hour only.
     void reply.header('cache-control', 'public, max-age=3600');

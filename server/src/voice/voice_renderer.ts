@@ -1,9 +1,11 @@
 // Moves voice jobs through their lifecycle: PENDING until their turn, PROCESSING while the speech is
 // made (at least the job's minimum render time, progress rising with the spoken share of the text
-// and the elapsed time), then COMPLETED with its file, or FAILED. Everything it needs to carry on
-// after a restart is in the table and the data folder.
+// and the elapsed time), then COMPLETED with its file, or FAILED, its characters given back.
+// Everything it needs to carry on after a restart is in the table and the data folder, and a job's
+// end that the database could not take (a full disk) is written at a later tick.
 import fs from 'node:fs';
 import path from 'node:path';
+import { BackgroundRounds } from '../background_rounds.js';
 import { oneDecimal } from '../video/timeline.js';
 import type { AudioRetention } from './audio_retention.js';
 import { type Synthesizer, SynthesizerClosed } from './synthesizer.js';
@@ -19,18 +21,20 @@ interface ActiveJob {
   startedAtMs: number;
   /** Share of the text spoken so far. */
   spoken: number;
-  done: boolean;
+  /** Being spoken; its file written (it completes once its minimum time is up); or failed. */
+  stage: 'speaking' | 'written' | 'failed';
   progress: number;
   /** Size of the written file, once it is. */
   bytes: number | null;
 }
 
 export class VoiceRenderer {
+  /** Jobs PROCESSING in the table, until their end is written there. */
   private readonly active = new Map<number, ActiveJob>();
   /** Jobs on the synthesizer's threads now. */
   private speaking = 0;
   private stopped = true;
-  private timer: NodeJS.Timeout | undefined;
+  private readonly rounds = new BackgroundRounds(() => this.tick());
 
   constructor(
     private readonly store: VoiceStore,
@@ -56,7 +60,7 @@ export class VoiceRenderer {
           job,
           startedAtMs: job.started_at_ms ?? nowMs,
           spoken: 1,
-          done: true,
+          stage: 'written',
           progress: job.progress,
           bytes: written,
         });
@@ -66,47 +70,57 @@ export class VoiceRenderer {
         this.store.requeue(job.id);
       }
     }
-    this.timer = setInterval(() => this.tick(), tickMs);
-    this.timer.unref();
-    this.tick();
+    this.rounds.start(tickMs);
   }
 
   stop(): void {
     this.stopped = true;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = undefined;
+    this.rounds.stop();
   }
 
   /** A job was submitted. */
   wake(): void {
-    this.pump();
+    this.tick();
   }
 
+  /** Each job on its own: a write the database refuses leaves that job for the next tick. */
   private tick(): void {
     if (this.stopped) return;
+    for (const active of [...this.active.values()]) {
+      try {
+        this.advance(active);
+      } catch {
+        // A busy or full database: the next tick tries again.
+      }
+    }
     try {
-      for (const active of [...this.active.values()]) this.advance(active);
       this.pump();
     } catch {
-      // A busy or closing database: the next tick catches up.
+      // The same.
     }
   }
 
+  /** Writes the job's progress, or its end; it leaves the active jobs once its end is written. */
   private advance(active: ActiveJob): void {
     const nowMs = this.now();
-    const minMs = active.job.min_render_ms;
-    const timeShare = minMs > 0 ? (nowMs - active.startedAtMs) / minMs : 1;
-    if (active.done && timeShare >= 1) {
-      this.active.delete(active.job.id);
-      this.store.finish(active.job.id, 'COMPLETED', 100, nowMs, active.bytes);
+    const { job } = active;
+    if (active.stage === 'failed') {
+      this.store.finish(job.id, 'FAILED', active.progress, nowMs);
+      this.active.delete(job.id);
+      return;
+    }
+    const timeShare = job.min_render_ms > 0 ? (nowMs - active.startedAtMs) / job.min_render_ms : 1;
+    if (active.stage === 'written' && timeShare >= 1) {
+      this.store.finish(job.id, 'COMPLETED', 100, nowMs, active.bytes);
+      this.active.delete(job.id);
       this.retention.fitFolder();
       return;
     }
     const progress = Math.min(99.9, oneDecimal(100 * Math.min(active.spoken, timeShare)));
     // Never backwards, also for a job started again after a restart.
     if (progress > active.progress) {
+      this.store.setProgress(job.id, progress);
       active.progress = progress;
-      this.store.setProgress(active.job.id, progress);
     }
   }
 
@@ -135,40 +149,26 @@ export class VoiceRenderer {
       job,
       startedAtMs: nowMs,
       spoken: 0,
-      done: false,
+      stage: 'speaking',
       progress: job.progress,
       bytes: null,
     };
     this.active.set(job.id, active);
     this.speaking += 1;
-    const outFile = this.files.audioPath(job.uuid);
     this.synthesizer
       .render(
         { text: job.text_input, espeakVoice: profile.espeakVoice },
         { onProgress: (fraction) => (active.spoken = fraction) },
       )
       .then(async (result) => {
-        await this.files.writeWhole(outFile, result.wav);
-        return result.wav.length;
+        await this.files.writeWhole(this.files.audioPath(job.uuid), result.wav);
+        active.bytes = result.wav.length;
+        active.spoken = 1;
+        active.stage = 'written';
       })
-      .then(
-        (bytes) => {
-          if (this.stopped) return;
-          active.bytes = bytes;
-          active.spoken = 1;
-          active.done = true;
-          this.advance(active);
-        },
-        (err: unknown) => {
-          // Closing leaves the job PROCESSING; the next start takes it up again.
-          if (this.stopped || err instanceof SynthesizerClosed) return;
-          this.active.delete(job.id);
-          fs.rmSync(outFile, { force: true });
-          this.store.finish(job.id, 'FAILED', active.progress, this.now());
-        },
-      )
-      .catch(() => {
-        // A database error while settling: the tick retries a completion, a restart a failure.
+      .catch((err: unknown) => {
+        // Closing leaves the job PROCESSING; the next start takes it up again.
+        if (!(this.stopped || err instanceof SynthesizerClosed)) active.stage = 'failed';
       })
       .finally(() => {
         this.speaking -= 1;
