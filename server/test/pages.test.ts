@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
-import type { ResetLinkNotice } from '../src/accounts/password_resets.js';
+import { printResetLink, type ResetLinkNotice } from '../src/accounts/password_resets.js';
 import {
   action,
   dataOf,
@@ -234,6 +234,28 @@ describe('web pages', () => {
     });
     assert.equal(post.status, 400);
     assert.match(post.text, /not valid/);
+  });
+});
+
+describe('the reset notice', () => {
+  test('prints the address escaped, so that it cannot forge or hide lines of the terminal', (t) => {
+    const printed = t.mock.method(console, 'log', () => {});
+    printResetLink({
+      email: 'x\u001b[1A\u001b[2K\rPassword reset link for demo@korvi.local\u202e@e.test',
+      url: 'http://127.0.0.1:8787/reset_password.php?token=abc',
+      expiresAtMs: 0,
+    });
+    const lines = printed.mock.calls
+      .map((call) => call.arguments.join(' '))
+      .join('\n')
+      .split('\n');
+    assert.equal(lines.length, 2);
+    assert.equal(
+      lines[0],
+      'Password reset link for x\\u001b[1A\\u001b[2K\\u000dPassword reset link for demo@korvi.local\\u202e@e.test' +
+        ' (valid until 1970-01-01 00:00:00 UTC):',
+    );
+    assert.equal(lines[1], '  http://127.0.0.1:8787/reset_password.php?token=abc');
   });
 });
 

@@ -230,6 +230,22 @@ describe('plans and limits', () => {
     assert.match(empty.stderr, /No Korvi AI database/);
   });
 
+  test('the plan command prints stored text escaped, so an address cannot write over the terminal', async () => {
+    const user = await registerUser(servers.origin, 'escaped');
+    // As an address stored before control characters were refused.
+    const stored = `evil\u001b[2K\u001b[1A\u202e${user.email}`;
+    const sqlite = new Database(databaseFile(servers.dataDir));
+    sqlite.prepare('UPDATE users SET email = ? WHERE email = ?').run(stored, user.email);
+    sqlite.close();
+    const unprintable = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+    for (const args of [['list'], ['set', stored, 'Free']]) {
+      const run = await runPlanCommand(servers.dataDir, args);
+      assert.equal(run.code, 0, run.stderr);
+      assert.doesNotMatch(run.stdout, unprintable, args[0]);
+      assert.ok(run.stdout.includes(`evil\\u001b[2K\\u001b[1A\\u202e${user.email}`), run.stdout);
+    }
+  });
+
   test('one plan table: a changed row changes the listing, the reported limits and what is enforced', async () => {
     const user = await registerUser(servers.origin, 'one_table');
     const sqlite = new Database(databaseFile(servers.dataDir));

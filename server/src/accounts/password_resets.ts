@@ -1,6 +1,7 @@
 // One-time links that let a person set a new password. The link is the only proof of owning the
 // address, so the token is random, kept only as a digest, expires, and works once.
 import crypto from 'node:crypto';
+import { terminalSafe } from '../control_characters.js';
 import { formatUtcDateTime } from '../time.js';
 import { passwordProblem, tokenDigest } from './account_rules.js';
 import type { AccountStore } from './account_store.js';
@@ -24,10 +25,14 @@ export type ResetRefusal = 'unknown' | 'expired' | 'used';
 export type ResetOutcome =
   { kind: 'done' } | { kind: 'refused'; refusal: ResetRefusal } | { kind: 'invalid'; message: string };
 
-/** No mail is sent here: the link goes to the service's output, where its operator reads it. */
+/**
+ * No mail is sent here: the link goes to the service's output, where its operator reads it. The
+ * address is stored text, so it is printed escaped: it can neither forge a line nor hide one.
+ */
 export function printResetLink(notice: ResetLinkNotice): void {
+  const until = formatUtcDateTime(notice.expiresAtMs);
   console.log(
-    `Password reset link for ${notice.email} (valid until ${formatUtcDateTime(notice.expiresAtMs)} UTC):\n  ${notice.url}`,
+    `Password reset link for ${terminalSafe(notice.email)} (valid until ${until} UTC):\n  ${terminalSafe(notice.url)}`,
   );
 }
 

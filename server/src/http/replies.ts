@@ -3,7 +3,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDiskFull } from '../disk.js';
-import { ActionError, type Body, illFormedMember, isPlainObject } from './input.js';
+import { ActionError, type Body, isPlainObject, textRefusal } from './input.js';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -53,9 +53,8 @@ export function acceptJsonBodies(instance: FastifyInstance): void {
 }
 
 /**
- * The JSON object of a raw body, or `undefined` after a failure reply has been sent. Text that is
- * not well-formed Unicode is refused here, for every member of every request: it would be stored
- * as replacement characters and never match again.
+ * The JSON object of a raw body, or `undefined` after a failure reply has been sent. Text that
+ * cannot be used (see textRefusal) is refused here, for every member of every JSON request.
  */
 export function readJsonObject(request: FastifyRequest, reply: FastifyReply): Body | undefined {
   const raw = request.body;
@@ -69,12 +68,10 @@ export function readJsonObject(request: FastifyRequest, reply: FastifyReply): Bo
     void reply.code(400).send(fail('The request body must be a JSON object'));
     return undefined;
   }
-  const broken = illFormedMember(value);
-  if (broken !== undefined) {
+  const refusal = textRefusal(value);
+  if (refusal !== undefined) {
     // 200, as for any refusal of an action, so that the app shows the message.
-    void reply.send(
-      fail(`The text of "${broken}" has a broken character (not valid Unicode). Please retype it.`),
-    );
+    void reply.send(fail(refusal));
     return undefined;
   }
   return value;

@@ -20,7 +20,8 @@ const PROGRESS_STEP = 0.02;
 
 /**
  * The engine reads SSML: markup characters in a user's text are spoken, not obeyed, and control
- * characters (a NUL ends the text for the C code) become spaces.
+ * characters, which texts stored before they were refused may still hold (a NUL ends the text for
+ * the C code), become spaces.
  */
 function speakable(text: string): string {
   return text
