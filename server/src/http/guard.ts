@@ -1,8 +1,34 @@
-// What every request of both servers passes first: the Host check, and the refusal while the
-// service shuts down.
-import type { FastifyInstance } from 'fastify';
+// What every request of both servers passes first: the Host check, the refusal of forms posted
+// from another site, and the refusal while the service shuts down.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hostNameOf } from './hosts.js';
 import { sendRefusal } from './replies.js';
+
+/** Bodies a page of any site may post without asking first (no CORS preflight). */
+const FORM_TYPES = /^\s*(?:application\/x-www-form-urlencoded|multipart\/form-data|text\/plain)\b/i;
+
+const OTHER_SITE =
+  'This form was sent from another site, so it was refused. Open the page on this service and send it from there.';
+
+/**
+ * Whether a form post came from a page of another site. The browser says so in Sec-Fetch-Site; an
+ * older one only in Origin, which must then name one of the service's hosts. A page without a
+ * referrer (as the service's own are) posts with the origin "null", and a client that is not a
+ * browser sends neither: both are let through, the fetch metadata having had its say.
+ */
+function fromAnotherSite(request: FastifyRequest, hosts: ReadonlySet<string>): boolean {
+  if (request.method !== 'POST' || !FORM_TYPES.test(request.headers['content-type'] ?? '')) return false;
+  if (request.headers['sec-fetch-site'] === 'cross-site') return true;
+  const origin = request.headers.origin;
+  if (origin === undefined || origin === 'null') return false;
+  let host: string | undefined;
+  try {
+    host = hostNameOf(new URL(origin).host);
+  } catch {
+    return true;
+  }
+  return host === undefined || !hosts.has(host);
+}
 
 export interface GuardOptions {
   allowedHosts: ReadonlySet<string>;
@@ -18,6 +44,10 @@ export function guardRequests(instance: FastifyInstance, opts: GuardOptions): vo
     void reply.header('x-content-type-options', 'nosniff');
     if (!opts.allowedHosts.has(hostNameOf(request.headers.host) ?? '')) {
       void sendRefusal(request, reply, 421, wrongHost);
+      return;
+    }
+    if (fromAnotherSite(request, opts.allowedHosts)) {
+      void sendRefusal(request, reply, 403, OTHER_SITE);
       return;
     }
     if (opts.closing()) {

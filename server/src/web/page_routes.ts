@@ -67,7 +67,10 @@ export async function pageRoutes(
         requestForm({ email: email.slice(0, 254), error: 'Please enter a valid email address' }),
       );
     }
-    opts.resets.request(email);
+    const outcome = opts.resets.request(email, request.ip);
+    if (outcome.kind === 'throttled') {
+      return sendResetPage(reply, 429, requestForm({ email, error: outcome.message }));
+    }
     return sendResetPage(reply, 200, requestSent(email, opts.resetLinkMinutes));
   });
 }
