@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { describe, test } from 'node:test';
 import crypto from 'node:crypto';
+import { emailKey } from '../src/email_key.js';
 import { databaseFile } from '../src/storage/database.js';
 import { formatUtcDate } from '../src/time.js';
 import {
@@ -235,7 +236,9 @@ describe('plans and limits', () => {
     // As an address stored before control characters were refused.
     const stored = `evil\u001b[2K\u001b[1A\u202e${user.email}`;
     const sqlite = new Database(databaseFile(servers.dataDir));
-    sqlite.prepare('UPDATE users SET email = ? WHERE email = ?').run(stored, user.email);
+    sqlite
+      .prepare('UPDATE users SET email = ?, email_key = ? WHERE email = ?')
+      .run(stored, emailKey(stored), user.email);
     sqlite.close();
     const unprintable = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
     for (const args of [['list'], ['set', stored, 'Free']]) {

@@ -3,22 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { DEFAULT_SETTINGS, DEMO_EMAIL } from '../src/config.js';
 import { readAssetJson } from '../src/shared_data.js';
 import { readCatalogue, VOICE_PROFILES } from '../src/voice/voice_catalogue.js';
 import { MAX_ATTEMPTS } from '../src/voice/voice_renderer.js';
-import {
-  action,
-  dataOf,
-  identity,
-  registerUser,
-  suiteServers,
-  testServers,
-  tempDir,
-  type TestUser,
-  waitFor,
-} from './helpers.js';
-import { type VoiceJob, voiceClient } from './voice_client.js';
+import { action, identity, registerUser, suiteServers, testServers, tempDir, waitFor } from './helpers.js';
+import { signInDemo, type VoiceJob, voiceClient } from './voice_client.js';
 
 const JOB_KEYS = [
   'job_uuid',
@@ -106,14 +95,6 @@ async function fetchWav(url: string): Promise<Wav> {
   assert.equal(res.status, 200, url);
   assert.equal(res.headers.get('content-type'), 'audio/wav', url);
   return readWav(Buffer.from(await res.arrayBuffer()));
-}
-
-async function signInDemo(origin: string): Promise<TestUser> {
-  const password = DEFAULT_SETTINGS.demoPassword;
-  const data = dataOf<{ ssuid: string; username: string }>(
-    await action(origin, { action: 'login', email: DEMO_EMAIL, password }),
-  );
-  return { email: DEMO_EMAIL, ssuid: data.ssuid, username: data.username, password };
 }
 
 describe('voice catalogue', () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { registerUser, testServers, waitFor } from './helpers.js';
-import { voiceClient } from './voice_client.js';
+import { signInDemo, voiceClient } from './voice_client.js';
 
 const audioFile = (dataDir: string, jobId: string) => path.join(dataDir, 'voice', 'audio', `${jobId}.wav`);
 
@@ -67,6 +67,11 @@ describe('finished audio on disk', () => {
     const servers = await testServers(t, { voiceSeconds: 0 });
     const voice = voiceClient(() => servers.origin);
     const user = await registerUser(servers.origin, 'measured');
+    // The demo account's examples are spoken at start: done first, they are older than both.
+    const demo = await signInDemo(servers.origin);
+    await waitFor('the examples to finish', async () =>
+      (await voice.history(demo)).jobs.every((job) => job.status === 'COMPLETED') ? true : undefined,
+    );
     const older = await voice.submit(user, 'Spoken before sizes were kept.');
     await voice.finished(user, older);
     const newer = await voice.submit(user, 'Spoken a little later, also before.');

@@ -1,4 +1,5 @@
 // The voice actions as a test sends them, for one service.
+import { DEFAULT_SETTINGS, DEMO_EMAIL } from '../src/config.js';
 import { action, dataOf, identity, type TestUser, waitFor } from './helpers.js';
 
 export type VoiceJob = Record<string, string | null>;
@@ -34,4 +35,12 @@ export function voiceClient(origin: () => string) {
       timeoutMs,
     );
   return { create, submit, status, history, limits, finished };
+}
+
+export async function signInDemo(origin: string): Promise<TestUser> {
+  const password = DEFAULT_SETTINGS.demoPassword;
+  const data = dataOf<{ ssuid: string; username: string }>(
+    await action(origin, { action: 'login', email: DEMO_EMAIL, password }),
+  );
+  return { email: DEMO_EMAIL, ssuid: data.ssuid, username: data.username, password };
 }

@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import { addressKey } from '../client_address.js';
 import { terminalSafe } from '../control_characters.js';
+import { emailKey } from '../email_key.js';
 import { formatUtcDateTime } from '../time.js';
 import { passwordProblem, tokenDigest } from './account_rules.js';
 import type { AccountStore } from './account_store.js';
@@ -92,7 +93,7 @@ export class PasswordResets {
    * unknown addresses: the caller answers the same whatever happened here.
    */
   request(email: string, clientAddress: string): RequestOutcome {
-    const address = email.trim().toLowerCase();
+    const address = emailKey(email);
     const client = addressKey(clientAddress);
     const forAddress = this.addresses.blockedForMs(address);
     if (forAddress > 0) return throttled('for this address', forAddress);

@@ -1,6 +1,7 @@
 // Sessions: a random identifier handed out at sign-in, stored only as its digest, and the check
 // that every signed-in request's `email` + `ssuid` name a live one.
 import crypto from 'node:crypto';
+import { emailKey } from '../email_key.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { SESSION_EXPIRED_MESSAGE } from '../shared_data.js';
 import { formatUtcDateTime } from '../time.js';
@@ -25,7 +26,7 @@ export function sessionMembers(body: Body): { email: string; digest: string } {
 }
 
 export function sameEmail(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
+  return emailKey(a) === emailKey(b);
 }
 
 export class Sessions {

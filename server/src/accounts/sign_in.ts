@@ -1,6 +1,7 @@
 // Sign-in: the password check on the hashing pool, slowed after repeated failures (LoginThrottle),
 // with a hash made with older parameters made again on the way.
 import crypto from 'node:crypto';
+import { emailKey } from '../email_key.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { MAX_EMAIL, MAX_PASSWORD, storedOf } from './account_rules.js';
 import type { AccountStore, UserRow } from './account_store.js';
@@ -59,7 +60,7 @@ export class SignIn {
     const password = stringMember(body, 'password') ?? '';
     if (email === '' || password === '') throw new ActionError('Email and password are required');
     if (password.length > MAX_PASSWORD) throw new ActionError('Invalid email or password');
-    const account = email.toLowerCase();
+    const account = emailKey(email);
     const { clientAddress } = context;
     const waitMs = this.throttle.waitMs(account, clientAddress);
     if (waitMs > 0) {
