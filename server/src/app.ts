@@ -28,6 +28,7 @@ import { Waits } from './http/waits.js';
 import { OperatorLog } from './operator_log.js';
 import { planRoutes } from './plans/plan_routes.js';
 import { PlanStore } from './plans/plan_store.js';
+import { assertWritable } from './storage/data_folder_check.js';
 import { DataFolderLock } from './storage/data_lock.js';
 import { KorviDatabase } from './storage/database.js';
 import { StatusTallies } from './storage/job_history.js';
@@ -182,6 +183,7 @@ export async function startKorviServers(
 ): Promise<KorviServers> {
   const settings = resolveSettings(options);
   fs.mkdirSync(settings.dataDir, { recursive: true });
+  assertWritable(settings.dataDir);
   const lock = DataFolderLock.acquire(settings.dataDir);
   let db: KorviDatabase;
   try {

@@ -363,6 +363,28 @@ describe('registration throttle', () => {
   });
 });
 
+describe('sessions of one account', () => {
+  test('an account keeps its ten newest sessions; older ones end as new ones open', async (t) => {
+    const servers = await testServers(t);
+    const user = await registerUser(servers.origin, 'many_devices');
+    const sessions = [user.ssuid];
+    for (let i = 0; i < 11; i++) {
+      const reply = await action(servers.origin, {
+        action: 'login',
+        email: user.email,
+        password: user.password,
+      });
+      sessions.push(dataOf<{ ssuid: string }>(reply).ssuid);
+    }
+    const live = [];
+    for (const ssuid of sessions) {
+      const reply = await action(servers.origin, { action: 'get_user_limits', email: user.email, ssuid });
+      live.push(reply.body.success === true);
+    }
+    assert.deepEqual(live, [false, false, ...Array(10).fill(true)]);
+  });
+});
+
 describe('sessions expire', () => {
   test('a session past its lifetime is refused', async (t) => {
     // Two seconds of lifetime.

@@ -180,6 +180,24 @@ describe('replies, content types and hosts', () => {
     assertEnvelope(refused, 'backend path', /own host names/);
   });
 
+  test('a request with two Host headers is refused, whichever comes first', async () => {
+    for (const server of [servers.origin, servers.appOrigin]) {
+      const { host } = new URL(server);
+      for (const hosts of [
+        [host, 'evil.example'],
+        ['evil.example', host],
+        [host, host],
+      ]) {
+        const { reply } = await rawExchange(
+          server,
+          `GET / HTTP/1.1\r\n${hosts.map((name) => `Host: ${name}\r\n`).join('')}Connection: close\r\n\r\n`,
+        );
+        assert.match(reply, /^HTTP\/1\.1 400 /, `${server}: ${hosts.join(', ')}`);
+        assert.match(reply, /one Host header/, `${server}: ${hosts.join(', ')}`);
+      }
+    }
+  });
+
   test('a configured public origin adds its host name', async (t) => {
     const other = await testServers(t, { publicOrigin: 'http://korvi-box.lan:8787' });
     for (const [host, status] of [

@@ -283,6 +283,27 @@ describe('voice jobs', () => {
     }
   });
 
+  test('every file the service serves answers a suffix range longer than itself with the whole file, and an unsatisfiable range with its size', async () => {
+    const user = await registerUser(servers.origin, 'suffix');
+    const done = await voice.finished(user, await voice.submit(user, 'The whole file, please.'));
+    const files = [
+      String(done.final_audio_url),
+      `${servers.origin}/voice_demos/en-US-Olivia.wav`,
+      `${servers.origin}/media/landscape.mp4`,
+    ];
+    for (const url of files) {
+      const whole = Buffer.from(await (await fetch(url)).arrayBuffer());
+      const size = whole.length;
+      const longer = await fetch(url, { headers: { range: `bytes=-${size + 1000}` } });
+      assert.equal(longer.status, 206, url);
+      assert.equal(longer.headers.get('content-range'), `bytes 0-${size - 1}/${size}`, url);
+      assert.deepEqual(Buffer.from(await longer.arrayBuffer()), whole, url);
+      const beyond = await fetch(url, { headers: { range: `bytes=${size + 10}-` } });
+      assert.equal(beyond.status, 416, url);
+      assert.equal(beyond.headers.get('content-range'), `bytes */${size}`, url);
+    }
+  });
+
   test('a user sees only their own audio jobs', async () => {
     const owner = await registerUser(servers.origin, 'owner');
     const stranger = await registerUser(servers.origin, 'stranger');

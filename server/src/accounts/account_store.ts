@@ -112,6 +112,10 @@ export class AccountStore {
         `SELECT ${usageColumns('@userId')}`,
       ),
       revokeSessions: sqlite.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0'),
+      keepNewestSessions: sqlite.prepare<[number, number, number]>(
+        `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+           (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+      ),
       pruneSessions: sqlite.prepare<[number]>('DELETE FROM sessions WHERE expires_at_ms <= ? OR revoked = 1'),
     };
   }
@@ -164,6 +168,11 @@ export class AccountStore {
   /** Videos and voice characters that count against the limits since `sinceMs`, in one read. */
   usageSince(userId: number, sinceMs: number): TodaysUsage {
     return this.stmt.usageSince.get({ userId, sinceMs }) ?? { singleVideos: 0, bulkVideos: 0, voiceChars: 0 };
+  }
+
+  /** Ends all but the user's `count` newest sessions. */
+  keepNewestSessions(userId: number, count: number): void {
+    this.stmt.keepNewestSessions.run(userId, userId, count);
   }
 
   revokeSessions(userId: number): number {

@@ -29,6 +29,9 @@ export function sameEmail(a: string, b: string): boolean {
   return emailKey(a) === emailKey(b);
 }
 
+/** Sessions an account holds at most (phones, tablets, browsers); signing in ends the oldest. */
+const MAX_SESSIONS = 10;
+
 export class Sessions {
   constructor(
     private readonly store: AccountStore,
@@ -40,7 +43,10 @@ export class Sessions {
     const ssuid = crypto.randomBytes(32).toString('hex');
     const createdAt = this.now();
     const expiresAt = createdAt + Math.round(this.sessionHours * 3600 * 1000);
-    this.store.insertSession(user.id, tokenDigest(ssuid), createdAt, expiresAt);
+    this.store.transaction(() => {
+      this.store.insertSession(user.id, tokenDigest(ssuid), createdAt, expiresAt);
+      this.store.keepNewestSessions(user.id, MAX_SESSIONS);
+    });
     return {
       user_id: String(user.id),
       username: user.username,

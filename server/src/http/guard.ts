@@ -35,6 +35,12 @@ export interface GuardOptions {
   closing: () => boolean;
 }
 
+function hostHeaders(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]?.toLowerCase() === 'host') count += 1;
+  return count;
+}
+
 export function guardRequests(instance: FastifyInstance, opts: GuardOptions): void {
   const names = [...opts.allowedHosts].join(', ');
   const wrongHost =
@@ -42,6 +48,11 @@ export function guardRequests(instance: FastifyInstance, opts: GuardOptions): vo
     'To reach it under another name, set KORVI_PUBLIC_ORIGIN.';
   instance.addHook('onRequest', (request, reply, done) => {
     void reply.header('x-content-type-options', 'nosniff');
+    // Node keeps the first of two Host headers; which one a proxy in front would keep is anyone's guess.
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      void sendRefusal(request, reply, 400, 'The request must have exactly one Host header.');
+      return;
+    }
     if (!opts.allowedHosts.has(hostNameOf(request.headers.host) ?? '')) {
       void sendRefusal(request, reply, 421, wrongHost);
       return;

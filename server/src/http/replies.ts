@@ -144,6 +144,9 @@ export function replyToFrameworkError(err: FastifyError, request: FastifyRequest
   }
   const status = statusOf(err);
   if (status >= 500) console.error(`korvi: unexpected error ${err.code ?? err.name}`);
+  // A range beyond the file: the reply says how long the file is.
+  const range = (err as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+  if (status === 416 && typeof range === 'string') void reply.header('content-range', range);
   void sendRefusal(request, reply, status, messageOf(err, request, status));
 }
 

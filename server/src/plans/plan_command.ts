@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import { SettingsError, settingsFromEnv } from '../config.js';
 import { terminalSafe } from '../control_characters.js';
+import { DataFolderUnusable } from '../storage/data_folder_check.js';
 import { databaseFile, KorviDatabase } from '../storage/database.js';
 import { CommandError, listPlansAndAccounts, setAccountPlan } from './plan_admin.js';
 import { PlanStore } from './plan_store.js';
@@ -44,7 +45,7 @@ function printable(text: string): string {
 try {
   console.log(printable(run(process.argv.slice(2)).join('\n')));
 } catch (err) {
-  if (err instanceof CommandError || err instanceof SettingsError) {
+  if (err instanceof CommandError || err instanceof SettingsError || err instanceof DataFolderUnusable) {
     console.error(printable(err.message));
     process.exitCode = err.message === USAGE ? 2 : 1;
   } else {

@@ -1,7 +1,10 @@
 // Voice audio over HTTP: the catalogue's demos and finished jobs' files, with range requests so a
 // player can seek.
+import fs from 'node:fs';
+import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { wholeFileForLongSuffix } from '../http/ranges.js';
 import { sendRefusal } from '../http/replies.js';
 import type { AudioRetention } from './audio_retention.js';
 import type { VoiceProfile } from './voice_catalogue.js';
@@ -10,6 +13,16 @@ import { VoiceFiles } from './voice_files.js';
 import type { VoiceStore } from './voice_store.js';
 
 const AUDIO_NAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.wav$/;
+
+/** Sends a file of the folder, with range requests; a missing file is the sender's 404. */
+async function sendWhole(request: FastifyRequest, reply: FastifyReply, dir: string, name: string) {
+  const size = await fs.promises.stat(path.join(dir, name)).then(
+    (stats) => stats.size,
+    () => 0,
+  );
+  wholeFileForLongSuffix(request, size);
+  return reply.sendFile(name, dir, { cacheControl: false });
+}
 
 export async function voiceMediaRoutes(
   app: FastifyInstance,
@@ -46,7 +59,7 @@ export async function voiceMediaRoutes(
     }
     // A changed catalogue gets new recordings, so browsers keep a demo for an hour only.
     void reply.header('cache-control', 'public, max-age=3600');
-    return reply.sendFile(name, opts.files.demoDir, { cacheControl: false });
+    return sendWhole(request, reply, opts.files.demoDir, name);
   });
 
   app.get<{ Params: { file: string } }>('/voice_audio/:file', async (request, reply) => {
@@ -57,6 +70,6 @@ export async function voiceMediaRoutes(
     }
     // The user's own words: kept out of shared caches.
     void reply.header('cache-control', 'private, max-age=86400, immutable');
-    return reply.sendFile(VoiceFiles.audioName(job.uuid), opts.files.audioDir, { cacheControl: false });
+    return sendWhole(request, reply, opts.files.audioDir, VoiceFiles.audioName(job.uuid));
   });
 }
