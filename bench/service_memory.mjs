@@ -4,12 +4,10 @@
 // resident memory after the warm-up and at the end.
 // Run: node bench/service_memory.mjs [--requests 100000] [--warmup 1000] [--clients 8]
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
-import { ROOT } from '../scripts/korvi_processes.mjs';
 import { runBenchmark } from './lib/cleanup.mjs';
 import { helpIfAsked, numberOption } from './lib/options.mjs';
-import { identity, reservePorts, startBenchService } from './lib/service.mjs';
+import { awaitVoiceDemos, identity, reservePorts, startBenchService } from './lib/service.mjs';
 import { figureRow, printTable } from './lib/stats.mjs';
 
 helpIfAsked(`
@@ -91,19 +89,6 @@ function requestOf(kind, account, sequence) {
       return { path: '/media/landscape.mp4' };
     default:
       return api({ action: kind, ...signedIn });
-  }
-}
-
-/**
- * After a fresh start the service makes the voices' demo recordings in the background; asking for
- * each one waits until it is made, so that this start-up work is over before the warm-up.
- */
-async function awaitVoiceDemos(origin) {
-  const voices = JSON.parse(readFileSync(path.join(ROOT, 'assets', 'voices.json'), 'utf8'));
-  for (const voice of voices) {
-    const response = await fetch(`${origin}${voice.Demo_audio}`);
-    await response.arrayBuffer();
-    if (response.status !== 200) throw new Error(`${voice.Demo_audio} answered ${response.status}`);
   }
 }
 

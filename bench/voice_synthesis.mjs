@@ -94,14 +94,14 @@ try {
   );
   for (let i = 0; i < 500; i++) await timedLimits(identity);
 
-  // Both phases carry the same background load: an app polling one job's status.
-  const measure = async (jobId, done) => {
+  // Both phases carry the same background load: an app polling job statuses.
+  const statusOf = (jobId) => post({ action: 'get_audio_status', ...identity, job_id: jobId });
+  const measure = async (done) => {
     const latencies = [];
     let polling = true;
     const poller = (async () => {
       while (polling) {
-        if (await done(await post({ action: 'get_audio_status', ...identity, job_id: jobId })))
-          polling = false;
+        if (await done()) polling = false;
         await new Promise((resolve) => setTimeout(resolve, POLL_MS));
       }
     })();
@@ -112,7 +112,7 @@ try {
 
   const example = (await jobsOf(identity))[0].job_uuid;
   const idleUntil = performance.now() + IDLE_SECONDS * 1000;
-  const idle = await measure(example, () => performance.now() > idleUntil);
+  const idle = await measure(async () => (await statusOf(example)) && performance.now() > idleUntil);
 
   const sentence = 'The quick brown fox jumps over the lazy dog, then rests beside the quiet river. ';
   const text = sentence.repeat(Math.ceil(TEXT_CHARS / sentence.length)).slice(0, TEXT_CHARS);
@@ -121,12 +121,13 @@ try {
   for (let i = 0; i < JOBS; i++) {
     ids.push((await post({ action: 'create_voice', ...identity, text, voice_id: 'en-US-Olivia' })).job_uuid);
   }
-  // One text at a time, in order: the last one done means all are.
+  // The texts are spoken side by side on the synthesizer's threads: done when all of them are.
   let finishedAt = 0;
-  const busy = await measure(ids[ids.length - 1], (job) => {
-    if (job.status === 'FAILED') throw new Error('a long text failed');
+  const busy = await measure(async () => {
+    const jobs = await Promise.all(ids.map(statusOf));
+    if (jobs.some((job) => job.status === 'FAILED')) throw new Error('a long text failed');
     finishedAt = performance.now();
-    return job.status === 'COMPLETED';
+    return jobs.every((job) => job.status === 'COMPLETED');
   });
 
   let audioBytes = 0;

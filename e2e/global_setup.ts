@@ -31,6 +31,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       KORVI_VOICE_SECONDS: '4',
       KORVI_GENERATOR_SECONDS: '1',
       KORVI_TEST_ROUTES: '1',
+      // The journeys sign up dozens of accounts from this one address.
+      KORVI_REGISTRATIONS_PER_HOUR: '1000',
     },
     { quiet: true },
   );

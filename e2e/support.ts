@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type Request, type Response } from '@playwright/test';
 
 export const appOrigin = () => required('KORVI_E2E_APP_ORIGIN');
-const serviceOrigin = () => required('KORVI_E2E_SERVICE_ORIGIN');
+export const serviceOrigin = () => required('KORVI_E2E_SERVICE_ORIGIN');
 
 function required(name: string): string {
   const value = process.env[name];

@@ -1,9 +1,10 @@
 // The local service as the benchmarks run it: its own process (started by the project's
 // scripts), free loopback ports, a throw-away data folder, driven only over HTTP.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { freePort, startService, waitUntilAnswering } from '../../scripts/korvi_processes.mjs';
+import { freePort, ROOT, startService, waitUntilAnswering } from '../../scripts/korvi_processes.mjs';
 import { atEnd, tempDir } from './cleanup.mjs';
 
 /** The members by which a signed-in request names its user. */
@@ -91,4 +92,17 @@ export async function startBenchService({ ports, webDir, settings = {} }) {
   }
 
   return { ...ports, service, call, mustCall, register, stop };
+}
+
+/**
+ * After a fresh start the service makes the voices' demo recordings in the background; asking for
+ * each one waits until it is made, so that this start-up work is over before anything is timed.
+ */
+export async function awaitVoiceDemos(origin) {
+  const voices = JSON.parse(readFileSync(path.join(ROOT, 'assets', 'voices.json'), 'utf8'));
+  for (const voice of voices) {
+    const response = await fetch(`${origin}${voice.Demo_audio}`);
+    await response.arrayBuffer();
+    if (response.status !== 200) throw new Error(`${voice.Demo_audio} answered ${response.status}`);
+  }
 }

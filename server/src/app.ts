@@ -2,6 +2,7 @@
 // its store, started together and closed in an order that loses no write.
 import fs from 'node:fs';
 import cors from '@fastify/cors';
+import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountActions } from './accounts/account_actions.js';
 import type { AccountRow } from './accounts/account_store.js';
@@ -12,7 +13,9 @@ import { PasswordResets, type ResetLinkNotice } from './accounts/password_resets
 import { ResetStore } from './accounts/reset_store.js';
 import { testRoutes } from './accounts/test_routes.js';
 import { type KorviOptions, type KorviSettings, resolveSettings } from './config.js';
+import { type Disk, REAL_DISK } from './disk.js';
 import { type ActionRunner, actionRoutes } from './http/action_endpoint.js';
+import { ConnectionGate } from './http/connection_gate.js';
 import { type GuardOptions, guardRequests } from './http/guard.js';
 import { allowedHostNames } from './http/hosts.js';
 import {
@@ -22,8 +25,10 @@ import {
   replyToFrameworkError,
 } from './http/replies.js';
 import { Waits } from './http/waits.js';
+import { OperatorLog } from './operator_log.js';
 import { planRoutes } from './plans/plan_routes.js';
 import { PlanStore } from './plans/plan_store.js';
+import { assertWritable } from './storage/data_folder_check.js';
 import { DataFolderLock } from './storage/data_lock.js';
 import { KorviDatabase } from './storage/database.js';
 import { StatusTallies } from './storage/job_history.js';
@@ -33,6 +38,7 @@ import { Lifecycle } from './video/lifecycle.js';
 import { mediaRoutes } from './video/media_routes.js';
 import { catalogueRoutes, generatorRoutes } from './video/prompt_routes.js';
 import { videoActions } from './video/video_actions.js';
+import { AudioRetention } from './voice/audio_retention.js';
 import { Synthesizer } from './voice/synthesizer.js';
 import { voiceActions } from './voice/voice_actions.js';
 import { VOICE_PROFILES } from './voice/voice_catalogue.js';
@@ -51,6 +57,12 @@ export interface KorviHooks {
   deliverResetLink?: (notice: ResetLinkNotice) => void;
   /** The service's clock: job timelines, daily limits, session and link lifetimes, the throttle. */
   now?: () => number;
+  /** Lines for the operator (refused connections, say); the service's error output by default. */
+  log?: (line: string) => void;
+  /** Where voice audio and demo recordings are written, and how much room is left there. */
+  disk?: Disk;
+  /** Called with the database connection as it opens, before any store prepares a statement. */
+  database?: (sqlite: Database.Database) => void;
 }
 
 export interface KorviServers {
@@ -90,10 +102,13 @@ function fastifyOptions(settings: KorviSettings) {
     http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(1000, requestMs) },
     // A connection that neither sends nor takes anything for this long is closed.
     connectionTimeout: Math.max(requestMs, 120_000),
+    // An idle keep-alive connection is closed soon: a browser opens another when it needs one.
+    keepAliveTimeout: Math.max(1, Math.round(settings.keepAliveSeconds * 1000)),
   };
 }
 
 const VOICE_TICK_MS = 250;
+const DAY_MS = 24 * 3600 * 1000;
 
 /** The domains of a running service, each over its store. */
 interface Domains {
@@ -102,15 +117,28 @@ interface Domains {
   accounts: Accounts;
   resets: PasswordResets;
   jobs: Jobs;
-  voice: { store: VoiceStore; files: VoiceFiles; demos: VoiceDemos; jobs: VoiceJobs };
+  voice: {
+    store: VoiceStore;
+    files: VoiceFiles;
+    demos: VoiceDemos;
+    jobs: VoiceJobs;
+    retention: AudioRetention;
+  };
 }
 
 async function buildService(
   settings: KorviSettings,
   domains: Domains,
-  web: { waits: Waits; allowedOrigins: ReadonlySet<string>; publicOrigin: () => string; guard: GuardOptions },
+  web: {
+    waits: Waits;
+    allowedOrigins: ReadonlySet<string>;
+    publicOrigin: () => string;
+    guard: GuardOptions;
+    gate: ConnectionGate;
+  },
 ): Promise<FastifyInstance> {
   const service = Fastify(fastifyOptions(settings));
+  web.gate.watch(service.server);
   installServiceReplies(service);
   guardRequests(service, web.guard);
   service.addHook('preClose', async () => web.waits.cancelAll());
@@ -155,6 +183,7 @@ export async function startKorviServers(
 ): Promise<KorviServers> {
   const settings = resolveSettings(options);
   fs.mkdirSync(settings.dataDir, { recursive: true });
+  assertWritable(settings.dataDir);
   const lock = DataFolderLock.acquire(settings.dataDir);
   let db: KorviDatabase;
   try {
@@ -163,6 +192,7 @@ export async function startKorviServers(
     lock.release();
     throw err;
   }
+  hooks.database?.(db.sqlite);
   const now = hooks.now ?? Date.now;
   const renderMs = Math.round(settings.renderSeconds * 1000);
   const tallies = new StatusTallies(db);
@@ -172,17 +202,36 @@ export async function startKorviServers(
   const voiceStore = new VoiceStore(db, tallies);
   const lifecycle = new Lifecycle(jobStore, now);
   const waits = new Waits();
-  const synthesizer = new Synthesizer();
+  const synthesizer = new Synthesizer(settings.voiceWorkers);
   const hasher = new PasswordHasher(settings.scryptCost);
-  const voiceFiles = new VoiceFiles(settings.dataDir);
-  const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, VOICE_PROFILES, now);
+  const voiceFiles = new VoiceFiles(
+    settings.dataDir,
+    hooks.disk ?? REAL_DISK,
+    Math.round(settings.diskReserveMb * 1024 * 1024),
+  );
+  const retention = new AudioRetention(
+    voiceStore,
+    voiceFiles,
+    {
+      keepMs: Math.round(settings.audioKeepDays * DAY_MS),
+      folderBytes: Math.round(settings.audioFolderMb * 1024 * 1024),
+    },
+    now,
+  );
+  const renderer = new VoiceRenderer(voiceStore, synthesizer, voiceFiles, retention, VOICE_PROFILES, now);
   const accounts = new Accounts(db, plans, {
     sessionHours: settings.sessionHours,
+    registrationsPerHour: settings.registrationsPerHour,
     hasher,
     wait: (ms) => waits.wait(ms),
     now,
   });
   const housekeeping = new Housekeeping(accounts.store, resetStore, now);
+  const operatorLog = new OperatorLog(hooks.log ?? ((line) => console.error(line)));
+  const gate = new ConnectionGate(
+    { perClient: settings.maxClientConnections, total: settings.maxConnections },
+    operatorLog,
+  );
   let web: FastifyInstance | undefined;
   let service: FastifyInstance | undefined;
   let closing = false;
@@ -198,6 +247,7 @@ export async function startKorviServers(
     lifecycle.stop();
     housekeeping.stop();
     renderer.stop();
+    retention.stop();
     waits.cancelAll();
     const servers = [service, web].filter((server) => server !== undefined);
     const cut = setTimeout(() => {
@@ -208,6 +258,7 @@ export async function startKorviServers(
     await Promise.allSettled([synthesizer.close(), hasher.close()]);
     db.close();
     lock.release();
+    operatorLog.close();
   };
 
   try {
@@ -217,6 +268,7 @@ export async function startKorviServers(
     let publicOrigin = settings.publicOrigin;
     const originOf = () => publicOrigin;
     web = Fastify(fastifyOptions(settings));
+    gate.watch(web.server);
     guardRequests(web, guard);
     await web.register(appServerRoutes, { webDir: settings.webDir, backendOrigin: originOf });
     await web.listen({ host: settings.host, port: settings.appPort });
@@ -245,13 +297,15 @@ export async function startKorviServers(
       voiceStore,
       accounts.limits,
       renderer,
+      retention,
+      voiceFiles,
       VOICE_PROFILES,
       voiceMs,
       originOf,
       now,
     );
     voiceJobs.seedExamples(demo);
-    const demos = new VoiceDemos(voiceFiles, synthesizer, VOICE_PROFILES);
+    const demos = new VoiceDemos(voiceFiles, synthesizer, VOICE_PROFILES, operatorLog);
     service = await buildService(
       settings,
       {
@@ -260,9 +314,9 @@ export async function startKorviServers(
         accounts,
         resets,
         jobs,
-        voice: { store: voiceStore, files: voiceFiles, demos, jobs: voiceJobs },
+        voice: { store: voiceStore, files: voiceFiles, demos, jobs: voiceJobs, retention },
       },
-      { waits, allowedOrigins, publicOrigin: originOf, guard },
+      { waits, allowedOrigins, publicOrigin: originOf, guard, gate },
     );
     await service.listen({ host: settings.host, port: settings.servicePort });
     const serviceOrigin = `http://${urlHost(settings.host)}:${boundPort(service)}`;
@@ -273,6 +327,7 @@ export async function startKorviServers(
     // Progress is written a few times a second: plenty for an app that polls every 5 s, and few
     // enough database writes that other requests do not wait on them.
     renderer.start(VOICE_TICK_MS);
+    retention.start();
     // Demos are made in the background, behind any job; one asked for earlier is made on request.
     demos.prepareAll().catch(() => {});
     let closing: Promise<void> | undefined;

@@ -1,5 +1,7 @@
 // Settings of the local service. Only this module and main.ts read the environment.
+import os from 'node:os';
 import path from 'node:path';
+import { openFileLimit } from './file_limit.js';
 
 /** log2 of scrypt's N by OWASP's guidance for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash). */
 const OWASP_SCRYPT_COST = 17;
@@ -28,12 +30,38 @@ export interface KorviSettings {
   testRoutes: boolean;
   /** Origin under which the app reaches the service; derived from host and port when empty. */
   publicOrigin: string;
+  /** Connections both servers hold at most, all clients together. */
+  maxConnections: number;
+  /** Connections one client address (an IPv6 /64 network) holds at most. */
+  maxClientConnections: number;
+  /** How long a keep-alive connection may stay idle before it is closed. */
+  keepAliveSeconds: number;
+  /** Accounts one client address may make in an hour before it has to wait. */
+  registrationsPerHour: number;
+  /** Texts spoken at once, each on a thread of its own. */
+  voiceWorkers: number;
+  /** How long a finished voice-over's file is kept. */
+  audioKeepDays: number;
+  /** What the finished voice-overs' files may take together, in MiB; the oldest go first. */
+  audioFolderMb: number;
+  /** Room (MiB) that demo recordings and new voice-overs leave free on the data folder's disk. */
+  diskReserveMb: number;
 }
 
 export type KorviOptions = Partial<KorviSettings>;
 
 export const DEMO_EMAIL = 'demo@korvi.local';
 export const DEMO_USERNAME = 'demo';
+
+/**
+ * Every connection holds one of the process's open files; the rest must stay free for the database,
+ * the files being served and the worker threads.
+ */
+const FILE_LIMIT = openFileLimit();
+const MOST_CONNECTIONS = Math.floor(FILE_LIMIT * 0.8);
+const MOST_VOICE_WORKERS = 4;
+/** A thread of eSpeak NG holds its own copy of the engine; more than this many is never useful here. */
+const VOICE_WORKERS_LIMIT = 32;
 
 export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   host: '127.0.0.1',
@@ -51,6 +79,15 @@ export const DEFAULT_SETTINGS: Readonly<KorviSettings> = Object.freeze({
   scryptCost: OWASP_SCRYPT_COST,
   testRoutes: false,
   publicOrigin: '',
+  maxConnections: Math.min(10_000, Math.floor(FILE_LIMIT / 2)),
+  maxClientConnections: 256,
+  keepAliveSeconds: 5,
+  registrationsPerHour: 10,
+  // The machine's cores but one, which the requests and the password hashing share; at most four.
+  voiceWorkers: Math.max(1, Math.min(MOST_VOICE_WORKERS, os.availableParallelism() - 1)),
+  audioKeepDays: 7,
+  audioFolderMb: 1024,
+  diskReserveMb: 64,
 });
 
 export class SettingsError extends Error {}
@@ -65,7 +102,7 @@ function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   return value;
 }
 
-function readSeconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw.trim());
@@ -75,17 +112,26 @@ function readSeconds(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return value;
 }
 
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw.trim());
+  if (!Number.isSafeInteger(value) || value < 1)
+    throw new SettingsError(`${name} must be a whole number of 1 or more`);
+  return value;
+}
+
 function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSettings {
-  const sessionHours = readSeconds(env, 'KORVI_SESSION_HOURS', DEFAULT_SETTINGS.sessionHours);
+  const sessionHours = readNumber(env, 'KORVI_SESSION_HOURS', DEFAULT_SETTINGS.sessionHours);
   if (sessionHours <= 0) throw new SettingsError('KORVI_SESSION_HOURS must be greater than 0');
-  const resetLinkMinutes = readSeconds(env, 'KORVI_RESET_LINK_MINUTES', DEFAULT_SETTINGS.resetLinkMinutes);
+  const resetLinkMinutes = readNumber(env, 'KORVI_RESET_LINK_MINUTES', DEFAULT_SETTINGS.resetLinkMinutes);
   if (resetLinkMinutes <= 0) throw new SettingsError('KORVI_RESET_LINK_MINUTES must be greater than 0');
-  const requestSeconds = readSeconds(env, 'KORVI_REQUEST_SECONDS', DEFAULT_SETTINGS.requestSeconds);
+  const requestSeconds = readNumber(env, 'KORVI_REQUEST_SECONDS', DEFAULT_SETTINGS.requestSeconds);
   if (requestSeconds <= 0) throw new SettingsError('KORVI_REQUEST_SECONDS must be greater than 0');
   const demoPassword = env.KORVI_DEMO_PASSWORD ?? '';
   return {
@@ -94,9 +140,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
     servicePort: readPort(env, 'KORVI_SERVICE_PORT', DEFAULT_SETTINGS.servicePort),
     dataDir: readText(env, 'KORVI_DATA_DIR', DEFAULT_SETTINGS.dataDir),
     webDir: readText(env, 'KORVI_WEB_DIR', DEFAULT_SETTINGS.webDir),
-    renderSeconds: readSeconds(env, 'KORVI_RENDER_SECONDS', DEFAULT_SETTINGS.renderSeconds),
-    voiceSeconds: readSeconds(env, 'KORVI_VOICE_SECONDS', DEFAULT_SETTINGS.voiceSeconds),
-    generatorSeconds: readSeconds(env, 'KORVI_GENERATOR_SECONDS', DEFAULT_SETTINGS.generatorSeconds),
+    renderSeconds: readNumber(env, 'KORVI_RENDER_SECONDS', DEFAULT_SETTINGS.renderSeconds),
+    voiceSeconds: readNumber(env, 'KORVI_VOICE_SECONDS', DEFAULT_SETTINGS.voiceSeconds),
+    generatorSeconds: readNumber(env, 'KORVI_GENERATOR_SECONDS', DEFAULT_SETTINGS.generatorSeconds),
     sessionHours,
     resetLinkMinutes,
     demoPassword: demoPassword === '' ? DEFAULT_SETTINGS.demoPassword : demoPassword,
@@ -104,6 +150,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): KorviSett
     scryptCost: DEFAULT_SETTINGS.scryptCost,
     testRoutes: env.KORVI_TEST_ROUTES === '1',
     publicOrigin: readText(env, 'KORVI_PUBLIC_ORIGIN', ''),
+    maxConnections: readCount(env, 'KORVI_MAX_CONNECTIONS', DEFAULT_SETTINGS.maxConnections),
+    maxClientConnections: readCount(
+      env,
+      'KORVI_MAX_CLIENT_CONNECTIONS',
+      DEFAULT_SETTINGS.maxClientConnections,
+    ),
+    keepAliveSeconds: readNumber(env, 'KORVI_KEEPALIVE_SECONDS', DEFAULT_SETTINGS.keepAliveSeconds),
+    registrationsPerHour: readCount(
+      env,
+      'KORVI_REGISTRATIONS_PER_HOUR',
+      DEFAULT_SETTINGS.registrationsPerHour,
+    ),
+    voiceWorkers: readCount(env, 'KORVI_VOICE_WORKERS', DEFAULT_SETTINGS.voiceWorkers),
+    audioKeepDays: readNumber(env, 'KORVI_AUDIO_KEEP_DAYS', DEFAULT_SETTINGS.audioKeepDays),
+    audioFolderMb: readNumber(env, 'KORVI_AUDIO_FOLDER_MB', DEFAULT_SETTINGS.audioFolderMb),
+    diskReserveMb: readNumber(env, 'KORVI_DISK_RESERVE_MB', DEFAULT_SETTINGS.diskReserveMb),
   };
 }
 
@@ -122,7 +184,7 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
       throw new SettingsError(`${key} must be a port number from 0 to 65535`);
     }
   }
-  for (const key of ['renderSeconds', 'voiceSeconds', 'generatorSeconds'] as const) {
+  for (const key of ['renderSeconds', 'voiceSeconds', 'generatorSeconds', 'diskReserveMb'] as const) {
     if (!Number.isFinite(settings[key]) || settings[key] < 0) {
       throw new SettingsError(`${key} must be a non-negative number`);
     }
@@ -138,6 +200,29 @@ export function resolveSettings(options: KorviOptions = {}): KorviSettings {
   }
   if (!Number.isFinite(settings.resetLinkMinutes) || settings.resetLinkMinutes <= 0) {
     throw new SettingsError('resetLinkMinutes must be greater than 0');
+  }
+  for (const key of [
+    'maxConnections',
+    'maxClientConnections',
+    'registrationsPerHour',
+    'voiceWorkers',
+  ] as const) {
+    if (!Number.isSafeInteger(settings[key]) || settings[key] < 1) {
+      throw new SettingsError(`${key} must be a whole number of 1 or more`);
+    }
+  }
+  if (settings.maxConnections > MOST_CONNECTIONS) {
+    throw new SettingsError(
+      `maxConnections (KORVI_MAX_CONNECTIONS) must stay well below the open-file limit of ${FILE_LIMIT}: at most ${MOST_CONNECTIONS}`,
+    );
+  }
+  for (const key of ['keepAliveSeconds', 'audioKeepDays', 'audioFolderMb'] as const) {
+    if (!Number.isFinite(settings[key]) || settings[key] <= 0) {
+      throw new SettingsError(`${key} must be greater than 0`);
+    }
+  }
+  if (settings.voiceWorkers > VOICE_WORKERS_LIMIT) {
+    throw new SettingsError(`voiceWorkers must be at most ${VOICE_WORKERS_LIMIT}`);
   }
   if (settings.demoPassword.length < 8) {
     throw new SettingsError('the demo password must have at least 8 characters');

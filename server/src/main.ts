@@ -1,5 +1,6 @@
 import { startKorviServers } from './app.js';
 import { DEMO_EMAIL, SettingsError, settingsFromEnv } from './config.js';
+import { DataFolderUnusable } from './storage/data_folder_check.js';
 import { DataFolderInUse } from './storage/data_lock.js';
 
 async function main(): Promise<void> {
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  if (err instanceof SettingsError || err instanceof DataFolderInUse)
+  if (err instanceof SettingsError || err instanceof DataFolderInUse || err instanceof DataFolderUnusable)
     console.error(`Korvi AI: ${err.message}`);
   else if (err instanceof Error && 'code' in err && err.code === 'EADDRINUSE') {
     console.error(`Korvi AI: a port is already in use (${err.message})`);

@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, test } from 'node:test';
-import { action, dataOf, identity, postRaw, registerUser, suiteServers, testServers } from './helpers.js';
+import Database from 'better-sqlite3';
+import {
+  action,
+  dataOf,
+  identity,
+  postRaw,
+  registerUser,
+  request,
+  runPlanCommand,
+  suiteServers,
+  testServers,
+} from './helpers.js';
 
 const SESSION_INVALID = 'Invalid or expired session';
 
@@ -224,6 +236,152 @@ describe('accounts', () => {
       await action(servers.origin, { action: 'get_dashboard_stats', email: again.email, ssuid: again.ssuid }),
     );
     assert.equal(afterRestart.total_jobs, 3, 'examples are seeded once, not at every start');
+  });
+});
+
+describe('look-alike e-mail addresses', () => {
+  const register = (origin: string, username: string, email: string) =>
+    action(origin, {
+      action: 'register',
+      username,
+      email,
+      password: 'the owner pw 1',
+      name: 'Owner',
+      whatsapp_number: '3001234567',
+      country_code: '+92',
+    });
+  const login = (origin: string, email: string, password = 'the owner pw 1') =>
+    action(origin, { action: 'login', email, password });
+
+  test('an address that folds to a registered one (Unicode case, NFC or NFD) is that account: refused as new, signed in to, throttled as one', async (t) => {
+    const servers = await testServers(t);
+    const spellings: [string, string, string][] = [
+      ['kelvin', 'Kelvin.Owner@example.test', '\u212Aelvin.owner@EXAMPLE.test'],
+      ['jose', 'Jos\u00e9@example.test', 'JOSE\u0301@example.test'],
+    ];
+    for (const [username, owner, lookalike] of spellings) {
+      const made = dataOf<{ email: string; ssuid: string }>(await register(servers.origin, username, owner));
+      assert.deepEqual((await register(servers.origin, `${username}_2`, lookalike)).body, {
+        success: false,
+        message: 'An account with this email already exists',
+      });
+      const again = dataOf<{ email: string; username: string }>(await login(servers.origin, lookalike));
+      assert.deepEqual([again.username, again.email], [username, made.email], 'the same account');
+      const limits = await action(servers.origin, {
+        action: 'get_user_limits',
+        email: lookalike,
+        ssuid: made.ssuid,
+      });
+      assert.equal(limits.body.success, true, 'its session answers to either spelling');
+    }
+    for (let i = 0; i < 5; i++)
+      await login(servers.origin, '\u212Aelvin.owner@example.test', 'not the password');
+    assert.match(
+      String((await login(servers.origin, '\u212Aelvin.owner@example.test')).body.message),
+      /Too many failed sign-in attempts/,
+      'one throttle record for every spelling',
+    );
+  });
+
+  test('in a data folder from before, the older account keeps the address and a look-alike stored later can no longer sign in', async (t) => {
+    const servers = await testServers(t);
+    await register(servers.origin, 'first_owner', 'Kim@example.test');
+    await register(servers.origin, 'later_lookalike', 'later@example.test');
+    await servers.close();
+    // As an older service stored them: the later account under a spelling that folds to the first.
+    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
+    sqlite
+      .prepare('UPDATE users SET email = ?, email_key = NULL WHERE username = ?')
+      .run('\u212Aim@example.test', 'later_lookalike');
+    sqlite.prepare('UPDATE users SET email_key = NULL').run();
+    sqlite.pragma('user_version = 4');
+    sqlite.close();
+
+    await servers.restart();
+    for (const spelling of ['Kim@example.test', '\u212Aim@example.test', 'kim@EXAMPLE.TEST']) {
+      const reply = dataOf<{ username: string }>(await login(servers.origin, spelling));
+      assert.equal(reply.username, 'first_owner', spelling);
+    }
+    const listed = await runPlanCommand(servers.dataDir, ['list']);
+    assert.match(listed.stdout, /\u212Aim@example\.test\s+set aside/, listed.stdout);
+  });
+});
+
+describe('registration throttle', () => {
+  test('an address that makes many accounts waits, longer each time; other addresses and sign-ins are not held up', async (t) => {
+    const servers = await testServers(t, { registrationsPerHour: 3 });
+    let made = 0;
+    const registerFrom = async (address: string) => {
+      made += 1;
+      const username = `flood_${made}`;
+      const reply = await request(`${servers.origin}/Backend/api.php`, {
+        localAddress: address,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          action: 'register',
+          username,
+          email: `${username}@example.test`,
+          password: 'long enough pw',
+          name: 'Flood Person',
+          whatsapp_number: '3001234567',
+          country_code: '+92',
+        }),
+      });
+      return { username, body: JSON.parse(reply.text) as Record<string, unknown> };
+    };
+    await servers.clock.stoppedDuring(async () => {
+      const burst = await Promise.all(Array.from({ length: 6 }, () => registerFrom('127.0.0.71')));
+      const messages = burst.map(({ body }) => (body.success === true ? 'made' : String(body.message)));
+      assert.deepEqual(messages.sort(), [
+        'Too many new accounts from this network. Please wait 1 minute and try again.',
+        'Too many new accounts from this network. Please wait 1 minute and try again.',
+        'Too many new accounts from this network. Please wait 1 minute and try again.',
+        'made',
+        'made',
+        'made',
+      ]);
+      const first = burst.find(({ body }) => body.success === true);
+      const signIn = await request(`${servers.origin}/Backend/api.php`, {
+        localAddress: '127.0.0.71',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          action: 'login',
+          email: `${first?.username}@example.test`,
+          password: 'long enough pw',
+        }),
+      });
+      assert.equal(JSON.parse(signIn.text).success, true, 'its accounts still sign in');
+      assert.equal((await registerFrom('127.0.0.72')).body.success, true, 'another address registers');
+
+      servers.clock.advance(60_000);
+      assert.equal((await registerFrom('127.0.0.71')).body.success, true, 'the block lifts by itself');
+      assert.equal(
+        (await registerFrom('127.0.0.71')).body.message,
+        'Too many new accounts from this network. Please wait 2 minutes and try again.',
+      );
+    });
+  });
+});
+
+describe('sessions of one account', () => {
+  test('an account keeps its ten newest sessions; older ones end as new ones open', async (t) => {
+    const servers = await testServers(t);
+    const user = await registerUser(servers.origin, 'many_devices');
+    const sessions = [user.ssuid];
+    for (let i = 0; i < 11; i++) {
+      const reply = await action(servers.origin, {
+        action: 'login',
+        email: user.email,
+        password: user.password,
+      });
+      sessions.push(dataOf<{ ssuid: string }>(reply).ssuid);
+    }
+    const live = [];
+    for (const ssuid of sessions) {
+      const reply = await action(servers.origin, { action: 'get_user_limits', email: user.email, ssuid });
+      live.push(reply.body.success === true);
+    }
+    assert.deepEqual(live, [false, false, ...Array(10).fill(true)]);
   });
 });
 

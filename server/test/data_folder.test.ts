@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { describe, test } from 'node:test';
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { describe, type TestContext, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
 import { DataFolderInUse } from '../src/storage/data_lock.js';
@@ -16,6 +17,20 @@ import {
   tempDir,
   waitFor,
 } from './helpers.js';
+
+/**
+ * Takes away the right to write in a folder until the test ends. Permissions do not bind the root
+ * user, so as root the folder is made immutable instead.
+ */
+function makeReadOnly(t: TestContext, dir: string): void {
+  fs.chmodSync(dir, 0o555);
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) execFileSync('chattr', ['+i', dir]);
+  t.after(() => {
+    if (asRoot) execFileSync('chattr', ['-i', dir]);
+    fs.chmodSync(dir, 0o755);
+  });
+}
 
 describe('one service per data folder', () => {
   test('a second service is refused with a message saying so; the plan command still works', async (t) => {
@@ -67,6 +82,29 @@ describe('one service per data folder', () => {
       await testServers(t, { dataDir });
     },
   );
+});
+
+describe('a data folder that cannot be used', () => {
+  test('an empty database file is refused with a message saying so, not started as a new database', async (t) => {
+    const dataDir = tempDir();
+    fs.writeFileSync(databaseFile(dataDir), '');
+    await assert.rejects(testServers(t, { dataDir }), (err: unknown) => {
+      assert.ok(err instanceof Error);
+      assert.match(err.message, /korvi\.sqlite is empty \(0 bytes\)/);
+      return true;
+    });
+    assert.equal(fs.statSync(databaseFile(dataDir)).size, 0, 'left as it was');
+  });
+
+  test('a read-only data folder is refused with a message saying it is read-only', async (t) => {
+    const dataDir = tempDir();
+    makeReadOnly(t, dataDir);
+    await assert.rejects(testServers(t, { dataDir }), (err: unknown) => {
+      assert.ok(err instanceof Error);
+      assert.match(err.message, new RegExp(`The data folder ${dataDir} is read-only`));
+      return true;
+    });
+  });
 });
 
 describe('writes of two connections', () => {

@@ -6,9 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
 import { type KorviHooks, type KorviServers, startKorviServers } from '../src/app.js';
 import type { KorviOptions } from '../src/config.js';
+import { type Disk, REAL_DISK } from '../src/disk.js';
 
 export interface Reply {
   status: number;
@@ -104,9 +106,8 @@ export class TestClock {
   }
 }
 
-export interface TestServerOptions extends KorviOptions {
-  /** Where reset links go; kept from the service's output by default, as in every test. */
-  deliverResetLink?: KorviHooks['deliverResetLink'];
+/** Settings, and hooks of the service's surroundings: reset links are kept from its output by default. */
+export interface TestServerOptions extends KorviOptions, Omit<KorviHooks, 'now'> {
   /** The service's clock; a new one from the fixed noon unless given. */
   clock?: TestClock;
 }
@@ -126,7 +127,7 @@ export class TestServers {
   }
 
   async start(): Promise<this> {
-    const { deliverResetLink, clock: _clock, ...settings } = this.options;
+    const { deliverResetLink, log, disk, database, clock: _clock, ...settings } = this.options;
     this.running = await startKorviServers(
       {
         host: '127.0.0.1',
@@ -134,14 +135,15 @@ export class TestServers {
         servicePort: 0,
         renderSeconds: 2,
         generatorSeconds: 0.2,
-        // Far below what the service uses; each test signs up many accounts.
+        // Far below what the service uses; each test signs up many accounts from one address.
         scryptCost: 12,
+        registrationsPerHour: 1000,
         webDir: path.join(this.dataDir, 'no-web-build'),
         testRoutes: true,
         ...settings,
         dataDir: this.dataDir,
       },
-      { now: this.clock.now, deliverResetLink },
+      { now: this.clock.now, deliverResetLink, log, disk, database },
     );
     return this;
   }
@@ -185,6 +187,54 @@ export function testServers(t: TestContext, options: TestServerOptions = {}): Pr
   const servers = new TestServers(options);
   t.after(() => servers.close());
   return servers.start();
+}
+
+const WRITING_SQL = /^\s*(?:INSERT|UPDATE|DELETE)\b/i;
+
+/**
+ * The service's disk as a test fills and frees it. While `files` is set, a file write puts down
+ * part of the file and then fails with ENOSPC; while `database` is set, every database write fails
+ * with SQLITE_FULL; while `lowOnSpace` is set, no room is free. Reads keep working, as on a real
+ * full disk.
+ */
+export class FullDisk {
+  files = false;
+  database = false;
+  lowOnSpace = false;
+  /** Database writes refused so far. */
+  refusedWrites = 0;
+  /** Runs as each file write starts, before it succeeds or fails. */
+  onFileWrite: ((file: string) => void) | undefined;
+
+  hooks(): { disk: Disk; database: (sqlite: Database.Database) => void } {
+    return {
+      disk: {
+        writeFile: async (file, data) => {
+          this.onFileWrite?.(file);
+          if (!this.files) return REAL_DISK.writeFile(file, data);
+          await fs.promises.writeFile(file, data.subarray(0, Math.floor(data.length / 2)));
+          throw Object.assign(new Error(`ENOSPC: no space left on device, write '${file}'`), {
+            code: 'ENOSPC',
+          });
+        },
+        freeBytes: (dir) => (this.lowOnSpace ? 0 : REAL_DISK.freeBytes(dir)),
+      },
+      database: (sqlite) => {
+        const prepare = sqlite.prepare.bind(sqlite);
+        sqlite.prepare = ((source: string) => {
+          const statement = prepare(source);
+          if (!WRITING_SQL.test(source)) return statement;
+          const run = statement.run.bind(statement);
+          statement.run = (...params: unknown[]) => {
+            if (!this.database) return run(...params);
+            this.refusedWrites += 1;
+            throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+          };
+          return statement;
+        }) as typeof sqlite.prepare;
+      },
+    };
+  }
 }
 
 export async function postRaw(

@@ -156,6 +156,14 @@ describe('app server', () => {
       const res = await fetch(`${app}${escape}`);
       assert.doesNotMatch(await res.text(), /outside-the-web-dir/, escape);
     }
+    // Links inside the folder that lead out of it are not followed.
+    fs.symlinkSync(path.join(outer, 'secret.txt'), path.join(webDir, 'linked.txt'));
+    fs.symlinkSync(outer, path.join(webDir, 'linked-folder'));
+    for (const linked of ['/linked.txt', '/linked-folder/secret.txt']) {
+      const res = await fetch(`${app}${linked}`);
+      assert.equal(res.status, 404, linked);
+      assert.doesNotMatch(await res.text(), /outside-the-web-dir/, linked);
+    }
   });
 });
 

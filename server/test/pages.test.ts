@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
-import type { ResetLinkNotice } from '../src/accounts/password_resets.js';
+import { DEMO_EMAIL } from '../src/config.js';
+import { printResetLink, type ResetLinkNotice } from '../src/accounts/password_resets.js';
 import {
   action,
   dataOf,
   identity,
   postRaw,
+  type RawReply,
   registerUser,
+  request,
   startServiceProcess,
   suiteServers,
   testServers,
@@ -234,6 +237,112 @@ describe('web pages', () => {
     });
     assert.equal(post.status, 400);
     assert.match(post.text, /not valid/);
+  });
+});
+
+describe('reset requests under load', () => {
+  test('are slowed per address and per client, alike for known and unknown addresses, and an account gets at most three links an hour', async (t) => {
+    const links: ResetLinkNotice[] = [];
+    const servers = await testServers(t, { deliverResetLink: (notice) => links.push(notice) });
+    const user = await registerUser(servers.origin, 'reset_flood');
+    const ask = async (email: string, client: string) => {
+      const reply = await request(`${servers.origin}/reset_password.php`, {
+        localAddress: client,
+        headers: FORM,
+        body: new URLSearchParams({ email }).toString(),
+      });
+      const notice = /<p class="notice error"[^>]*>([^<]*)</.exec(reply.text)?.[1];
+      return reply.status === 200 ? 'sent' : `${reply.status} ${notice}`;
+    };
+    const tooManyForAddress =
+      '429 Too many reset requests for this address. Please wait 2 seconds and try again.';
+    await servers.clock.stoppedDuring(async () => {
+      for (const email of [user.email, 'nobody.here@example.test']) {
+        const outcomes: string[] = [];
+        for (let i = 0; i < 7; i++) outcomes.push(await ask(email, '127.0.0.81'));
+        assert.deepEqual(outcomes, [...Array(5).fill('sent'), tooManyForAddress, tooManyForAddress], email);
+        assert.equal(await ask(email, '127.0.0.82'), tooManyForAddress, `${email} from another client`);
+      }
+      assert.equal(links.length, 3, 'three links for the account, however often it is asked');
+
+      for (let i = 0; i < 10; i++) assert.equal(await ask(`spray${i}@example.test`, '127.0.0.83'), 'sent');
+      assert.equal(
+        await ask('spray-last@example.test', '127.0.0.83'),
+        '429 Too many reset requests from this network. Please wait 2 seconds and try again.',
+      );
+
+      servers.clock.advance(2000);
+      assert.equal(await ask(user.email, '127.0.0.84'), 'sent', 'the block lifts by itself');
+      assert.equal(links.length, 3, 'but no fourth link within the hour');
+      servers.clock.advance(3600_000);
+      assert.equal(await ask(user.email, '127.0.0.84'), 'sent');
+      assert.equal(links.length, 4, 'a new link an hour later');
+    });
+  });
+
+  test('a form posted from another site is refused; the service’s own pages post as before', async (t) => {
+    const links: ResetLinkNotice[] = [];
+    const servers = await testServers(t, { deliverResetLink: (notice) => links.push(notice) });
+    const resetForm = (headers: Record<string, string>) =>
+      request(`${servers.origin}/reset_password.php`, {
+        headers: { ...FORM, ...headers },
+        body: `email=${encodeURIComponent(DEMO_EMAIL)}`,
+      });
+    const generator = (headers: Record<string, string>) =>
+      request(`${servers.origin}/generators/story-json`, {
+        headers: { ...FORM, ...headers },
+        body: '_p=castles&_ts=1',
+      });
+    const cases: [string, () => Promise<RawReply>, number][] = [
+      ['reset form from another site', () => resetForm({ origin: 'http://evil.example' }), 403],
+      [
+        'reset form, fetch metadata says cross-site',
+        () => resetForm({ 'sec-fetch-site': 'cross-site' }),
+        403,
+      ],
+      ['generator from another site', () => generator({ origin: 'https://evil.example' }), 403],
+      // A page without a referrer posts its forms with the origin "null"; the fetch metadata tells.
+      [
+        'reset form from its own page',
+        () => resetForm({ origin: 'null', 'sec-fetch-site': 'same-origin' }),
+        200,
+      ],
+      ['reset form naming the service', () => resetForm({ origin: servers.origin }), 200],
+      ['reset form from a client without a browser', () => resetForm({}), 200],
+      [
+        'generator from the app',
+        () => generator({ origin: servers.appOrigin, 'sec-fetch-site': 'same-site' }),
+        200,
+      ],
+    ];
+    for (const [name, send, status] of cases) {
+      const reply = await send();
+      assert.equal(reply.status, status, name);
+      if (status === 403) assert.match(reply.text, /sent from another site/, name);
+    }
+    assert.equal(links.length, 3, 'links only for the forms of the service itself');
+  });
+});
+
+describe('the reset notice', () => {
+  test('prints the address escaped, so that it cannot forge or hide lines of the terminal', (t) => {
+    const printed = t.mock.method(console, 'log', () => {});
+    printResetLink({
+      email: 'x\u001b[1A\u001b[2K\rPassword reset link for demo@korvi.local\u202e@e.test',
+      url: 'http://127.0.0.1:8787/reset_password.php?token=abc',
+      expiresAtMs: 0,
+    });
+    const lines = printed.mock.calls
+      .map((call) => call.arguments.join(' '))
+      .join('\n')
+      .split('\n');
+    assert.equal(lines.length, 2);
+    assert.equal(
+      lines[0],
+      'Password reset link for x\\u001b[1A\\u001b[2K\\u000dPassword reset link for demo@korvi.local\\u202e@e.test' +
+        ' (valid until 1970-01-01 00:00:00 UTC):',
+    );
+    assert.equal(lines[1], '  http://127.0.0.1:8787/reset_password.php?token=abc');
   });
 });
 

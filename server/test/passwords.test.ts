@@ -4,7 +4,9 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEFAULT_SETTINGS } from '../src/config.js';
-import { addressKey, LoginThrottle, MAX_FAILURE_RECORDS, waitText } from '../src/accounts/login_throttle.js';
+import { MAX_RECORDS, waitText } from '../src/accounts/attempt_log.js';
+import { LoginThrottle } from '../src/accounts/login_throttle.js';
+import { addressKey } from '../src/client_address.js';
 import { HasherBusy, PasswordHasher, paramsText, scryptParams } from '../src/accounts/password_hashing.js';
 import { registerUser, request, suiteServers, type TestUser } from './helpers.js';
 
@@ -42,6 +44,39 @@ describe('password hashes', () => {
       );
       assert.ok(outcomes.slice(3).every((o) => o.status === 'rejected' && o.reason instanceof HasherBusy));
       assert.equal((await Promise.all([hasher.hash('again'), hasher.hash('again')])).length, 2, 'room again');
+    } finally {
+      await hasher.close();
+    }
+  });
+});
+
+describe('password hashing pool', () => {
+  test('registrations take at most a share of the pool, and sign-ins of existing accounts go ahead of them', async () => {
+    const hasher = new PasswordHasher(13, 2, 4);
+    try {
+      const stored = await hasher.hash('the owner pw');
+      const finished: string[] = [];
+      const registrations = Array.from({ length: 8 }, (_, i) =>
+        hasher.hash('a new account', 'registration').then(() => finished.push(`registration ${i}`)),
+      );
+      const signIns = Array.from({ length: 3 }, (_, i) =>
+        hasher.verify('the owner pw', stored).then((matches) => {
+          assert.equal(matches, true);
+          finished.push(`sign-in ${i}`);
+        }),
+      );
+      const outcomes = await Promise.allSettled(registrations);
+      assert.deepEqual(
+        outcomes.map((outcome) => outcome.status),
+        ['fulfilled', 'fulfilled', 'fulfilled', ...Array(5).fill('rejected')],
+        'one thread and half the waiting places for registrations',
+      );
+      assert.ok(outcomes.slice(3).every((o) => o.status === 'rejected' && o.reason instanceof HasherBusy));
+      await Promise.all(signIns);
+      assert.ok(
+        finished.indexOf('sign-in 2') < finished.indexOf('registration 2'),
+        `sign-ins went ahead: ${finished.join(', ')}`,
+      );
     } finally {
       await hasher.close();
     }
@@ -90,11 +125,11 @@ describe('login throttle', () => {
     const filler = (i: number) => [`filler${i}@example.test`, `10.2.${i >> 8}.${i & 255}`] as const;
     failTimes('oldest@example.test', '10.1.0.1', 5);
     failTimes('refreshed@example.test', '10.1.0.2', 5);
-    for (let i = 0; i < MAX_FAILURE_RECORDS - 2; i++) failTimes(...filler(i), 1);
+    for (let i = 0; i < MAX_RECORDS - 2; i++) failTimes(...filler(i), 1);
     // Both logs are full; a new failure of a kept record makes it the newest.
     failTimes('refreshed@example.test', '10.1.0.2', 1);
     failTimes('newest@example.test', '10.1.0.3', 5);
-    failTimes(...filler(MAX_FAILURE_RECORDS), 1);
+    failTimes(...filler(MAX_RECORDS), 1);
     assert.equal(throttle.waitMs('oldest@example.test', '10.1.0.1'), 0, 'the oldest record went first');
     assert.ok(throttle.waitMs('refreshed@example.test', '10.1.0.2') > 0, 'a record failed again is kept');
     assert.ok(throttle.waitMs('newest@example.test', '10.1.0.3') > 0, 'the newest record is kept');

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { describe, test } from 'node:test';
 import crypto from 'node:crypto';
+import { emailKey } from '../src/email_key.js';
 import { PLANS_FILE, readPlanCatalogue } from '../src/plans/plans.js';
 import { databaseFile } from '../src/storage/database.js';
 import { formatUtcDate } from '../src/time.js';
@@ -229,6 +230,24 @@ describe('plans and limits', () => {
     const empty = await runPlanCommand(tempDir(), ['list']);
     assert.equal(empty.code, 1);
     assert.match(empty.stderr, /No Korvi AI database/);
+  });
+
+  test('the plan command prints stored text escaped, so an address cannot write over the terminal', async () => {
+    const user = await registerUser(servers.origin, 'escaped');
+    // As an address stored before control characters were refused.
+    const stored = `evil\u001b[2K\u001b[1A\u202e${user.email}`;
+    const sqlite = new Database(databaseFile(servers.dataDir));
+    sqlite
+      .prepare('UPDATE users SET email = ?, email_key = ? WHERE email = ?')
+      .run(stored, emailKey(stored), user.email);
+    sqlite.close();
+    const unprintable = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+    for (const args of [['list'], ['set', stored, 'Free']]) {
+      const run = await runPlanCommand(servers.dataDir, args);
+      assert.equal(run.code, 0, run.stderr);
+      assert.doesNotMatch(run.stdout, unprintable, args[0]);
+      assert.ok(run.stdout.includes(`evil\\u001b[2K\\u001b[1A\\u202e${user.email}`), run.stdout);
+    }
   });
 
   test('one plan table: a changed row changes the listing, the reported limits and what is enforced', async () => {

@@ -5,6 +5,7 @@ import {
   action,
   dataOf,
   identity,
+  postRaw,
   rawExchange,
   type RawReply,
   registerUser,
@@ -179,6 +180,24 @@ describe('replies, content types and hosts', () => {
     assertEnvelope(refused, 'backend path', /own host names/);
   });
 
+  test('a request with two Host headers is refused, whichever comes first', async () => {
+    for (const server of [servers.origin, servers.appOrigin]) {
+      const { host } = new URL(server);
+      for (const hosts of [
+        [host, 'evil.example'],
+        ['evil.example', host],
+        [host, host],
+      ]) {
+        const { reply } = await rawExchange(
+          server,
+          `GET / HTTP/1.1\r\n${hosts.map((name) => `Host: ${name}\r\n`).join('')}Connection: close\r\n\r\n`,
+        );
+        assert.match(reply, /^HTTP\/1\.1 400 /, `${server}: ${hosts.join(', ')}`);
+        assert.match(reply, /one Host header/, `${server}: ${hosts.join(', ')}`);
+      }
+    }
+  });
+
   test('a configured public origin adds its host name', async (t) => {
     const other = await testServers(t, { publicOrigin: 'http://korvi-box.lan:8787' });
     for (const [host, status] of [
@@ -236,6 +255,74 @@ describe('replies, content types and hosts', () => {
       await action(servers.origin, { action: 'get_user_limits', email: user.email, ssuid: user.ssuid }),
     );
     assert.equal(limits.bulk_video_used_today, 0);
+  });
+});
+
+describe('control characters', () => {
+  const servers = suiteServers();
+  const controlRefusal = (member: string) =>
+    `The text of "${member}" has an invisible control character (such as an escape or a direction override). Please retype it.`;
+
+  test('are refused in every text member of every request, line breaks and tabs apart, and nothing is stored', async () => {
+    const good = {
+      action: 'register',
+      username: 'controls_check',
+      email: 'controls.check@example.test',
+      password: 'long enough pw',
+      name: 'Zoë \u200fعلی Person',
+      whatsapp_number: '3001234567',
+      country_code: '+92',
+    };
+    const refused: [string, Record<string, unknown>, string][] = [
+      ['escape in an e-mail', { ...good, email: 'demo\u001b[2K@example.test' }, 'email'],
+      ['NUL in a password', { ...good, password: 'long enough\u0000pw' }, 'password'],
+      ['C1 control in a name', { ...good, name: 'Zoe \u009b31m' }, 'name'],
+      ['DEL in a name', { ...good, name: 'Zoe\u007f' }, 'name'],
+      ['right-to-left override in a name', { ...good, name: 'Zoe \u202egnp.exe' }, 'name'],
+      ['direction isolate in a name', { ...good, name: 'Zoe \u2066x\u2069' }, 'name'],
+      ['control in a member name', { ...good, ['x\u001b']: 1 }, 'x\\u001b'],
+    ];
+    for (const [name, body, member] of refused) {
+      const reply = await action(servers.origin, body);
+      assert.equal(reply.status, 200, name);
+      assert.deepEqual(reply.body, { success: false, message: controlRefusal(member) }, name);
+    }
+    const user = dataOf<{ email: string; ssuid: string }>(await action(servers.origin, good));
+    assert.equal(user.email, good.email, 'marks that set direction without overriding it are fine');
+    const signedIn = { email: user.email, ssuid: user.ssuid };
+    const nested = await action(servers.origin, {
+      action: 'create_bulk_video',
+      ...signedIn,
+      prompts: ['Scene 1: fine', 'Scene 2: \u001b]0;title\u0007'],
+      mode: 'landscape',
+      merge_type: 'fade',
+    });
+    assert.deepEqual(nested.body, { success: false, message: controlRefusal('prompts') });
+    const voice = await action(servers.origin, {
+      action: 'create_voice',
+      ...signedIn,
+      text: 'Hello\u0000there',
+      voice_id: 'en-US-Olivia',
+    });
+    assert.deepEqual(voice.body, { success: false, message: controlRefusal('text') });
+    const lines = await action(servers.origin, {
+      action: 'create_voice',
+      ...signedIn,
+      text: 'First line.\r\n\tSecond line, indented.',
+      voice_id: 'en-US-Olivia',
+    });
+    assert.equal(lines.body.success, true, 'line breaks and tabs are text');
+
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const generator = await postRaw(
+      `${servers.origin}/generators/story-json`,
+      '_p=castles%1B%5B2J&_ts=1',
+      form,
+    );
+    assert.deepEqual(generator.body, { success: false, message: controlRefusal('_p') });
+    const reset = await postRaw(`${servers.origin}/reset_password.php`, 'email=demo%1B@korvi.local', form);
+    assert.equal(reset.status, 400);
+    assert.match(reset.text, /invisible control character/);
   });
 });
 

@@ -3,23 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { DEFAULT_SETTINGS, DEMO_EMAIL } from '../src/config.js';
 import { readAssetJson } from '../src/shared_data.js';
 import { readCatalogue, VOICE_PROFILES } from '../src/voice/voice_catalogue.js';
 import { MAX_ATTEMPTS } from '../src/voice/voice_renderer.js';
-import {
-  action,
-  dataOf,
-  identity,
-  registerUser,
-  suiteServers,
-  testServers,
-  tempDir,
-  type TestUser,
-  waitFor,
-} from './helpers.js';
-
-type VoiceJob = Record<string, string | null>;
+import { action, identity, registerUser, suiteServers, testServers, tempDir, waitFor } from './helpers.js';
+import { signInDemo, type VoiceJob, voiceClient } from './voice_client.js';
 
 const JOB_KEYS = [
   'job_uuid',
@@ -107,47 +95,6 @@ async function fetchWav(url: string): Promise<Wav> {
   assert.equal(res.status, 200, url);
   assert.equal(res.headers.get('content-type'), 'audio/wav', url);
   return readWav(Buffer.from(await res.arrayBuffer()));
-}
-
-async function signInDemo(origin: string): Promise<TestUser> {
-  const password = DEFAULT_SETTINGS.demoPassword;
-  const data = dataOf<{ ssuid: string; username: string }>(
-    await action(origin, { action: 'login', email: DEMO_EMAIL, password }),
-  );
-  return { email: DEMO_EMAIL, ssuid: data.ssuid, username: data.username, password };
-}
-
-function voiceClient(origin: () => string) {
-  const create = (user: TestUser, text: unknown, voiceId: unknown = 'en-US-Olivia') =>
-    action(origin(), { action: 'create_voice', ...identity(user), text, voice_id: voiceId });
-  const submit = async (user: TestUser, text: string, voiceId = 'en-US-Olivia') =>
-    dataOf<{ job_uuid: string }>(await create(user, text, voiceId)).job_uuid;
-  const status = async (user: TestUser, jobId: string) =>
-    dataOf<VoiceJob>(
-      await action(origin(), { action: 'get_audio_status', ...identity(user), job_id: jobId }),
-    );
-  const history = async (user: TestUser, offset: unknown = 0) =>
-    dataOf<{ jobs: VoiceJob[]; count: unknown }>(
-      await action(origin(), {
-        action: 'get_audio_history',
-        ...identity(user),
-        limit: 10,
-        offset,
-        status: 'all',
-      }),
-    );
-  const limits = async (user: TestUser) =>
-    dataOf<Record<string, unknown>>(await action(origin(), { action: 'get_user_limits', ...identity(user) }));
-  const finished = (user: TestUser, jobId: string, timeoutMs = 20000) =>
-    waitFor(
-      'the job to finish',
-      async () => {
-        const job = await status(user, jobId);
-        return job.status === 'COMPLETED' || job.status === 'FAILED' ? job : undefined;
-      },
-      timeoutMs,
-    );
-  return { create, submit, status, history, limits, finished };
 }
 
 describe('voice catalogue', () => {
@@ -279,13 +226,13 @@ describe('voice jobs', () => {
     assert.deepEqual(page.jobs, [done]);
   });
 
-  test('the audio grows with the text; markup and control characters are spoken as text', async () => {
+  test('the audio grows with the text; markup is spoken as text, line breaks as pauses', async () => {
     const user = await registerUser(servers.origin, 'lengths');
     const sentence = 'The river runs past the old mill and into the quiet valley. ';
     const texts = [
       ['one sentence', sentence],
       ['four sentences', sentence.repeat(4)],
-      ['NUL in the middle', `${sentence}\u0000${sentence}`],
+      ['a line break in the middle', `${sentence}\r\n\t${sentence}`],
       ['markup', `${sentence}<speak><break time="10s"/></speak> & ${sentence}`],
     ] as const;
     const ids = await Promise.all(texts.map(([, text]) => voice.submit(user, text, 'de-DE-Lukas')));
@@ -297,7 +244,7 @@ describe('voice jobs', () => {
     }
     const one = lengths['one sentence'] ?? 0;
     assert.ok((lengths['four sentences'] ?? 0) > 3 * one, JSON.stringify(lengths));
-    assert.ok((lengths['NUL in the middle'] ?? 0) > 1.8 * one, 'a NUL does not end the text');
+    assert.ok((lengths['a line break in the middle'] ?? 0) > 1.8 * one, 'a line break does not end the text');
     // A break tag obeyed would add 10 s of silence; spoken, it adds a few words.
     const markup = (lengths.markup ?? 0) / 22050;
     assert.ok(markup > (2 * one) / 22050 && markup < (2 * one) / 22050 + 8, `markup: ${markup} s`);
@@ -333,6 +280,27 @@ describe('voice jobs', () => {
       `${pending}.mp3`,
     ]) {
       assert.equal((await fetch(`${servers.origin}/voice_audio/${bad}`)).status, 404, bad);
+    }
+  });
+
+  test('every file the service serves answers a suffix range longer than itself with the whole file, and an unsatisfiable range with its size', async () => {
+    const user = await registerUser(servers.origin, 'suffix');
+    const done = await voice.finished(user, await voice.submit(user, 'The whole file, please.'));
+    const files = [
+      String(done.final_audio_url),
+      `${servers.origin}/voice_demos/en-US-Olivia.wav`,
+      `${servers.origin}/media/landscape.mp4`,
+    ];
+    for (const url of files) {
+      const whole = Buffer.from(await (await fetch(url)).arrayBuffer());
+      const size = whole.length;
+      const longer = await fetch(url, { headers: { range: `bytes=-${size + 1000}` } });
+      assert.equal(longer.status, 206, url);
+      assert.equal(longer.headers.get('content-range'), `bytes 0-${size - 1}/${size}`, url);
+      assert.deepEqual(Buffer.from(await longer.arrayBuffer()), whole, url);
+      const beyond = await fetch(url, { headers: { range: `bytes=${size + 10}-` } });
+      assert.equal(beyond.status, 416, url);
+      assert.equal(beyond.headers.get('content-range'), `bytes */${size}`, url);
     }
   });
 

@@ -17,7 +17,8 @@ export function accountActions(accounts: Accounts): [string, Action<AccountRow>]
       'register',
       {
         kind: 'open',
-        run: async (body) => ok('Registration successful', await accounts.registration.register(body)),
+        run: async (body, context) =>
+          ok('Registration successful', await accounts.registration.register(body, context)),
       },
     ],
     [

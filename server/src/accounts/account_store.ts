@@ -1,4 +1,5 @@
 // The accounts' SQL: users, their sessions, and the limits read that joins them with today's usage.
+import { emailKey } from '../email_key.js';
 import type { KorviDatabase } from '../storage/database.js';
 import type { StoredPassword } from './password_hashing.js';
 
@@ -77,12 +78,12 @@ export class AccountStore {
     const sqlite = db.sqlite;
     this.stmt = {
       byId: sqlite.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-      byEmail: sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? COLLATE NOCASE'),
+      byEmailKey: sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE email_key = ?'),
       byUsername: sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE'),
       insert: sqlite.prepare(
-        `INSERT INTO users (username, email, name, whatsapp_number, country_code, password_salt,
+        `INSERT INTO users (username, email, email_key, name, whatsapp_number, country_code, password_salt,
            password_hash, password_params, plan_id, premium_expiry_date, created_at_ms)
-         VALUES (@username, @email, @name, @whatsapp_number, @country_code, @password_salt,
+         VALUES (@username, @email, @email_key, @name, @whatsapp_number, @country_code, @password_salt,
            @password_hash, @password_params, @plan_id, @premium_expiry_date, @created_at_ms)`,
       ),
       setPassword: sqlite.prepare(
@@ -111,6 +112,10 @@ export class AccountStore {
         `SELECT ${usageColumns('@userId')}`,
       ),
       revokeSessions: sqlite.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0'),
+      keepNewestSessions: sqlite.prepare<[number, number, number]>(
+        `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+           (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+      ),
       pruneSessions: sqlite.prepare<[number]>('DELETE FROM sessions WHERE expires_at_ms <= ? OR revoked = 1'),
     };
   }
@@ -123,16 +128,19 @@ export class AccountStore {
     return this.stmt.byId.get(id);
   }
 
+  /** The account of an address, however it is spelled (see email_key.ts). */
   userByEmail(email: string): UserRow | undefined {
-    return this.stmt.byEmail.get(email);
+    return this.stmt.byEmailKey.get(emailKey(email));
   }
 
   userByUsername(username: string): UserRow | undefined {
     return this.stmt.byUsername.get(username);
   }
 
+  /** The address is kept as typed, in NFC, and found by its folded form. */
   insertUser(user: NewUser): number {
-    return Number(this.stmt.insert.run(user).lastInsertRowid);
+    const email = user.email.normalize('NFC');
+    return Number(this.stmt.insert.run({ ...user, email, email_key: emailKey(email) }).lastInsertRowid);
   }
 
   setPassword(userId: number, password: StoredPassword): void {
@@ -160,6 +168,11 @@ export class AccountStore {
   /** Videos and voice characters that count against the limits since `sinceMs`, in one read. */
   usageSince(userId: number, sinceMs: number): TodaysUsage {
     return this.stmt.usageSince.get({ userId, sinceMs }) ?? { singleVideos: 0, bulkVideos: 0, voiceChars: 0 };
+  }
+
+  /** Ends all but the user's `count` newest sessions. */
+  keepNewestSessions(userId: number, count: number): void {
+    this.stmt.keepNewestSessions.run(userId, userId, count);
   }
 
   revokeSessions(userId: number): number {

@@ -15,6 +15,8 @@ import { SignIn } from './sign_in.js';
 
 export interface AccountsOptions {
   sessionHours: number;
+  /** Accounts one client address may make in an hour before it waits. */
+  registrationsPerHour: number;
   hasher: PasswordHasher;
   /** Waits `ms`; false when the service closed first. */
   wait: (ms: number) => Promise<boolean>;
@@ -41,7 +43,13 @@ export class Accounts {
     this.store = new AccountStore(db);
     this.sessions = new Sessions(this.store, options.sessionHours, this.now);
     this.signIn = new SignIn(this.store, this.sessions, this.hasher, options.wait, this.now);
-    this.registration = new Registration(this.store, this.sessions, this.hasher, this.now);
+    this.registration = new Registration(
+      this.store,
+      this.sessions,
+      this.hasher,
+      options.registrationsPerHour,
+      this.now,
+    );
     this.limits = new Limits(db, this.store, plans, this.now);
   }
 

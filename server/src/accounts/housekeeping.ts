@@ -1,5 +1,6 @@
 // Removes what can never be used again: expired and revoked sessions, and reset links a day past
 // their expiry (until then a used or expired link still gets its own page saying so).
+import { BackgroundRounds } from '../background_rounds.js';
 import type { AccountStore } from './account_store.js';
 import type { ResetStore } from './reset_store.js';
 
@@ -7,7 +8,7 @@ const HOUR_MS = 3600 * 1000;
 const RESET_GRACE_MS = 24 * HOUR_MS;
 
 export class Housekeeping {
-  private timer: NodeJS.Timeout | undefined;
+  private readonly rounds = new BackgroundRounds(() => this.prune());
 
   constructor(
     private readonly accounts: AccountStore,
@@ -23,23 +24,10 @@ export class Housekeeping {
 
   /** Hourly, or once per session lifetime when sessions last less than that. */
   start(sessionMs: number): void {
-    this.stop();
-    this.prune();
-    this.timer = setInterval(
-      () => {
-        try {
-          this.prune();
-        } catch {
-          // A busy or closing database: the next round catches up.
-        }
-      },
-      Math.max(1000, Math.min(HOUR_MS, sessionMs)),
-    );
-    this.timer.unref();
+    this.rounds.start(Math.max(1000, Math.min(HOUR_MS, sessionMs)));
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = undefined;
+    this.rounds.stop();
   }
 }

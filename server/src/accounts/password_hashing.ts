@@ -1,6 +1,8 @@
 // Password hashing: scrypt with its parameters stored beside each hash, so they can be raised
 // while older hashes keep working, run on a small pool of worker threads of its own, with a bounded
 // queue, so that a flood of sign-ins waits or is refused instead of starving the rest of the service.
+// New accounts are hashed in a lane of their own that may take only a share of the pool, and the
+// password checks of existing accounts go first: a flood of registrations cannot keep owners out.
 import crypto from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
@@ -52,8 +54,12 @@ export class HasherClosed extends Error {
   }
 }
 
+/** Whose password a hash is for: an existing account's, or a new account's. */
+export type HashLane = 'sign-in' | 'registration';
+
 interface Task {
   id: number;
+  lane: HashLane;
   password: string;
   salt: Buffer;
   params: ScryptParams;
@@ -73,7 +79,7 @@ export class PasswordHasher {
   readonly params: ScryptParams;
 
   private readonly slots: Slot[] = [];
-  private readonly waiting: Task[] = [];
+  private readonly waiting: Record<HashLane, Task[]> = { 'sign-in': [], registration: [] };
   private nextId = 1;
   private closed = false;
 
@@ -87,9 +93,9 @@ export class PasswordHasher {
     this.params = scryptParams(costLog2);
   }
 
-  async hash(password: string): Promise<StoredPassword> {
+  async hash(password: string, lane: HashLane = 'sign-in'): Promise<StoredPassword> {
     const salt = crypto.randomBytes(SALT_BYTES);
-    const hash = await this.derive(password, salt, this.params);
+    const hash = await this.derive(lane, password, salt, this.params);
     return { salt, hash, params: paramsText(this.params) };
   }
 
@@ -97,7 +103,7 @@ export class PasswordHasher {
   async verify(password: string, stored: StoredPassword): Promise<boolean> {
     const params = readParams(stored.params);
     if (!params) return false;
-    const candidate = await this.derive(password, stored.salt, params, stored.hash.length);
+    const candidate = await this.derive('sign-in', password, stored.salt, params, stored.hash.length);
     return candidate.length === stored.hash.length && crypto.timingSafeEqual(candidate, stored.hash);
   }
 
@@ -108,23 +114,40 @@ export class PasswordHasher {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const task of this.waiting.splice(0)) task.reject(new HasherClosed());
+    for (const queue of Object.values(this.waiting)) {
+      for (const task of queue.splice(0)) task.reject(new HasherClosed());
+    }
     const slots = this.slots.splice(0);
     for (const slot of slots) slot.task?.reject(new HasherClosed());
     await Promise.allSettled(slots.map((slot) => slot.worker.terminate()));
   }
 
+  /** Threads and waiting places a lane may take at most: registrations leave room for sign-ins. */
+  private share(lane: HashLane): { running: number; waiting: number } {
+    if (lane === 'sign-in') return { running: this.threads, waiting: this.maxWaiting };
+    return { running: Math.max(1, this.threads - 1), waiting: Math.floor(this.maxWaiting / 2) };
+  }
+
+  private running(lane: HashLane): number {
+    return this.slots.filter((slot) => slot.task?.lane === lane).length;
+  }
+
   private derive(
+    lane: HashLane,
     password: string,
     salt: Buffer,
     params: ScryptParams,
     keyLength = HASH_BYTES,
   ): Promise<Buffer> {
     if (this.closed) return Promise.reject(new HasherClosed());
-    if (this.waiting.length >= this.maxWaiting) return Promise.reject(new HasherBusy());
+    const waitingInAll = this.waiting['sign-in'].length + this.waiting.registration.length;
+    if (waitingInAll >= this.maxWaiting || this.waiting[lane].length >= this.share(lane).waiting) {
+      return Promise.reject(new HasherBusy());
+    }
     return new Promise((resolve, reject) => {
-      this.waiting.push({
+      this.waiting[lane].push({
         id: this.nextId++,
+        lane,
         password: password.normalize('NFC'),
         salt,
         params,
@@ -136,11 +159,21 @@ export class PasswordHasher {
     });
   }
 
+  /** The lane a free thread takes from next: sign-ins first, registrations within their share. */
+  private nextLane(): HashLane | undefined {
+    if (this.waiting['sign-in'].length > 0) return 'sign-in';
+    const registrations = this.waiting.registration.length > 0;
+    if (registrations && this.running('registration') < this.share('registration').running) {
+      return 'registration';
+    }
+    return undefined;
+  }
+
   private dispatch(): void {
-    while (this.waiting.length > 0) {
+    for (let lane = this.nextLane(); lane !== undefined; lane = this.nextLane()) {
       const slot = this.slots.find((candidate) => candidate.task === undefined) ?? this.newSlot();
       if (!slot) return;
-      const task = this.waiting.shift() as Task;
+      const task = this.waiting[lane].shift() as Task;
       slot.task = task;
       // A thread at work keeps the process alive until its answer arrives; an idle one does not.
       slot.worker.ref();

@@ -1,10 +1,14 @@
 // Registration: every field checked with its own message, the password hashed, the new account on
-// the Free plan and signed in.
+// the Free plan and signed in. An address that makes many accounts is made to wait, longer each
+// time, as failed sign-ins are (attempt_log.ts).
+import { addressKey } from '../client_address.js';
+import type { RequestContext } from '../http/action_endpoint.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { PLAN_CATALOGUE } from '../plans/plans.js';
 import { COUNTRY_CODES } from '../shared_data.js';
 import { isValidEmail, passwordProblem } from './account_rules.js';
-import type { AccountStore } from './account_store.js';
+import type { AccountStore, UserRow } from './account_store.js';
+import { AttemptLog, waitText } from './attempt_log.js';
 import type { PasswordHasher, StoredPassword } from './password_hashing.js';
 import type { Sessions, UserReply } from './sessions.js';
 import { refusalOf } from './sign_in.js';
@@ -23,9 +27,11 @@ function isUniqueViolation(err: unknown): boolean {
   );
 }
 
+type Fields = Record<(typeof FIELDS)[number], string>;
+
 /** The form's fields, trimmed but the password; the refusal of the first that is wrong. */
-function readFields(body: Body): Record<(typeof FIELDS)[number], string> {
-  const values = {} as Record<(typeof FIELDS)[number], string>;
+function readFields(body: Body): Fields {
+  const values = {} as Fields;
   for (const key of FIELDS) {
     const value = stringMember(body, key);
     if (value === undefined || value.trim() === '') throw new ActionError('All fields are required');
@@ -49,20 +55,53 @@ function readFields(body: Body): Record<(typeof FIELDS)[number], string> {
   return values;
 }
 
+const HOUR_MS = 3600 * 1000;
+
 export class Registration {
+  private readonly throttle: AttemptLog;
+
   constructor(
     private readonly store: AccountStore,
     private readonly sessions: Sessions,
     private readonly hasher: PasswordHasher,
+    /** Accounts an address may make before it waits: a minute, then twice as long each time. */
+    perHour: number,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.throttle = new AttemptLog(
+      { free: perHour, firstBlockMs: 60 * 1000, longestBlockMs: HOUR_MS, forgetAfterMs: HOUR_MS },
+      now,
+    );
+  }
 
-  async register(body: Body): Promise<UserReply> {
-    const { username, email, password, name, whatsapp_number, country_code } = readFields(body);
-    this.assertFree(username, email);
+  async register(body: Body, context: RequestContext): Promise<UserReply> {
+    const fields = readFields(body);
+    const client = addressKey(context.clientAddress);
+    const waitMs = this.throttle.blockedForMs(client);
+    if (waitMs > 0) {
+      throw new ActionError(
+        `Too many new accounts from this network. Please wait ${waitText(waitMs)} and try again.`,
+      );
+    }
+    this.assertFree(fields.username, fields.email);
+    // Counted from the start of its hash, so that a burst sent at once is held back like one in turn.
+    this.throttle.start(client);
+    let made = false;
+    try {
+      const user = await this.create(fields);
+      made = true;
+      return this.sessions.open(user);
+    } finally {
+      this.throttle.end(client);
+      if (made) this.throttle.record(client);
+    }
+  }
+
+  private async create(fields: Fields): Promise<UserRow> {
+    const { username, email, password, name, whatsapp_number, country_code } = fields;
     let stored: StoredPassword;
     try {
-      stored = await this.hasher.hash(password);
+      stored = await this.hasher.hash(password, 'registration');
     } catch (err) {
       throw refusalOf(err);
     }
@@ -91,7 +130,7 @@ export class Registration {
     }
     const user = this.store.userById(userId);
     if (!user) throw new Error('registered user vanished');
-    return this.sessions.open(user);
+    return user;
   }
 
   private assertFree(username: string, email: string): void {

@@ -1,6 +1,7 @@
 // Sessions: a random identifier handed out at sign-in, stored only as its digest, and the check
 // that every signed-in request's `email` + `ssuid` name a live one.
 import crypto from 'node:crypto';
+import { emailKey } from '../email_key.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { SESSION_EXPIRED_MESSAGE } from '../shared_data.js';
 import { formatUtcDateTime } from '../time.js';
@@ -25,8 +26,11 @@ export function sessionMembers(body: Body): { email: string; digest: string } {
 }
 
 export function sameEmail(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
+  return emailKey(a) === emailKey(b);
 }
+
+/** Sessions an account holds at most (phones, tablets, browsers); signing in ends the oldest. */
+const MAX_SESSIONS = 10;
 
 export class Sessions {
   constructor(
@@ -39,7 +43,10 @@ export class Sessions {
     const ssuid = crypto.randomBytes(32).toString('hex');
     const createdAt = this.now();
     const expiresAt = createdAt + Math.round(this.sessionHours * 3600 * 1000);
-    this.store.insertSession(user.id, tokenDigest(ssuid), createdAt, expiresAt);
+    this.store.transaction(() => {
+      this.store.insertSession(user.id, tokenDigest(ssuid), createdAt, expiresAt);
+      this.store.keepNewestSessions(user.id, MAX_SESSIONS);
+    });
     return {
       user_id: String(user.id),
       username: user.username,

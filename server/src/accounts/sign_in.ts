@@ -1,10 +1,12 @@
 // Sign-in: the password check on the hashing pool, slowed after repeated failures (LoginThrottle),
 // with a hash made with older parameters made again on the way.
 import crypto from 'node:crypto';
+import { emailKey } from '../email_key.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { MAX_EMAIL, MAX_PASSWORD, storedOf } from './account_rules.js';
 import type { AccountStore, UserRow } from './account_store.js';
-import { LoginThrottle, waitText } from './login_throttle.js';
+import { waitText } from './attempt_log.js';
+import { LoginThrottle } from './login_throttle.js';
 import { HasherBusy, HasherClosed, type PasswordHasher, type StoredPassword } from './password_hashing.js';
 import type { Sessions, UserReply } from './sessions.js';
 
@@ -58,7 +60,7 @@ export class SignIn {
     const password = stringMember(body, 'password') ?? '';
     if (email === '' || password === '') throw new ActionError('Email and password are required');
     if (password.length > MAX_PASSWORD) throw new ActionError('Invalid email or password');
-    const account = email.toLowerCase();
+    const account = emailKey(email);
     const { clientAddress } = context;
     const waitMs = this.throttle.waitMs(account, clientAddress);
     if (waitMs > 0) {

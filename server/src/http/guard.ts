@@ -1,12 +1,44 @@
-// What every request of both servers passes first: the Host check, and the refusal while the
-// service shuts down.
-import type { FastifyInstance } from 'fastify';
+// What every request of both servers passes first: the Host check, the refusal of forms posted
+// from another site, and the refusal while the service shuts down.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hostNameOf } from './hosts.js';
 import { sendRefusal } from './replies.js';
+
+/** Bodies a page of any site may post without asking first (no CORS preflight). */
+const FORM_TYPES = /^\s*(?:application\/x-www-form-urlencoded|multipart\/form-data|text\/plain)\b/i;
+
+const OTHER_SITE =
+  'This form was sent from another site, so it was refused. Open the page on this service and send it from there.';
+
+/**
+ * Whether a form post came from a page of another site. The browser says so in Sec-Fetch-Site; an
+ * older one only in Origin, which must then name one of the service's hosts. A page without a
+ * referrer (as the service's own are) posts with the origin "null", and a client that is not a
+ * browser sends neither: both are let through, the fetch metadata having had its say.
+ */
+function fromAnotherSite(request: FastifyRequest, hosts: ReadonlySet<string>): boolean {
+  if (request.method !== 'POST' || !FORM_TYPES.test(request.headers['content-type'] ?? '')) return false;
+  if (request.headers['sec-fetch-site'] === 'cross-site') return true;
+  const origin = request.headers.origin;
+  if (origin === undefined || origin === 'null') return false;
+  let host: string | undefined;
+  try {
+    host = hostNameOf(new URL(origin).host);
+  } catch {
+    return true;
+  }
+  return host === undefined || !hosts.has(host);
+}
 
 export interface GuardOptions {
   allowedHosts: ReadonlySet<string>;
   closing: () => boolean;
+}
+
+function hostHeaders(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]?.toLowerCase() === 'host') count += 1;
+  return count;
 }
 
 export function guardRequests(instance: FastifyInstance, opts: GuardOptions): void {
@@ -16,8 +48,17 @@ export function guardRequests(instance: FastifyInstance, opts: GuardOptions): vo
     'To reach it under another name, set KORVI_PUBLIC_ORIGIN.';
   instance.addHook('onRequest', (request, reply, done) => {
     void reply.header('x-content-type-options', 'nosniff');
+    // Node keeps the first of two Host headers; which one a proxy in front would keep is anyone's guess.
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      void sendRefusal(request, reply, 400, 'The request must have exactly one Host header.');
+      return;
+    }
     if (!opts.allowedHosts.has(hostNameOf(request.headers.host) ?? '')) {
       void sendRefusal(request, reply, 421, wrongHost);
+      return;
+    }
+    if (fromAnotherSite(request, opts.allowedHosts)) {
+      void sendRefusal(request, reply, 403, OTHER_SITE);
       return;
     }
     if (opts.closing()) {

@@ -1,4 +1,5 @@
 // Reading request members without trusting their types.
+import { hasHiddenControl, terminalSafe } from '../control_characters.js';
 
 /** A refusal whose message the app shows to the user unchanged. */
 export class ActionError extends Error {}
@@ -34,32 +35,47 @@ export function integerMember(body: Body, key: string): number | undefined | nul
 
 const LONE_SURROGATE = /\p{Cs}/u;
 
+/** What is wrong with a text a person sent, if anything. */
+function textFault(text: string): 'broken' | 'control' | undefined {
+  if (LONE_SURROGATE.test(text)) return 'broken';
+  return hasHiddenControl(text) ? 'control' : undefined;
+}
+
 /**
- * The name of the first member whose text (its value, its own name, or any text nested in it) is
- * not well-formed Unicode: a lone UTF-16 surrogate, which a JSON `\u` escape can carry.
+ * The refusal of a request whose text, in any member (its value, its own name, or any text nested
+ * in it), cannot be used: a lone UTF-16 surrogate, which a JSON `\u` escape can carry and which
+ * would be stored as a replacement character and never match again, or a control character. The
+ * one check for the text of every request, whatever its form; undefined when all is well.
  */
-export function illFormedMember(body: Body): string | undefined {
+export function textRefusal(body: Body): string | undefined {
   for (const [key, value] of Object.entries(body)) {
-    if (LONE_SURROGATE.test(key) || hasIllFormedText(value)) return key.replace(/\p{Cs}/gu, '\uFFFD');
+    const fault = textFault(key) ?? faultWithin(value);
+    if (fault === undefined) continue;
+    const member = terminalSafe(key.replace(/\p{Cs}/gu, '\uFFFD'));
+    return fault === 'broken'
+      ? `The text of "${member}" has a broken character (not valid Unicode). Please retype it.`
+      : `The text of "${member}" has an invisible control character (such as an escape or a direction override). Please retype it.`;
   }
   return undefined;
 }
 
 /** Walks with a list rather than recursion: a body of deeply nested lists must not overflow the stack. */
-function hasIllFormedText(root: unknown): boolean {
+function faultWithin(root: unknown): 'broken' | 'control' | undefined {
   const pending: unknown[] = [root];
   while (pending.length > 0) {
     const value = pending.pop();
     if (typeof value === 'string') {
-      if (LONE_SURROGATE.test(value)) return true;
+      const fault = textFault(value);
+      if (fault) return fault;
     } else if (Array.isArray(value)) {
       for (const item of value) pending.push(item);
     } else if (isPlainObject(value)) {
       for (const [key, inner] of Object.entries(value)) {
-        if (LONE_SURROGATE.test(key)) return true;
+        const fault = textFault(key);
+        if (fault) return fault;
         pending.push(inner);
       }
     }
   }
-  return false;
+  return undefined;
 }

@@ -2,7 +2,8 @@
 // what a framework or parser error becomes.
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ActionError, type Body, illFormedMember, isPlainObject } from './input.js';
+import { isDiskFull } from '../disk.js';
+import { ActionError, type Body, isPlainObject, textRefusal } from './input.js';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -20,12 +21,19 @@ export function fail(message: string): Envelope {
   return { success: false, message };
 }
 
-/** Runs an action; a refusal becomes its failure envelope, anything else is the error handler's. */
+export const DISK_FULL_MESSAGE =
+  'The service has run out of disk space, so it cannot save anything just now. Please try again later.';
+
+/**
+ * Runs an action; a refusal becomes its failure envelope, and so does a write that found the disk
+ * full, which the person can do nothing about but wait. Anything else is the error handler's.
+ */
 export async function refusalAsFailure(run: () => Promise<Envelope> | Envelope): Promise<Envelope> {
   try {
     return await run();
   } catch (err) {
     if (err instanceof ActionError) return fail(err.message);
+    if (isDiskFull(err)) return fail(DISK_FULL_MESSAGE);
     throw err;
   }
 }
@@ -45,9 +53,8 @@ export function acceptJsonBodies(instance: FastifyInstance): void {
 }
 
 /**
- * The JSON object of a raw body, or `undefined` after a failure reply has been sent. Text that is
- * not well-formed Unicode is refused here, for every member of every request: it would be stored
- * as replacement characters and never match again.
+ * The JSON object of a raw body, or `undefined` after a failure reply has been sent. Text that
+ * cannot be used (see textRefusal) is refused here, for every member of every JSON request.
  */
 export function readJsonObject(request: FastifyRequest, reply: FastifyReply): Body | undefined {
   const raw = request.body;
@@ -61,12 +68,10 @@ export function readJsonObject(request: FastifyRequest, reply: FastifyReply): Bo
     void reply.code(400).send(fail('The request body must be a JSON object'));
     return undefined;
   }
-  const broken = illFormedMember(value);
-  if (broken !== undefined) {
+  const refusal = textRefusal(value);
+  if (refusal !== undefined) {
     // 200, as for any refusal of an action, so that the app shows the message.
-    void reply.send(
-      fail(`The text of "${broken}" has a broken character (not valid Unicode). Please retype it.`),
-    );
+    void reply.send(fail(refusal));
     return undefined;
   }
   return value;
@@ -133,8 +138,15 @@ function messageOf(err: FastifyError, request: FastifyRequest, status: number): 
  * before any route runs (`frameworkErrors`, a constructor option).
  */
 export function replyToFrameworkError(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (isDiskFull(err)) {
+    void sendRefusal(request, reply, 503, DISK_FULL_MESSAGE);
+    return;
+  }
   const status = statusOf(err);
   if (status >= 500) console.error(`korvi: unexpected error ${err.code ?? err.name}`);
+  // A range beyond the file: the reply says how long the file is.
+  const range = (err as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+  if (status === 416 && typeof range === 'string') void reply.header('content-range', range);
   void sendRefusal(request, reply, status, messageOf(err, request, status));
 }
 

@@ -54,7 +54,11 @@ export function listPlansAndAccounts(store: PlanStore, nowMs: number): string[] 
   lines.push('', `Accounts (${accounts.length}):`);
   for (const account of accounts) {
     const plan = store.byId(account.plan_id);
-    lines.push(`  ${account.email.padEnd(36)} ${standing(plan, account.premium_expiry_date, nowMs)}`);
+    const state =
+      account.email_key === null
+        ? "set aside: its address folds to an older account's, so it cannot sign in"
+        : standing(plan, account.premium_expiry_date, nowMs);
+    lines.push(`  ${account.email.padEnd(36)} ${state}`);
   }
   return lines;
 }

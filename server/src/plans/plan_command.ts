@@ -2,6 +2,8 @@
 // Works on the data folder of KORVI_DATA_DIR, also while the service runs (SQLite in WAL mode).
 import fs from 'node:fs';
 import { SettingsError, settingsFromEnv } from '../config.js';
+import { terminalSafe } from '../control_characters.js';
+import { DataFolderUnusable } from '../storage/data_folder_check.js';
 import { databaseFile, KorviDatabase } from '../storage/database.js';
 import { CommandError, listPlansAndAccounts, setAccountPlan } from './plan_admin.js';
 import { PlanStore } from './plan_store.js';
@@ -35,14 +37,19 @@ function run(args: string[]): string[] {
   }
 }
 
+/** Lines hold stored text (addresses, plan names) or the operator's own words: printed escaped. */
+function printable(text: string): string {
+  return text.split('\n').map(terminalSafe).join('\n');
+}
+
 try {
-  console.log(run(process.argv.slice(2)).join('\n'));
+  console.log(printable(run(process.argv.slice(2)).join('\n')));
 } catch (err) {
-  if (err instanceof CommandError || err instanceof SettingsError) {
-    console.error(err.message);
+  if (err instanceof CommandError || err instanceof SettingsError || err instanceof DataFolderUnusable) {
+    console.error(printable(err.message));
     process.exitCode = err.message === USAGE ? 2 : 1;
   } else {
-    console.error('plan command failed:', err instanceof Error ? err.message : err);
+    console.error('plan command failed:', printable(err instanceof Error ? err.message : String(err)));
     process.exitCode = 1;
   }
 }

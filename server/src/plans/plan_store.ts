@@ -1,4 +1,5 @@
 // The plans' SQL: the plans table, written from the data file, and the plan each account holds.
+import { emailKey } from '../email_key.js';
 import type { KorviDatabase } from '../storage/database.js';
 import { type Plan, PLAN_REPLY_KEYS } from './plans.js';
 
@@ -9,6 +10,8 @@ export type PlanRow = Plan & { position: number; offered: number };
 export interface AccountPlanRow {
   id: number;
   email: string;
+  /** Null for an account set aside because its address folds to an older account's. */
+  email_key: string | null;
   plan_id: number;
   premium_expiry_date: string;
 }
@@ -43,10 +46,10 @@ export class PlanStore {
         'SELECT * FROM plans WHERE plan_name = ? COLLATE NOCASE AND offered = 1',
       ),
       accountPlans: sqlite.prepare<[], AccountPlanRow>(
-        'SELECT id, email, plan_id, premium_expiry_date FROM users ORDER BY email COLLATE NOCASE',
+        'SELECT id, email, email_key, plan_id, premium_expiry_date FROM users ORDER BY email COLLATE NOCASE, id',
       ),
-      accountPlanByEmail: sqlite.prepare<[string], AccountPlanRow>(
-        'SELECT id, email, plan_id, premium_expiry_date FROM users WHERE email = ? COLLATE NOCASE',
+      accountPlanByEmailKey: sqlite.prepare<[string], AccountPlanRow>(
+        'SELECT id, email, email_key, plan_id, premium_expiry_date FROM users WHERE email_key = ?',
       ),
       setAccountPlan: sqlite.prepare('UPDATE users SET plan_id = ?, premium_expiry_date = ? WHERE id = ?'),
     };
@@ -102,7 +105,7 @@ export class PlanStore {
   }
 
   accountPlanByEmail(email: string): AccountPlanRow | undefined {
-    return this.stmt.accountPlanByEmail.get(email);
+    return this.stmt.accountPlanByEmailKey.get(emailKey(email));
   }
 
   setAccountPlan(userId: number, planId: number, premiumExpiryDate: string): void {

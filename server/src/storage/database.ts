@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { assertNotEmpty } from './data_folder_check.js';
 import { migrate } from './migrations.js';
 import { INDEXES, installStatusTallies, TABLES } from './schema.js';
 
@@ -33,6 +34,7 @@ export class KorviDatabase {
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
+    assertNotEmpty(databaseFile(dataDir));
     const db = new Database(databaseFile(dataDir));
     this.sqlite = db;
     db.pragma('journal_mode = WAL');

@@ -1,9 +1,10 @@
 // What data folders made by older versions of the service need, once, to read as today's.
 import type Database from 'better-sqlite3';
+import { emailKey } from '../email_key.js';
 import { LEGACY_PASSWORD_PARAMS, plansTable } from './schema.js';
 
 /** Bumped with every change that older data folders need migrating for. */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 5;
 
 function columnsOf(db: Database.Database, table: string): Set<string> {
   const rows = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
@@ -63,10 +64,53 @@ function addPasswordParams(db: Database.Database): void {
   db.exec(`ALTER TABLE users ADD COLUMN password_params TEXT NOT NULL DEFAULT '${LEGACY_PASSWORD_PARAMS}'`);
 }
 
+/**
+ * Finished audio from before the audio was kept for a time has no size on record; the voice
+ * retention measures it from its file at start (see AudioRetention).
+ */
+function addAudioColumns(db: Database.Database): void {
+  const columns = columnsOf(db, 'voice_jobs');
+  db.transaction(() => {
+    if (!columns.has('audio_bytes')) db.exec('ALTER TABLE voice_jobs ADD COLUMN audio_bytes INTEGER');
+    if (!columns.has('audio_removed_at_ms')) {
+      db.exec('ALTER TABLE voice_jobs ADD COLUMN audio_removed_at_ms INTEGER');
+    }
+  }).immediate();
+}
+
+/**
+ * Accounts are looked up by the folded form of their address (email_key.ts), which SQLite cannot
+ * make itself: addresses stored before are folded here once, oldest account first. A later account
+ * whose address folds to an earlier one's is a look-alike (SQLite's NOCASE folds ASCII only, so it
+ * could be made): it is set aside without a key, and the earlier account keeps the address.
+ */
+function addEmailKeys(db: Database.Database): void {
+  if (!columnsOf(db, 'users').has('email_key')) db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+  const taken = new Set(
+    db.prepare<[], string>('SELECT email_key FROM users WHERE email_key IS NOT NULL').pluck().all(),
+  );
+  const unkeyed = db
+    .prepare<[], { id: number; email: string }>(
+      'SELECT id, email FROM users WHERE email_key IS NULL ORDER BY id',
+    )
+    .all();
+  const setKey = db.prepare<[string, number]>('UPDATE users SET email_key = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const user of unkeyed) {
+      const key = emailKey(user.email);
+      if (taken.has(key)) continue;
+      taken.add(key);
+      setKey.run(key, user.id);
+    }
+  }).immediate();
+}
+
 export function migrate(db: Database.Database): void {
   if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return;
   rebuildLegacyPlans(db);
   addJobEnds(db);
   addPasswordParams(db);
+  addAudioColumns(db);
+  addEmailKeys(db);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

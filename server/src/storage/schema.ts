@@ -32,6 +32,7 @@ CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email_key TEXT,
   name TEXT NOT NULL,
   whatsapp_number TEXT NOT NULL,
   country_code TEXT NOT NULL,
@@ -96,7 +97,9 @@ CREATE TABLE IF NOT EXISTS voice_jobs (
   started_at_ms INTEGER,
   finished_at_ms INTEGER,
   min_render_ms INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  audio_bytes INTEGER,
+  audio_removed_at_ms INTEGER
 );
 CREATE INDEX IF NOT EXISTS voice_jobs_waiting ON voice_jobs(status, ready_at_ms)
   WHERE status IN ('PENDING', 'PROCESSING');
@@ -118,8 +121,12 @@ CREATE INDEX IF NOT EXISTS jobs_by_user_day ON jobs(user_id, kind, submitted_at_
 CREATE INDEX IF NOT EXISTS jobs_unsettled ON jobs(ends_at_ms) WHERE status IN ('PENDING', 'PROCESSING');
 CREATE INDEX IF NOT EXISTS jobs_unsettled_by_user ON jobs(user_id, ends_at_ms)
   WHERE status IN ('PENDING', 'PROCESSING');
+CREATE UNIQUE INDEX IF NOT EXISTS users_by_email_key ON users(email_key);
 DROP INDEX IF EXISTS voice_jobs_by_user;
 CREATE INDEX IF NOT EXISTS voice_jobs_by_user_time ON voice_jobs(user_id, submitted_at_ms DESC, id DESC);
+CREATE INDEX IF NOT EXISTS voice_jobs_by_user_start ON voice_jobs(user_id, started_at_ms);
+CREATE INDEX IF NOT EXISTS voice_jobs_audio_kept ON voice_jobs(finished_at_ms, id)
+  WHERE status = 'COMPLETED' AND audio_removed_at_ms IS NULL;
 `;
 
 /**

@@ -1,12 +1,13 @@
 // The render lifecycle's ticker. Every read computes a job's state from its timeline (timeline.ts);
 // the ticker only writes the final state of jobs whose render has ended, so that stored rows (and
 // their counts) stay close behind.
+import { BackgroundRounds } from '../background_rounds.js';
 import type { JobStore } from './job_store.js';
 import { videoFileFor } from './media.js';
 import { stateAt, timelineOf } from './timeline.js';
 
 export class Lifecycle {
-  private timer: NodeJS.Timeout | undefined;
+  private readonly rounds = new BackgroundRounds(() => this.settle());
 
   constructor(
     private readonly store: JobStore,
@@ -34,22 +35,11 @@ export class Lifecycle {
   }
 
   start(renderMs: number): void {
-    this.stop();
-    this.settle();
     // Reads never wait for the ticker.
-    const periodMs = Math.min(1000, Math.max(100, renderMs / 40));
-    this.timer = setInterval(() => {
-      try {
-        this.settle();
-      } catch {
-        // A busy or closing database: the next tick catches up.
-      }
-    }, periodMs);
-    this.timer.unref();
+    this.rounds.start(Math.min(1000, Math.max(100, renderMs / 40)));
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = undefined;
+    this.rounds.stop();
   }
 }

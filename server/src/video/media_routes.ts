@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendHtml } from '../http/html.js';
+import { wholeFileForLongSuffix } from '../http/ranges.js';
 import {
   DEMO_VIDEOS,
   embedPage,
@@ -21,6 +24,15 @@ function flag(value: unknown): string | undefined {
 }
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  // The committed files never change while the service runs.
+  const sizes = new Map(
+    [...MEDIA_FILE_NAMES].map((name) => [name, fs.statSync(path.join(MEDIA_DIR, name)).size] as const),
+  );
+  app.addHook('onRequest', async (request) => {
+    const name = /^\/media\/([^/?]+)/.exec(request.url)?.[1];
+    const size = name === undefined ? undefined : sizes.get(name);
+    if (size !== undefined) wholeFileForLongSuffix(request, size);
+  });
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
     prefix: '/media/',

@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
-import { isPlainObject, stringMember } from '../http/input.js';
+import { isPlainObject, stringMember, textRefusal } from '../http/input.js';
 import { acceptJsonBodies, fail, ok, readJsonObject } from '../http/replies.js';
 import type { Waits } from '../http/waits.js';
 import { catalogueReply, generatorByName, generatorReply, MAX_TOPIC_LENGTH } from './prompts.js';
@@ -29,6 +29,8 @@ export async function generatorRoutes(
     const model = generatorByName(request.params.name);
     if (!model) return reply.code(404).send(fail('Unknown generator'));
     const form = isPlainObject(request.body) ? request.body : {};
+    const refusal = textRefusal(form);
+    if (refusal) return reply.code(400).send(fail(refusal));
     const topic = stringMember(form, '_p');
     const countText = stringMember(form, '_ts');
     if (topic === undefined || topic.trim() === '') {

@@ -2,17 +2,26 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Disk } from '../disk.js';
 import type { VoiceProfile } from './voice_catalogue.js';
 
 /** A file being written; renamed to its own name once whole. */
 export const PARTIAL_SUFFIX = '.partial';
+
+/** Speech as 16-bit WAV takes up to about this much per character of text (slow scripts, CJK). */
+const MOST_BYTES_PER_CHARACTER = 12 * 1024;
 
 export class VoiceFiles {
   readonly audioDir: string;
 
   readonly demoDir: string;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly disk: Disk,
+    /** Room left free for the database and the service's answers, whatever is spoken. */
+    private readonly reserveBytes: number,
+  ) {
     this.audioDir = path.join(dataDir, 'voice', 'audio');
     this.demoDir = path.join(dataDir, 'voice', 'demos');
     fs.mkdirSync(this.audioDir, { recursive: true });
@@ -25,6 +34,40 @@ export class VoiceFiles {
 
   audioPath(jobUuid: string): string {
     return path.join(this.audioDir, VoiceFiles.audioName(jobUuid));
+  }
+
+  /** The size of a job's finished file, or undefined when there is none. */
+  audioSize(jobUuid: string): number | undefined {
+    try {
+      return fs.statSync(this.audioPath(jobUuid)).size;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Writes under a temporary name, renamed once whole, so that no reader ever sees part of a file;
+   * a write that fails (a full disk) leaves nothing behind to keep the disk full.
+   */
+  async writeWhole(file: string, bytes: Uint8Array): Promise<void> {
+    const partial = `${file}${PARTIAL_SUFFIX}`;
+    try {
+      await this.disk.writeFile(partial, bytes);
+      await fs.promises.rename(partial, file);
+    } catch (err) {
+      await fs.promises.rm(partial, { force: true });
+      throw err;
+    }
+  }
+
+  /** Bytes free on the disk beside the room kept free. */
+  spareBytes(): number {
+    return this.disk.freeBytes(this.audioDir) - this.reserveBytes;
+  }
+
+  /** Whether speech of a text this long fits beside the room kept free. */
+  roomToSpeak(characters: number): boolean {
+    return this.spareBytes() >= characters * MOST_BYTES_PER_CHARACTER;
   }
 
   /** Named after how it is spoken, so a changed voice or sentence gets a new recording. */

@@ -7,6 +7,7 @@ import { readHistoryQuery } from '../http/history_query.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { formatUtcDateTime, startOfUtcDay } from '../time.js';
 import { PENDING_SHARE } from '../video/timeline.js';
+import type { AudioRetention } from './audio_retention.js';
 import type { VoiceProfile } from './voice_catalogue.js';
 import { VoiceFiles } from './voice_files.js';
 import type { VoiceRenderer } from './voice_renderer.js';
@@ -46,6 +47,8 @@ export class VoiceJobs {
     private readonly store: VoiceStore,
     private readonly limits: Limits,
     private readonly renderer: VoiceRenderer,
+    private readonly retention: AudioRetention,
+    private readonly files: VoiceFiles,
     private readonly profiles: ReadonlyMap<string, VoiceProfile>,
     /** From submission to the finished file, at the least. */
     private readonly renderMs: number,
@@ -66,6 +69,11 @@ export class VoiceJobs {
     if (chars > limits.voiceCharsPerRequest) {
       throw new ActionError(
         `Text is too long: ${chars} characters, your plan allows ${limits.voiceCharsPerRequest} per request`,
+      );
+    }
+    if (!this.files.roomToSpeak(chars)) {
+      throw new ActionError(
+        'The service is low on disk space, so it cannot take new voice-overs just now. Please try again later.',
       );
     }
     const nowMs = this.now();
@@ -121,7 +129,7 @@ export class VoiceJobs {
       submitted_at: formatUtcDateTime(job.submitted_at_ms),
       text_input: job.text_input,
       voice_id: job.voice_id,
-      final_audio_url: job.status === 'COMPLETED' ? audioUrl(this.publicOrigin(), job.uuid) : null,
+      final_audio_url: this.retention.offered(job) ? audioUrl(this.publicOrigin(), job.uuid) : null,
       overall_progress_percentage: String(job.progress),
     };
   }

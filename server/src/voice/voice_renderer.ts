@@ -1,10 +1,13 @@
 // Moves voice jobs through their lifecycle: PENDING until their turn, PROCESSING while the speech is
 // made (at least the job's minimum render time, progress rising with the spoken share of the text
-// and the elapsed time), then COMPLETED with its file, or FAILED. Everything it needs to carry on
-// after a restart is in the table and the data folder.
+// and the elapsed time), then COMPLETED with its file, or FAILED, its characters given back.
+// Everything it needs to carry on after a restart is in the table and the data folder, and a job's
+// end that the database could not take (a full disk) is written at a later tick.
 import fs from 'node:fs';
 import path from 'node:path';
+import { BackgroundRounds } from '../background_rounds.js';
 import { oneDecimal } from '../video/timeline.js';
+import type { AudioRetention } from './audio_retention.js';
 import { type Synthesizer, SynthesizerClosed } from './synthesizer.js';
 import type { VoiceProfile } from './voice_catalogue.js';
 import { PARTIAL_SUFFIX, type VoiceFiles } from './voice_files.js';
@@ -18,20 +21,26 @@ interface ActiveJob {
   startedAtMs: number;
   /** Share of the text spoken so far. */
   spoken: number;
-  done: boolean;
+  /** Being spoken; its file written (it completes once its minimum time is up); or failed. */
+  stage: 'speaking' | 'written' | 'failed';
   progress: number;
+  /** Size of the written file, once it is. */
+  bytes: number | null;
 }
 
 export class VoiceRenderer {
+  /** Jobs PROCESSING in the table, until their end is written there. */
   private readonly active = new Map<number, ActiveJob>();
-  private synthesizing = false;
+  /** Jobs on the synthesizer's threads now. */
+  private speaking = 0;
   private stopped = true;
-  private timer: NodeJS.Timeout | undefined;
+  private readonly rounds = new BackgroundRounds(() => this.tick());
 
   constructor(
     private readonly store: VoiceStore,
     private readonly synthesizer: Synthesizer,
     private readonly files: VoiceFiles,
+    private readonly retention: AudioRetention,
     private readonly profiles: ReadonlyMap<string, VoiceProfile>,
     private readonly now: () => number = Date.now,
   ) {}
@@ -44,14 +53,16 @@ export class VoiceRenderer {
     }
     const nowMs = this.now();
     for (const job of this.store.processingJobs()) {
-      if (fs.existsSync(this.files.audioPath(job.uuid))) {
+      const written = this.files.audioSize(job.uuid);
+      if (written !== undefined) {
         // Spoken before the restart; only its minimum render time was still running.
         this.active.set(job.id, {
           job,
           startedAtMs: job.started_at_ms ?? nowMs,
           spoken: 1,
-          done: true,
+          stage: 'written',
           progress: job.progress,
+          bytes: written,
         });
       } else if (job.attempts >= MAX_ATTEMPTS) {
         this.store.finish(job.id, 'FAILED', job.progress, nowMs);
@@ -59,52 +70,66 @@ export class VoiceRenderer {
         this.store.requeue(job.id);
       }
     }
-    this.timer = setInterval(() => this.tick(), tickMs);
-    this.timer.unref();
-    this.tick();
+    this.rounds.start(tickMs);
   }
 
   stop(): void {
     this.stopped = true;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = undefined;
+    this.rounds.stop();
   }
 
   /** A job was submitted. */
   wake(): void {
-    this.pump();
+    this.tick();
   }
 
+  /** Each job on its own: a write the database refuses leaves that job for the next tick. */
   private tick(): void {
     if (this.stopped) return;
+    for (const active of [...this.active.values()]) {
+      try {
+        this.advance(active);
+      } catch {
+        // A busy or full database: the next tick tries again.
+      }
+    }
     try {
-      for (const active of [...this.active.values()]) this.advance(active);
       this.pump();
     } catch {
-      // A busy or closing database: the next tick catches up.
+      // The same.
     }
   }
 
+  /** Writes the job's progress, or its end; it leaves the active jobs once its end is written. */
   private advance(active: ActiveJob): void {
     const nowMs = this.now();
-    const minMs = active.job.min_render_ms;
-    const timeShare = minMs > 0 ? (nowMs - active.startedAtMs) / minMs : 1;
-    if (active.done && timeShare >= 1) {
-      this.active.delete(active.job.id);
-      this.store.finish(active.job.id, 'COMPLETED', 100, nowMs);
+    const { job } = active;
+    if (active.stage === 'failed') {
+      this.store.finish(job.id, 'FAILED', active.progress, nowMs);
+      this.active.delete(job.id);
+      return;
+    }
+    const timeShare = job.min_render_ms > 0 ? (nowMs - active.startedAtMs) / job.min_render_ms : 1;
+    if (active.stage === 'written' && timeShare >= 1) {
+      this.store.finish(job.id, 'COMPLETED', 100, nowMs, active.bytes);
+      this.active.delete(job.id);
+      this.retention.fitFolder();
       return;
     }
     const progress = Math.min(99.9, oneDecimal(100 * Math.min(active.spoken, timeShare)));
     // Never backwards, also for a job started again after a restart.
     if (progress > active.progress) {
+      this.store.setProgress(job.id, progress);
       active.progress = progress;
-      this.store.setProgress(active.job.id, progress);
     }
   }
 
-  /** Starts the next waiting job when the synthesizer is free. */
+  /**
+   * Starts waiting jobs while the synthesizer has a free thread, the next one always of the account
+   * served longest ago (see VoiceStore.nextReady): accounts take turns, however many each queued.
+   */
   private pump(): void {
-    while (!this.stopped && !this.synthesizing) {
+    while (!this.stopped && this.speaking < this.synthesizer.workers) {
       const nowMs = this.now();
       const job = this.store.nextReady(nowMs);
       if (!job) return;
@@ -120,35 +145,33 @@ export class VoiceRenderer {
 
   private render(job: VoiceJobRow, profile: VoiceProfile, nowMs: number): void {
     this.store.markProcessing(job.id, nowMs);
-    const active: ActiveJob = { job, startedAtMs: nowMs, spoken: 0, done: false, progress: job.progress };
+    const active: ActiveJob = {
+      job,
+      startedAtMs: nowMs,
+      spoken: 0,
+      stage: 'speaking',
+      progress: job.progress,
+      bytes: null,
+    };
     this.active.set(job.id, active);
-    this.synthesizing = true;
-    const outFile = this.files.audioPath(job.uuid);
+    this.speaking += 1;
     this.synthesizer
       .render(
-        { text: job.text_input, espeakVoice: profile.espeakVoice, outFile },
+        { text: job.text_input, espeakVoice: profile.espeakVoice },
         { onProgress: (fraction) => (active.spoken = fraction) },
       )
-      .then(
-        () => {
-          if (this.stopped) return;
-          active.spoken = 1;
-          active.done = true;
-          this.advance(active);
-        },
-        (err: unknown) => {
-          // Closing leaves the job PROCESSING; the next start takes it up again.
-          if (this.stopped || err instanceof SynthesizerClosed) return;
-          this.active.delete(job.id);
-          fs.rmSync(outFile, { force: true });
-          this.store.finish(job.id, 'FAILED', active.progress, this.now());
-        },
-      )
-      .catch(() => {
-        // A database error while settling: the tick retries a completion, a restart a failure.
+      .then(async (result) => {
+        await this.files.writeWhole(this.files.audioPath(job.uuid), result.wav);
+        active.bytes = result.wav.length;
+        active.spoken = 1;
+        active.stage = 'written';
+      })
+      .catch((err: unknown) => {
+        // Closing leaves the job PROCESSING; the next start takes it up again.
+        if (!(this.stopped || err instanceof SynthesizerClosed)) active.stage = 'failed';
       })
       .finally(() => {
-        this.synthesizing = false;
+        this.speaking -= 1;
         this.tick();
       });
   }

@@ -24,7 +24,16 @@ export interface VoiceJobRow {
   min_render_ms: number;
   /** Syntheses started for the job; a restart during one starts another. */
   attempts: number;
+  /** Size of the finished file; null until it is written (or, for older jobs, measured). */
+  audio_bytes: number | null;
+  /** When the finished file was removed (its time was up, or the folder was full); null while kept. */
+  audio_removed_at_ms: number | null;
 }
+
+/** A finished job whose file is on disk. */
+export type KeptAudio = Pick<VoiceJobRow, 'id' | 'uuid'>;
+
+const KEPT_AUDIO = "status = 'COMPLETED' AND audio_removed_at_ms IS NULL";
 
 export type NewVoiceJob = Pick<
   VoiceJobRow,
@@ -64,9 +73,15 @@ export class VoiceStore {
         'SELECT * FROM voice_jobs WHERE uuid = ? AND user_id = ?',
       ),
       byUuid: sqlite.prepare<[string], VoiceJobRow>('SELECT * FROM voice_jobs WHERE uuid = ?'),
+      // Each account's longest-waiting ready job; of those, the one of the account whose last job
+      // started longest ago (never comes first), so that accounts take turns.
       nextReady: sqlite.prepare<[number], VoiceJobRow>(
-        `SELECT * FROM voice_jobs WHERE status = 'PENDING' AND ready_at_ms <= ?
-         ORDER BY ready_at_ms, id LIMIT 1`,
+        `SELECT * FROM voice_jobs AS job
+         WHERE job.id IN (SELECT MIN(id) FROM voice_jobs
+           WHERE status = 'PENDING' AND ready_at_ms <= ? GROUP BY user_id)
+         ORDER BY (SELECT MAX(served.started_at_ms) FROM voice_jobs AS served
+           WHERE served.user_id = job.user_id), job.ready_at_ms, job.id
+         LIMIT 1`,
       ),
       processing: sqlite.prepare<[], VoiceJobRow>("SELECT * FROM voice_jobs WHERE status = 'PROCESSING'"),
       start: sqlite.prepare(
@@ -75,8 +90,25 @@ export class VoiceStore {
       ),
       progress: sqlite.prepare("UPDATE voice_jobs SET progress = ? WHERE id = ? AND status = 'PROCESSING'"),
       finish: sqlite.prepare(
-        `UPDATE voice_jobs SET status = ?, progress = ?, finished_at_ms = ?
+        `UPDATE voice_jobs SET status = ?, progress = ?, finished_at_ms = ?, audio_bytes = ?
          WHERE id = ? AND status IN ('PENDING', 'PROCESSING')`,
+      ),
+      keptAudioFinishedBy: sqlite.prepare<[number], KeptAudio>(
+        `SELECT id, uuid FROM voice_jobs WHERE ${KEPT_AUDIO} AND finished_at_ms <= ?
+         ORDER BY finished_at_ms, id LIMIT 100`,
+      ),
+      oldestKeptAudio: sqlite.prepare<[], KeptAudio>(
+        `SELECT id, uuid FROM voice_jobs WHERE ${KEPT_AUDIO} ORDER BY finished_at_ms, id LIMIT 2`,
+      ),
+      keptAudioBytes: sqlite
+        .prepare<[], number>(`SELECT COALESCE(SUM(audio_bytes), 0) FROM voice_jobs WHERE ${KEPT_AUDIO}`)
+        .pluck(),
+      unmeasuredAudio: sqlite.prepare<[], KeptAudio>(
+        `SELECT id, uuid FROM voice_jobs WHERE ${KEPT_AUDIO} AND audio_bytes IS NULL`,
+      ),
+      setAudioBytes: sqlite.prepare<[number, number]>('UPDATE voice_jobs SET audio_bytes = ? WHERE id = ?'),
+      removeAudio: sqlite.prepare<[number, number]>(
+        'UPDATE voice_jobs SET audio_removed_at_ms = ? WHERE id = ? AND audio_removed_at_ms IS NULL',
       ),
       requeue: sqlite.prepare(
         "UPDATE voice_jobs SET status = 'PENDING' WHERE id = ? AND status = 'PROCESSING'",
@@ -120,7 +152,7 @@ export class VoiceStore {
     return this.tallies.counts('voice', userId);
   }
 
-  /** The longest-waiting job that may start at `nowMs`. */
+  /** The job to start next at `nowMs`: accounts take turns, each with its longest-waiting job. */
   nextReady(nowMs: number): VoiceJobRow | undefined {
     return this.stmt.nextReady.get(nowMs);
   }
@@ -137,8 +169,43 @@ export class VoiceStore {
     this.stmt.progress.run(progress, id);
   }
 
-  finish(id: number, status: 'COMPLETED' | 'FAILED', progress: number, finishedAtMs: number): void {
-    this.stmt.finish.run(status, progress, finishedAtMs, id);
+  finish(
+    id: number,
+    status: 'COMPLETED' | 'FAILED',
+    progress: number,
+    finishedAtMs: number,
+    audioBytes: number | null = null,
+  ): void {
+    this.stmt.finish.run(status, progress, finishedAtMs, audioBytes, id);
+  }
+
+  /** Kept files of jobs finished by `finishedByMs`, oldest first, a batch at a time. */
+  keptAudioFinishedBy(finishedByMs: number): KeptAudio[] {
+    return this.stmt.keptAudioFinishedBy.all(finishedByMs);
+  }
+
+  /** The oldest kept file, unless it is the only one. */
+  oldestOfKeptAudio(): KeptAudio | undefined {
+    const [oldest, next] = this.stmt.oldestKeptAudio.all();
+    return next === undefined ? undefined : oldest;
+  }
+
+  keptAudioBytes(): number {
+    return this.stmt.keptAudioBytes.get() ?? 0;
+  }
+
+  /** Kept files whose size is not on record: finished before sizes were. */
+  unmeasuredAudio(): KeptAudio[] {
+    return this.stmt.unmeasuredAudio.all();
+  }
+
+  setAudioBytes(id: number, bytes: number): void {
+    this.stmt.setAudioBytes.run(bytes, id);
+  }
+
+  /** The job's file is gone: the job keeps its row and status, without an address. */
+  audioRemoved(id: number, removedAtMs: number): void {
+    this.stmt.removeAudio.run(removedAtMs, id);
   }
 
   requeue(id: number): void {

@@ -1,22 +1,18 @@
-// Runs in a worker thread: speaks texts with eSpeak NG and writes them as WAV files, so synthesis
-// never holds up the service's event loop.
-import fs from 'node:fs';
+// Runs in a worker thread of the synthesizer's pool: speaks texts with eSpeak NG and hands them
+// back as WAV files, so synthesis never holds up the service's event loop. The service writes them.
 import { parentPort } from 'node:worker_threads';
 import createEspeak from '@echogarden/espeak-ng-emscripten';
-import { PARTIAL_SUFFIX } from './voice_files.js';
 import { encodeWav } from './wav.js';
 
 export interface SynthesisTask {
   id: number;
   text: string;
   espeakVoice: string;
-  /** Written whole or not at all. */
-  outFile: string;
 }
 
 export type WorkerReply =
   | { id: number; kind: 'progress'; fraction: number }
-  | { id: number; kind: 'done'; samples: number; sampleRate: number }
+  | { id: number; kind: 'done'; wav: Uint8Array; samples: number; sampleRate: number }
   | { id: number; kind: 'failed'; message: string };
 
 /** Share of the text between two progress reports. */
@@ -24,7 +20,8 @@ const PROGRESS_STEP = 0.02;
 
 /**
  * The engine reads SSML: markup characters in a user's text are spoken, not obeyed, and control
- * characters (a NUL ends the text for the C code) become spaces.
+ * characters, which texts stored before they were refused may still hold (a NUL ends the text for
+ * the C code), become spaces.
  */
 function speakable(text: string): string {
   return text
@@ -60,18 +57,18 @@ function synthesize(task: SynthesisTask, reply: (message: WorkerReply) => void):
     return false;
   });
   const sampleRate = engine.get_samplerate();
-  const file = encodeWav(chunks, sampleRate);
-  const partial = `${task.outFile}${PARTIAL_SUFFIX}`;
-  fs.writeFileSync(partial, file);
-  fs.renameSync(partial, task.outFile);
+  const wav = encodeWav(chunks, sampleRate);
   const samples = chunks.reduce((total, chunk) => total + chunk.length, 0);
-  return { id: task.id, kind: 'done', samples, sampleRate };
+  return { id: task.id, kind: 'done', wav, samples, sampleRate };
 }
 
 port.on('message', (task: SynthesisTask) => {
   const reply = (message: WorkerReply) => port.postMessage(message);
   try {
-    reply(synthesize(task, reply));
+    const outcome = synthesize(task, reply);
+    // The file's bytes move to the service rather than being copied.
+    if (outcome.kind === 'done') port.postMessage(outcome, [outcome.wav.buffer as ArrayBuffer]);
+    else reply(outcome);
   } catch (err) {
     reply({ id: task.id, kind: 'failed', message: err instanceof Error ? err.message : String(err) });
   }

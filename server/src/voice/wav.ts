@@ -1,9 +1,12 @@
 // 16-bit mono PCM in a RIFF/WAVE file: the format every browser and phone plays without a codec.
+import os from 'node:os';
 
 const HEADER_BYTES = 44;
 const BYTES_PER_SAMPLE = 2;
+/** WAV samples are little-endian, as the samples of this machine's arrays then are already. */
+const NATIVE_ORDER = os.endianness() === 'LE';
 
-/** A whole WAV file of the given sample chunks, in the order given. */
+/** A whole WAV file of the given sample chunks, in the order given, in a buffer of its own. */
 export function encodeWav(chunks: readonly Int16Array[], sampleRate: number): Buffer {
   const sampleCount = chunks.reduce((total, chunk) => total + chunk.length, 0);
   const dataBytes = sampleCount * BYTES_PER_SAMPLE;
@@ -23,6 +26,11 @@ export function encodeWav(chunks: readonly Int16Array[], sampleRate: number): Bu
   file.writeUInt32LE(dataBytes, 40);
   let offset = HEADER_BYTES;
   for (const chunk of chunks) {
+    if (NATIVE_ORDER) {
+      file.set(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength), offset);
+      offset += chunk.byteLength;
+      continue;
+    }
     for (const sample of chunk) {
       file.writeInt16LE(sample, offset);
       offset += BYTES_PER_SAMPLE;

@@ -102,9 +102,12 @@ function fileOf(root: string, urlPath: string): string | undefined {
   return file === root || file.startsWith(root + path.sep) ? file : undefined;
 }
 
-async function statFile(file: string): Promise<fs.Stats | undefined> {
+/** A regular file whose real path, links followed, is inside the build; links out of it are not served. */
+async function statFile(root: string, file: string): Promise<fs.Stats | undefined> {
   try {
-    const stats = await fs.promises.stat(file);
+    const [real, realRoot] = await Promise.all([fs.promises.realpath(file), fs.promises.realpath(root)]);
+    if (!real.startsWith(realRoot + path.sep)) return undefined;
+    const stats = await fs.promises.stat(real);
     return stats.isFile() ? stats : undefined;
   } catch {
     return undefined;
@@ -118,10 +121,15 @@ interface Variant {
 }
 
 /** The smallest accepted form of a file; a compressed file older than the original is ignored. */
-async function chooseVariant(file: string, stats: fs.Stats, accepted: readonly Encoding[]): Promise<Variant> {
+async function chooseVariant(
+  root: string,
+  file: string,
+  stats: fs.Stats,
+  accepted: readonly Encoding[],
+): Promise<Variant> {
   for (const [encoding, suffix] of ENCODINGS) {
     if (!accepted.includes(encoding)) continue;
-    const compressed = await statFile(file + suffix);
+    const compressed = await statFile(root, file + suffix);
     if (compressed && compressed.mtimeMs >= stats.mtimeMs)
       return { file: file + suffix, stats: compressed, encoding };
   }
@@ -194,7 +202,12 @@ export async function appServerRoutes(
     urlPath: string,
   ) => {
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const variant = await chooseVariant(file, stats, acceptedEncodings(request.headers['accept-encoding']));
+    const variant = await chooseVariant(
+      root,
+      file,
+      stats,
+      acceptedEncodings(request.headers['accept-encoding']),
+    );
     const tag = `"${stats.size.toString(36)}-${Math.trunc(stats.mtimeMs).toString(36)}${variant.encoding ? `-${variant.encoding}` : ''}"`;
     void reply
       .header('content-type', type)
@@ -220,11 +233,11 @@ export async function appServerRoutes(
     const named = fileOf(root, urlPath);
     if (named === undefined) return sendRefusal(request, reply, 404, 'Not found');
     const file = named === root ? index : named;
-    const stats = await statFile(file);
+    const stats = await statFile(root, file);
     if (stats) return send(request, reply, file, stats, urlPath);
     if (!isAppRoute(urlPath)) return sendRefusal(request, reply, 404, 'Not found');
     // The app's own routes (/register, /dashboard) are the page itself, revalidated like it.
-    const indexStats = await statFile(index);
+    const indexStats = await statFile(root, index);
     if (indexStats) return send(request, reply, index, indexStats, '/index.html');
     // The build may be made after the server starts.
     return reply

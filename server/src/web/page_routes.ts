@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isValidEmail } from '../accounts/account_rules.js';
 import { type PasswordResets, RESET_PATH, type ResetRefusal } from '../accounts/password_resets.js';
 import { sendHtml } from '../http/html.js';
-import { type Body, hasMember, isPlainObject, stringMember } from '../http/input.js';
+import { type Body, hasMember, isPlainObject, stringMember, textRefusal } from '../http/input.js';
 import type { PlanStore } from '../plans/plan_store.js';
 import { plansByCategory } from '../plans/plans.js';
 import { aboutPage, termsPage } from './info_pages.js';
@@ -43,6 +43,8 @@ export async function pageRoutes(
 
   app.post(RESET_PATH, async (request, reply) => {
     const form: Body = isPlainObject(request.body) ? request.body : {};
+    const refusal = textRefusal(form);
+    if (refusal) return sendResetPage(reply, 400, requestForm({ error: refusal }));
     if (hasMember(form, 'token')) {
       const token = stringMember(form, 'token') ?? '';
       const outcome = await opts.resets.complete(
@@ -65,7 +67,10 @@ export async function pageRoutes(
         requestForm({ email: email.slice(0, 254), error: 'Please enter a valid email address' }),
       );
     }
-    opts.resets.request(email);
+    const outcome = opts.resets.request(email, request.ip);
+    if (outcome.kind === 'throttled') {
+      return sendResetPage(reply, 429, requestForm({ email, error: outcome.message }));
+    }
     return sendResetPage(reply, 200, requestSent(email, opts.resetLinkMinutes));
   });
 }

@@ -1,0 +1,320 @@
+// The local service under hostile load, each measure on a fresh service with its default settings:
+// probes answered while three clients try to hold 21,000 idle connections; the owner's sign-ins
+// during a flood of registrations; how many jobs of other accounts a later short voice-over waits
+// for; and the synthesizer's speed on all its threads against Debian's native espeak-ng.
+// Run: node bench/hostile_load.mjs [--held 21000] [--flood-seconds 20] [--texts 10]
+import { Buffer } from 'node:buffer';
+import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { promisify } from 'node:util';
+
+import { runBenchmark, tempDir } from './lib/cleanup.mjs';
+import { holdSockets } from './lib/held_sockets.mjs';
+import { timedGet } from './lib/load.mjs';
+import { helpIfAsked, numberOption } from './lib/options.mjs';
+import { awaitVoiceDemos, identity, reservePorts, startBenchService } from './lib/service.mjs';
+import { figureRow, ms, printTable } from './lib/stats.mjs';
+
+helpIfAsked(`
+node bench/hostile_load.mjs [options]   (each option also as BENCH_<NAME> in the environment)
+  --held N            connections the holding clients try to keep, all together (default 21000, over 3 clients)
+  --probes N          probes while they hold them (default 5), each answered within --probe-limit s (default 3)
+  --flood-seconds N   length of the registration flood (default 20)
+  --flood-loops N     registration loops of the flood, each from an address of its own (default 40)
+  --sign-ins N        the owner's sign-ins during the flood (default 10), each within --sign-in-limit s (default 5)
+  --accounts N        accounts queueing voice-overs before the later one (default 10, 5 each)
+  --texts N           texts of --text-chars characters for the speed of synthesis (default 10 of 5000)
+`);
+
+const HELD = numberOption('held', 21000);
+const HOLDERS = 3;
+const PROBES = numberOption('probes', 5);
+const PROBE_LIMIT_MS = numberOption('probe-limit', 3) * 1000;
+const FLOOD_SECONDS = numberOption('flood-seconds', 20);
+const FLOOD_LOOPS = numberOption('flood-loops', 40);
+const SIGN_INS = numberOption('sign-ins', 10);
+const SIGN_IN_LIMIT_MS = numberOption('sign-in-limit', 5) * 1000;
+const QUEUE_ACCOUNTS = numberOption('accounts', 10);
+const JOBS_EACH = 5;
+const TEXTS = numberOption('texts', 10);
+const TEXT_CHARS = numberOption('text-chars', 5000);
+
+const sleep = (waitMs) => new Promise((resolve) => setTimeout(resolve, waitMs));
+const count = (total) => (n) => `${n} of ${total}`;
+
+/** Posts an action from a local address of the caller's choice (any 127.x.y.z reaches loopback). */
+function postFrom(origin, body, localAddress) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${origin}/Backend/api.php`,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, localAddress, agent: false },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+async function probesWhileHeld() {
+  const service = await startBenchService({ ports: await reservePorts() });
+  const holders = Array.from({ length: HOLDERS }, (_, n) =>
+    holdSockets({
+      origin: service.serviceOrigin,
+      address: `127.0.0.${n + 2}`,
+      count: Math.ceil(HELD / HOLDERS),
+    }),
+  );
+  // Until every connection has been tried once, and then a few seconds of their reopening.
+  while (holders.some((holder) => holder.held().opened < Math.ceil(HELD / HOLDERS))) await sleep(250);
+  await sleep(3000);
+  const urls = [`${service.serviceOrigin}/`, `${service.appOrigin}/`];
+  let answered = 0;
+  const times = [];
+  for (let n = 0; n < PROBES; n += 1) {
+    const started = performance.now();
+    const result = await timedGet(urls[n % urls.length], { limitMs: PROBE_LIMIT_MS }).catch(() => undefined);
+    times.push(performance.now() - started);
+    if (result && !result.limited) answered += 1;
+  }
+  const held = holders.map((holder) => holder.held());
+  for (const holder of holders) holder.stop();
+  await service.stop();
+  const refusals = service.service.output.join('').match(/refused a connection/g)?.length ?? 0;
+  console.log(
+    `held connections: the clients tried ${held.reduce((total, h) => total + h.opened, 0)} connections` +
+      ` (the server closed ${held.reduce((total, h) => total + h.closed, 0)}), and had` +
+      ` ${held.map((h) => h.open).join(' + ')} connected at the probes (accepted or still in the backlog); probes took ${times.map(ms).join(', ')};` +
+      ` the service printed ${refusals} lines about refusals`,
+  );
+  return figureRow({
+    figure: `probes answered within ${PROBE_LIMIT_MS / 1000} s while ${HOLDERS} clients hold ${HELD} idle connections`,
+    measured: answered,
+    format: count(PROBES),
+    minValue: PROBES,
+  });
+}
+
+async function signInsDuringRegistrationFlood() {
+  const service = await startBenchService({ ports: await reservePorts() });
+  const owner = await service.register();
+  let flooding = true;
+  const made = { accounts: 0, refused: 0 };
+  const loop = async (n) => {
+    const address = `127.0.1.${n + 1}`;
+    for (let i = 0; flooding; i += 1) {
+      const tag = `${n}_${i}_${Math.random().toString(36).slice(2, 8)}`;
+      const reply = await postFrom(
+        service.serviceOrigin,
+        {
+          action: 'register',
+          username: `flood_${tag}`,
+          email: `flood_${tag}@example.com`,
+          password: `pw-${tag}-secret`,
+          name: 'Flood',
+          whatsapp_number: '3001234567',
+          country_code: '+92',
+        },
+        address,
+      ).catch(() => ({ success: false }));
+      if (reply.success === true) made.accounts += 1;
+      else made.refused += 1;
+    }
+  };
+  const loops = Array.from({ length: FLOOD_LOOPS }, (_, n) => loop(n));
+  await sleep(2000);
+  const spacingMs = ((FLOOD_SECONDS - 4) * 1000) / SIGN_INS;
+  let inTime = 0;
+  const times = [];
+  for (let n = 0; n < SIGN_INS; n += 1) {
+    const started = performance.now();
+    const reply = await postFrom(
+      service.serviceOrigin,
+      { action: 'login', email: owner.email, password: owner.password },
+      '127.0.0.1',
+    ).catch(() => ({ success: false }));
+    const tookMs = performance.now() - started;
+    times.push(tookMs);
+    if (reply.success === true && tookMs <= SIGN_IN_LIMIT_MS) inTime += 1;
+    await sleep(Math.max(0, spacingMs - tookMs));
+  }
+  flooding = false;
+  await Promise.all(loops);
+  await service.stop();
+  console.log(
+    `registration flood: ${made.accounts} accounts made, ${made.refused} refused;` +
+      ` the owner's sign-ins took ${times.map(ms).join(', ')}`,
+  );
+  return figureRow({
+    figure: `owner sign-ins within ${SIGN_IN_LIMIT_MS / 1000} s during ${FLOOD_SECONDS} s of ${FLOOD_LOOPS} registration loops, each from its own address`,
+    measured: inTime,
+    format: count(SIGN_INS),
+    minValue: Math.ceil(SIGN_INS * 0.8),
+  });
+}
+
+async function laterJobInTheQueue() {
+  const service = await startBenchService({
+    ports: await reservePorts(),
+    // Accounts for the queue from this one address; no minimum time, so a job waits only for its turn.
+    settings: { KORVI_REGISTRATIONS_PER_HOUR: '1000', KORVI_VOICE_SECONDS: '0' },
+  });
+  const sentence = 'Queued words from one of many new accounts, each spoken in its turn. ';
+  const text = sentence.repeat(10).slice(0, 500);
+  const queued = [];
+  const accounts = [];
+  for (let n = 0; n < QUEUE_ACCOUNTS; n += 1) accounts.push(await service.register());
+  for (const account of accounts) {
+    for (let n = 0; n < JOBS_EACH; n += 1) {
+      const reply = await service.mustCall({
+        action: 'create_voice',
+        ...identity(account),
+        text,
+        voice_id: 'en-US-Olivia',
+      });
+      queued.push({ account, id: reply.data.job_uuid });
+    }
+  }
+  const later = await service.register();
+  const laterReply = await service.mustCall({
+    action: 'create_voice',
+    ...identity(later),
+    text: 'Mine is short: thirty-five letters.',
+    voice_id: 'en-US-Olivia',
+  });
+  const jobs = [...queued, { account: later, id: laterReply.data.job_uuid }];
+  const finishedAt = new Map();
+  while (finishedAt.size < jobs.length) {
+    for (const job of jobs.filter(({ id }) => !finishedAt.has(id))) {
+      const { data } = await service.mustCall({
+        action: 'get_audio_status',
+        ...identity(job.account),
+        job_id: job.id,
+      });
+      if (data.status === 'COMPLETED' || data.status === 'FAILED') finishedAt.set(job.id, performance.now());
+    }
+    await sleep(50);
+  }
+  await service.stop();
+  const laterAt = finishedAt.get(laterReply.data.job_uuid);
+  const before = queued.filter(({ id }) => finishedAt.get(id) < laterAt).length;
+  return figureRow({
+    figure: `queued jobs of ${QUEUE_ACCOUNTS} other accounts (${JOBS_EACH} each) finished before a later 35-character job`,
+    measured: before,
+    format: count(queued.length),
+    maxValue: queued.length / 2,
+    goalText: `≤ ${queued.length / 2} of ${queued.length}`,
+  });
+}
+
+/** Characters a second of espeak-ng speaking the texts one after another, or `processes` at once. */
+async function nativeSpeed(texts, processes) {
+  const dir = tempDir('espeak');
+  const files = texts.map((text, n) => {
+    const file = path.join(dir, `text-${n}.txt`);
+    writeFileSync(file, text);
+    return file;
+  });
+  const run = promisify(execFile);
+  const started = performance.now();
+  let next = 0;
+  const worker = async () => {
+    while (next < files.length) {
+      const file = files[next];
+      next += 1;
+      await run('espeak-ng', ['-v', 'en-us+f1', '-w', `${file}.wav`, '-f', file]);
+    }
+  };
+  await Promise.all(Array.from({ length: processes }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  return (texts.length * TEXT_CHARS) / seconds;
+}
+
+async function synthesisSpeed() {
+  const service = await startBenchService({
+    ports: await reservePorts(),
+    settings: { KORVI_VOICE_SECONDS: '0' },
+  });
+  const demo = await service.mustCall({
+    action: 'login',
+    email: 'demo@korvi.local',
+    password: process.env.KORVI_DEMO_PASSWORD || 'korvi-demo-2026',
+  });
+  const sentence = 'The quick brown fox jumps over the lazy dog, then rests beside the quiet river. ';
+  const text = sentence.repeat(Math.ceil(TEXT_CHARS / sentence.length)).slice(0, TEXT_CHARS);
+  const texts = Array.from({ length: TEXTS }, () => text);
+  // The demos are made in the background at start: done first, so that only the texts are timed.
+  await awaitVoiceDemos(service.serviceOrigin);
+  const started = performance.now();
+  const ids = [];
+  for (const each of texts) {
+    const reply = await service.mustCall({
+      action: 'create_voice',
+      ...identity(demo.data),
+      text: each,
+      voice_id: 'en-US-Olivia',
+    });
+    ids.push(reply.data.job_uuid);
+  }
+  for (;;) {
+    const statuses = await Promise.all(
+      ids.map((id) => service.mustCall({ action: 'get_audio_status', ...identity(demo.data), job_id: id })),
+    );
+    if (statuses.some(({ data }) => data.status === 'FAILED')) throw new Error('a text failed');
+    if (statuses.every(({ data }) => data.status === 'COMPLETED')) break;
+    await sleep(50);
+  }
+  const serviceSpeed = (texts.length * TEXT_CHARS) / ((performance.now() - started) / 1000);
+  await service.stop();
+  // The service's own number of threads: the cores but one, at most four.
+  const workers = Math.max(1, Math.min(4, os.availableParallelism() - 1));
+  let native;
+  let nativeAll;
+  try {
+    native = await nativeSpeed(texts, 1);
+    nativeAll = await nativeSpeed(texts, workers);
+  } catch (err) {
+    console.log(`espeak-ng could not run (${err.message}): apt-get install espeak-ng`);
+    return [];
+  }
+  const perSecond = (value) => `${Math.round(value)} characters/s`;
+  return [
+    figureRow({
+      figure: `voice synthesis, the service's ${workers} threads vs espeak-ng (Debian) on one core, ${TEXTS} texts of ${TEXT_CHARS}`,
+      measured: serviceSpeed,
+      reference: native,
+      format: perSecond,
+      goalText: '≥ 0.5×',
+      minValue: 0.5 * native,
+    }),
+    figureRow({
+      figure: `  the same vs espeak-ng as ${workers} processes at once`,
+      measured: serviceSpeed,
+      reference: nativeAll,
+      format: perSecond,
+      goalText: '—',
+    }),
+  ];
+}
+
+async function main() {
+  const rows = [
+    await probesWhileHeld(),
+    await signInsDuringRegistrationFlood(),
+    await laterJobInTheQueue(),
+    ...(await synthesisSpeed()),
+  ];
+  printTable(
+    'The local service under hostile load (each measure on a fresh service, default settings)',
+    rows,
+  );
+}
+
+await runBenchmark(main);

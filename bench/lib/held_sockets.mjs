@@ -1,0 +1,50 @@
+// A client that holds connections, run as a process of its own (each holds thousands of files):
+// from one local address it opens `count` connections to a server, sends one request on each and
+// then stays silent, and opens a new one a second after the server closes one. It reports to its
+// parent how many it holds. Started by `holdSockets`.
+import { fork } from 'node:child_process';
+import net from 'node:net';
+
+import { atEnd } from './cleanup.mjs';
+
+const REOPEN_AFTER_MS = 1000;
+
+/**
+ * Starts a process holding `count` connections to `origin` from `address`; `held()` is what it
+ * reported last: connections open, and how many the server has closed so far.
+ */
+export function holdSockets({ origin, address, count }) {
+  const child = fork(new URL(import.meta.url), [origin, address, String(count)], { stdio: 'inherit' });
+  atEnd(() => child.kill('SIGKILL'));
+  let report = { open: 0, opened: 0, closed: 0 };
+  child.on('message', (message) => (report = message));
+  return {
+    held: () => report,
+    stop: () => child.kill('SIGKILL'),
+  };
+}
+
+function runHolder([origin, address, countText]) {
+  const { hostname, port } = new URL(origin);
+  const report = { open: 0, opened: 0, closed: 0 };
+  const open = () => {
+    let connected = false;
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: address }, () => {
+      connected = true;
+      report.open += 1;
+      socket.write(`GET / HTTP/1.1\r\nHost: ${hostname}:${port}\r\n\r\n`);
+    });
+    report.opened += 1;
+    socket.on('data', () => {});
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      if (connected) report.open -= 1;
+      report.closed += 1;
+      setTimeout(open, REOPEN_AFTER_MS);
+    });
+  };
+  for (let n = 0; n < Number(countText); n += 1) open();
+  setInterval(() => process.send?.(report), 250);
+}
+
+if (process.send && process.argv.length === 5) runHolder(process.argv.slice(2));

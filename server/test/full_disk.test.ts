@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { DEMO_EMAIL } from '../src/config.js';
+import { action, FullDisk, postRaw, registerUser, testServers, waitFor } from './helpers.js';
+import { voiceClient } from './voice_client.js';
+
+const DISK_FULL =
+  'The service has run out of disk space, so it cannot save anything just now. Please try again later.';
+
+async function startOnDisk(t: Parameters<typeof testServers>[0], disk: FullDisk, options = {}) {
+  const servers = await testServers(t, { voiceSeconds: 0, ...disk.hooks(), ...options });
+  return { servers, voice: voiceClient(() => servers.origin) };
+}
+
+const audioFiles = (dataDir: string) => fs.readdirSync(path.join(dataDir, 'voice', 'audio'));
+
+/** Fills the database as a voice-over's file is written (demo recordings may be written meanwhile). */
+function fillDatabaseOnAudioWrite(disk: FullDisk): void {
+  disk.onFileWrite = (file) => {
+    if (path.basename(path.dirname(file)) === 'audio') disk.database = true;
+  };
+}
+
+describe('a full disk', () => {
+  test('a voice job whose file cannot be written fails, leaves no partial file and gives its characters back, once the database takes the write', async (t) => {
+    const disk = new FullDisk();
+    const { servers, voice } = await startOnDisk(t, disk);
+    const user = await registerUser(servers.origin, 'no_room');
+    disk.files = true;
+    fillDatabaseOnAudioWrite(disk);
+    const jobId = await voice.submit(user, 'There is no room left for this recording.');
+    await waitFor('the failure to be refused by the database', async () =>
+      disk.refusedWrites > 0 ? true : undefined,
+    );
+    assert.deepEqual(audioFiles(servers.dataDir), [], 'no partial file keeps the disk full');
+    assert.equal((await voice.status(user, jobId)).status, 'PROCESSING');
+
+    disk.onFileWrite = undefined;
+    disk.database = false;
+    const failed = await voice.finished(user, jobId);
+    assert.equal(failed.status, 'FAILED');
+    assert.equal(failed.final_audio_url, null);
+    assert.equal((await voice.limits(user)).voice_characters_used_today, 0, 'the characters came back');
+
+    disk.files = false;
+    assert.equal((await voice.finished(user, await voice.submit(user, 'Room again.'))).status, 'COMPLETED');
+  });
+
+  test('a job whose file was written but whose completion could not be is completed once the database takes writes', async (t) => {
+    const disk = new FullDisk();
+    const { servers, voice } = await startOnDisk(t, disk);
+    const user = await registerUser(servers.origin, 'late_write');
+    fillDatabaseOnAudioWrite(disk);
+    const jobId = await voice.submit(user, 'Written to disk, then the database filled up.');
+    await waitFor('the file, and the completion refused', async () =>
+      audioFiles(servers.dataDir).includes(`${jobId}.wav`) && disk.refusedWrites > 0 ? true : undefined,
+    );
+    assert.equal((await voice.status(user, jobId)).status, 'PROCESSING');
+    disk.onFileWrite = undefined;
+    disk.database = false;
+    const done = await voice.finished(user, jobId);
+    assert.equal(done.status, 'COMPLETED');
+    assert.equal((await fetch(String(done.final_audio_url))).status, 200);
+  });
+
+  test('sign-in, registration, new jobs and reset requests are answered with a clear failure, not an error; reads go on', async (t) => {
+    const disk = new FullDisk();
+    const { servers, voice } = await startOnDisk(t, disk);
+    const user = await registerUser(servers.origin, 'full_answers');
+    disk.database = true;
+    const register = {
+      action: 'register',
+      username: 'no_room_here',
+      email: 'no.room@example.test',
+      password: 'long enough pw',
+      name: 'No Room',
+      whatsapp_number: '3001234567',
+      country_code: '+92',
+    };
+    const writes: [string, Record<string, unknown>][] = [
+      ['sign-in', { action: 'login', email: user.email, password: user.password }],
+      ['registration', register],
+      [
+        'a new video',
+        {
+          action: 'create_single_video',
+          email: user.email,
+          ssuid: user.ssuid,
+          prompt: 'x',
+          mode: 'portrait',
+        },
+      ],
+      [
+        'a new voice-over',
+        {
+          action: 'create_voice',
+          email: user.email,
+          ssuid: user.ssuid,
+          text: 'Hi',
+          voice_id: 'en-US-Olivia',
+        },
+      ],
+    ];
+    for (const [name, body] of writes) {
+      const reply = await action(servers.origin, body);
+      assert.equal(reply.status, 200, name);
+      assert.deepEqual(reply.body, { success: false, message: DISK_FULL }, name);
+    }
+    const reset = await postRaw(
+      `${servers.origin}/reset_password.php`,
+      `email=${encodeURIComponent(DEMO_EMAIL)}`,
+      {
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+    );
+    assert.equal(reset.status, 503);
+    assert.match(reset.text, /run out of disk space/);
+    assert.equal((await voice.limits(user)).plan_name, 'Free', 'reads still work');
+
+    disk.database = false;
+    assert.equal(
+      (await action(servers.origin, register)).body.success,
+      true,
+      'writes again once there is room',
+    );
+  });
+
+  test('demo recordings and new voice-overs leave the last free space alone', async (t) => {
+    const disk = new FullDisk();
+    disk.lowOnSpace = true;
+    const lines: string[] = [];
+    const { servers, voice } = await startOnDisk(t, disk, { log: (line: string) => lines.push(line) });
+    await waitFor('the background demos to wait', async () =>
+      lines.some((line) => /demo recordings wait/.test(line)) ? true : undefined,
+    );
+    const demo = await fetch(`${servers.origin}/voice_demos/en-US-Olivia.wav`);
+    assert.equal(demo.status, 503);
+    assert.match(await demo.text(), /low on disk space/);
+    assert.deepEqual(fs.readdirSync(path.join(servers.dataDir, 'voice', 'demos')), []);
+
+    const user = await registerUser(servers.origin, 'low_space');
+    assert.deepEqual((await voice.create(user, 'Not now.')).body, {
+      success: false,
+      message:
+        'The service is low on disk space, so it cannot take new voice-overs just now. Please try again later.',
+    });
+    assert.equal((await voice.limits(user)).voice_characters_used_today, 0);
+  });
+});
