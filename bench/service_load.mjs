@@ -1,6 +1,6 @@
 // The local service under load: limits reads against a bare fastify route, status and history
 // reads of a user with many jobs against one with few, and file fetches during a login flood.
-// Run: node bench/service_load.mjs [--seconds 10] [--rounds 3] [--jobs 2000] [--fetches 3]
+// Run: node bench/service_load.mjs [--seconds 10] [--rounds 3] [--jobs 2000] [--fetches 9]
 import path from 'node:path';
 
 import { startBareFastify } from './lib/bare_fastify.mjs';
@@ -8,7 +8,7 @@ import { buildApp, entryScripts } from './lib/builds.mjs';
 import { runBenchmark, tempDir } from './lib/cleanup.mjs';
 import { loadTest, startFlood, timedGet } from './lib/load.mjs';
 import { helpIfAsked, numberOption } from './lib/options.mjs';
-import { identity, reservePorts, startBenchService } from './lib/service.mjs';
+import { awaitVoiceDemos, identity, reservePorts, startBenchService } from './lib/service.mjs';
 import { figureRow, median, ms, printTable, range, times } from './lib/stats.mjs';
 
 helpIfAsked(`
@@ -18,7 +18,7 @@ node bench/service_load.mjs [options]   (each option also as BENCH_<NAME> in the
   --connections N   concurrent connections of the limits and flood loads (default 200)
   --job-connections N  concurrent connections of the status and history loads (default 10)
   --jobs N          jobs of the busy user (default 2000; the other user has 10)
-  --fetches N       timed fetches of each file, idle and during the flood (default 3)
+  --fetches N       timed fetches of each file, idle and during the flood (default 9)
   --fetch-limit N   seconds after which a fetch is abandoned and counted as N s (default 30)
 `);
 
@@ -28,51 +28,61 @@ const CONNECTIONS = numberOption('connections', 200);
 const JOB_CONNECTIONS = numberOption('job-connections', 10);
 const BUSY_JOBS = numberOption('jobs', 2000);
 const FEW_JOBS = 10;
-const FETCHES = numberOption('fetches', 3);
+const FETCHES = numberOption('fetches', 9);
 const FETCH_LIMIT_MS = numberOption('fetch-limit', 30) * 1000;
 
-/** Runs `a` and `b` alternately for the rounds, after a short untimed run of each to warm them up. */
-async function alternateLoads(a, b) {
-  await loadTest({ ...a, seconds: 3 });
-  await loadTest({ ...b, seconds: 3 });
-  const results = { a: [], b: [] };
+/**
+ * Runs the loads one after another, round after round, after a short untimed run of each to warm
+ * it up; the runs of each load, in the order given.
+ */
+async function alternateLoads(...loads) {
+  for (const load of loads) await loadTest({ ...load, seconds: 3 });
+  const results = loads.map(() => []);
   for (let round = 0; round < ROUNDS; round += 1) {
-    results.a.push(await loadTest({ ...a, seconds: SECONDS }));
-    results.b.push(await loadTest({ ...b, seconds: SECONDS }));
+    for (const [index, load] of loads.entries()) {
+      results[index].push(await loadTest({ ...load, seconds: SECONDS }));
+    }
   }
   return results;
 }
 
 const summary = (runs, key) => median(runs.map((run) => run[key]));
-const roundRatios = (results, key) => results.a.map((run, index) => run[key] / results.b[index][key]);
+const roundRatios = (runs, referenceRuns, key) =>
+  runs.map((run, index) => run[key] / referenceRuns[index][key]);
+const roundsLine = (runs) =>
+  `${runs.map((r) => ms(r.p99)).join(', ')} (${runs.map((r) => r.requestsPerSecond.toFixed(0)).join(', ')} req/s)`;
 
 async function limitsAgainstBareRoute() {
   const service = await startBenchService({ ports: await reservePorts() });
+  // Start-up work (the voice demos) is over before anything is timed: the references have none.
+  await awaitVoiceDemos(service.serviceOrigin);
   const user = await service.register();
   const body = { action: 'get_user_limits', ...identity(user) };
-  await service.mustCall(body);
-  const bareUrl = await startBareFastify();
-  const results = await alternateLoads(
+  const reply = await service.mustCall(body);
+  const references = [
+    ['guarded', 'a bare fastify route behind the same server settings, connection caps and request guard'],
+    ['plain', 'a bare fastify route, fastify defaults (for comparison)'],
+  ];
+  const referenceUrls = [];
+  for (const [kind] of references) referenceUrls.push(await startBareFastify(kind, reply));
+  const [limitsRuns, ...referenceRuns] = await alternateLoads(
     { url: `${service.serviceOrigin}/Backend/api.php`, body, connections: CONNECTIONS },
-    { url: bareUrl, body, connections: CONNECTIONS },
+    ...referenceUrls.map((url) => ({ url, body, connections: CONNECTIONS })),
   );
   await service.stop();
-  const ratios = roundRatios(results, 'p99');
-  console.log(
-    `get_user_limits p99 per round: ${results.a.map((r) => ms(r.p99)).join(', ')}` +
-      ` (${results.a.map((r) => r.requestsPerSecond.toFixed(0)).join(', ')} req/s)` +
-      ` | bare ${results.b.map((r) => ms(r.p99)).join(', ')}` +
-      ` (${results.b.map((r) => r.requestsPerSecond.toFixed(0)).join(', ')} req/s) | ratios ${range(ratios, times)}`,
-  );
-  return [
-    figureRow({
-      figure: `get_user_limits, ${CONNECTIONS} connections, p99 vs bare fastify (rounds ${range(ratios, times)})`,
-      measured: summary(results.a, 'p99'),
-      reference: summary(results.b, 'p99'),
+  console.log(`get_user_limits p99 per round: ${roundsLine(limitsRuns)}`);
+  return references.map(([kind, label], index) => {
+    const runs = referenceRuns[index];
+    const ratios = roundRatios(limitsRuns, runs, 'p99');
+    console.log(`  ${kind} reference: ${roundsLine(runs)} | ratios ${range(ratios, times)}`);
+    return figureRow({
+      figure: `get_user_limits, ${CONNECTIONS} connections, p99 vs ${label} (rounds ${range(ratios, times)})`,
+      measured: summary(limitsRuns, 'p99'),
+      reference: summary(runs, 'p99'),
       format: ms,
-      maxRatio: 1.5,
-    }),
-  ];
+      ...(kind === 'guarded' ? { maxRatio: 1.5 } : { goalText: '—' }),
+    });
+  });
 }
 
 /** Submits `count` jobs for the user, a few at a time; returns the id of the last one. */
@@ -118,22 +128,23 @@ async function jobReadsByHistorySize() {
     ],
   ];
   const rows = [];
+  await awaitVoiceDemos(service.serviceOrigin);
   for (const [name, bodyOf] of actions) {
     await service.mustCall(bodyOf(busy, busyJob));
-    const results = await alternateLoads(
+    const [busyRuns, quietRuns] = await alternateLoads(
       { url, body: bodyOf(busy, busyJob), connections: JOB_CONNECTIONS },
       { url, body: bodyOf(quiet, quietJob), connections: JOB_CONNECTIONS },
     );
     const line = (runs) => runs.map((r) => `${ms(r.mean)}/${ms(r.p99)}`).join(', ');
     console.log(
-      `${name} mean/p99 per round: ${BUSY_JOBS} jobs ${line(results.a)} | ${FEW_JOBS} jobs ${line(results.b)}`,
+      `${name} mean/p99 per round: ${BUSY_JOBS} jobs ${line(busyRuns)} | ${FEW_JOBS} jobs ${line(quietRuns)}`,
     );
     for (const key of ['mean', 'p99']) {
       rows.push(
         figureRow({
           figure: `${name} ${key}, ${BUSY_JOBS} jobs vs ${FEW_JOBS}, ${JOB_CONNECTIONS} connections`,
-          measured: summary(results.a, key),
-          reference: summary(results.b, key),
+          measured: summary(busyRuns, key),
+          reference: summary(quietRuns, key),
           format: ms,
           maxRatio: 1.3,
         }),
@@ -144,8 +155,12 @@ async function jobReadsByHistorySize() {
   return rows;
 }
 
-/** Fetches `url` `FETCHES` times, one after another: the median time and whether one hit the limit. */
+/**
+ * Fetches `url` `FETCHES` times, one after another, after one untimed fetch (the app server reads a
+ * file from disk the first time only): the median time and whether one hit the limit.
+ */
 async function fetchTimes(url) {
+  await timedGet(url, { limitMs: FETCH_LIMIT_MS });
   const results = [];
   for (let n = 0; n < FETCHES; n += 1) results.push(await timedGet(url, { limitMs: FETCH_LIMIT_MS }));
   return {
@@ -163,6 +178,8 @@ async function fetchesDuringLoginFlood() {
     .filter((script) => script.url)
     .sort((a, b) => b.bytes - a.bytes);
   const service = await startBenchService({ ports, webDir });
+  // Idle means idle: the voice demos of a fresh start are made first.
+  await awaitVoiceDemos(service.serviceOrigin);
   const user = await service.register();
   const files = [
     ['media file /media/landscape.mp4', `${service.serviceOrigin}/media/landscape.mp4`],

@@ -3,18 +3,30 @@
 import http from 'node:http';
 import autocannon from 'autocannon';
 
+import { mean, percentile } from './stats.mjs';
+
 function jsonPost(url, body) {
   return { url, method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
 }
 
-/** `connections` keep-alive connections posting `body` for `seconds`; latencies in ms. */
+/**
+ * `connections` keep-alive connections posting `body` for `seconds`; latencies in ms. They are
+ * taken from each reply as autocannon times it, not from its summary, which counts whole
+ * milliseconds only: a few milliseconds either way would be a third of a figure.
+ */
 export async function loadTest({ url, body, connections, seconds }) {
-  const result = await autocannon({ ...jsonPost(url, body), connections, duration: seconds, timeout: 60 });
-  const { latency } = result;
+  const instance = autocannon({ ...jsonPost(url, body), connections, duration: seconds, timeout: 60 });
+  const latencies = [];
+  instance.on('response', (_client, _status, _bytes, responseMs) => latencies.push(responseMs));
+  const result = await instance;
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${url}: ${result.errors} errors and ${result.non2xx} non-2xx replies under load`);
   }
-  return { mean: latency.mean, p99: latency.p99, requestsPerSecond: result.requests.average };
+  return {
+    mean: mean(latencies),
+    p99: percentile(latencies, 99),
+    requestsPerSecond: result.requests.average,
+  };
 }
 
 /** Keeps `connections` connections posting `body` until `stop()` (or `maxSeconds`). */

@@ -19,7 +19,8 @@ export function percentile(values, p) {
 }
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-export const ms = (value) => (value >= 10000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(0)} ms`);
+export const ms = (value) =>
+  value >= 10000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 export const times = (ratio) => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : 'n/a');
 export const range = (values, format) => `${format(Math.min(...values))}–${format(Math.max(...values))}`;
 

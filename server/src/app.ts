@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import cors from '@fastify/cors';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { accountActions } from './accounts/account_actions.js';
 import type { AccountRow } from './accounts/account_store.js';
 import { Accounts } from './accounts/accounts.js';
@@ -16,14 +16,10 @@ import { type KorviOptions, type KorviSettings, resolveSettings } from './config
 import { type Disk, REAL_DISK } from './disk.js';
 import { type ActionRunner, actionRoutes } from './http/action_endpoint.js';
 import { ConnectionGate } from './http/connection_gate.js';
-import { type GuardOptions, guardRequests } from './http/guard.js';
+import { guardedServer } from './http/front_door.js';
+import type { GuardOptions } from './http/guard.js';
 import { allowedHostNames } from './http/hosts.js';
-import {
-  BODY_LIMIT,
-  installServiceReplies,
-  replyToClientError,
-  replyToFrameworkError,
-} from './http/replies.js';
+import { installServiceReplies } from './http/replies.js';
 import { Waits } from './http/waits.js';
 import { OperatorLog } from './operator_log.js';
 import { planRoutes } from './plans/plan_routes.js';
@@ -88,25 +84,6 @@ function boundPort(server: FastifyInstance): number {
 /** How long requests in flight may finish once shutdown starts; then their connections are cut. */
 const SHUTDOWN_GRACE_MS = 2000;
 
-function fastifyOptions(settings: KorviSettings) {
-  const requestMs = Math.max(1, Math.round(settings.requestSeconds * 1000));
-  return {
-    logger: false,
-    bodyLimit: BODY_LIMIT,
-    // The guard refuses requests during shutdown with the service's own reply.
-    return503OnClosing: false,
-    frameworkErrors: replyToFrameworkError,
-    clientErrorHandler: replyToClientError,
-    // A request, its body included, must arrive within the limit; Node checks the clock this often.
-    requestTimeout: requestMs,
-    http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(1000, requestMs) },
-    // A connection that neither sends nor takes anything for this long is closed.
-    connectionTimeout: Math.max(requestMs, 120_000),
-    // An idle keep-alive connection is closed soon: a browser opens another when it needs one.
-    keepAliveTimeout: Math.max(1, Math.round(settings.keepAliveSeconds * 1000)),
-  };
-}
-
 const VOICE_TICK_MS = 250;
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -137,10 +114,8 @@ async function buildService(
     gate: ConnectionGate;
   },
 ): Promise<FastifyInstance> {
-  const service = Fastify(fastifyOptions(settings));
-  web.gate.watch(service.server);
+  const service = guardedServer(settings, web.gate, web.guard);
   installServiceReplies(service);
-  guardRequests(service, web.guard);
   service.addHook('preClose', async () => web.waits.cancelAll());
   await service.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && web.allowedOrigins.has(origin)),
@@ -267,9 +242,7 @@ export async function startKorviServers(
     // Known only once the service listens (its port may be 0); read at request time.
     let publicOrigin = settings.publicOrigin;
     const originOf = () => publicOrigin;
-    web = Fastify(fastifyOptions(settings));
-    gate.watch(web.server);
-    guardRequests(web, guard);
+    web = guardedServer(settings, gate, guard);
     await web.register(appServerRoutes, { webDir: settings.webDir, backendOrigin: originOf });
     await web.listen({ host: settings.host, port: settings.appPort });
     const appPort = boundPort(web);

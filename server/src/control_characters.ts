@@ -3,8 +3,14 @@
 // turn text around; in an address or a name they hide what it really says. Marks that only set a
 // direction (U+200E, U+200F, U+061C) are text and stay.
 
-/** Tab, line feed and carriage return are refused in no text: a script or a prompt has lines. */
-const HIDDEN_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+/**
+ * The characters refused in text, as the inside of a character class. Tab, line feed and carriage
+ * return are refused in no text: a script or a prompt has lines.
+ */
+export const HIDDEN_CONTROL_CLASS =
+  '\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069';
+
+const HIDDEN_CONTROL = new RegExp(`[${HIDDEN_CONTROL_CLASS}]`, 'u');
 
 const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/gu;
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { precompressWeb } from '../../scripts/korvi_processes.mjs';
+import { type Envelope, envelopeJson, fail, ok } from '../src/http/replies.js';
 import { EMBED_ESCAPE_SCRIPT_HASH } from '../src/web/app_server.js';
 import { action, postRaw, suiteServers, tempDir, testServers } from './helpers.js';
 
@@ -117,6 +118,22 @@ describe('service input and CORS', () => {
       });
       assert.equal(post.headers.get('access-control-allow-origin'), null, denied);
     }
+  });
+});
+
+describe('envelopes as JSON', () => {
+  test('are the text JSON.stringify writes, kept data written once and never under another message', () => {
+    const kept = Object.freeze({ plan_name: 'Free', single_video_remaining: 3 });
+    const cases: [string, Envelope][] = [
+      ['plain data', ok('Limits fetched', { plan_name: 'Free' })],
+      ['no data', fail('Unknown action')],
+      ['kept data', ok('Limits fetched', kept)],
+      ['kept data again', ok('Limits fetched', kept)],
+      ['kept data under another message', ok('Plans fetched', kept)],
+      ['kept data in a failure', { success: false, message: 'Limits fetched', data: kept }],
+    ];
+    for (const [name, envelope] of cases)
+      assert.equal(envelopeJson(envelope), JSON.stringify(envelope), name);
   });
 });
 

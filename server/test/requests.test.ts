@@ -171,6 +171,16 @@ describe('replies, content types and hosts', () => {
         assert.doesNotMatch(reply.text, /Free|plan_name/, `${host}: no data`);
       }
     }
+    // Many made-up names, more than the guard remembers, change nothing for the real ones.
+    for (let n = 0; n < 80; n += 1) {
+      const reply = await request(`${servers.origin}/`, { headers: { host: `made-up-${n}.example` } });
+      assert.equal(reply.status, 421, `made-up name ${n}`);
+    }
+    assert.notEqual(
+      (await request(`${servers.origin}/`)).status,
+      421,
+      'its own name, after the made-up ones',
+    );
     const { reply: noHost } = await rawExchange(servers.origin, 'GET / HTTP/1.0\r\n\r\n');
     assert.match(noHost, /^HTTP\/1\.1 421 /, 'no Host header at all');
     const refused = await request(`${servers.origin}/Backend/api.php`, {
@@ -278,6 +288,12 @@ describe('control characters', () => {
       ['NUL in a password', { ...good, password: 'long enough\u0000pw' }, 'password'],
       ['C1 control in a name', { ...good, name: 'Zoe \u009b31m' }, 'name'],
       ['DEL in a name', { ...good, name: 'Zoe\u007f' }, 'name'],
+      ['backspace, sent as the short escape \\b, in a name', { ...good, name: 'Zoe\bx' }, 'name'],
+      [
+        'form feed, sent as the short escape \\f, in a password',
+        { ...good, password: 'long enough\fpw' },
+        'password',
+      ],
       ['right-to-left override in a name', { ...good, name: 'Zoe \u202egnp.exe' }, 'name'],
       ['direction isolate in a name', { ...good, name: 'Zoe \u2066x\u2069' }, 'name'],
       ['control in a member name', { ...good, ['x\u001b']: 1 }, 'x\\u001b'],
@@ -308,10 +324,10 @@ describe('control characters', () => {
     const lines = await action(servers.origin, {
       action: 'create_voice',
       ...signedIn,
-      text: 'First line.\r\n\tSecond line, indented.',
+      text: 'First line.\r\n\tSecond line, indented, about C:\\users\\bob\\fun.',
       voice_id: 'en-US-Olivia',
     });
-    assert.equal(lines.body.success, true, 'line breaks and tabs are text');
+    assert.equal(lines.body.success, true, 'line breaks, tabs and backslashes are text');
 
     const form = { 'content-type': 'application/x-www-form-urlencoded' };
     const generator = await postRaw(

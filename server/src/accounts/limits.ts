@@ -55,6 +55,11 @@ interface KeptLimits {
 
 const MAX_KEPT_LIMITS = 1000;
 
+/** Whether a request's address is the stored one: as stored it needs no folding, another spelling does. */
+function namesStored(email: string, stored: string): boolean {
+  return email === stored || sameEmail(email, stored);
+}
+
 export class Limits {
   private readonly kept = new Map<string, KeptLimits>();
   private keptStamp: ChangeStamp = { version: -1, changes: -1 };
@@ -81,11 +86,11 @@ export class Limits {
       this.keptStamp = stamp;
     }
     const kept = this.kept.get(digest);
-    if (kept && kept.dayStart === dayStart && nowMs < kept.expiresAtMs && sameEmail(kept.email, email)) {
+    if (kept && kept.dayStart === dayStart && nowMs < kept.expiresAtMs && namesStored(email, kept.email)) {
       return kept.reply;
     }
     const row = this.accounts.sessionLimits(digest, nowMs, dayStart);
-    if (!row || !sameEmail(row.email, email)) throw new ActionError(SESSION_EXPIRED_MESSAGE);
+    if (!row || !namesStored(email, row.email)) throw new ActionError(SESSION_EXPIRED_MESSAGE);
     const reply = Object.freeze(this.reply(row, row, stamp.version));
     if (this.kept.size >= MAX_KEPT_LIMITS) this.kept.clear();
     this.kept.set(digest, { reply, email: row.email, expiresAtMs: row.sessionExpiresAtMs, dayStart });

@@ -2,7 +2,15 @@
 // member. Each domain lists the actions it answers; this runs them.
 import type { FastifyInstance } from 'fastify';
 import { type Body, stringMember } from './input.js';
-import { acceptJsonBodies, type Envelope, fail, readJsonObject, refusalAsFailure } from './replies.js';
+import {
+  acceptJsonBodies,
+  type Envelope,
+  envelopeJson,
+  fail,
+  JSON_TYPE,
+  readJsonObject,
+  refusalAsFailure,
+} from './replies.js';
 
 /** What an action may know of its request besides the body. */
 export interface RequestContext {
@@ -20,7 +28,9 @@ export type Action<User> =
    * For the user of the request's `email` + `ssuid`. An action that only reads runs, session
    * lookup included, in one read transaction.
    */
-  | { kind: 'reads' | 'writes'; run(body: Body, user: User): Envelope };
+  | SignedInAction<User>;
+
+type SignedInAction<User> = { kind: 'reads' | 'writes'; run(body: Body, user: User): Envelope };
 
 export interface ActionRunner<User> {
   actions: ReadonlyMap<string, Action<User>>;
@@ -31,32 +41,38 @@ export interface ActionRunner<User> {
 }
 
 /** Runs one action for the request's user, when it needs one. */
-export async function runAction<User>(
+export function runAction<User>(
   runner: ActionRunner<User>,
   body: Body,
   context: RequestContext,
-): Promise<Envelope> {
+): Promise<Envelope> | Envelope {
   const name = stringMember(body, 'action');
   const action = name === undefined ? undefined : runner.actions.get(name);
   if (!action) return fail('Unknown action');
   return refusalAsFailure(() => {
     if (action.kind === 'open') return action.run(body, context);
-    const signedIn = () => action.run(body, runner.authenticate(body));
-    return action.kind === 'reads' ? runner.read(signedIn) : signedIn();
+    return action.kind === 'reads'
+      ? runner.read(() => runSignedIn(runner, action, body))
+      : runSignedIn(runner, action, body);
   });
+}
+
+function runSignedIn<User>(runner: ActionRunner<User>, action: SignedInAction<User>, body: Body): Envelope {
+  return action.run(body, runner.authenticate(body));
 }
 
 export async function actionRoutes<User>(app: FastifyInstance, runner: ActionRunner<User>): Promise<void> {
   acceptJsonBodies(app);
-  app.post('/Backend/api.php', async (request, reply) => {
+  app.post('/Backend/api.php', (request, reply) => {
     const body = readJsonObject(request, reply);
-    if (!body) return reply;
-    void reply.header('cache-control', 'no-store');
+    if (!body) return undefined;
+    void reply.header('cache-control', 'no-store').type(JSON_TYPE);
     // Asked only by the actions that need it: the socket's address costs a system call.
-    return runAction(runner, body, {
+    const envelope = runAction(runner, body, {
       get clientAddress() {
         return request.ip;
       },
     });
+    return envelope instanceof Promise ? envelope.then(envelopeJson) : envelopeJson(envelope);
   });
 }

@@ -37,15 +37,33 @@ export interface GuardOptions {
 
 function hostHeaders(rawHeaders: readonly string[]): number {
   let count = 0;
-  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]?.toLowerCase() === 'host') count += 1;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i] ?? '';
+    if (name.length === 4 && name.toLowerCase() === 'host') count += 1;
+  }
   return count;
 }
+
+/** Host headers remembered with their verdict: clients send the same one or two all day. */
+const REMEMBERED_HOSTS = 64;
 
 export function guardRequests(instance: FastifyInstance, opts: GuardOptions): void {
   const names = [...opts.allowedHosts].join(', ');
   const wrongHost =
     `This Korvi AI service answers only under its own host names (${names}). ` +
     'To reach it under another name, set KORVI_PUBLIC_ORIGIN.';
+  const verdicts = new Map<string, boolean>();
+  const allowedHost = (header: string | undefined): boolean => {
+    if (header === undefined) return false;
+    let allowed = verdicts.get(header);
+    if (allowed === undefined) {
+      allowed = opts.allowedHosts.has(hostNameOf(header) ?? '');
+      // Many made-up names only make the list start again.
+      if (verdicts.size >= REMEMBERED_HOSTS) verdicts.clear();
+      verdicts.set(header, allowed);
+    }
+    return allowed;
+  };
   instance.addHook('onRequest', (request, reply, done) => {
     void reply.header('x-content-type-options', 'nosniff');
     // Node keeps the first of two Host headers; which one a proxy in front would keep is anyone's guess.
@@ -53,7 +71,7 @@ export function guardRequests(instance: FastifyInstance, opts: GuardOptions): vo
       void sendRefusal(request, reply, 400, 'The request must have exactly one Host header.');
       return;
     }
-    if (!opts.allowedHosts.has(hostNameOf(request.headers.host) ?? '')) {
+    if (!allowedHost(request.headers.host)) {
       void sendRefusal(request, reply, 421, wrongHost);
       return;
     }

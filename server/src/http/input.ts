@@ -1,5 +1,5 @@
 // Reading request members without trusting their types.
-import { hasHiddenControl, terminalSafe } from '../control_characters.js';
+import { HIDDEN_CONTROL_CLASS, hasHiddenControl, terminalSafe } from '../control_characters.js';
 
 /** A refusal whose message the app shows to the user unchanged. */
 export class ActionError extends Error {}
@@ -57,6 +57,19 @@ export function textRefusal(body: Body): string | undefined {
       : `The text of "${member}" has an invisible control character (such as an escape or a direction override). Please retype it.`;
   }
   return undefined;
+}
+
+/**
+ * Where the JSON text of a request may hold a text that textRefusal refuses: a refused character or
+ * a surrogate as written, or an escape that can make one (`\b`, `\f`, `\u`). Every other escape
+ * makes a quote, a slash or a line break, so a body text without any of these parses to text that
+ * is all fine, and most requests are cleared by this one look instead of a walk through the body.
+ */
+const JSON_TEXT_SUSPECT = new RegExp(`[${HIDDEN_CONTROL_CLASS}\\ud800-\\udfff]|\\\\[bfu]`);
+
+/** textRefusal of a body parsed from `json`, cleared at once when the text shows nothing suspect. */
+export function jsonTextRefusal(json: string, body: Body): string | undefined {
+  return JSON_TEXT_SUSPECT.test(json) ? textRefusal(body) : undefined;
 }
 
 /** Walks with a list rather than recursion: a body of deeply nested lists must not overflow the stack. */

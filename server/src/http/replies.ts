@@ -3,7 +3,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDiskFull } from '../disk.js';
-import { ActionError, type Body, isPlainObject, textRefusal } from './input.js';
+import { ActionError, type Body, isPlainObject, jsonTextRefusal } from './input.js';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -21,20 +21,48 @@ export function fail(message: string): Envelope {
   return { success: false, message };
 }
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Texts of envelopes whose data is kept and handed out again unchanged, by that data. */
+const keptTexts = new WeakMap<object, { success: boolean; message: string; text: string }>();
+
+/**
+ * The envelope as JSON, as fastify would write it. Data that an action keeps and hands out again
+ * as the very same frozen object of plain values (the limits read, say) is written once, not at
+ * each request.
+ */
+export function envelopeJson(envelope: Envelope): string {
+  const { success, message, data } = envelope;
+  if (typeof data !== 'object' || data === null || !Object.isFrozen(data)) return JSON.stringify(envelope);
+  const kept = keptTexts.get(data);
+  if (kept?.success === success && kept.message === message) return kept.text;
+  const text = JSON.stringify(envelope);
+  keptTexts.set(data, { success, message, text });
+  return text;
+}
+
 export const DISK_FULL_MESSAGE =
   'The service has run out of disk space, so it cannot save anything just now. Please try again later.';
 
+/** The failure envelope of a refusal or of a full disk; anything else is rethrown. */
+function failureOf(err: unknown): Envelope {
+  if (err instanceof ActionError) return fail(err.message);
+  if (isDiskFull(err)) return fail(DISK_FULL_MESSAGE);
+  throw err;
+}
+
 /**
  * Runs an action; a refusal becomes its failure envelope, and so does a write that found the disk
- * full, which the person can do nothing about but wait. Anything else is the error handler's.
+ * full, which the person can do nothing about but wait. Anything else is the error handler's. An
+ * action that answers at once is answered at once: most of them only read the database, and a
+ * promise for each would cost every request a turn of the event loop.
  */
-export async function refusalAsFailure(run: () => Promise<Envelope> | Envelope): Promise<Envelope> {
+export function refusalAsFailure(run: () => Promise<Envelope> | Envelope): Promise<Envelope> | Envelope {
   try {
-    return await run();
+    const result = run();
+    return result instanceof Promise ? result.catch(failureOf) : result;
   } catch (err) {
-    if (err instanceof ActionError) return fail(err.message);
-    if (isDiskFull(err)) return fail(DISK_FULL_MESSAGE);
-    throw err;
+    return failureOf(err);
   }
 }
 
@@ -57,10 +85,10 @@ export function acceptJsonBodies(instance: FastifyInstance): void {
  * cannot be used (see textRefusal) is refused here, for every member of every JSON request.
  */
 export function readJsonObject(request: FastifyRequest, reply: FastifyReply): Body | undefined {
-  const raw = request.body;
+  const raw = typeof request.body === 'string' ? request.body : '';
   let value: unknown;
   try {
-    value = typeof raw === 'string' ? JSON.parse(raw) : undefined;
+    value = JSON.parse(raw);
   } catch {
     value = undefined;
   }
@@ -68,7 +96,7 @@ export function readJsonObject(request: FastifyRequest, reply: FastifyReply): Bo
     void reply.code(400).send(fail('The request body must be a JSON object'));
     return undefined;
   }
-  const refusal = textRefusal(value);
+  const refusal = jsonTextRefusal(raw, value);
   if (refusal !== undefined) {
     // 200, as for any refusal of an action, so that the app shows the message.
     void reply.send(fail(refusal));
@@ -102,7 +130,7 @@ export function sendRefusal(
   if (!speaksEnvelope(request.url)) return sendPlain(reply, status, message);
   return reply
     .code(status)
-    .type('application/json; charset=utf-8')
+    .type(JSON_TYPE)
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
     .send(fail(message));
