@@ -1,39 +1,38 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreRegistryContext, useStore, useStoreRegistry } from './hooks/store_hooks';
 import type { PageName } from './navigation/addresses';
+import { lazyScreen, loadAfterPaint } from './navigation/lazy_part';
 import { PageStackHost } from './navigation/page_stack';
-import { opensAtSignedInPage } from './navigation/start_address';
+import { opensSignedIn } from './navigation/start_address';
 import { initialiseStartupServices } from './platform/startup_services';
+import { startWindowMetrics } from './platform/window_metrics';
 import { createAppStores } from './providers/app_stores';
 import { AuthProvider } from './providers/auth_provider';
 import { ConnectivityProvider } from './providers/connectivity_provider';
 import type { StoreRegistry } from './providers/store_registry';
 import { ThemeProvider } from './providers/theme_provider';
-import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
-import { RegisterScreen } from './screens/register_screen';
-import { signedInPart } from './screens/signed_in_part';
+import { signedInPart } from './signed_in_part';
 import { AppThemeScope } from './theme';
 import { NoticeHost, NoticeLifetime } from './widgets/notice_host';
 
-const SubscriptionPlansScreen = signedInPart.screen((screens) => screens.SubscriptionPlansScreen);
+const DashboardScreen = lazyScreen(signedInPart, (part) => part.DashboardScreen);
 
 /** The full pages opened over the home, by the name they are opened with. */
 const PAGES: Record<PageName, ComponentType> = {
-  register: RegisterScreen,
-  plans: SubscriptionPlansScreen,
+  register: lazyScreen(signedInPart, (part) => part.RegisterScreen),
+  plans: lazyScreen(signedInPart, (part) => part.SubscriptionPlansScreen),
 };
 
 /** Second level of the root switch: login while nobody is signed in, else the dashboard. */
 export function AuthWrapper() {
   const signedIn = useStore(AuthProvider, (auth) => auth.user !== null);
-  // Signed out, the rest of the signed-in part is fetched after the first frame, so it is there
-  // at the sign-in.
-  useEffect(() => (signedIn ? undefined : signedInPart.loadAfterPaint()), [signedIn]);
+  // Signed out, the signed-in part is fetched after the first frame, so it is there at the sign-in.
+  useEffect(() => (signedIn ? undefined : loadAfterPaint(signedInPart)), [signedIn]);
   // Keyed, so a change of branch ends the notice that the screen before it showed.
   return signedIn ? (
     <NoticeLifetime key="dashboard">
@@ -74,20 +73,24 @@ export function RootSwitch({
 export type FirstFrame = { settled: Promise<void>; isSettled(): boolean };
 
 /**
- * Starts the readings of the stored session and theme; the first frame waits for them and for
- * the start-up services. Begun by main() before React draws anything, so the reading overlaps
- * the rest of the start.
+ * Starts the readings of the stored session and theme; the first frame waits for them, for the
+ * start-up services and, when a session was read, for the signed-in part that draws it (a part
+ * that cannot be fetched leaves its loading page in place). Begun by main() before React draws
+ * anything, so the reading overlaps the rest of the start.
  */
 export function beginFirstFrame(
   registry: StoreRegistry,
   startup: Promise<void> = Promise.resolve(),
 ): FirstFrame {
   registry.get(ThemeProvider);
-  registry.get(AuthProvider);
+  const auth = registry.get(AuthProvider);
   let done = false;
-  const settled = Promise.all([startup, registry.readingsSettled()]).then(() => {
-    done = true;
-  });
+  const settled = Promise.all([startup, registry.readingsSettled()])
+    .then(() => (auth.user ? signedInPart.load() : undefined))
+    .catch(() => {})
+    .then(() => {
+      done = true;
+    });
   return { settled, isSettled: () => done };
 }
 
@@ -133,9 +136,10 @@ function ThemedApp({ firstFrame }: { firstFrame?: FirstFrame }) {
 /** The root application object: owns the store registry for its lifetime. */
 export function KorviAIApp({ registry, firstFrame }: { registry?: StoreRegistry; firstFrame?: FirstFrame }) {
   const [stores] = useState(() => registry ?? createAppStores());
+  const [metrics] = useState(startWindowMetrics);
   useEffect(() => () => stores.dispose(), [stores]);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StoreRegistryContext.Provider value={stores}>
         <ThemedApp firstFrame={firstFrame} />
       </StoreRegistryContext.Provider>
@@ -144,15 +148,14 @@ export function KorviAIApp({ registry, firstFrame }: { registry?: StoreRegistry;
 }
 
 /**
- * Entry point: the start-up services, the reading of the stored session and, at an address only
- * a signed-in user has, the signed-in part all get under way at once, before React draws; the
- * first frame waits for the first two.
+ * Entry point: the start-up services, the reading of the stored session and, when the app opens
+ * signed in, the signed-in part all get under way at once, before React draws.
  */
 export function main() {
   void SplashScreen.preventAutoHideAsync();
+  if (opensSignedIn()) void signedInPart.load().catch(() => {});
   const stores = createAppStores();
   const firstFrame = beginFirstFrame(stores, initialiseStartupServices());
-  if (opensAtSignedInPage()) void signedInPart.load().catch(() => {});
   return function KorviAIRoot() {
     return <KorviAIApp registry={stores} firstFrame={firstFrame} />;
   };

@@ -2,18 +2,19 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferred } from '../test_support/fakes';
-import { lazyPart, RETRY_MS } from './lazy_part';
+import { lazyModule } from '../utils/lazy_module';
+import { lazyScreen, loadAfterPaint, RETRY_MS } from './lazy_part';
 
 const Part = { Home: () => <Text>Home of the part</Text> };
 
-describe('a lazily loaded part of the app', () => {
+describe('a screen of a lazily loaded part of the app', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('shows a loading page until its script has come, then its screen', async () => {
     const script = deferred<typeof Part>();
     const fetchPart = jest.fn(() => script.promise);
-    const Home = lazyPart(fetchPart).screen((part) => part.Home);
+    const Home = lazyScreen(lazyModule(fetchPart), (part) => part.Home);
     render(<Home />);
     expect(screen.getByTestId('loading-page')).toBeOnTheScreen();
 
@@ -25,11 +26,11 @@ describe('a lazily loaded part of the app', () => {
 
   it('draws a screen at once when the part was fetched before, and fetches it only once', async () => {
     const fetchPart = jest.fn(() => Promise.resolve(Part));
-    const part = lazyPart(fetchPart);
-    const cancel = part.loadAfterPaint();
+    const part = lazyModule(fetchPart);
+    const cancel = loadAfterPaint(part);
     await act(() => jest.runAllTimersAsync());
     cancel();
-    const Home = part.screen((loaded) => loaded.Home);
+    const Home = lazyScreen(part, (loaded) => loaded.Home);
     render(<Home />);
     expect(screen.getByText('Home of the part')).toBeOnTheScreen();
     await part.load();
@@ -41,7 +42,7 @@ describe('a lazily loaded part of the app', () => {
       .fn<Promise<typeof Part>, []>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(Part);
-    const Home = lazyPart(fetchPart).screen((part) => part.Home);
+    const Home = lazyScreen(lazyModule(fetchPart), (part) => part.Home);
     render(<Home />);
     await act(() => jest.advanceTimersByTimeAsync(RETRY_MS - 1));
     expect(screen.getByTestId('loading-page')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-/** Phones open at the home, whoever is signed in. */
-export function opensAtSignedInPage(): boolean {
+/** Phones hold the signed-in part from the start: nothing to fetch early, whoever is signed in. */
+export function opensSignedIn(): boolean {
   return false;
 }

@@ -1,9 +1,11 @@
+import { holdsSealedValues } from '../platform/secure_storage.web';
 import { needsUser, placeOf } from './addresses';
 
 /**
- * Whether the browser opened the app at an address only a signed-in user has (a reload of the
- * dashboard or the plans page): known before the stored session has been read.
+ * Whether the app most likely opens signed in, known before the stored session has been read:
+ * a session is stored, or the browser opened an address only a signed-in user has (a reload of
+ * the dashboard or the plans page).
  */
-export function opensAtSignedInPage(): boolean {
-  return needsUser(placeOf(window.location.pathname));
+export function opensSignedIn(): boolean {
+  return holdsSealedValues() || needsUser(placeOf(window.location.pathname));
 }

@@ -50,9 +50,14 @@ function getKey(): Promise<CryptoKey> {
   return sealingKey;
 }
 
+/** Whether anything sealed is stored (a session), told at once without the key. */
+export function holdsSealedValues(): boolean {
+  return Object.keys(localStorage).some((name) => name.startsWith(ENTRY_PREFIX));
+}
+
 // With a sealed value stored (a session), the first thing the app does is read it: the key,
 // whose database takes a while to open, is asked for as soon as this module loads.
-if (Object.keys(localStorage).some((name) => name.startsWith(ENTRY_PREFIX))) void getKey().catch(() => {});
+if (holdsSealedValues()) void getKey().catch(() => {});
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';

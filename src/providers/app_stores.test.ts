@@ -1,4 +1,3 @@
-import type { ApiReply } from '../services/reply';
 import {
   FakeAssetLoader,
   FakePreferences,
@@ -7,7 +6,7 @@ import {
   TEST_USER_JSON,
   voiceJson,
 } from '../test_support/fakes';
-import { createAppStores, forgetOnSessionEnd } from './app_stores';
+import { createAppStores } from './app_stores';
 import { AuthProvider } from './auth_provider';
 import { ThemeProvider } from './theme_provider';
 import { VoiceProvider } from './voice_provider';
@@ -32,57 +31,5 @@ describe('createAppStores', () => {
     expect(voices.voices.map((voice) => voice.voice_id)).toEqual(['a']);
     expect(assets.reads).toEqual(['assets/voices.json']);
     registry.dispose();
-  });
-});
-
-const userReply = (email: string): ApiReply => ({
-  success: true,
-  data: { user_id: email, username: email, email, ssuid: `s-${email}`, ic_token: '', expires_time_utc: '' },
-});
-
-describe('forgetting the previous account', () => {
-  const setUp = () => {
-    let limitsReply: ApiReply = { success: true, data: {} };
-    const transport = new FakeTransport({
-      login: (request) => userReply(String(request.email)),
-      get_user_limits: () => limitsReply,
-    });
-    const auth = new AuthProvider(transport, new FakeSecureStorage());
-    const forget = jest.fn();
-    forgetOnSessionEnd(auth, forget);
-    return {
-      auth,
-      forget,
-      expireSession: () => (limitsReply = { success: false, message: 'Invalid or expired session' }),
-    };
-  };
-
-  it('runs once on sign-out, not on sign-in or limits updates', async () => {
-    const { auth, forget } = setUp();
-    await auth.login('a@example.com', 'pw');
-    await auth.fetchLimits();
-    expect(forget).not.toHaveBeenCalled();
-    await auth.logout();
-    expect(forget).toHaveBeenCalledTimes(1);
-  });
-
-  it('does not run when the same session is read again, as a second restore does', async () => {
-    const storage = new FakeSecureStorage();
-    storage.values.set('user_data', JSON.stringify(TEST_USER_JSON));
-    const auth = new AuthProvider(new FakeTransport(), storage);
-    const forget = jest.fn();
-    forgetOnSessionEnd(auth, forget);
-    await auth.loadUserFromPrefs();
-    await auth.loadUserFromPrefs();
-    expect(forget).not.toHaveBeenCalled();
-  });
-
-  it('runs when the service ends the session', async () => {
-    const { auth, forget, expireSession } = setUp();
-    await auth.login('a@example.com', 'pw');
-    expireSession();
-    await auth.fetchLimits();
-    expect(auth.user).toBeNull();
-    expect(forget).toHaveBeenCalledTimes(1);
   });
 });

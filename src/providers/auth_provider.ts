@@ -3,8 +3,9 @@ import { UserLimits } from '../models/limits_model';
 import { User } from '../models/user_model';
 import { secureStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage_port';
-import { ApiService, userAction } from '../services/api_service';
+import type { Transport } from '../services/deferred_transport';
 import { isSuccess, type ApiReply } from '../services/reply';
+import { userAction } from '../services/user_action';
 import { ChangeNotifier } from './change_notifier';
 
 const USER_KEY = 'user_data';
@@ -26,7 +27,7 @@ export class AuthProvider extends ChangeNotifier {
   isLoading = false;
 
   constructor(
-    private readonly transport: Pick<ApiService, 'post'> = ApiService.instance,
+    private readonly transport: Transport,
     private readonly storage: SecureStorage = secureStorage,
   ) {
     super();

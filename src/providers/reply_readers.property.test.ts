@@ -6,7 +6,7 @@ import { SubscriptionPlan } from '../models/plan_model';
 import { PromptCategory } from '../models/prompt_model';
 import { User } from '../models/user_model';
 import { Voice, VoiceJob } from '../models/voice_model';
-import { NETWORK_ERROR_MESSAGE } from '../services/api_service';
+import { NETWORK_ERROR_MESSAGE } from '../services/reply';
 import type { ApiReply } from '../services/reply';
 import {
   FakeAssetLoader,

@@ -1,7 +1,8 @@
 import type { User } from '../models/user_model';
 import type { Preferences } from '../platform/preferences';
-import { userAction, type ApiService } from '../services/api_service';
+import type { ApiService } from '../services/api_service';
 import type { ApiReply } from '../services/reply';
+import { userAction } from '../services/user_action';
 import type { JsonObject } from '../utils/json_readers';
 import { RepeatingTimer } from '../utils/repeating_timer';
 import { ChangeNotifier } from './change_notifier';

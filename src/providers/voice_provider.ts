@@ -6,8 +6,8 @@ import { ApiService } from '../services/api_service';
 import { isSuccess, type ApiReply } from '../services/reply';
 import { askInTurn, HISTORY_POLL_PERIOD_MS, historyPageQuery } from '../utils/job_history';
 import { isPendingStatus } from '../utils/job_status';
-import { numberSourceText } from '../utils/json_parser';
 import { isJsonObject, readInt, RecordFormatError, type JsonObject } from '../utils/json_readers';
+import { numberSourceText } from '../utils/number_sources';
 import { SessionStore } from './session_store';
 
 export const VOICE_HISTORY_CACHE_KEY = 'cached_voice_history';

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, type ComponentType } from 'react';
+import { createElement, memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useAfterFirstPaint } from '../hooks/use_after_first_paint';
 import { NavigationProvider } from '../navigation/navigation_provider';
+import { TABS, type TabAddress } from '../navigation/tabs';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { JobProvider } from '../providers/job_provider';
@@ -14,13 +15,13 @@ import { AppText } from '../widgets/app_text';
 import { Icon } from '../widgets/icon';
 import { useNoticeFoot } from '../widgets/notice_host';
 import { ThemedBackground } from '../widgets/themed_background';
-import { DASHBOARD_TABS } from './dashboard_tabs';
+import { tabScreen } from './dashboard_tabs';
 import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT, useTabBarTop } from './tab_bar_metrics';
 import { useFinishedJobNotices } from './use_finished_job_notices';
 
 /** A tab screen is drawn once and then only when its own stores change, never because another tab was picked. */
-const TabSlot = memo(function TabSlot({ Screen }: { Screen: ComponentType }) {
-  return <Screen />;
+const TabSlot = memo(function TabSlot({ address }: { address: TabAddress }) {
+  return createElement(tabScreen(address));
 });
 
 export function DashboardScreen() {
@@ -51,14 +52,14 @@ export function DashboardScreen() {
     <ThemedBackground color={palette.page} style={styles.page} testID="dashboard">
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <View style={styles.slots}>
-          {DASHBOARD_TABS.map((tab, index) => (
+          {TABS.map((tab, index) => (
             <View
               key={tab.label}
               style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
               accessibilityElementsHidden={index !== currentIndex}
               importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
             >
-              {painted || index === currentIndex ? <TabSlot Screen={tab.Screen} /> : null}
+              {painted || index === currentIndex ? <TabSlot address={tab.address} /> : null}
             </View>
           ))}
         </View>
@@ -77,7 +78,7 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
         accessibilityRole="tablist"
         style={[styles.bar, { backgroundColor: palette.tabBar, shadowColor: palette.accent }]}
       >
-        {DASHBOARD_TABS.map((tab, index) => {
+        {TABS.map((tab, index) => {
           const selected = index === currentIndex;
           const colour = selected ? palette.accent : palette.textMuted;
           return (

@@ -1,19 +1,30 @@
 import type { ComponentType } from 'react';
 
-import { TABS, type TabAddress } from '../navigation/tabs';
+import type { TabAddress } from '../navigation/tabs';
+import { AiVoiceScreen } from './ai_voice_screen';
+import { CreateVideoScreen } from './create_video_screen';
+import { HistoryScreen } from './history_screen';
 import { HomeStatsView } from './home_stats_view';
-import { signedInPart } from './signed_in_part';
+import { ProfileScreen } from './profile_screen';
+import { VoiceHistoryScreen } from './voice_history_screen';
 
-// Home comes with the dashboard itself, so a reload at the dashboard draws it at once; the other
-// tabs come with the rest of the signed-in part (on the web, a script of its own).
-const TAB_SCREENS: Record<TabAddress, ComponentType> = {
-  home: HomeStatsView,
-  video: signedInPart.screen((part) => part.CreateVideoScreen),
-  voice: signedInPart.screen((part) => part.AiVoiceScreen),
-  'video-history': signedInPart.screen((part) => part.HistoryScreen),
-  'voice-history': signedInPart.screen((part) => part.VoiceHistoryScreen),
-  profile: signedInPart.screen((part) => part.ProfileScreen),
-};
-
-/** The tab table with each tab's screen, in tab-bar order. */
-export const DASHBOARD_TABS = TABS.map((tab) => ({ ...tab, Screen: TAB_SCREENS[tab.address] }));
+/**
+ * The screen of a tab, looked up when the tab is first drawn: on the web a module runs when first
+ * used, so a tab that is not shown yet costs a signed-in reload nothing before its first frame.
+ */
+export function tabScreen(address: TabAddress): ComponentType {
+  switch (address) {
+    case 'home':
+      return HomeStatsView;
+    case 'video':
+      return CreateVideoScreen;
+    case 'voice':
+      return AiVoiceScreen;
+    case 'video-history':
+      return HistoryScreen;
+    case 'voice-history':
+      return VoiceHistoryScreen;
+    case 'profile':
+      return ProfileScreen;
+  }
+}

@@ -1,6 +1,7 @@
 import { UserLimits } from '../models/limits_model';
-import { ApiService, NETWORK_ERROR_MESSAGE, UNAVAILABLE_MESSAGE } from './api_service';
+import { ApiService } from './api_service';
 import type { FetchFunction } from './http';
+import { NETWORK_ERROR_MESSAGE, UNAVAILABLE_MESSAGE } from './reply';
 
 const ENDPOINT = 'https://backend.test/Backend/api.php';
 

@@ -1,12 +1,8 @@
-import type { User } from '../models/user_model';
 import { API_ENDPOINT } from '../utils/constants';
 import { parseJson } from '../utils/json_parser';
 import { isJsonObject, type JsonObject } from '../utils/json_readers';
 import { defaultFetch, postJson, type FetchFunction } from './http';
-import type { ApiReply } from './reply';
-
-export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
-export const UNAVAILABLE_MESSAGE = 'Service currently unavailable. Please try again later.';
+import { NETWORK_ERROR_MESSAGE, UNAVAILABLE_MESSAGE, type ApiReply } from './reply';
 
 /** The one transport for backend actions: always completes with a reply object, never an error. */
 export class ApiService {
@@ -50,9 +46,4 @@ export async function postAction(
     // falls through to the unavailable reply
   }
   return { success: false, message: UNAVAILABLE_MESSAGE };
-}
-
-/** An action sent for the signed-in user: the credentials go directly after the action. */
-export function userAction(user: User, action: string, members: JsonObject = {}): JsonObject {
-  return { action, email: user.email, ssuid: user.ssuid, ...members };
 }

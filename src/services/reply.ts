@@ -1,5 +1,8 @@
 import type { JsonObject } from '../utils/json_readers';
 
+export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
+export const UNAVAILABLE_MESSAGE = 'Service currently unavailable. Please try again later.';
+
 /** What every backend action answers: a JSON object with success, message and data. */
 export type ApiReply = JsonObject;
 

@@ -2,8 +2,9 @@ import * as fc from 'fast-check';
 
 import { anyText, jsonText, RUNS } from '../test_support/json_arbitraries';
 import { isJsonObject } from '../utils/json_readers';
-import { ApiService, NETWORK_ERROR_MESSAGE, UNAVAILABLE_MESSAGE } from './api_service';
+import { ApiService } from './api_service';
 import type { FetchFunction } from './http';
+import { NETWORK_ERROR_MESSAGE, UNAVAILABLE_MESSAGE } from './reply';
 import { DecodingError, decodeBody } from './text_decoding';
 
 const ENDPOINT = 'https://backend.test/Backend/api.php';

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { anyText, jsonNumberText, jsonText, RUNS } from '../test_support/json_arbitraries';
-import { numberSourceText, parseJson } from './json_parser';
+import { parseJson } from './json_parser';
+import { numberSourceText } from './number_sources';
 
 /** A form of a JSON value that keeps member order and minus zero, so equal forms mean equal values. */
 function shape(value: unknown): unknown {

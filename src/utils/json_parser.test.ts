@@ -1,4 +1,5 @@
-import { numberSourceText, parseJson } from './json_parser';
+import { parseJson } from './json_parser';
+import { numberSourceText } from './number_sources';
 
 /** Same value, same member order, same -0 as JSON.parse. */
 function expectSameAsJsonParse(text: string) {

@@ -1,3 +1,5 @@
+import { attachNumberSources } from './number_sources';
+
 type JsonObject = Record<string, unknown>;
 
 /**
@@ -6,10 +8,6 @@ type JsonObject = Record<string, unknown>;
  * phone runtime (Hermes) offers no access to the source text, so readers that must tell a JSON
  * integer from a decimal ask `numberSourceText`. Iterative, so deep nesting cannot overflow the stack.
  */
-
-const NUMBER_SOURCES = Symbol('jsonNumberSources');
-
-type WithSources = { [NUMBER_SOURCES]?: Map<string, string> };
 
 type Frame =
   | { kind: 'array'; value: unknown[] }
@@ -27,11 +25,6 @@ const SIMPLE_ESCAPES: Record<string, string> = {
   r: '\r',
   t: '\t',
 };
-
-/** How a number member of a parsed object was written, e.g. "3.0"; undefined for anything else. */
-export function numberSourceText(container: object, key: string): string | undefined {
-  return (container as WithSources)[NUMBER_SOURCES]?.get(key);
-}
 
 /** Parses JSON text; throws SyntaxError for text that JSON.parse would refuse. */
 export function parseJson(text: string): unknown {
@@ -240,10 +233,7 @@ function setMember(
     object[key] = value;
   }
   if (numberText !== null) {
-    if (frame.sources === null) {
-      frame.sources = new Map();
-      Object.defineProperty(object, NUMBER_SOURCES, { value: frame.sources, enumerable: false });
-    }
+    frame.sources ??= attachNumberSources(object);
     frame.sources.set(key, numberText);
   } else {
     // A later duplicate of the name that is not a number wins, as its value does.

@@ -1,4 +1,4 @@
-import { numberSourceText } from './json_parser';
+import { numberSourceText } from './number_sources';
 
 /** A JSON object as a parser hands it over. */
 export type JsonObject = Record<string, unknown>;

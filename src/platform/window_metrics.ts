@@ -1,0 +1,6 @@
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
+/** The window's size and safe-area insets at start, so the first frame is drawn with them: the phone's own. */
+export function startWindowMetrics(): Metrics | null {
+  return initialWindowMetrics;
+}

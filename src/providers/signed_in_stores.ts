@@ -1,0 +1,60 @@
+import type { AccountStore } from './account_store';
+import type { AppPorts } from './app_stores';
+import { AuthProvider } from './auth_provider';
+import { DraftProvider } from './draft_provider';
+import { FavouriteVoicesProvider } from './favourite_voices_provider';
+import { FinishedJobsProvider } from './finished_jobs_provider';
+import { JobProvider } from './job_provider';
+import { PlanProvider } from './plan_provider';
+import { PromptProvider } from './prompt_provider';
+import { forgetOnSessionEnd, watchSignedInUser } from './session_watch';
+import type { StoreRegistry, StoreType } from './store_registry';
+import { VoiceProvider } from './voice_provider';
+
+/** What the device keeps for the signed-in account alone, read at its sign-in and removed at its sign-out. */
+const ACCOUNT_STORES: readonly StoreType<AccountStore>[] = [DraftProvider, FavouriteVoicesProvider];
+
+/**
+ * The stores that act for a signed-in user, added to the registry when the signed-in part has
+ * loaded (which it has before anyone can sign out). A port left out is the platform's own.
+ */
+export function registerSignedInStores(registry: StoreRegistry, ports: Partial<AppPorts>): void {
+  const auth = registry.get(AuthProvider);
+  registry
+    .register(JobProvider, (stores) => {
+      const jobs = new JobProvider(ports.transport, ports.preferences);
+      forgetOnSessionEnd(auth, () => void jobs.endSession());
+      const finished = stores.get(FinishedJobsProvider);
+      jobs.onJobsRead((read, user) => finished.sightVideoJobs(read, user));
+      return jobs;
+    })
+    .register(VoiceProvider, (stores) => {
+      const voices = new VoiceProvider(ports.transport, ports.preferences, ports.assets, ports.log);
+      void voices.loadVoices();
+      forgetOnSessionEnd(auth, () => void voices.endSession());
+      const finished = stores.get(FinishedJobsProvider);
+      voices.onJobsRead((read, user) => finished.sightVoiceJobs(read, user));
+      return voices;
+    })
+    .register(PromptProvider, () => new PromptProvider(ports.fetch))
+    .register(PlanProvider, () => new PlanProvider(ports.fetch))
+    // Ours beside the eight: drafts and favourites of the account, and the jobs the video and
+    // voice stores read, heard for the notice when one finishes.
+    .register(DraftProvider, () => new DraftProvider(ports.preferences))
+    .register(FavouriteVoicesProvider, () => new FavouriteVoicesProvider(ports.preferences))
+    .register(FinishedJobsProvider, () => {
+      const finished = new FinishedJobsProvider(
+        () => auth.user,
+        ports.preferences,
+        ports.systemNotifications,
+      );
+      void finished.loadChoice();
+      forgetOnSessionEnd(auth, () => void finished.endSession());
+      return finished;
+    });
+  // Also for a store no screen has read yet: a sign-out must remove what an earlier run kept.
+  watchSignedInUser(auth, {
+    signedIn: (user) => ACCOUNT_STORES.forEach((type) => void registry.get(type).open(user)),
+    signedOut: (user) => ACCOUNT_STORES.forEach((type) => void registry.get(type).forget(user)),
+  });
+}
