@@ -9,8 +9,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-/** How long scroll events after a tab tap are taken as that tap's own scrolling. */
-const SETTLE_MS = 700;
+/**
+ * How long after the last scroll event of a tab tap's own scrolling the next one may be a swipe.
+ * Counted from each event, not from the tap: on a busy phone or browser the scroll takes longer.
+ */
+export const SETTLE_MS = 700;
 
 /**
  * Pages side by side in a paging scroll view, so a sideways swipe turns the page on phones and
@@ -33,20 +36,24 @@ export function TabPager({
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shownIndex = useRef(index);
 
+  // Should the scroll stop short of its target, swipes are read again a moment after its last event.
+  const settleSoon = useCallback(() => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settlingTo.current = null;
+      settleTimer.current = null;
+    }, SETTLE_MS);
+  }, []);
+
   const scrollToPage = useCallback(
     (page: number, animated: boolean) => {
       const target = page * size.width;
       if (Math.abs(offset.current - target) < 1) return;
       settlingTo.current = target;
-      // Should the scroll stop short of its target, swipes are read again after a moment.
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(() => {
-        settlingTo.current = null;
-        settleTimer.current = null;
-      }, SETTLE_MS);
+      settleSoon();
       scroller.current?.scrollTo({ x: target, y: 0, animated });
     },
-    [size.width],
+    [size.width, settleSoon],
   );
 
   useEffect(
@@ -77,6 +84,7 @@ export function TabPager({
     offset.current = x;
     if (settlingTo.current !== null) {
       if (Math.abs(x - settlingTo.current) < 1) settlingTo.current = null;
+      else settleSoon();
       return;
     }
     if (size.width <= 0) return;

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+
+import { SETTLE_MS, TabPager } from './tab_pager';
+
+const WIDTH = 390;
+
+function renderPager(index: number, onIndexChanged: (index: number) => void) {
+  const pager = (at: number) => (
+    <TabPager index={at} onIndexChanged={onIndexChanged}>
+      {[<Text key="a">Single</Text>, <Text key="b">Bulk</Text>]}
+    </TabPager>
+  );
+  const view = render(pager(index));
+  const scroller = screen.UNSAFE_getByType(ScrollView);
+  fireEvent(scroller, 'layout', { nativeEvent: { layout: { width: WIDTH, height: 600 } } });
+  const scrollTo = (x: number) => fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x, y: 0 } } });
+  return { showIndex: (at: number) => view.rerender(pager(at)), scrollTo };
+}
+
+describe('TabPager', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reads a swipe as a change of page', () => {
+    const onIndexChanged = jest.fn();
+    const { scrollTo } = renderPager(0, onIndexChanged);
+    scrollTo(WIDTH);
+    expect(onIndexChanged).toHaveBeenCalledWith(1);
+  });
+
+  it('does not read its own slow scroll to a tapped page as a swipe back', () => {
+    const onIndexChanged = jest.fn();
+    const { showIndex, scrollTo } = renderPager(0, onIndexChanged);
+    showIndex(1);
+    // A busy device: the scroll's events come one after another, well past the settle time in all.
+    for (const x of [20, 60, 120, 170]) {
+      act(() => jest.advanceTimersByTime(SETTLE_MS - 100));
+      scrollTo(x);
+    }
+    scrollTo(WIDTH);
+    expect(onIndexChanged).not.toHaveBeenCalled();
+
+    // Once there, a swipe is read again.
+    scrollTo(0);
+    expect(onIndexChanged).toHaveBeenCalledWith(0);
+  });
+});
