@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { expectLoginScreen, openApp } from './support';
+import {
+  createAccountOnService,
+  expectDashboard,
+  expectLoginScreen,
+  newAccount,
+  openApp,
+  signInThroughUi,
+} from './support';
 
 test('the page declares the app fonts and has them, icons included, when the sign-in screen shows', async ({
   page,
@@ -42,4 +49,28 @@ test('the page declares the app fonts and has them, icons included, when the sig
       .filter((family) => family.includes('material_icons_subset')),
   );
   expect(iconFamilies.length).toBeGreaterThanOrEqual(3);
+});
+
+test('the sign-in screen comes without the signed-in part; a sign-in while that part cannot be fetched says so and keeps what was typed', async ({
+  page,
+}) => {
+  const account = newAccount();
+  await createAccountOnService(account);
+  let partReachable = false;
+  const partRequests: string[] = [];
+  await page.route(/\/signed_in_contents-[^/]*\.js$/, (route) => {
+    partRequests.push(route.request().url());
+    return partReachable ? route.continue() : route.abort('internetdisconnected');
+  });
+  await openApp(page);
+  await expectLoginScreen(page);
+
+  await signInThroughUi(page, account.email, account.password);
+  await expect(page.getByText('Network error. Please check your connection and try again.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(account.email);
+  expect(partRequests.length).toBeGreaterThanOrEqual(1);
+
+  partReachable = true;
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expectDashboard(page);
 });
