@@ -41,6 +41,19 @@ function renderHost(ui: ReactElement) {
   );
 }
 
+/** `screen` inside a notice lifetime that the "switch" button ends, as a change of branch does. */
+function SwitchedLifetime({ screen: shown }: { screen: ReactElement }) {
+  const [branch, setBranch] = useState<'a' | 'b'>('a');
+  return (
+    <>
+      <NoticeLifetime key={branch}>{shown}</NoticeLifetime>
+      <Pressable accessibilityRole="button" onPress={() => setBranch('b')}>
+        <Text>switch</Text>
+      </Pressable>
+    </>
+  );
+}
+
 const tap = (name: string) => act(() => fireEvent.press(screen.getAllByRole('button', { name })[0]));
 const noticeBottom = () => StyleSheet.flatten(screen.getByTestId('notice-layer').props.style).bottom;
 
@@ -101,20 +114,7 @@ describe('NoticeHost', () => {
   });
 
   it('ends the notice when the screen inside a notice lifetime goes', () => {
-    function Branches() {
-      const [branch, setBranch] = useState<'a' | 'b'>('a');
-      return (
-        <>
-          <NoticeLifetime key={branch}>
-            <Screen />
-          </NoticeLifetime>
-          <Pressable accessibilityRole="button" onPress={() => setBranch('b')}>
-            <Text>switch</Text>
-          </Pressable>
-        </>
-      );
-    }
-    renderHost(<Branches />);
+    renderHost(<SwitchedLifetime screen={<Screen />} />);
     tap('first');
     expect(screen.getByTestId('notice')).toBeTruthy();
     tap('switch');
@@ -189,20 +189,7 @@ describe('NoticeHost', () => {
     });
 
     it('ends with the waiting ones when the screen inside a notice lifetime goes', () => {
-      function Branches() {
-        const [branch, setBranch] = useState<'a' | 'b'>('a');
-        return (
-          <>
-            <NoticeLifetime key={branch}>
-              <ActionScreen />
-            </NoticeLifetime>
-            <Pressable accessibilityRole="button" onPress={() => setBranch('b')}>
-              <Text>switch</Text>
-            </Pressable>
-          </>
-        );
-      }
-      renderHost(<Branches />);
+      renderHost(<SwitchedLifetime screen={<ActionScreen />} />);
       tap('a');
       tap('b');
       tap('switch');
