@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { ChangeNotifier } from '../providers/change_notifier';
 import { StoreRegistry } from '../providers/store_registry';
-import { StoreRegistryContext, useStore, useStoreInstance } from './store_hooks';
+import { sameRecords, StoreRegistryContext, useStore, useStoreInstance } from './store_hooks';
 
 class Pair extends ChangeNotifier {
   a = 0;
@@ -13,6 +13,13 @@ class Pair extends ChangeNotifier {
     this.a = a;
     this.b = b;
     this.notifyListeners();
+  }
+}
+
+class Tagged {
+  constructor(readonly tag: number) {}
+  sameAs(other: Tagged) {
+    return other.tag === this.tag;
   }
 }
 
@@ -74,6 +81,26 @@ describe('store hooks', () => {
 
     expect(renders).toEqual({ listening: 3, silent: 1 });
     expect(screen.getByText('b=2')).toBeTruthy();
+  });
+
+  it('with a sameness test keeps the shown value, and redraws only when the test tells them apart', () => {
+    let renders = 0;
+    let shown: readonly Tagged[] = [];
+    function SelectsList() {
+      renders += 1;
+      shown = useStore(Pair, (pair) => [new Tagged(pair.a), new Tagged(pair.b)], sameRecords);
+      return <Text>{shown.map((tagged) => tagged.tag).join(',')}</Text>;
+    }
+    const { pair } = setup(SelectsList);
+    const first = shown;
+
+    act(() => pair.set(0, 0));
+    expect(renders).toBe(1);
+    expect(shown).toBe(first);
+
+    act(() => pair.set(0, 3));
+    expect(renders).toBe(2);
+    expect(screen.getByText('0,3')).toBeTruthy();
   });
 
   it('needs a registry above the screen', () => {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from '../providers/change_notifier';
 import type { StoreRegistry, StoreType } from '../providers/store_registry';
@@ -19,17 +19,40 @@ export function useStoreInstance<T extends ChangeNotifier>(type: StoreType<T>): 
 
 /**
  * Reads a store listening. With a selector the screen redraws only when the selected value
- * changes (compared with Object.is), so selectors return primitives or records the store owns.
+ * changes: compared with Object.is, so selectors return primitives or records the store owns, or
+ * with `isSame` for a value the store builds anew although it may hold the same.
  */
 export function useStore<T extends ChangeNotifier>(type: StoreType<T>): T;
-export function useStore<T extends ChangeNotifier, S>(type: StoreType<T>, selector: (store: T) => S): S;
-export function useStore<T extends ChangeNotifier, S>(type: StoreType<T>, selector?: (store: T) => S): T | S {
+export function useStore<T extends ChangeNotifier, S>(
+  type: StoreType<T>,
+  selector: (store: T) => S,
+  isSame?: (shown: S, next: S) => boolean,
+): S;
+export function useStore<T extends ChangeNotifier, S>(
+  type: StoreType<T>,
+  selector?: (store: T) => S,
+  isSame?: (shown: S, next: S) => boolean,
+): T | S {
   const store = useStoreInstance(type);
   const subscribe = useCallback((onChange: () => void) => store.addListener(onChange), [store]);
-  const snapshot = useSyncExternalStore(
-    subscribe,
-    () => (selector ? selector(store) : store.version),
-    () => (selector ? selector(store) : store.version),
-  );
+  const shown = useRef<{ value: S } | null>(null);
+  const read = (): S | number => {
+    if (!selector) return store.version;
+    const next = selector(store);
+    if (shown.current && (Object.is(shown.current.value, next) || isSame?.(shown.current.value, next))) {
+      return shown.current.value;
+    }
+    shown.current = { value: next };
+    return next;
+  };
+  const snapshot = useSyncExternalStore(subscribe, read, read);
   return selector ? (snapshot as S) : store;
+}
+
+/** For `useStore`: lists of records that hold the same values in the same order. */
+export function sameRecords<R extends { sameAs(other: R): boolean }>(
+  shown: readonly R[],
+  next: readonly R[],
+): boolean {
+  return shown.length === next.length && shown.every((record, index) => record.sameAs(next[index]));
 }

@@ -29,3 +29,24 @@ describe('every record', () => {
     expect(category.models[0]).toBeInstanceOf(PromptModel);
   });
 });
+
+describe('sameAs', () => {
+  const bulk = { job_type: 'bulk', prompts: ['One', 'Two'], mode: 'portrait', merge_type: null };
+  const base = Job.fromJson({ job_uuid: 'a', status: 'PROCESSING', ...bulk });
+  it.each([
+    ['the same members read again', { job_uuid: 'a', status: 'PROCESSING', ...bulk }, true],
+    ['another status', { job_uuid: 'a', status: 'COMPLETED', ...bulk }, false],
+    [
+      'a member given where it was absent',
+      { job_uuid: 'a', status: 'PROCESSING', name_job: '', ...bulk },
+      false,
+    ],
+    [
+      'other inputs, which toJson leaves out',
+      { job_uuid: 'a', status: 'PROCESSING', ...bulk, prompts: ['One'] },
+      false,
+    ],
+  ])('%s', (_what, json, same) => {
+    expect(base.sameAs(Job.fromJson(json))).toBe(same);
+  });
+});

@@ -6,6 +6,7 @@ import {
   readString,
   RecordFormatError,
   requireObject,
+  sameJson,
   type JsonObject,
 } from '../utils/json_readers';
 
@@ -87,7 +88,11 @@ export function kept<T>(read: MemberReader<T>): MemberReader<T> {
 }
 
 export type RecordClass<M extends RecordMembers> = {
-  new (fields: FieldsOf<M>): FieldsOf<M> & { toJson(): JsonObject };
+  new (fields: FieldsOf<M>): FieldsOf<M> & {
+    toJson(): JsonObject;
+    /** Whether `other` holds the same value in every member, so a screen showing one shows the other. */
+    sameAs(other: FieldsOf<M>): boolean;
+  };
   /** Reads every member by its reader; throws RecordFormatError for a non-object or a wrong shape. */
   fromJson<R>(this: new (fields: FieldsOf<M>) => R, value: unknown): R;
 };
@@ -118,6 +123,12 @@ export function record<M extends RecordMembers>(members: M, checked: RecordMembe
     toJson(): JsonObject {
       const own = this as unknown as JsonObject;
       return Object.fromEntries(written.map((key) => [key, own[key]]));
+    }
+
+    sameAs(other: FieldsOf<M>): boolean {
+      const own = this as unknown as JsonObject;
+      const theirs = other as unknown as JsonObject;
+      return keys.every((key) => sameJson(own[key], theirs[key]));
     }
   }
   return RecordBase as unknown as RecordClass<M>;

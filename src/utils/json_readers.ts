@@ -68,6 +68,13 @@ export function jsonText(value: unknown): string {
   return String(value);
 }
 
+/** Whether two JSON values (or frozen records and lists of them) hold the same: equal, or the same text. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 /** Only http: and https: addresses from the backend are ever opened or loaded. */
 export function isWebAddress(address: string | null | undefined): address is string {
   if (!address) return false;

@@ -193,7 +193,7 @@ describe('HistoryScreen polling', () => {
     expect(statusAsked(stores)).toEqual(['p1', 'p2', 'p2']);
   });
 
-  it('draws again only the entry whose status changed', async () => {
+  it('draws again only the entry whose status changed, and nothing when a poll brings nothing new', async () => {
     jest.useFakeTimers();
     await renderHistory({
       get_video_history: () =>
@@ -212,6 +212,11 @@ describe('HistoryScreen polling', () => {
     await act(async () => jest.advanceTimersByTime(5000));
     expect(within(screen.getByTestId('job-moving')).getByText('60%')).toBeTruthy();
     expect(timesDrawn('Job moving')).toBeGreaterThan(movingBefore);
+    expect(timesDrawn('Job steady')).toBe(steadyBefore);
+
+    const movingAfter = timesDrawn('Job moving');
+    await act(async () => jest.advanceTimersByTime(15000));
+    expect(timesDrawn('Job moving')).toBe(movingAfter);
     expect(timesDrawn('Job steady')).toBe(steadyBefore);
   });
 

@@ -17,9 +17,8 @@ type HistoryView = {
   isLoading: boolean;
   currentPage: number;
   errorMessage: string;
-  /** When the page or a job of it last came from the backend, and whether a later try failed. */
-  lastFetchedAt: number | null;
-  refreshFailed: boolean;
+  /** When a later try to fetch failed: the time the page or a job of it last came; else null. */
+  staleSince: number | null;
 };
 
 const INITIAL_VIEW: HistoryView = {
@@ -27,11 +26,8 @@ const INITIAL_VIEW: HistoryView = {
   isLoading: false,
   currentPage: 0,
   errorMessage: '',
-  lastFetchedAt: null,
-  refreshFailed: false,
+  staleSince: null,
 };
-
-const fetchedNow = () => ({ lastFetchedAt: Date.now(), refreshFailed: false });
 
 /** The view state and operations of the video history screen. */
 export function useHistoryScreenState(launcher: UrlLauncher) {
@@ -47,9 +43,21 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
   // Only the latest page fetch may set the page; an earlier reply arriving late is dropped.
   const fetchGeneration = useRef(0);
 
+  // Kept beside the view: a poll that brings nothing new must not redraw the page.
+  const lastFetchedAt = useRef<number | null>(null);
+
   const update = useCallback((change: (current: HistoryView) => HistoryView) => {
-    viewRef.current = change(viewRef.current);
-    setView(viewRef.current);
+    const next = change(viewRef.current);
+    // React keeps a same-value update queued until the next draw, so none is made for no change.
+    if (next === viewRef.current) return;
+    viewRef.current = next;
+    setView(next);
+  }, []);
+
+  /** Notes that the page or a job of it came from the backend; the view only changes if it was stale. */
+  const fetched = useCallback((current: HistoryView): HistoryView => {
+    lastFetchedAt.current = Date.now();
+    return current.staleSince === null ? current : { ...current, staleSince: null };
   }, []);
 
   const _fetchHistory = useCallback(
@@ -66,7 +74,7 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
           notice('No more pages available', 'plain');
           void fetchPage(false);
         } else if (result.success) {
-          update((current) => ({ ...current, isLoading: false, jobs: result.jobs, ...fetchedNow() }));
+          update((current) => ({ ...fetched(current), isLoading: false, jobs: result.jobs }));
         } else {
           update((current) => ({
             ...current,
@@ -78,7 +86,7 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
       };
       return fetchPage(isNext);
     },
-    [auth, jobStore, notice, shown, update],
+    [auth, fetched, jobStore, notice, shown, update],
   );
 
   const _goToNextPage = useCallback(() => {
@@ -113,22 +121,24 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
         const asked = viewRef.current.jobs[position];
         if (!asked) return null;
         const fresh = await jobStore.getJobStatus(user, asked.job_uuid);
-        if (fresh === null && shown.current && !viewRef.current.refreshFailed) {
-          update((current) => ({ ...current, refreshFailed: true }));
+        const since = lastFetchedAt.current;
+        if (fresh === null && shown.current && since !== null && viewRef.current.staleSince === null) {
+          update((current) => ({ ...current, staleSince: since }));
         }
         return fresh;
       },
       (fresh, position) =>
         update((current) => {
           // The page may have been replaced meanwhile: only the same job takes the fresh record.
-          if (current.jobs[position]?.job_uuid !== fresh.job_uuid) return { ...current, ...fetchedNow() };
+          const onPage = current.jobs[position];
+          if (onPage?.job_uuid !== fresh.job_uuid || onPage.sameAs(fresh)) return fetched(current);
           const jobs = [...current.jobs];
           jobs[position] = fresh;
-          return { ...current, jobs, ...fetchedNow() };
+          return { ...fetched(current), jobs };
         }),
       () => shown.current,
     );
-  }, [auth, jobStore, shown, update]);
+  }, [auth, fetched, jobStore, shown, update]);
 
   const _stopPolling = useCallback(() => pollTimer.stop(), [pollTimer]);
 
@@ -151,10 +161,8 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
     [launcher, notice, shown],
   );
 
-  const { lastFetchedAt, refreshFailed, ...shownView } = view;
   return {
-    ...shownView,
-    staleSince: refreshFailed ? lastFetchedAt : null,
+    ...view,
     _fetchHistory,
     _goToNextPage,
     _goToPreviousPage,

@@ -5,6 +5,7 @@ import { HomeStatsView } from '.';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { JobProvider } from '../../providers/job_provider';
 import type { ApiReply } from '../../services/reply';
+import { timesDrawn } from '../../test_support/drawn_texts';
 import {
   createTestStores,
   deferred,
@@ -13,6 +14,10 @@ import {
   TEST_USER,
   TEST_USER_JSON,
 } from '../../test_support/render_with_stores';
+
+jest.mock('../../widgets/app_text', () =>
+  jest.requireActual('../../test_support/drawn_texts').recordingAppText(),
+);
 
 const job = (uuid: string, extra: Record<string, string> = {}) => ({
   job_uuid: uuid,
@@ -73,6 +78,32 @@ describe('HomeStatsView', () => {
     expect(recent.getByText('processing')).toBeOnTheScreen();
     expect(screen.getAllByTestId('recent-job')).toHaveLength(1);
     expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('draws the statistics again only when a refresh brings something new', async () => {
+    jest.useFakeTimers();
+    let total = 4;
+    // Each reply is a new object, as the transport reads every body anew.
+    const stores = await renderHome();
+    stores.transport.answers = {
+      get_dashboard_stats: () => ({
+        success: true,
+        data: { total_jobs: total, recent_jobs: [job('a', { name_job: 'Rendering' })] },
+      }),
+    };
+    // The third tick refreshes; from then on the pending job makes every tick refresh.
+    await act(async () => jest.advanceTimersByTime(30000));
+    expect(stat('Total Jobs')).toHaveAccessibleName('Total Jobs: 4');
+    const drawn = timesDrawn('Rendering');
+
+    await act(async () => jest.advanceTimersByTime(30000));
+    expect(timesDrawn('Rendering')).toBe(drawn);
+
+    total = 5;
+    await act(async () => jest.advanceTimersByTime(10000));
+    expect(stat('Total Jobs')).toHaveAccessibleName('Total Jobs: 5');
+    expect(timesDrawn('Rendering')).toBeGreaterThan(drawn);
+    jest.useRealTimers();
   });
 
   it('falls back to "Creator", 0, 0, 0, "Free" and "No recent jobs found" when the values are absent', async () => {

@@ -1,11 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { sameRecords, useStore, useStoreInstance } from '../../hooks/store_hooks';
 import type { Job } from '../../models/job_model';
 import { NavigationProvider } from '../../navigation/navigation_provider';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { JobProvider } from '../../providers/job_provider';
 import { opacity, radius, spacing, tint, usePalette } from '../../theme';
+import { sameJson } from '../../utils/json_readers';
 import { AppText } from '../../widgets/app_text';
 import { GlassContainer } from '../../widgets/glass_container';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -13,8 +14,9 @@ import { recentJobTitle, STAT_CARDS, statValue } from './home_helpers';
 
 /** The four statistics and the latest job; a progress indicator until the first numbers arrive. */
 export function StatisticsSection() {
-  const dashboard = useStore(JobProvider, (jobs) => jobs.dashboardData);
-  const recentJobs = useStore(JobProvider, (jobs) => jobs.recentJobList);
+  // Each refresh brings new objects; the section is drawn again only when they say something new.
+  const dashboard = useStore(JobProvider, (jobs) => jobs.dashboardData, sameJson);
+  const recentJobs = useStore(JobProvider, (jobs) => jobs.recentJobList, sameRecords);
   const isLoading = useStore(JobProvider, (jobs) => jobs.isLoading);
   const navigation = useStoreInstance(NavigationProvider);
   const palette = usePalette();

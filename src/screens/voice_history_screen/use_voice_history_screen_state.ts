@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { sameRecords, useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { VOICE_HISTORY_TAB } from '../../navigation/tabs';
 import { useTabSwitches } from '../../navigation/use_tab_switches';
@@ -15,7 +15,8 @@ import { useNotice } from '../../widgets/notice_host';
 export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
   const auth = useStoreInstance(AuthProvider);
   const voices = useStoreInstance(VoiceProvider);
-  const jobs = useStore(VoiceProvider, (store) => store.jobs);
+  // A poll replaces every record it asks for; the page is drawn again only when one differs.
+  const jobs = useStore(VoiceProvider, (store) => store.jobs, sameRecords);
   const currentPage = useStore(VoiceProvider, (store) => store.currentPage);
   const isLoading = useStore(VoiceProvider, (store) => store.isLoading);
   // When the shown page could not be fetched again: the time it was fetched last.

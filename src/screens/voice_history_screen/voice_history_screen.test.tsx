@@ -150,7 +150,7 @@ describe('VoiceHistoryScreen entries', () => {
     },
   );
 
-  it('draws again only the entry whose status changed', async () => {
+  it('draws again only the entry whose status changed, and nothing when a poll brings nothing new', async () => {
     jest.useFakeTimers();
     await renderHistory({
       get_audio_history: () =>
@@ -166,6 +166,11 @@ describe('VoiceHistoryScreen entries', () => {
     await act(async () => jest.advanceTimersByTime(5000));
     expect(entry('moving').getByText('60%')).toBeTruthy();
     expect(timesDrawn('Words moving')).toBeGreaterThan(movingBefore);
+    expect(timesDrawn('Words steady')).toBe(steadyBefore);
+
+    const movingAfter = timesDrawn('Words moving');
+    await act(async () => jest.advanceTimersByTime(15000));
+    expect(timesDrawn('Words moving')).toBe(movingAfter);
     expect(timesDrawn('Words steady')).toBe(steadyBefore);
   });
 });
