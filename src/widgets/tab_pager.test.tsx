@@ -14,7 +14,10 @@ function renderPager(index: number, onIndexChanged: (index: number) => void) {
   const view = render(pager(index));
   const scroller = screen.UNSAFE_getByType(ScrollView);
   fireEvent(scroller, 'layout', { nativeEvent: { layout: { width: WIDTH, height: 600 } } });
-  const scrollTo = (x: number) => fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x, y: 0 } } });
+  const scrollTo = (x: number, viewportWidth = WIDTH) =>
+    fireEvent.scroll(scroller, {
+      nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: viewportWidth, height: 600 } },
+    });
   return { showIndex: (at: number) => view.rerender(pager(at)), scrollTo };
 }
 
@@ -44,5 +47,17 @@ describe('TabPager', () => {
     // Once there, a swipe is read again.
     scrollTo(0);
     expect(onIndexChanged).toHaveBeenCalledWith(0);
+  });
+
+  it('does not read the offset that a pager being hidden reports as a swipe', () => {
+    const onIndexChanged = jest.fn();
+    const { showIndex, scrollTo } = renderPager(0, onIndexChanged);
+    showIndex(1);
+    scrollTo(WIDTH);
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+
+    // Another tab is shown: the browser drops the pager's box, and its scroll offset with it.
+    scrollTo(0, 0);
+    expect(onIndexChanged).not.toHaveBeenCalled();
   });
 });

@@ -87,7 +87,8 @@ export function TabPager({
       else settleSoon();
       return;
     }
-    if (size.width <= 0) return;
+    // A pager being hidden (a tab switched away) reports its offset as 0 on the way: not a swipe.
+    if (size.width <= 0 || event.nativeEvent.layoutMeasurement.width <= 0) return;
     const page = Math.max(0, Math.min(children.length - 1, Math.round(x / size.width)));
     if (page !== shownIndex.current) {
       shownIndex.current = page;
