@@ -51,25 +51,23 @@ function permissionOf(answer: { granted: boolean; status: string }): Notificatio
   return answer.status === 'denied' ? 'denied' : 'undecided';
 }
 
+/** Reads or asks for the permission once set up; a platform that refuses both has none to give. */
+async function permissionFrom(
+  answer: () => Promise<{ granted: boolean; status: string }>,
+): Promise<NotificationPermission> {
+  try {
+    await setUp();
+    return permissionOf(await answer());
+  } catch {
+    return 'unavailable';
+  }
+}
+
 /** Phones: local notifications through expo-notifications. */
 export const systemNotifications: SystemNotifications = {
   available: true,
-  async permission() {
-    try {
-      await setUp();
-      return permissionOf(await getPermissionsAsync());
-    } catch {
-      return 'unavailable';
-    }
-  },
-  async requestPermission() {
-    try {
-      await setUp();
-      return permissionOf(await requestPermissionsAsync());
-    } catch {
-      return 'unavailable';
-    }
-  },
+  permission: () => permissionFrom(getPermissionsAsync),
+  requestPermission: () => permissionFrom(requestPermissionsAsync),
   isAppInBackground: () => AppState.currentState !== 'active',
   async show({ title, body, tag }) {
     try {
