@@ -5,7 +5,7 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { precompressWeb } from '../../scripts/korvi_processes.mjs';
-import { type Envelope, envelopeJson, fail, ok } from '../src/http/replies.js';
+import { type Envelope, envelopeJson, fail, keptReply, ok } from '../src/http/replies.js';
 import { EMBED_ESCAPE_SCRIPT_HASH } from '../src/web/app_server.js';
 import { action, postRaw, suiteServers, tempDir, testServers } from './helpers.js';
 
@@ -123,7 +123,7 @@ describe('service input and CORS', () => {
 
 describe('envelopes as JSON', () => {
   test('are the text JSON.stringify writes, kept data written once and never under another message', () => {
-    const kept = Object.freeze({ plan_name: 'Free', single_video_remaining: 3 });
+    const kept = keptReply({ plan_name: 'Free', single_video_remaining: 3 });
     const cases: [string, Envelope][] = [
       ['plain data', ok('Limits fetched', { plan_name: 'Free' })],
       ['no data', fail('Unknown action')],

@@ -1,6 +1,7 @@
 // What a user may do today: the plan in force with any per-user override, today's usage, and the
 // get_user_limits reply, kept while nothing it was read from has changed.
 import { ActionError, type Body } from '../http/input.js';
+import { keptReply } from '../http/replies.js';
 import type { PlanRow, PlanStore } from '../plans/plan_store.js';
 import { PLAN_CATALOGUE, planActive } from '../plans/plans.js';
 import { SESSION_EXPIRED_MESSAGE } from '../shared_data.js';
@@ -55,11 +56,6 @@ interface KeptLimits {
 
 const MAX_KEPT_LIMITS = 1000;
 
-/** Whether a request's address is the stored one: as stored it needs no folding, another spelling does. */
-function namesStored(email: string, stored: string): boolean {
-  return email === stored || sameEmail(email, stored);
-}
-
 export class Limits {
   private readonly kept = new Map<string, KeptLimits>();
   private keptStamp: ChangeStamp = { version: -1, changes: -1 };
@@ -86,12 +82,12 @@ export class Limits {
       this.keptStamp = stamp;
     }
     const kept = this.kept.get(digest);
-    if (kept && kept.dayStart === dayStart && nowMs < kept.expiresAtMs && namesStored(email, kept.email)) {
+    if (kept && kept.dayStart === dayStart && nowMs < kept.expiresAtMs && sameEmail(email, kept.email)) {
       return kept.reply;
     }
     const row = this.accounts.sessionLimits(digest, nowMs, dayStart);
-    if (!row || !namesStored(email, row.email)) throw new ActionError(SESSION_EXPIRED_MESSAGE);
-    const reply = Object.freeze(this.reply(row, row, stamp.version));
+    if (!row || !sameEmail(email, row.email)) throw new ActionError(SESSION_EXPIRED_MESSAGE);
+    const reply = keptReply(this.reply(row, row, stamp.version));
     if (this.kept.size >= MAX_KEPT_LIMITS) this.kept.clear();
     this.kept.set(digest, { reply, email: row.email, expiresAtMs: row.sessionExpiresAtMs, dayStart });
     return reply;

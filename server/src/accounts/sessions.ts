@@ -25,8 +25,9 @@ export function sessionMembers(body: Body): { email: string; digest: string } {
   return { email, digest: tokenDigest(ssuid) };
 }
 
+/** The same address: as written, which needs no folding, or in another spelling of it. */
 export function sameEmail(a: string, b: string): boolean {
-  return emailKey(a) === emailKey(b);
+  return a === b || emailKey(a) === emailKey(b);
 }
 
 /** Sessions an account holds at most (phones, tablets, browsers); signing in ends the oldest. */

@@ -60,12 +60,13 @@ export function textRefusal(body: Body): string | undefined {
 }
 
 /**
- * Where the JSON text of a request may hold a text that textRefusal refuses: a refused character or
- * a surrogate as written, or an escape that can make one (`\b`, `\f`, `\u`). Every other escape
+ * Where the JSON text of a request may hold a text that textRefusal refuses: a refused character, or
+ * an escape that can make one (`\b`, `\f`, `\u`; a body decoded from UTF-8 holds no lone surrogate
+ * as written, only as an escape). Every other escape
  * makes a quote, a slash or a line break, so a body text without any of these parses to text that
  * is all fine, and most requests are cleared by this one look instead of a walk through the body.
  */
-const JSON_TEXT_SUSPECT = new RegExp(`[${HIDDEN_CONTROL_CLASS}\\ud800-\\udfff]|\\\\[bfu]`);
+const JSON_TEXT_SUSPECT = new RegExp(`[${HIDDEN_CONTROL_CLASS}]|\\\\[bfu]`);
 
 /** textRefusal of a body parsed from `json`, cleared at once when the text shows nothing suspect. */
 export function jsonTextRefusal(json: string, body: Body): string | undefined {

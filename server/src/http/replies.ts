@@ -23,17 +23,20 @@ export function fail(message: string): Envelope {
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Texts of envelopes whose data is kept and handed out again unchanged, by that data. */
+/** Data that an action keeps and hands out again unchanged: its envelope is written once. */
+const keptData = new WeakSet<object>();
 const keptTexts = new WeakMap<object, { success: boolean; message: string; text: string }>();
 
-/**
- * The envelope as JSON, as fastify would write it. Data that an action keeps and hands out again
- * as the very same frozen object of plain values (the limits read, say) is written once, not at
- * each request.
- */
+/** Freezes reply data that an action keeps and hands out again (the limits read, say), marking it so. */
+export function keptReply<T extends object>(data: T): Readonly<T> {
+  keptData.add(data);
+  return Object.freeze(data);
+}
+
+/** The envelope as JSON, as fastify would write it; the envelope of kept data is written only once. */
 export function envelopeJson(envelope: Envelope): string {
   const { success, message, data } = envelope;
-  if (typeof data !== 'object' || data === null || !Object.isFrozen(data)) return JSON.stringify(envelope);
+  if (typeof data !== 'object' || data === null || !keptData.has(data)) return JSON.stringify(envelope);
   const kept = keptTexts.get(data);
   if (kept?.success === success && kept.message === message) return kept.text;
   const text = JSON.stringify(envelope);
