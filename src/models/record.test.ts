@@ -2,6 +2,7 @@ import { Job } from './job_model';
 import { UserLimits } from './limits_model';
 import { SubscriptionPlan } from './plan_model';
 import { PromptCategory, PromptModel } from './prompt_model';
+import { count, kept, record, text } from './record';
 import { User } from './user_model';
 import { Voice, VoiceJob } from './voice_model';
 
@@ -48,5 +49,14 @@ describe('sameAs', () => {
     ],
   ])('%s', (_what, json, same) => {
     expect(base.sameAs(Job.fromJson(json))).toBe(same);
+  });
+});
+
+describe('kept members', () => {
+  it('are left out of toJson of their own record only, when the reader is one others use too', () => {
+    class Kept extends record({ n: kept(count), t: text(null) }) {}
+    class Written extends record({ n: count }) {}
+    expect(Object.keys(Kept.fromJson({ n: 2, t: 'x' }).toJson())).toEqual(['t']);
+    expect(Written.fromJson({ n: 2 }).toJson()).toEqual({ n: 2 });
   });
 });

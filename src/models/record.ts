@@ -83,8 +83,10 @@ const KEPT_ONLY: WeakSet<MemberReader<unknown>> = new WeakSet();
  * adds beyond the record's own form, so a stored copy keeps that form exactly.
  */
 export function kept<T>(read: MemberReader<T>): MemberReader<T> {
-  KEPT_ONLY.add(read as MemberReader<unknown>);
-  return read;
+  // A reader of its own, so a shared reader (count, say) stays written in every other record.
+  const own: MemberReader<T> = (json, key) => read(json, key);
+  KEPT_ONLY.add(own as MemberReader<unknown>);
+  return own;
 }
 
 export type RecordClass<M extends RecordMembers> = {

@@ -81,6 +81,21 @@ describe('what the device keeps for one account', () => {
     }
   });
 
+  it('is not written again, nor announced, for a change to what is already there', async () => {
+    const stores = createTestStores();
+    await signInFromStorage(stores);
+    stores.drafts.update({ voiceText: 'Hello there' });
+    await settle();
+    const writes = stores.prefs.writeCount;
+    const announced = jest.fn();
+    stores.drafts.addListener(announced);
+
+    stores.drafts.update({ voiceText: 'Hello there', videoTab: 0 });
+    await settle();
+    expect(announced).not.toHaveBeenCalled();
+    expect(stores.prefs.writeCount).toBe(writes);
+  });
+
   it('is gone from memory and the device at sign-out, and the next account starts with nothing', async () => {
     const stores = createTestStores();
     await signInFromStorage(stores);

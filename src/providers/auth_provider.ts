@@ -3,7 +3,7 @@ import { UserLimits } from '../models/limits_model';
 import { User } from '../models/user_model';
 import { secureStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage_port';
-import type { Transport } from '../services/deferred_transport';
+import type { Transport } from '../services/api_service';
 import { isSuccess, type ApiReply } from '../services/reply';
 import { userAction } from '../services/user_action';
 import { ChangeNotifier } from './change_notifier';

@@ -47,7 +47,7 @@ const TITLE_LENGTH = 40;
 const KIND_WORDS: Record<JobKind, string> = { video: 'Video', voice: 'Voice-over' };
 
 /** A title short enough for a notice: cut at a word where it can be, with an ellipsis. */
-export function shortTitle(title: string | null): string | null {
+function shortTitle(title: string | null): string | null {
   const text = (title ?? '').replace(/\s+/g, ' ').trim();
   if (text === '') return null;
   if (text.length <= TITLE_LENGTH) return text;

@@ -1,4 +1,4 @@
-import type { Job } from '../models/job_model';
+import { titleOf, type Job } from '../models/job_model';
 import type { User } from '../models/user_model';
 import type { VoiceJob } from '../models/voice_model';
 import { preferences, type Preferences } from '../platform/preferences';
@@ -105,7 +105,7 @@ export class FinishedJobsProvider extends ChangeNotifier {
       'video',
       jobs.map((job) => ({
         id: job.job_uuid,
-        title: job.name_job ?? job.prompt_summary,
+        title: titleOf(job, ''),
         status: job.status,
       })),
       user,

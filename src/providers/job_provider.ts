@@ -1,7 +1,7 @@
 import { Job } from '../models/job_model';
 import type { User } from '../models/user_model';
 import { preferences, type Preferences } from '../platform/preferences';
-import { ApiService } from '../services/api_service';
+import { ApiService, type Transport } from '../services/api_service';
 import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
 import { historyPageQuery } from '../utils/job_history';
 import { isPendingStatus } from '../utils/job_status';
@@ -26,7 +26,7 @@ export class JobProvider extends SessionStore<Job> {
   recentJobList: readonly Job[] = [];
 
   constructor(
-    transport: Pick<ApiService, 'post'> = ApiService.instance,
+    transport: Transport = ApiService.instance,
     prefs: Preferences = preferences,
     private readonly now: () => number = () => Date.now(),
   ) {

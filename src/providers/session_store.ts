@@ -1,6 +1,6 @@
 import type { User } from '../models/user_model';
 import type { Preferences } from '../platform/preferences';
-import type { ApiService } from '../services/api_service';
+import type { Transport } from '../services/api_service';
 import type { ApiReply } from '../services/reply';
 import { userAction } from '../services/user_action';
 import type { JsonObject } from '../utils/json_readers';
@@ -24,7 +24,7 @@ export abstract class SessionStore<J> extends ChangeNotifier {
   protected session = 0;
 
   protected constructor(
-    protected readonly transport: Pick<ApiService, 'post'>,
+    protected readonly transport: Transport,
     protected readonly prefs: Preferences,
   ) {
     super();

@@ -30,6 +30,5 @@ export function watchSignedInUser(
 }
 
 function sameSession(a: User | null, b: User | null): boolean {
-  if (a === null || b === null) return a === b;
-  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+  return a === null || b === null ? a === b : a.sameAs(b);
 }

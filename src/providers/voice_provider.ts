@@ -2,7 +2,7 @@ import type { User } from '../models/user_model';
 import { Voice, VoiceJob, type VoiceJobFields } from '../models/voice_model';
 import { assetLoader, type AssetLoader } from '../platform/asset_loader';
 import { preferences, type Preferences } from '../platform/preferences';
-import { ApiService } from '../services/api_service';
+import { ApiService, type Transport } from '../services/api_service';
 import { isSuccess, type ApiReply } from '../services/reply';
 import { askInTurn, HISTORY_POLL_PERIOD_MS, historyPageQuery } from '../utils/job_history';
 import { isPendingStatus } from '../utils/job_status';
@@ -28,7 +28,7 @@ export class VoiceProvider extends SessionStore<VoiceJob> {
   private runningCycle: object | null = null;
 
   constructor(
-    transport: Pick<ApiService, 'post'> = ApiService.instance,
+    transport: Transport = ApiService.instance,
     prefs: Preferences = preferences,
     private readonly assets: AssetLoader = assetLoader,
     private readonly log: (line: string) => void = (line) => console.warn(line),

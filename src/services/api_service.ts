@@ -5,6 +5,9 @@ import { defaultFetch, postJson, type FetchFunction } from './http';
 import { NETWORK_ERROR_MESSAGE, UNAVAILABLE_MESSAGE, type ApiReply } from './reply';
 
 /** The one transport for backend actions: always completes with a reply object, never an error. */
+/** What the stores post their actions through. */
+export type Transport = Pick<ApiService, 'post'>;
+
 export class ApiService {
   private static shared: ApiService | undefined;
 

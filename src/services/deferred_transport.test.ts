@@ -1,5 +1,6 @@
 import { deferred } from '../test_support/fakes';
-import { deferredTransport, type Transport } from './deferred_transport';
+import type { Transport } from './api_service';
+import { deferredTransport } from './deferred_transport';
 import { NETWORK_ERROR_MESSAGE } from './reply';
 
 const LOGIN = { action: 'login', email: 'a@example.com', password: 'pw' };

@@ -1,8 +1,5 @@
-import type { ApiService } from './api_service';
+import type { Transport } from './api_service';
 import { NETWORK_ERROR_MESSAGE, type ApiReply } from './reply';
-
-/** What the stores post their actions through. */
-export type Transport = Pick<ApiService, 'post'>;
 
 /**
  * A transport that is fetched when first used (on the web, with the part of the app that holds
