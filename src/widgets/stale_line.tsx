@@ -6,7 +6,7 @@ import { AppText } from './app_text';
 import { Icon } from './icon';
 
 /** The text of the line, for the time the shown list was last fetched. */
-export function staleText(fetchedAt: number, now: number = Date.now()): string {
+function staleText(fetchedAt: number, now: number = Date.now()): string {
   return `Couldn't refresh · showing the list from ${fetchedTimeText(fetchedAt, now)}`;
 }
 

@@ -21,8 +21,11 @@ export function ToolButton({ label, icon, onPress, busy = false, accessibilityLa
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy }}
-      onPress={busy ? undefined : onPress}
+      accessibilityState={{ busy, disabled: busy }}
+      // react-native-web leaves accessibilityState out of the page; this tells a browser's reader.
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         { borderColor: palette.accentPanelBorder, backgroundColor: palette.accentPanel },

@@ -8,7 +8,7 @@ import { CustomTextField } from '../../widgets/custom_textfield';
 import { GlassContainer } from '../../widgets/glass_container';
 import { GradientButton } from '../../widgets/gradient_button';
 import { LimitCounter } from '../../widgets/limit_counter';
-import { characterLimit } from './ai_voice_helpers';
+import { allowanceLeftToday, characterLimit } from './ai_voice_helpers';
 import { AllowanceLeft } from './allowance_left';
 
 /**
@@ -47,7 +47,7 @@ export function TextPanel({
           overLimitNote="you have pasted more chacrter more then your limit please remove it"
           testID="character-counter"
         />
-        <AllowanceLeft count={count} />
+        <AllowanceLeft left={allowanceLeftToday(limits)} count={count} />
         <GradientButton
           label="Generate Audio"
           onPress={exceeded ? null : () => void onGenerate()}

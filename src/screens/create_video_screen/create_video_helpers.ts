@@ -7,6 +7,8 @@ export const DEFAULT_SCENE_COUNT = 5;
 export const ASPECT_OPTIONS = ['portrait', 'landscape'] as const;
 export const MERGE_OPTIONS = ['direct', 'fade'] as const;
 export const INNER_TABS = ['Single Video', 'Bulk Video'] as const;
+export const SINGLE_TAB = INNER_TABS.indexOf('Single Video');
+export const BULK_TAB = INNER_TABS.indexOf('Bulk Video');
 
 export function bulkPromptLimit(limits: UserLimits | null): number {
   return limits ? limits.bulk_prompts_per_job_limit : DEFAULT_BULK_PROMPT_LIMIT;

@@ -46,7 +46,7 @@ export const _buildJobItem = memo(function JobItem({
         address !== null ? { label: 'Play Video', icon: 'play-arrow', onPress: () => onPlay(address) } : null
       }
       progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
-      tools={<VideoResultTools job={job} />}
+      tools={address !== null ? <VideoResultTools job={job} address={address} /> : null}
       extra={<ReuseVideoJob job={job} onReuse={onReuse} />}
       testID={`job-${job.job_uuid}`}
     />

@@ -7,13 +7,11 @@ import { resultFileName } from '../../utils/file_names';
 import { ToolButton } from '../../widgets/tool_button';
 import { VideoPreviewDialog } from '../../widgets/video_preview_dialog';
 import { ResultFileButtons } from '../result_file_buttons';
-import { jobTitle, playAddress } from './history_helpers';
+import { jobTitle } from './history_helpers';
 
-/** A finished video's tools beside "Play Video": played in the app, saved, shared. */
-export function VideoResultTools({ job }: { job: Job }) {
+/** A finished video's tools beside "Play Video" (its playable address): played in the app, saved, shared. */
+export function VideoResultTools({ job, address }: { job: Job; address: string }) {
   const [previewing, setPreviewing] = useState(false);
-  const address = playAddress(job);
-  if (address === null) return null;
   const title = jobTitle(job);
   return (
     <View style={styles.row}>

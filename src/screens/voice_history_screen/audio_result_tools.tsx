@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { VoiceJob } from '../../models/voice_model';
 import type { PlaybackState } from '../../platform/audio_player';
 import { spacing, usePalette } from '../../theme';
 import { resultFileName } from '../../utils/file_names';
@@ -10,16 +9,9 @@ import { ProgressTrack } from '../../widgets/progress_track';
 import { ToolButton } from '../../widgets/tool_button';
 import { ResultFileButtons } from '../result_file_buttons';
 import { useInlineAudio } from './inline_audio';
-import { audioPlayAddress } from './voice_history_helpers';
 
-/** A finished voice-over's tools beside "Play Audio": heard in the app, saved, shared. */
-export function AudioResultTools({ job }: { job: VoiceJob }) {
-  const address = audioPlayAddress(job);
-  if (address === null) return null;
-  return <AudioTools address={address} text={job.text_input} />;
-}
-
-function AudioTools({ address, text }: { address: string; text: string }) {
+/** A finished voice-over's tools beside "Play Audio" (its playable address): heard in the app, saved, shared. */
+export function AudioResultTools({ address, text }: { address: string; text: string }) {
   const { audio, state } = useInlineAudio(address);
   const playing = state?.playing ?? false;
   return (

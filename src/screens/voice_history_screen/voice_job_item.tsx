@@ -50,7 +50,7 @@ export const _buildHistoryItem = memo(function VoiceJobItem({
         address !== null ? { label: 'Play Audio', icon: 'headset', onPress: () => onPlay(address) } : null
       }
       progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
-      tools={<AudioResultTools job={job} />}
+      tools={address !== null ? <AudioResultTools address={address} text={job.text_input} /> : null}
       extra={<ReuseVoiceJob job={job} voicesById={voices} onReuse={onReuse} />}
       testID={`voice-job-${job.job_uuid}`}
     />
