@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
 import subsetFont from 'subset-font';
 
-const FONT_TYPES = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' };
-const FORMATS = { '.ttf': 'truetype', '.otf': 'opentype', '.woff': 'woff', '.woff2': 'woff2' };
+// What is left once compressFonts has run: the export's own WOFF files, and WOFF2 for every other.
+const FONT_TYPES = { '.woff': 'font/woff', '.woff2': 'font/woff2' };
+const FORMATS = { '.woff': 'woff', '.woff2': 'woff2' };
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -20,7 +21,7 @@ function filesUnder(dir) {
 }
 
 /** The export's font files: address on the site, family, type and how the text waits for it. */
-export function webFonts(outputDir) {
+function webFonts(outputDir) {
   return filesUnder(outputDir)
     .filter((file) => FONT_TYPES[path.extname(file).toLowerCase()])
     .map((file) => {

@@ -3,7 +3,7 @@
  * round: an address the state does not allow (the registration form while signed in) is corrected.
  */
 
-import { TABS } from './tabs';
+import { tabIndex, TABS } from './tabs';
 
 export type PageName = 'register' | 'plans';
 
@@ -32,7 +32,7 @@ export function placeOf(pathname: string): Place {
   if (page) return { pages: [page], tab: null };
   const match = /^\/dashboard(?:\/([a-z-]+))?$/.exec(path);
   if (!match) return { pages: [], tab: null };
-  const tab = match[1] === undefined ? 0 : TABS.findIndex((candidate) => candidate.address === match[1]);
+  const tab = match[1] === undefined ? 0 : tabIndex(match[1]);
   return { pages: [], tab: tab < 0 ? null : tab };
 }
 

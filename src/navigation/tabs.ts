@@ -15,8 +15,8 @@ export const TABS = [
 
 export type TabAddress = (typeof TABS)[number]['address'];
 
-/** The position of a tab in the tab bar, which is its index in the navigation store. */
-export function tabIndex(address: TabAddress): number {
+/** The position of a tab in the tab bar, which is its index in the navigation store; -1 for no tab. */
+export function tabIndex(address: string): number {
   return TABS.findIndex((tab) => tab.address === address);
 }
 
