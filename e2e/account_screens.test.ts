@@ -2,27 +2,24 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   actionOf,
-  callService,
   CATALOGUE,
   chooseTheme,
+  createVideoOnService,
   createVoiceOverOnService,
+  editReplies,
   expectDashboard,
   expectNoSeriousA11yViolations,
   historyEntries,
   openApp,
   openTab,
   openVoiceTab,
+  signedInAccountOnService,
   signInThroughUi,
   signOutThroughUi,
-  signedInAccountOnService,
+  SIZES,
   type Theme,
   voiceJobEntries,
 } from './support';
-
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-] as const;
 
 const DEMO = { email: 'demo@korvi.local', password: 'korvi-demo-2026' };
 
@@ -31,16 +28,10 @@ const DEMO = { email: 'demo@korvi.local', password: 'korvi-demo-2026' };
  * screen says how many are left.
  */
 async function nearlySpentVoiceCharacters(page: Page): Promise<void> {
-  await page.route('**/Backend/api.php', async (route) => {
-    if (actionOf(route.request()) !== 'get_user_limits') return route.continue();
-    const response = await route.fetch();
-    const reply = (await response.json()) as { data?: Record<string, number> };
-    if (reply.data) {
-      const limit = reply.data.voice_characters_daily_limit;
-      reply.data.voice_characters_used_today = limit - 320;
-      reply.data.voice_characters_remaining = 320;
-    }
-    await route.fulfill({ response, json: reply });
+  await editReplies(page, ['get_user_limits'], ({ data }) => {
+    if (!data) return;
+    data.voice_characters_used_today = Number(data.voice_characters_daily_limit) - 320;
+    data.voice_characters_remaining = 320;
   });
 }
 
@@ -63,14 +54,7 @@ for (const theme of ['light', 'dark'] as const satisfies readonly Theme[]) {
       await nearlySpentVoiceCharacters(page);
       const { account, email, ssuid } = await signedInAccountOnService();
       for (const prompt of ['A quiet harbour at dawn', 'A storm over the pier #fail']) {
-        const reply = await callService({
-          action: 'create_single_video',
-          email,
-          ssuid,
-          prompt,
-          mode: 'portrait',
-        });
-        expect(reply.success, JSON.stringify(reply)).toBe(true);
+        await createVideoOnService({ email, ssuid }, prompt, 'portrait');
       }
       await createVoiceOverOnService(
         { email, ssuid },

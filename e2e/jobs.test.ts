@@ -6,6 +6,7 @@ import {
   chooseOption,
   createJobsOnService,
   createVoiceOverOnService,
+  editReplies,
   emailOf,
   endSessionsOnService,
   expectLoginScreen,
@@ -16,8 +17,8 @@ import {
   openVoiceTab,
   refusedLimitsReply,
   registerThroughUi,
-  signInThroughUi,
   signedInAccountOnService,
+  signInThroughUi,
   voiceJobEntries,
 } from './support';
 
@@ -104,12 +105,11 @@ const KINDS: JobKind[] = [
  * for them however long a sign-in takes; the status replies themselves stay the service's own.
  */
 async function keepJobsUnfinishedInHistory(page: Page): Promise<void> {
-  await page.route('**/Backend/api.php', async (route) => {
-    const action = actionOf(route.request());
-    if (action !== 'get_video_history' && action !== 'get_audio_history') return route.continue();
-    const response = await route.fetch();
-    const body = (await response.text()).replace(/"status":"COMPLETED"/g, '"status":"PROCESSING"');
-    await route.fulfill({ response, body });
+  await editReplies(page, ['get_video_history', 'get_audio_history'], ({ data }) => {
+    const jobs = data?.jobs;
+    if (!Array.isArray(jobs)) return;
+    for (const job of jobs as { status?: unknown }[])
+      if (job.status === 'COMPLETED') job.status = 'PROCESSING';
   });
 }
 

@@ -1,24 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  actionOf,
   appOrigin,
   callService,
   chooseTheme,
   createJobsOnService,
   createVoiceOverOnService,
+  editReplies,
   expectDashboard,
   expectNoSeriousA11yViolations,
   historyEntries,
   notice,
   openApp,
   openTab,
-  signInThroughUi,
   signedInAccountOnService,
+  signInThroughUi,
+  SIZES,
   voiceJobEntries,
 } from './support';
-
-const SIZES = { phone: { width: 390, height: 844 }, wide: { width: 1280, height: 800 } } as const;
 
 /** The seeded videos, by the prompt the service titles them with. */
 const SLOW = 'Seeded scene number 1';
@@ -46,19 +45,12 @@ async function stageVideos(page: Page): Promise<void> {
     }
     return job;
   };
-  await page.route('**/Backend/api.php', async (route) => {
-    const action = actionOf(route.request());
-    if (action !== 'get_video_history' && action !== 'get_dashboard_stats' && action !== 'get_video_status') {
-      return route.continue();
-    }
-    const response = await route.fetch();
-    const reply = (await response.json()) as { data?: Record<string, unknown> };
+  await editReplies(page, ['get_video_history', 'get_dashboard_stats', 'get_video_status'], (reply) => {
     const data = reply.data ?? {};
     if (Array.isArray(data.jobs)) data.jobs = data.jobs.map((job: JobReply) => restage(job, true));
     if (Array.isArray(data.recent_jobs))
       data.recent_jobs = data.recent_jobs.map((job: JobReply) => restage(job, true));
     if (data.job) data.job = restage(data.job as JobReply, false);
-    await route.fulfill({ response, json: reply });
   });
 }
 
@@ -89,7 +81,7 @@ async function untilFinished(identity: { email: string; ssuid: string }): Promis
     .toBe(0);
 }
 
-for (const [size, viewport] of Object.entries(SIZES)) {
+for (const { name: size, ...viewport } of SIZES) {
   for (const theme of ['light', 'dark'] as const) {
     test(`the notice with its button, the Profile switch, the history tools, the slow note, the preview and the inline player: ${theme}, ${size}`, async ({
       page,

@@ -1,21 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  callService,
   CATALOGUE,
   chooseOption,
+  createVideoOnService,
   createVoiceOverOnService,
   expectDashboard,
   historyEntries,
+  listedVoices,
   newAccount,
   notice,
   openApp,
   openTab,
   openVoiceTab,
   registerThroughUi,
+  signedInAccountOnService,
   signInThroughUi,
   signOutThroughUi,
-  signedInAccountOnService,
   voiceJobEntries,
 } from './support';
 
@@ -26,14 +27,6 @@ function accountKeys(page: Page): Promise<string[]> {
       (key) => key.startsWith('korvi.drafts.') || key.startsWith('korvi.favourite_voices.'),
     ),
   );
-}
-
-/** The names of the voices listed on the shown page, in order. */
-function listedVoices(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('voice-list')
-    .locator('[role="button"][data-testid^="voice-"]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 test('a voice-over is used again from its history entry: its text and voice are filled in, and the person submits', async ({
@@ -67,8 +60,7 @@ test('a voice-over is used again from its history entry: its text and voice are 
 test('a failed video is used again: the single tab opens with its prompt and aspect', async ({ page }) => {
   const { account, email, ssuid } = await signedInAccountOnService();
   const prompt = 'A paper lantern over a dark river #fail';
-  const reply = await callService({ action: 'create_single_video', email, ssuid, prompt, mode: 'landscape' });
-  expect(reply.success, JSON.stringify(reply)).toBe(true);
+  await createVideoOnService({ email, ssuid }, prompt);
   await openApp(page);
   await signInThroughUi(page, account.email, account.password);
   await expectDashboard(page);

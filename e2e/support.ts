@@ -146,16 +146,32 @@ export async function createJobsOnService(
   identity: { email: string; ssuid: string },
   count: number,
 ): Promise<void> {
-  for (let n = 1; n <= count; n += 1) {
-    const reply = await callService({
-      action: 'create_single_video',
-      email: identity.email,
-      ssuid: identity.ssuid,
-      prompt: `Seeded scene number ${n}`,
-      mode: 'landscape',
-    });
-    expect(reply.success, JSON.stringify(reply)).toBe(true);
-  }
+  for (let n = 1; n <= count; n += 1) await createVideoOnService(identity, `Seeded scene number ${n}`);
+}
+
+/** One single video submitted straight to the service for the account. */
+export async function createVideoOnService(
+  identity: { email: string; ssuid: string },
+  prompt: string,
+  mode = 'landscape',
+): Promise<void> {
+  const { email, ssuid } = identity;
+  const reply = await callService({ action: 'create_single_video', email, ssuid, prompt, mode });
+  expect(reply.success, JSON.stringify(reply)).toBe(true);
+}
+
+/** The sizes the looks journeys draw at: a phone and a desktop window. */
+export const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const;
+
+/** The names of the voices listed on the voice screen's shown page, in order. */
+export function listedVoices(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('voice-list')
+    .locator('[role="button"][data-testid^="voice-"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 /** The entries of the video history list, one per job card. */
@@ -179,25 +195,49 @@ export async function expectNoSeriousA11yViolations(page: Page, label: string): 
   expect.soft(found, `accessibility of ${label}`).toEqual([]);
 }
 
-/** The action a request to the service's action endpoint carries, or null for any other request. */
-export function actionOf(request: Request): string | null {
-  if (!request.url().endsWith('/Backend/api.php')) return null;
+/** A request's JSON object body, or null when it has none. */
+function jsonBodyOf(request: Request): Record<string, unknown> | null {
   try {
     const body: unknown = JSON.parse(request.postData() ?? '');
-    return typeof body === 'object' && body !== null && 'action' in body ? String(body.action) : null;
+    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : null;
   } catch {
     return null;
   }
 }
 
+/** The action a request to the service's action endpoint carries, or null for any other request. */
+export function actionOf(request: Request): string | null {
+  if (!request.url().endsWith('/Backend/api.php')) return null;
+  const body = jsonBodyOf(request);
+  return body !== null && 'action' in body ? String(body.action) : null;
+}
+
 /** The e-mail address a request to the action endpoint was made for, if any. */
 export function emailOf(request: Request): string | null {
-  try {
-    const body = JSON.parse(request.postData() ?? '') as { email?: unknown };
-    return typeof body.email === 'string' ? body.email : null;
-  } catch {
-    return null;
-  }
+  const email = jsonBodyOf(request)?.email;
+  return typeof email === 'string' ? email : null;
+}
+
+/** A reply of the service as the page reads it, to be changed in place by `editReplies`. */
+export type ServiceReply = { data?: Record<string, unknown> };
+
+/**
+ * From now on the replies to `actions` reach the page as `edit` leaves them; every other request
+ * goes to the service untouched.
+ */
+export async function editReplies(
+  page: Page,
+  actions: readonly string[],
+  edit: (reply: ServiceReply) => void,
+): Promise<void> {
+  await page.route('**/Backend/api.php', async (route) => {
+    const action = actionOf(route.request());
+    if (action === null || !actions.includes(action)) return route.continue();
+    const response = await route.fetch();
+    const reply = (await response.json()) as ServiceReply;
+    edit(reply);
+    await route.fulfill({ response, json: reply });
+  });
 }
 
 /**

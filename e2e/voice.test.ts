@@ -1,14 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { CATALOGUE, chooseOption, newAccount, openVoiceTab, registerThroughUi } from './support';
+import {
+  CATALOGUE,
+  chooseOption,
+  listedVoices,
+  newAccount,
+  openVoiceTab,
+  registerThroughUi,
+} from './support';
 
 const PAGE_SIZE = 20;
-
-/** The names of the voices listed on the shown page, in order. */
-async function listedVoices(page: Page): Promise<string[]> {
-  const items = page.getByTestId('voice-list').locator('[role="button"][data-testid^="voice-"]');
-  return items.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-}
 
 /** Every media element the page starts, so a journey can watch its clock. */
 async function recordMediaElements(page: Page): Promise<void> {
