@@ -80,9 +80,13 @@ describe('UserLimits.fromJson', () => {
     ['0.0', '0.0', 0],
     ['1 and 400 zeros, past what a number holds', `1${'0'.repeat(400)}`, 0],
   ])('reads the JSON number written as %s by how it is written', (_case, written, expected) => {
-    const json = parseJson(`{"single_video_remaining":${written},"bulk_video_remaining":${written}}`);
+    const json = parseJson(
+      `{"single_video_remaining":${written},"bulk_video_remaining":${written},"voice_characters_remaining":${written}}`,
+    );
     const limits = UserLimits.fromJson(json);
     expect([limits.single_video_remaining, limits.bulk_video_remaining]).toEqual([expected, expected]);
+    // A count that may be left out reads the same way, with none where the others read 0.
+    expect(limits.voice_characters_remaining).toBe(expected === 0 && written !== '0' ? null : expected);
   });
 
   it.each<[string, unknown, string]>([

@@ -3,6 +3,7 @@ import {
   readBoolean,
   readInt,
   readLenientInt,
+  readLenientIntOrNull,
   readString,
   RecordFormatError,
   requireObject,
@@ -40,16 +41,7 @@ export const count: MemberReader<number> = (json, key) => readLenientInt(json, k
  * A count that a reply may leave out: missing or null is none, and so is a value that reads as no
  * count at all; otherwise as `count` reads it.
  */
-export const optionalCount: MemberReader<number | null> = (json, key) => {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  const read = readLenientInt(json, key);
-  return read === 0 && !isZero(value) ? null : read;
-};
-
-function isZero(value: unknown): boolean {
-  return value === 0 || (typeof value === 'string' && /^[+-]?0+$/.test(value.trim()));
-}
+export const optionalCount: MemberReader<number | null> = (json, key) => readLenientIntOrNull(json, key);
 
 export function flag(fallback: boolean): MemberReader<boolean> {
   return (json, key) => readBoolean(json, key, fallback);

@@ -40,15 +40,20 @@ function isJsonInteger(json: JsonObject, key: string, value: number): boolean {
   return source === undefined ? Number.isInteger(value) : /^-?\d+$/.test(source) && Number.isFinite(value);
 }
 
-/** A JSON integer, or text holding a decimal integer with an optional sign; anything else is 0. */
-export function readLenientInt(json: JsonObject, key: string): number {
+/** A JSON integer, or text holding a decimal integer with an optional sign; anything else is null. */
+export function readLenientIntOrNull(json: JsonObject, key: string): number | null {
   const value = json[key];
-  if (typeof value === 'number') return isJsonInteger(json, key, value) ? value : 0;
+  if (typeof value === 'number') return isJsonInteger(json, key, value) ? value : null;
   if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
     const count = Number.parseInt(value.trim(), 10);
-    return Number.isFinite(count) ? count : 0;
+    return Number.isFinite(count) ? count : null;
   }
-  return 0;
+  return null;
+}
+
+/** As readLenientIntOrNull, with 0 for anything that is no count. */
+export function readLenientInt(json: JsonObject, key: string): number {
+  return readLenientIntOrNull(json, key) ?? 0;
 }
 
 /** A strict JSON integer member: missing or null gives the fallback, any other non-integer is an error. */
