@@ -8,8 +8,9 @@ import { AppText } from '../../widgets/app_text';
 import { HistoryCard } from '../../widgets/history_card';
 import { Icon } from '../../widgets/icon';
 import { SlowJobNote } from '../../widgets/slow_job_note';
+import { ReuseButton } from '../reuse_button';
+import { videoDraftsOf } from '../reuse_drafts';
 import { jobTitle, playAddress, statusColour } from './history_helpers';
-import { ReuseVideoJob } from './reuse_video_job';
 import { VideoResultTools } from './video_result_tools';
 
 /**
@@ -47,7 +48,7 @@ export const _buildJobItem = memo(function JobItem({
       }
       progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
       tools={address !== null ? <VideoResultTools job={job} address={address} /> : null}
-      extra={<ReuseVideoJob job={job} onReuse={onReuse} />}
+      extra={<ReuseButton status={job.status} drafts={videoDraftsOf(job)} onReuse={onReuse} />}
       testID={`job-${job.job_uuid}`}
     />
   );

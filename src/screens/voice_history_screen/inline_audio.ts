@@ -1,24 +1,25 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import {
-  createRecordingPlayer,
   STOPPED,
   type CreateRecordingPlayer,
   type PlaybackState,
   type RecordingPlayer,
 } from '../../platform/audio_player';
+import { ChangeNotifier } from '../../providers/change_notifier';
 
 /**
  * The voice history's one in-app player: the recording of one row at a time, made on the first
  * tap of "Listen" and released with the screen.
  */
-export class InlineAudio {
+export class InlineAudio extends ChangeNotifier {
   private player: RecordingPlayer | null = null;
   private active: string | null = null;
   private state: PlaybackState = STOPPED;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly createPlayer: CreateRecordingPlayer = createRecordingPlayer) {}
+  constructor(private readonly createPlayer: CreateRecordingPlayer) {
+    super();
+  }
 
   /** Plays the recording, pausing it when it is the one playing; another row's recording stops. */
   toggle(address: string): void {
@@ -30,7 +31,7 @@ export class InlineAudio {
       this.player = this.createPlayer();
       this.player.onChange((state) => {
         this.state = state;
-        this.announce();
+        this.notifyListeners();
       });
     }
     if (address !== this.active) {
@@ -38,7 +39,7 @@ export class InlineAudio {
       this.state = STOPPED;
     }
     this.player.play(address);
-    this.announce();
+    this.notifyListeners();
   }
 
   /** Where the row's recording stands, or null when another one (or none) is loaded. */
@@ -52,25 +53,14 @@ export class InlineAudio {
     this.player?.pause();
     this.active = null;
     this.state = STOPPED;
-    this.announce();
+    this.notifyListeners();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   release(): void {
     this.player?.release();
     this.player = null;
     this.active = null;
     this.state = STOPPED;
-  }
-
-  private announce(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -80,6 +70,7 @@ export const InlineAudioContext = createContext<InlineAudio | null>(null);
 export function useInlineAudio(address: string): { audio: InlineAudio; state: PlaybackState | null } {
   const audio = useContext(InlineAudioContext);
   if (audio === null) throw new Error('No in-app player above this row');
-  const state = useSyncExternalStore(audio.subscribe, () => audio.stateOf(address));
+  const subscribe = useCallback((onChange: () => void) => audio.addListener(onChange), [audio]);
+  const state = useSyncExternalStore(subscribe, () => audio.stateOf(address));
   return { audio, state };
 }

@@ -7,8 +7,9 @@ import { spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { HistoryCard } from '../../widgets/history_card';
 import { SlowJobNote } from '../../widgets/slow_job_note';
+import { ReuseButton } from '../reuse_button';
+import { voiceDraftsOf } from '../reuse_drafts';
 import { AudioResultTools } from './audio_result_tools';
-import { ReuseVoiceJob } from './reuse_voice_job';
 import { audioPlayAddress, voiceLabel, voiceStatusColour } from './voice_history_helpers';
 
 /**
@@ -51,7 +52,7 @@ export const _buildHistoryItem = memo(function VoiceJobItem({
       }
       progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
       tools={address !== null ? <AudioResultTools address={address} text={job.text_input} /> : null}
-      extra={<ReuseVoiceJob job={job} voicesById={voices} onReuse={onReuse} />}
+      extra={<ReuseButton status={job.status} drafts={voiceDraftsOf(job, voices)} onReuse={onReuse} />}
       testID={`voice-job-${job.job_uuid}`}
     />
   );
