@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
 import { NavigationProvider } from '../navigation/navigation_provider';
+import { DraftProvider, type Drafts } from '../providers/draft_provider';
 import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
 import { useNotice } from '../widgets/notice_host';
 
@@ -16,17 +17,20 @@ export type Submission = {
   started: string;
   /** The red notice when the reply carries no message of its own. */
   failed: string;
+  /** The draft fields the job was sent from, emptied once it has started, also when the screen has gone. */
+  clears: Partial<Drafts>;
   /** The screen's own follow-up once the job has started (fetching the limits anew). */
   onStarted?: () => void;
 };
 
 /**
- * Submits a job, then says how it went: once it has started, a green notice, the screen's
- * clean-up and, two seconds later, the history tab; otherwise the reply's message in red.
+ * Submits a job, then says how it went: once it has started, its draft emptied, a green notice,
+ * the screen's clean-up and, two seconds later, the history tab; otherwise the reply's message in red.
  * Nothing happens for a screen that is no longer shown when the reply or the two seconds end.
  */
 export function useSubmitThenShowTab(historyTab: number): (submission: Submission) => Promise<void> {
   const navigation = useStoreInstance(NavigationProvider);
+  const drafts = useStoreInstance(DraftProvider);
   const notice = useNotice();
   const shown = useStillShown();
   const switchTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -40,8 +44,10 @@ export function useSubmitThenShowTab(historyTab: number): (submission: Submissio
   }, []);
 
   return useCallback(
-    async ({ send, started, failed, onStarted }: Submission) => {
+    async ({ send, started, failed, clears, onStarted }: Submission) => {
       const reply = await send();
+      // A kept draft is never one that was already submitted.
+      if (isSuccess(reply)) drafts.update(clears);
       if (!shown.current) return;
       if (!isSuccess(reply)) {
         notice(replyMessage(reply, failed), 'error');
@@ -55,6 +61,6 @@ export function useSubmitThenShowTab(historyTab: number): (submission: Submissio
       }, TAB_SWITCH_DELAY_MS);
       switchTimers.current.add(timer);
     },
-    [historyTab, navigation, notice, shown],
+    [drafts, historyTab, navigation, notice, shown],
   );
 }

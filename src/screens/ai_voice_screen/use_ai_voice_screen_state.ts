@@ -11,7 +11,6 @@ import { DraftProvider } from '../../providers/draft_provider';
 import { FavouriteVoicesProvider } from '../../providers/favourite_voices_provider';
 import { VoiceProvider } from '../../providers/voice_provider';
 import { useNotice } from '../../widgets/notice_host';
-import { clearedOnStart } from '../clear_draft_on_start';
 import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
 import {
   characterCount,
@@ -166,9 +165,8 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
     const user = auth.user;
     if (!user) return;
     await submit({
-      send: clearedOnStart(drafts, { voiceText: '' }, () =>
-        voiceStore.createVoice(user, text, voice.voice_id),
-      ),
+      send: () => voiceStore.createVoice(user, text, voice.voice_id),
+      clears: { voiceText: '' },
       started: 'Voice generation started!',
       failed: 'Generation failed',
     });

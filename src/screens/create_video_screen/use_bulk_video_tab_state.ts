@@ -7,7 +7,6 @@ import { DraftProvider } from '../../providers/draft_provider';
 import { JobProvider } from '../../providers/job_provider';
 import { buildBulkPromptList, countBulkPrompts } from '../../utils/bulk_prompts';
 import { useNotice } from '../../widgets/notice_host';
-import { clearedOnStart } from '../clear_draft_on_start';
 import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
 
 /**
@@ -52,9 +51,8 @@ export function useBulkVideoTabState() {
     }
     if (!user) return;
     await submit({
-      send: clearedOnStart(drafts, { bulkScenes: '', bulkJobName: '' }, () =>
-        jobs.createBulkVideo(user, prompts, _bulkMode, _mergeType, _jobName),
-      ),
+      send: () => jobs.createBulkVideo(user, prompts, _bulkMode, _mergeType, _jobName),
+      clears: { bulkScenes: '', bulkJobName: '' },
       started: 'Bulk job started!',
       failed: 'Failed to create bulk job',
       onStarted: () => void auth.fetchLimits(),

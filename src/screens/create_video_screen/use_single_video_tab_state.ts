@@ -4,7 +4,6 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { DraftProvider } from '../../providers/draft_provider';
 import { JobProvider } from '../../providers/job_provider';
 import { useNotice } from '../../widgets/notice_host';
-import { clearedOnStart } from '../clear_draft_on_start';
 import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
 
 /** The single-video tab: one prompt and its aspect, submitted as one job; both kept as a draft. */
@@ -35,9 +34,8 @@ export function useSingleVideoTabState() {
     }
     if (!user) return;
     await submit({
-      send: clearedOnStart(drafts, { singlePrompt: '' }, () =>
-        jobs.createSingleVideo(user, _prompt, _selectedMode),
-      ),
+      send: () => jobs.createSingleVideo(user, _prompt, _selectedMode),
+      clears: { singlePrompt: '' },
       started: 'Video creation started!',
       failed: 'Failed to create video',
       onStarted: () => void auth.fetchLimits(),
