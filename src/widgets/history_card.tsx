@@ -23,12 +23,10 @@ type Props = {
   details: ReactNode;
   /** The finished file's button, or null while there is none: the percentage is shown instead. */
   action: { label: string; icon: IconName; onPress: () => void } | null;
-  /** A further row under the footer, where the entry has one ("Use again"). */
-  extra?: ReactNode;
   /** A line under the progress bar (a job taking longer than usual). */
   progressNote?: ReactNode;
-  /** More that can be done with the finished file, under the footer. */
-  tools?: ReactNode;
+  /** What more can be done with the entry, in rows under the footer: the file's tools, "Use again". */
+  more?: ReactNode;
   testID: string;
 };
 
@@ -41,9 +39,8 @@ export function HistoryCard({
   progress,
   details,
   action,
-  extra,
   progressNote = null,
-  tools = null,
+  more = null,
   testID,
 }: Props) {
   const percentage = progressPercentage(progress);
@@ -74,8 +71,7 @@ export function HistoryCard({
               </AppText>
             )}
           </View>
-          {tools}
-          {extra}
+          {more}
         </View>
       </GlassContainer>
     </View>

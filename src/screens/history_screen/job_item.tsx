@@ -47,8 +47,12 @@ export const _buildJobItem = memo(function JobItem({
         address !== null ? { label: 'Play Video', icon: 'play-arrow', onPress: () => onPlay(address) } : null
       }
       progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
-      tools={address !== null ? <VideoResultTools job={job} address={address} /> : null}
-      extra={<ReuseButton status={job.status} drafts={videoDraftsOf(job)} onReuse={onReuse} />}
+      more={
+        <>
+          {address !== null ? <VideoResultTools job={job} address={address} /> : null}
+          <ReuseButton status={job.status} drafts={videoDraftsOf(job)} onReuse={onReuse} />
+        </>
+      }
       testID={`job-${job.job_uuid}`}
     />
   );

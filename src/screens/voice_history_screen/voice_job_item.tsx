@@ -51,8 +51,12 @@ export const _buildHistoryItem = memo(function VoiceJobItem({
         address !== null ? { label: 'Play Audio', icon: 'headset', onPress: () => onPlay(address) } : null
       }
       progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
-      tools={address !== null ? <AudioResultTools address={address} text={job.text_input} /> : null}
-      extra={<ReuseButton status={job.status} drafts={voiceDraftsOf(job, voices)} onReuse={onReuse} />}
+      more={
+        <>
+          {address !== null ? <AudioResultTools address={address} text={job.text_input} /> : null}
+          <ReuseButton status={job.status} drafts={voiceDraftsOf(job, voices)} onReuse={onReuse} />
+        </>
+      }
       testID={`voice-job-${job.job_uuid}`}
     />
   );
