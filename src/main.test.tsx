@@ -15,6 +15,7 @@ import {
   TEST_METRICS,
   TEST_USER_JSON,
 } from './test_support/render_with_stores';
+import { lazyModule } from './utils/lazy_module';
 
 function renderApp() {
   const stores = createTestStores({
@@ -62,6 +63,48 @@ describe('a notice ends when the root switch changes branch', () => {
 
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeVisible();
     expect(screen.queryByTestId('notice')).toBeNull();
+  });
+});
+
+describe('FirstFrameGate with a stored session', () => {
+  it.each([
+    ['comes', true],
+    ['cannot be fetched (its loading page then stays)', false],
+  ])('waits for the signed-in part that draws it, and draws once the part %s', async (_case, comes) => {
+    const storage = new FakeSecureStorage();
+    await storage.write('user_data', JSON.stringify(TEST_USER_JSON));
+    const registry = new StoreRegistry().register(
+      ThemeProvider,
+      () => new ThemeProvider(new FakePreferences()),
+    );
+    registry.register(AuthProvider, (stores) => {
+      const auth = new AuthProvider(new FakeTransport(), storage);
+      stores.trackReading(auth.loadUserFromPrefs());
+      return auth;
+    });
+    let endFetch: (comes: boolean) => void = () => {};
+    const fetched = new Promise<void>((resolve, reject) => {
+      endFetch = (ok) => (ok ? resolve() : reject(new Error('offline')));
+    });
+    const firstFrame = beginFirstFrame(
+      registry,
+      Promise.resolve(),
+      lazyModule(() => fetched),
+    );
+    render(
+      <StoreRegistryContext.Provider value={registry}>
+        <FirstFrameGate firstFrame={firstFrame}>
+          <Text>App</Text>
+        </FirstFrameGate>
+      </StoreRegistryContext.Provider>,
+    );
+    await act(async () => {});
+    expect(registry.get(AuthProvider).user).not.toBeNull();
+    expect(screen.queryByText('App')).toBeNull();
+
+    await act(async () => endFetch(comes));
+    expect(screen.getByText('App')).toBeOnTheScreen();
+    registry.dispose();
   });
 });
 

@@ -18,6 +18,7 @@ import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
 import { signedInPart } from './signed_in_part';
 import { AppThemeScope } from './theme';
+import type { LazyModule } from './utils/lazy_module';
 import { NoticeHost, NoticeLifetime } from './widgets/notice_host';
 
 const DashboardScreen = lazyScreen(signedInPart, (part) => part.DashboardScreen);
@@ -81,12 +82,13 @@ export type FirstFrame = { settled: Promise<void>; isSettled(): boolean };
 export function beginFirstFrame(
   registry: StoreRegistry,
   startup: Promise<void> = Promise.resolve(),
+  part: LazyModule<unknown> = signedInPart,
 ): FirstFrame {
   registry.get(ThemeProvider);
   const auth = registry.get(AuthProvider);
   let done = false;
   const settled = Promise.all([startup, registry.readingsSettled()])
-    .then(() => (auth.user ? signedInPart.load() : undefined))
+    .then(() => (auth.user ? part.load() : undefined))
     .catch(() => {})
     .then(() => {
       done = true;
