@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { StoreRegistryContext } from '../hooks/store_hooks';
 import { createTestStores, signInFromStorage, type TestStores } from '../test_support/render_with_stores';
 import { usePagesWithHistory } from './page_history.web';
+import { VIDEO_HISTORY_TAB, VIDEO_TAB } from './tabs';
 
 const path = () => window.location.pathname;
 
@@ -98,6 +99,23 @@ describe('browser history of the pages and tabs', () => {
     const { rerender, unmount } = openAt('/dashboard/home', stores, true);
     act(() => stores.navigation.setIndex(5, { byPerson: true }));
     expect(path()).toBe('/dashboard/profile');
+
+    await act(() => stores.auth.logout());
+    await entryReached(() => rerender({ signedIn: false }));
+    expect(path()).toBe('/login');
+    unmount();
+    await browserGo(-1);
+    expect(path()).toBe('/outside');
+  });
+
+  it('goes back over every entry of the session at sign-out, the ones the app replaced counted once', async () => {
+    const stores = await signedInStores();
+    const { result, rerender, unmount } = openAt('/dashboard/home', stores, true);
+    act(() => stores.navigation.setIndex(VIDEO_TAB, { byPerson: true }));
+    // The app's own switch replaces the entry, and keeps its count.
+    act(() => stores.navigation.setIndex(VIDEO_HISTORY_TAB));
+    act(() => result.current.open('plans'));
+    expect(path()).toBe('/plans');
 
     await act(() => stores.auth.logout());
     await entryReached(() => rerender({ signedIn: false }));
