@@ -168,19 +168,22 @@ describe('system notifications', () => {
     expect(stores.prefs.values.get(SYSTEM_NOTIFICATIONS_KEY)).toBe(on ? true : undefined);
   });
 
-  it('never asks the platform on their own, and come back on at the next start only if still allowed', async () => {
-    for (const [permission, on] of [
-      ['granted', true],
-      ['denied', false],
-    ] as const) {
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)(
+    'never ask the platform on their own, and come back on at the next start only if still allowed (%s)',
+    async (permission, on) => {
       const stores = createTestStores();
       stores.prefs.values.set(SYSTEM_NOTIFICATIONS_KEY, true);
       stores.notifications.current = permission;
-      await stores.finished.loadChoice();
-      expect(stores.finished.systemNotificationsOn).toBe(on);
+      // The store reads the kept choice itself when it is made.
+      const { finished } = stores;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(finished.systemNotificationsOn).toBe(on);
       expect(stores.notifications.requests).toBe(0);
-    }
-  });
+    },
+  );
 
   it('are off again and forgotten at sign-out', async () => {
     const { stores } = await setUp({});
