@@ -94,6 +94,17 @@ describe('ConnectivityProvider', () => {
     expect([store.isOnline, announcements()]).toEqual([true, 1]);
   });
 
+  it('skips a report equal to the one before, even when a retry has changed the state meanwhile', async () => {
+    const { reachability, store } = await setUp(['wifi']);
+    reachability.report(['none']);
+    reachability.current = ['wifi'];
+    await store.retryConnection();
+    expect(store.isOnline).toBe(true);
+
+    reachability.report(['none']);
+    expect(store.isOnline).toBe(true);
+  });
+
   it('keeps its last state when the monitor cannot be asked', async () => {
     const { reachability, store, announcements } = await setUp(['none']);
     reachability.failing = true;
