@@ -195,6 +195,22 @@ describe('system notifications', () => {
     expect(stores.prefs.values.has(SYSTEM_NOTIFICATIONS_KEY)).toBe(false);
   });
 
+  it.each([
+    ['the kept choice read at the start', (stores: TestStores) => stores.finished.loadChoice()],
+    ['the switch turned on', (stores: TestStores) => stores.finished.setSystemNotifications(true)],
+  ])('stay off when the account signs out while the platform answers for %s', async (_case, start) => {
+    const { stores } = await setUp({});
+    stores.prefs.values.set(SYSTEM_NOTIFICATIONS_KEY, true);
+    const answer = deferred<'granted'>();
+    stores.notifications.permission = () => answer.promise;
+    const started = start(stores);
+    await stores.auth.logout();
+    answer.resolve('granted');
+    await started;
+    expect(stores.finished.systemNotificationsOn).toBe(false);
+    expect(stores.prefs.values.has(SYSTEM_NOTIFICATIONS_KEY)).toBe(false);
+  });
+
   it('say which history a tapped notification is about', async () => {
     const { stores } = await setUp({});
     const opened: string[] = [];
