@@ -1,10 +1,14 @@
+import { Job } from '../models/job_model';
+import { User } from '../models/user_model';
 import type { ApiReply } from '../services/reply';
 import {
   createTestStores,
   deferred,
   historyPage,
+  OTHER_USER,
   signInFromStorage,
   type Answer,
+  TEST_USER_JSON,
   type TestStores,
 } from '../test_support/render_with_stores';
 import type { JsonObject } from '../utils/json_readers';
@@ -33,6 +37,16 @@ async function setUp(answers: Record<string, Answer>) {
 const outcomes = (heard: FinishedJob[]) => heard.map((job) => `${job.kind} ${job.id} ${job.outcome}`);
 
 describe('jobs that finish', () => {
+  it('are reported for the signed-in account also when read for an equal record of it, not for another', async () => {
+    const { stores, heard } = await setUp({});
+    const sameAccount = User.fromJson(TEST_USER_JSON);
+    stores.finished.sightVideoJobs([Job.fromJson(video('a', 'PROCESSING'))], sameAccount);
+    stores.finished.sightVideoJobs([Job.fromJson(video('a', 'COMPLETED'))], sameAccount);
+    stores.finished.sightVideoJobs([Job.fromJson(video('b', 'PROCESSING'))], OTHER_USER);
+    stores.finished.sightVideoJobs([Job.fromJson(video('b', 'COMPLETED'))], OTHER_USER);
+    expect(outcomes(heard)).toEqual(['video a completed']);
+  });
+
   it('are reported once from the dashboard refreshes, and not when finished at first sight', async () => {
     let status = 'PROCESSING';
     const { stores, heard, user } = await setUp({

@@ -139,8 +139,10 @@ export class FinishedJobsProvider extends ChangeNotifier {
   }
 
   private sight(kind: JobKind, jobs: readonly SightedJob[], user: User): void {
-    // Jobs read for an account that is no longer the signed-in one tell nothing.
-    if (this.isDisposed || this.currentUser() !== user) return;
+    // Jobs read for an account that is no longer the signed-in one tell nothing; the same session
+    // read again (a second restore) is a record of its own but the same account.
+    const current = this.currentUser();
+    if (this.isDisposed || current === null || !current.sameAs(user)) return;
     for (const job of this.watch.sight(kind, jobs)) {
       for (const listener of [...this.finishListeners]) listener(job);
       if (this.systemNotificationsOn && this.notifications.isAppInBackground()) {
