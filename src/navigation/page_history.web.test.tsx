@@ -124,4 +124,15 @@ describe('browser history of the pages and tabs', () => {
     await browserGo(-1);
     expect(path()).toBe('/outside');
   });
+
+  it('rewrites the entry it is on when the browser has dropped the entries it would go back to', async () => {
+    const stores = await signedInStores();
+    const { rerender } = openAt('/dashboard/home', stores, true);
+    // More steps than the browser still holds.
+    window.history.replaceState({ korviDepth: 0, korviSteps: 100_000 }, '', '/dashboard/home');
+
+    await act(() => stores.auth.logout());
+    rerender({ signedIn: false });
+    await waitFor(() => expect(path()).toBe('/login'), { timeout: 3000 });
+  });
 });
