@@ -74,3 +74,21 @@ test('the sign-in screen comes without the signed-in part; a sign-in while that 
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expectDashboard(page);
 });
+
+test('the script the page starts with asks Chrome to compile it while it loads; the part fetched after the first frame does not', async ({
+  page,
+}) => {
+  const scripts = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    const name = /\/(index|signed_in_contents)-[^/]*\.js$/.exec(new URL(response.url()).pathname)?.[1];
+    if (name) scripts.set(name, response.text());
+  });
+  const part = page.waitForResponse(/\/signed_in_contents-[^/]*\.js$/);
+  await openApp(page);
+  await expectLoginScreen(page);
+  await part;
+
+  const firstLine = async (name: string) => (await scripts.get(name))?.split('\n', 1)[0];
+  expect(await firstLine('index')).toBe('//# allFunctionsCalledOnLoad');
+  expect(await firstLine('signed_in_contents')).not.toContain('allFunctionsCalledOnLoad');
+});

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { addCompileHints } from './compile_hints.mjs';
 import { addWebFonts } from './web_fonts.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,8 +34,9 @@ export async function buildWeb({ backendOrigin, outputDir, quiet = false, fresh 
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1' },
     quiet,
   });
-  // The fonts go into index.html before anything is compressed.
+  // The fonts go into index.html and the hints into the scripts before anything is compressed.
   await addWebFonts(outputDir);
+  addCompileHints(outputDir);
   await precompressWeb(outputDir);
 }
 
