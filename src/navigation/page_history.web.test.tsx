@@ -94,28 +94,31 @@ describe('browser history of the pages and tabs', () => {
     expect(path()).toBe('/outside');
   });
 
-  it('goes back over the tabs at sign-out, so Back from the login screen does not show the dashboard', async () => {
-    const stores = await signedInStores();
-    const { rerender, unmount } = openAt('/dashboard/home', stores, true);
-    act(() => stores.navigation.setIndex(5, { byPerson: true }));
-    expect(path()).toBe('/dashboard/profile');
-
-    await act(() => stores.auth.logout());
-    await entryReached(() => rerender({ signedIn: false }));
-    expect(path()).toBe('/login');
-    unmount();
-    await browserGo(-1);
-    expect(path()).toBe('/outside');
-  });
-
-  it('goes back over every entry of the session at sign-out, the ones the app replaced counted once', async () => {
+  type Pages = ReturnType<typeof usePagesWithHistory>;
+  const sessionWalks: [string, (stores: TestStores, pages: () => Pages) => void, string][] = [
+    [
+      'goes back over the tabs at sign-out, so Back from the login screen does not show the dashboard',
+      (stores) => {
+        act(() => stores.navigation.setIndex(5, { byPerson: true }));
+      },
+      '/dashboard/profile',
+    ],
+    [
+      'goes back over every entry of the session at sign-out, the ones the app replaced counted once',
+      (stores, pages) => {
+        act(() => stores.navigation.setIndex(VIDEO_TAB, { byPerson: true }));
+        // The app's own switch replaces the entry, and keeps its count.
+        act(() => stores.navigation.setIndex(VIDEO_HISTORY_TAB));
+        act(() => pages().open('plans'));
+      },
+      '/plans',
+    ],
+  ];
+  it.each(sessionWalks)('%s', async (_name, walk, lastAddress) => {
     const stores = await signedInStores();
     const { result, rerender, unmount } = openAt('/dashboard/home', stores, true);
-    act(() => stores.navigation.setIndex(VIDEO_TAB, { byPerson: true }));
-    // The app's own switch replaces the entry, and keeps its count.
-    act(() => stores.navigation.setIndex(VIDEO_HISTORY_TAB));
-    act(() => result.current.open('plans'));
-    expect(path()).toBe('/plans');
+    walk(stores, () => result.current);
+    expect(path()).toBe(lastAddress);
 
     await act(() => stores.auth.logout());
     await entryReached(() => rerender({ signedIn: false }));
