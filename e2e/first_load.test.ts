@@ -9,6 +9,9 @@ import {
   signInThroughUi,
 } from './support';
 
+/** The signed-in part's script, which the page fetches after its first frame. */
+const PART_SCRIPT = /\/signed_in_contents-[^/]*\.js$/;
+
 test('the page declares the app fonts and has them, icons included, when the sign-in screen shows', async ({
   page,
 }) => {
@@ -58,7 +61,7 @@ test('the sign-in screen comes without the signed-in part; a sign-in while that 
   await createAccountOnService(account);
   let partReachable = false;
   const partRequests: string[] = [];
-  await page.route(/\/signed_in_contents-[^/]*\.js$/, (route) => {
+  await page.route(PART_SCRIPT, (route) => {
     partRequests.push(route.request().url());
     return partReachable ? route.continue() : route.abort('internetdisconnected');
   });
@@ -83,7 +86,7 @@ test('the script the page starts with asks Chrome to compile it while it loads; 
     const name = /\/(index|signed_in_contents)-[^/]*\.js$/.exec(new URL(response.url()).pathname)?.[1];
     if (name) scripts.set(name, response.text());
   });
-  const part = page.waitForResponse(/\/signed_in_contents-[^/]*\.js$/);
+  const part = page.waitForResponse(PART_SCRIPT);
   await openApp(page);
   await expectLoginScreen(page);
   await part;

@@ -8,13 +8,16 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { pageScripts, runsAsJavaScript } from './page_scripts.mjs';
+
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The site's own script files that index.html names. */
 function startScripts(outputDir) {
   const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script\b[^>]*\bsrc\s*=\s*["']?([^"'\s>]+)/gi)]
-    .map(([, src]) => new URL(src, 'http://site.invalid/'))
+  return pageScripts(html)
+    .filter((script) => script.src !== null && runsAsJavaScript(script))
+    .map((script) => new URL(script.src, 'http://site.invalid/'))
     .filter((address) => address.origin === 'http://site.invalid')
     .map((address) => path.join(outputDir, decodeURIComponent(address.pathname)));
 }

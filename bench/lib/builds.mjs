@@ -8,6 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { buildWeb, precompressWeb, ROOT, run } from '../../scripts/korvi_processes.mjs';
+import { pageScripts, runsAsJavaScript } from '../../scripts/page_scripts.mjs';
 
 /** The blank app's only content, which its timings wait for. */
 export const BLANK_TEXT = 'Blank Expo app';
@@ -111,16 +112,13 @@ export const gzipSize = (buffer) => zlib.gzipSync(buffer, { level: 9 }).length;
 export function entryScripts(webDir) {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const scripts = [];
-  for (const [, attributes, inline] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1]?.toLowerCase();
-    if (type && type !== 'module' && !type.includes('javascript')) continue;
-    const src = /\bsrc\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1];
-    if (src) {
-      const pathname = new URL(src, 'http://build.invalid/').pathname;
+  for (const script of pageScripts(html).filter(runsAsJavaScript)) {
+    if (script.src) {
+      const pathname = new URL(script.src, 'http://build.invalid/').pathname;
       const content = readFileSync(path.join(webDir, decodeURIComponent(pathname)));
       scripts.push({ name: pathname, url: pathname, bytes: content.length, gzipBytes: gzipSize(content) });
-    } else if (inline.trim() !== '') {
-      const content = Buffer.from(inline);
+    } else if (script.inline.trim() !== '') {
+      const content = Buffer.from(script.inline);
       scripts.push({ name: '(inline)', bytes: content.length, gzipBytes: gzipSize(content) });
     }
   }
