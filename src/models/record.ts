@@ -41,7 +41,7 @@ export const count: MemberReader<number> = (json, key) => readLenientInt(json, k
  * A count that a reply may leave out: missing or null is none, and so is a value that reads as no
  * count at all; otherwise as `count` reads it.
  */
-export const optionalCount: MemberReader<number | null> = (json, key) => readLenientIntOrNull(json, key);
+export const optionalCount: MemberReader<number | null> = readLenientIntOrNull;
 
 export function flag(fallback: boolean): MemberReader<boolean> {
   return (json, key) => readBoolean(json, key, fallback);

@@ -4,10 +4,10 @@ import { isJsonObject, type JsonObject } from '../utils/json_readers';
 import { defaultFetch, postJson, type FetchFunction } from './http';
 import { NETWORK_ERROR_MESSAGE, UNAVAILABLE_MESSAGE, type ApiReply } from './reply';
 
-/** The one transport for backend actions: always completes with a reply object, never an error. */
 /** What the stores post their actions through. */
 export type Transport = Pick<ApiService, 'post'>;
 
+/** The one transport for backend actions: always completes with a reply object, never an error. */
 export class ApiService {
   private static shared: ApiService | undefined;
 
