@@ -129,6 +129,20 @@ describe('dashboard fetch', () => {
     expect(loading).toEqual([false]);
   });
 
+  it.each([
+    ['a reply with data', () => dashboard([])],
+    ['a refusal', (): ApiReply => ({ success: false, message: 'No' })],
+    ['a reply that cannot be read', (): ApiReply => ({ success: true, data: 'nothing' })],
+  ])('counts as fetched once %s has come back', async (_name, answer) => {
+    const reply = deferred<ApiReply>();
+    const { store } = makeStore(() => reply.promise);
+    const fetching = store.fetchDashboardStats(alice);
+    expect(store.dashboardFetched).toBe(false);
+    reply.resolve(answer());
+    await fetching;
+    expect(store.dashboardFetched).toBe(true);
+  });
+
   it('keeps a known video address when a later reply omits it, and takes a new one', async () => {
     const replies = [
       dashboard([
@@ -272,6 +286,7 @@ describe('endSession', () => {
     expect(store.pollTimer).toBeNull();
     expect(store.dashboardData).toEqual({});
     expect(store.recentJobList).toEqual([]);
+    expect(store.dashboardFetched).toBe(false);
     expect(prefs.values.has(RECENT_JOBS_CACHE_KEY)).toBe(false);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(transport.requests).toHaveLength(1);
@@ -287,6 +302,7 @@ describe('endSession', () => {
     expect(store.dashboardData).toEqual({});
     expect(store.recentJobList).toEqual([]);
     expect(store.isLoading).toBe(false);
+    expect(store.dashboardFetched).toBe(false);
     expect(store.pollTimer).toBeNull();
     expect(prefs.values.has(RECENT_JOBS_CACHE_KEY)).toBe(false);
   });

@@ -24,6 +24,8 @@ export type VideoHistoryResult = {
 export class JobProvider extends SessionStore<Job> {
   dashboardData: JsonObject = {};
   recentJobList: readonly Job[] = [];
+  /** A dashboard fetch of this session has come back (with data or not); until then nothing is known. */
+  dashboardFetched = false;
 
   constructor(
     transport: Transport = ApiService.instance,
@@ -75,6 +77,7 @@ export class JobProvider extends SessionStore<Job> {
     if (this.session === session && isSuccess(reply) && this.applyDashboard(reply.data)) {
       this.jobsRead(this.recentJobList, user, session);
     }
+    if (this.session === session) this.dashboardFetched = true;
     this.setLoading(false);
   }
 
@@ -163,6 +166,7 @@ export class JobProvider extends SessionStore<Job> {
     this.beginNewSession();
     this.dashboardData = {};
     this.recentJobList = [];
+    this.dashboardFetched = false;
     this.notifyListeners();
     await this.forgetCache(RECENT_JOBS_CACHE_KEY);
   }

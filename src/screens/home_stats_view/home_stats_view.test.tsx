@@ -29,6 +29,7 @@ async function renderHome({
   dashboard = { success: true, data: {} } as ApiReply | Promise<ApiReply>,
   limits = { success: false } as ApiReply,
   user = TEST_USER_JSON as Record<string, string>,
+  fetched = true,
 } = {}) {
   const stores = createTestStores({
     get_dashboard_stats: () => dashboard,
@@ -36,6 +37,7 @@ async function renderHome({
   });
   await signInFromStorage(stores, user);
   renderWithStores(<HomeStatsView />, { stores, pages: { plans: () => <Text>Plans page</Text> } });
+  if (!fetched) return stores;
   // The dashboard shell fetches these after its first frame; the home view only draws them.
   await act(async () => {
     void stores.registry.get(JobProvider).fetchDashboardStats(TEST_USER);
@@ -119,12 +121,19 @@ describe('HomeStatsView', () => {
     expect(screen.queryByTestId('membership-card')).toBeNull();
   });
 
-  it('shows only a progress indicator until the first dashboard reply has come', async () => {
+  it('shows only a progress indicator from its first frame until the first dashboard reply has come', async () => {
     const held = deferred<ApiReply>();
-    await renderHome({ dashboard: held.promise });
+    const stores = await renderHome({ dashboard: held.promise, fetched: false });
+    // Before the shell's first fetch the numbers are unknown: no zeros, no "No recent jobs found".
+    const onlyWaiting = () => {
+      expect(screen.getByTestId('statistics-loading')).toBeOnTheScreen();
+      expect(screen.queryByText('Recent Creations')).toBeNull();
+      expect(screen.queryByText('No recent jobs found')).toBeNull();
+    };
+    onlyWaiting();
 
-    expect(screen.getByTestId('statistics-loading')).toBeOnTheScreen();
-    expect(screen.queryByText('Recent Creations')).toBeNull();
+    await act(async () => void stores.registry.get(JobProvider).fetchDashboardStats(TEST_USER));
+    onlyWaiting();
 
     await act(async () => held.resolve({ success: true, data: { total_jobs: 1 } }));
     expect(screen.queryByTestId('statistics-loading')).toBeNull();

@@ -12,16 +12,17 @@ import { GlassContainer } from '../../widgets/glass_container';
 import { Icon, type IconName } from '../../widgets/icon';
 import { recentJobTitle, STAT_CARDS, statValue } from './home_helpers';
 
-/** The four statistics and the latest job; a progress indicator until the first numbers arrive. */
+/** The four statistics and the latest job; a progress indicator until the first reply has come. */
 export function StatisticsSection() {
   // Each refresh brings new objects; the section is drawn again only when they say something new.
   const dashboard = useStore(JobProvider, (jobs) => jobs.dashboardData, sameJson);
   const recentJobs = useStore(JobProvider, (jobs) => jobs.recentJobList, sameRecords);
-  const isLoading = useStore(JobProvider, (jobs) => jobs.isLoading);
+  // Before the first reply the numbers are unknown, not zero: the shell fetches after the first frame.
+  const waiting = useStore(JobProvider, (jobs) => jobs.isLoading || !jobs.dashboardFetched);
   const navigation = useStoreInstance(NavigationProvider);
   const palette = usePalette();
 
-  if (isLoading && Object.keys(dashboard).length === 0) {
+  if (waiting && Object.keys(dashboard).length === 0) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={palette.accent} testID="statistics-loading" />
