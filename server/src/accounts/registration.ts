@@ -9,9 +9,9 @@ import { COUNTRY_CODES } from '../shared_data.js';
 import { isValidEmail, passwordProblem } from './account_rules.js';
 import type { AccountStore, UserRow } from './account_store.js';
 import { AttemptLog, waitText } from './attempt_log.js';
+import { refusalOf } from './hashing_refusals.js';
 import type { PasswordHasher, StoredPassword } from './password_hashing.js';
 import type { Sessions, UserReply } from './sessions.js';
-import { refusalOf } from './sign_in.js';
 
 const COUNTRY_CODE_SET = new Set(COUNTRY_CODES);
 const USERNAME_FORM = /^[A-Za-z0-9_.]{3,30}$/;

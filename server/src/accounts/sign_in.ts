@@ -3,22 +3,14 @@
 import crypto from 'node:crypto';
 import { emailKey } from '../email_key.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
+import { SHUTTING_DOWN_MESSAGE } from '../http/replies.js';
 import { MAX_EMAIL, MAX_PASSWORD, storedOf } from './account_rules.js';
 import type { AccountStore, UserRow } from './account_store.js';
 import { waitText } from './attempt_log.js';
+import { refusalOf } from './hashing_refusals.js';
 import { LoginThrottle } from './login_throttle.js';
 import { HasherBusy, HasherClosed, type PasswordHasher, type StoredPassword } from './password_hashing.js';
 import type { Sessions, UserReply } from './sessions.js';
-
-const BUSY = 'The service is busy signing people in. Please try again in a moment.';
-const STOPPING = 'The service is shutting down. Please try again in a moment.';
-
-/** What the person is told when hashing could not run. */
-export function refusalOf(err: unknown): unknown {
-  if (err instanceof HasherBusy) return new ActionError(BUSY);
-  if (err instanceof HasherClosed) return new ActionError(STOPPING);
-  return err;
-}
 
 /**
  * How long a throttled sign-in is held before it is answered: a second and a bit, the bit random
@@ -64,7 +56,7 @@ export class SignIn {
     const { clientAddress } = context;
     const waitMs = this.throttle.waitMs(account, clientAddress);
     if (waitMs > 0) {
-      if (!(await this.wait(Math.min(waitMs, holdMs())))) throw new ActionError(STOPPING);
+      if (!(await this.wait(Math.min(waitMs, holdMs())))) throw new ActionError(SHUTTING_DOWN_MESSAGE);
       const left = this.throttle.waitMs(account, clientAddress);
       if (left > 0) {
         throw new ActionError(
@@ -80,7 +72,8 @@ export class SignIn {
     } catch (err) {
       this.throttle.endAttempt(account, clientAddress, 'unchecked');
       // A full pool is answered after the same hold, so that a flood waits instead of spinning.
-      if (err instanceof HasherBusy && !(await this.wait(holdMs()))) throw new ActionError(STOPPING);
+      if (err instanceof HasherBusy && !(await this.wait(holdMs())))
+        throw new ActionError(SHUTTING_DOWN_MESSAGE);
       throw refusalOf(err);
     }
     if (!user || !matches) {

@@ -2,7 +2,7 @@
 // from another site, and the refusal while the service shuts down.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hostNameOf } from './hosts.js';
-import { sendRefusal } from './replies.js';
+import { sendRefusal, SHUTTING_DOWN_MESSAGE } from './replies.js';
 
 /** Bodies a page of any site may post without asking first (no CORS preflight). */
 const FORM_TYPES = /^\s*(?:application\/x-www-form-urlencoded|multipart\/form-data|text\/plain)\b/i;
@@ -81,7 +81,7 @@ export function guardRequests(instance: FastifyInstance, opts: GuardOptions): vo
     }
     if (opts.closing()) {
       void reply.header('connection', 'close');
-      void sendRefusal(request, reply, 503, 'The service is shutting down. Please try again in a moment.');
+      void sendRefusal(request, reply, 503, SHUTTING_DOWN_MESSAGE);
       return;
     }
     done();

@@ -44,6 +44,8 @@ export function envelopeJson(envelope: Envelope): string {
   return text;
 }
 
+export const SHUTTING_DOWN_MESSAGE = 'The service is shutting down. Please try again in a moment.';
+
 export const DISK_FULL_MESSAGE =
   'The service has run out of disk space, so it cannot save anything just now. Please try again later.';
 
