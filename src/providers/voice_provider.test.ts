@@ -400,6 +400,18 @@ describe('whether the shown page is up to date', () => {
     await store.endSession();
     expect(state()).toEqual([null, false]);
   });
+
+  it.each([
+    ['a page', () => historyPage([job('a')])],
+    ['a failure', (): ApiReply => ({ success: false })],
+  ])('counts the history as fetched once %s has come back, until the session ends', async (_name, answer) => {
+    const { store } = makeStore({ get_audio_history: answer });
+    expect(store.historyFetched).toBe(false);
+    await store.fetchVoiceHistory(alice);
+    expect(store.historyFetched).toBe(true);
+    await store.endSession();
+    expect(store.historyFetched).toBe(false);
+  });
 });
 
 describe('the end of a session', () => {

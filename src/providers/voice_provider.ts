@@ -24,6 +24,11 @@ export class VoiceProvider extends SessionStore<VoiceJob> {
   /** The last try to fetch the page or a job of it failed, so what is shown may be out of date. */
   refreshFailed = false;
 
+  /** A fetch of the page has come back this session (with the page or not); before that nothing is known. */
+  get historyFetched(): boolean {
+    return this.lastFetchedAt !== null || this.refreshFailed;
+  }
+
   // A slow cycle is not joined by the next tick, so each unfinished job has one request at a time.
   private runningCycle: object | null = null;
 

@@ -77,6 +77,18 @@ async function tap(name: string) {
 }
 
 describe('HistoryScreen paging', () => {
+  it('shows only a progress indicator from its first frame until the first page has come', async () => {
+    const held = deferred<ApiReply>();
+    const emptyDrawn = timesDrawn('No videos found');
+    await renderHistory({ get_video_history: () => held.promise });
+    // Not even the frame before the first request says the history is empty.
+    expect(screen.getByTestId('history-loading')).toBeTruthy();
+    expect(timesDrawn('No videos found')).toBe(emptyDrawn);
+
+    await act(async () => held.resolve(historyPage([])));
+    expect(screen.getByText('No videos found')).toBeTruthy();
+  });
+
   it('steps back with a notice when the page after a full one is empty', async () => {
     const held = deferred<ApiReply>();
     const stores = await renderHistory({

@@ -75,7 +75,14 @@ function HistoryBody({
 }: {
   state: Pick<
     HistoryScreenState,
-    'isLoading' | 'errorMessage' | 'jobs' | 'staleSince' | '_fetchHistory' | '_handleRefresh' | '_launchURL'
+    | 'isLoading'
+    | 'waitingForFirstPage'
+    | 'errorMessage'
+    | 'jobs'
+    | 'staleSince'
+    | '_fetchHistory'
+    | '_handleRefresh'
+    | '_launchURL'
   >;
 }) {
   const palette = usePalette();
@@ -83,7 +90,7 @@ function HistoryBody({
   const onPlay = useCallback((address: string) => void _launchURL(address), [_launchURL]);
   const reuse = useReuse();
 
-  if (state.isLoading) {
+  if (state.isLoading || state.waitingForFirstPage) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={palette.accent} testID="history-loading" />

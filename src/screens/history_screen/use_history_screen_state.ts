@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useStoreInstance } from '../../hooks/store_hooks';
+import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { useStillShown } from '../../hooks/use_still_shown';
 import type { Job } from '../../models/job_model';
 import type { UrlLauncher } from '../../platform/url_launcher';
@@ -15,6 +15,8 @@ import { useNotice } from '../../widgets/notice_host';
 type HistoryView = {
   jobs: readonly Job[];
   isLoading: boolean;
+  /** A page fetch has come back (with the page or not); before that, nothing is known. */
+  answered: boolean;
   currentPage: number;
   errorMessage: string;
   /** When a later try to fetch failed: the time the page or a job of it last came; else null. */
@@ -24,6 +26,7 @@ type HistoryView = {
 const INITIAL_VIEW: HistoryView = {
   jobs: [],
   isLoading: false,
+  answered: false,
   currentPage: 0,
   errorMessage: '',
   staleSince: null,
@@ -32,6 +35,7 @@ const INITIAL_VIEW: HistoryView = {
 /** The view state and operations of the video history screen. */
 export function useHistoryScreenState(launcher: UrlLauncher) {
   const auth = useStoreInstance(AuthProvider);
+  const signedIn = useStore(AuthProvider, (store) => store.user !== null);
   const jobStore = useStoreInstance(JobProvider);
   const notice = useNotice();
   const shown = useStillShown();
@@ -70,15 +74,21 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
         const result = await jobStore.getVideoHistory(user, viewRef.current.currentPage);
         if (!shown.current || generation !== fetchGeneration.current) return;
         if (result.success && result.jobs.length === 0 && advanced) {
-          update((current) => ({ ...current, isLoading: false, currentPage: current.currentPage - 1 }));
+          update((current) => ({
+            ...current,
+            isLoading: false,
+            answered: true,
+            currentPage: current.currentPage - 1,
+          }));
           notice('No more pages available', 'plain');
           void fetchPage(false);
         } else if (result.success) {
-          update((current) => ({ ...fetched(current), isLoading: false, jobs: result.jobs }));
+          update((current) => ({ ...fetched(current), isLoading: false, answered: true, jobs: result.jobs }));
         } else {
           update((current) => ({
             ...current,
             isLoading: false,
+            answered: true,
             errorMessage: result.message ?? 'Failed to load history',
             jobs: [],
           }));
@@ -163,6 +173,8 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
 
   return {
     ...view,
+    // Someone's first page is on its way: until it comes there is nothing to say about it.
+    waitingForFirstPage: signedIn && !view.answered,
     _fetchHistory,
     _goToNextPage,
     _goToPreviousPage,

@@ -92,7 +92,13 @@ function HistoryBody({
 }: {
   state: Pick<
     VoiceHistoryScreenState,
-    'isLoading' | 'jobs' | 'staleSince' | 'refreshing' | '_pullToRefresh' | '_launchURL'
+    | 'isLoading'
+    | 'waitingForFirstPage'
+    | 'jobs'
+    | 'staleSince'
+    | 'refreshing'
+    | '_pullToRefresh'
+    | '_launchURL'
   >;
 }) {
   const palette = usePalette();
@@ -111,7 +117,7 @@ function HistoryBody({
     />
   );
 
-  if (state.isLoading && state.jobs.length === 0) {
+  if ((state.isLoading || state.waitingForFirstPage) && state.jobs.length === 0) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={palette.accent} testID="voice-history-loading" />

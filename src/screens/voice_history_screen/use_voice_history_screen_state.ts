@@ -19,6 +19,8 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
   const jobs = useStore(VoiceProvider, (store) => store.jobs, sameRecords);
   const currentPage = useStore(VoiceProvider, (store) => store.currentPage);
   const isLoading = useStore(VoiceProvider, (store) => store.isLoading);
+  const signedIn = useStore(AuthProvider, (store) => store.user !== null);
+  const historyFetched = useStore(VoiceProvider, (store) => store.historyFetched);
   // When the shown page could not be fetched again: the time it was fetched last.
   const staleSince = useStore(VoiceProvider, (store) => (store.refreshFailed ? store.lastFetchedAt : null));
   const notice = useNotice();
@@ -78,6 +80,8 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
     jobs,
     currentPage,
     isLoading,
+    // Someone's first page is on its way: until it comes there is nothing to say about it.
+    waitingForFirstPage: signedIn && !historyFetched,
     staleSince,
     refreshing,
     canGoBack: currentPage >= 1,

@@ -65,10 +65,13 @@ async function pull(testID: string) {
 }
 
 describe('VoiceHistoryScreen pages', () => {
-  it('shows a spinner while the first page loads, then its entries and "Page 1"', async () => {
+  it('shows a spinner from its first frame until the first page has come, then its entries and "Page 1"', async () => {
     const held = deferred<ApiReply>();
+    const emptyDrawn = timesDrawn('No voice history yet');
     await renderHistory({ get_audio_history: () => held.promise });
+    // Not even the frame before the first request says the history is empty.
     expect(screen.getByTestId('voice-history-loading')).toBeTruthy();
+    expect(timesDrawn('No voice history yet')).toBe(emptyDrawn);
     expect(screen.getByRole('header', { name: 'Voice History' })).toBeTruthy();
 
     await act(async () => held.resolve(historyPage([job('a'), job('b')])));
@@ -120,6 +123,20 @@ describe('VoiceHistoryScreen pages', () => {
     expect(offsets(stores)).toEqual([0, 1, 0]);
     await act(async () => stores.navigation.setIndex(4));
     expect(offsets(stores)).toEqual([0, 1, 0, 0]);
+  });
+
+  it('shows the empty page that a pull can retry when the first page fails', async () => {
+    let fail = true;
+    const stores = await renderHistory({
+      get_audio_history: () => (fail ? { success: false, message: 'No' } : historyPage([job('a')])),
+    });
+    expect(screen.queryByTestId('voice-history-loading')).toBeNull();
+    expect(screen.getByText('No voice history yet')).toBeTruthy();
+
+    fail = false;
+    await pull('voice-history-empty');
+    expect(screen.getByText('Words a')).toBeTruthy();
+    expect(offsets(stores)).toEqual([0, 0]);
   });
 
   it('asks for nothing with nobody signed in', async () => {
