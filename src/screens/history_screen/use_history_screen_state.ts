@@ -32,6 +32,11 @@ const INITIAL_VIEW: HistoryView = {
   staleSince: null,
 };
 
+/** The view once a page fetch has come back, whatever it brought. */
+function answeredWith(current: HistoryView, change: Partial<HistoryView>): HistoryView {
+  return { ...current, isLoading: false, answered: true, ...change };
+}
+
 /** The view state and operations of the video history screen. */
 export function useHistoryScreenState(launcher: UrlLauncher) {
   const auth = useStoreInstance(AuthProvider);
@@ -74,24 +79,15 @@ export function useHistoryScreenState(launcher: UrlLauncher) {
         const result = await jobStore.getVideoHistory(user, viewRef.current.currentPage);
         if (!shown.current || generation !== fetchGeneration.current) return;
         if (result.success && result.jobs.length === 0 && advanced) {
-          update((current) => ({
-            ...current,
-            isLoading: false,
-            answered: true,
-            currentPage: current.currentPage - 1,
-          }));
+          update((current) => answeredWith(current, { currentPage: current.currentPage - 1 }));
           notice('No more pages available', 'plain');
           void fetchPage(false);
         } else if (result.success) {
-          update((current) => ({ ...fetched(current), isLoading: false, answered: true, jobs: result.jobs }));
+          update((current) => answeredWith(fetched(current), { jobs: result.jobs }));
         } else {
-          update((current) => ({
-            ...current,
-            isLoading: false,
-            answered: true,
-            errorMessage: result.message ?? 'Failed to load history',
-            jobs: [],
-          }));
+          update((current) =>
+            answeredWith(current, { errorMessage: result.message ?? 'Failed to load history', jobs: [] }),
+          );
         }
       };
       return fetchPage(isNext);
