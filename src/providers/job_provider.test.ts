@@ -231,6 +231,23 @@ describe('submissions', () => {
       }
     },
   );
+
+  it('stays busy through a dashboard fetch that ends while the submission is on its way', async () => {
+    const created = deferred<ApiReply>();
+    const { store } = makeStore((request) =>
+      request.action === 'create_single_video' ? created.promise : dashboard([{ status: 'PROCESSING' }]),
+    );
+    await store.fetchDashboardStats(alice);
+    const submitting = store.createSingleVideo(alice, 'a cat', 'portrait');
+    expect(store.isLoading).toBe(true);
+    // A timer tick and a screen's own refresh both come back before the job's reply.
+    await jest.advanceTimersByTimeAsync(10_000);
+    await store.fetchDashboardStats(alice);
+    expect(store.isLoading).toBe(true);
+    created.resolve({ success: true, message: 'Started' });
+    await submitting;
+    expect(store.isLoading).toBe(false);
+  });
 });
 
 describe('history and status', () => {

@@ -56,9 +56,7 @@ export class JobProvider extends SessionStore<Job> {
 
   private async submit(user: User, action: string, members: JsonObject): Promise<ApiReply> {
     const session = this.session;
-    this.setLoading(true);
-    const reply = await this.sendFor(user, action, members);
-    this.setLoading(false);
+    const reply = await this.submitting(() => this.sendFor(user, action, members));
     if (this.isCurrent(session)) void this.fetchDashboardStats(user);
     return reply;
   }
@@ -78,7 +76,7 @@ export class JobProvider extends SessionStore<Job> {
       this.jobsRead(this.recentJobList, user, session);
     }
     if (this.session === session) this.dashboardFetched = true;
-    this.setLoading(false);
+    this.loadingEnded();
   }
 
   /** A reply that cannot be read in full is not used at all. True when it brought recent jobs. */

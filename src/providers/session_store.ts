@@ -19,6 +19,7 @@ export abstract class SessionStore<J> extends ChangeNotifier {
   isLoading = false;
   protected readonly poll = new RepeatingTimer();
   private readonly jobReaders = new Set<JobsReadListener<J>>();
+  private submissionsInFlight = 0;
 
   // Bumped when the session ends: replies to work started before must not touch the store.
   protected session = 0;
@@ -68,6 +69,26 @@ export abstract class SessionStore<J> extends ChangeNotifier {
   protected setLoading(value: boolean): void {
     this.isLoading = value;
     this.notifyListeners();
+  }
+
+  /** Runs a job's submission with the busy flag up until it ends, whatever fetches end meanwhile. */
+  protected async submitting<T>(work: () => Promise<T>): Promise<T> {
+    this.submissionsInFlight += 1;
+    this.setLoading(true);
+    try {
+      return await work();
+    } finally {
+      this.submissionsInFlight -= 1;
+      this.loadingEnded();
+    }
+  }
+
+  /**
+   * The end of a fetch or a submission. The create buttons read the same flag, so it stays up while
+   * a submission is still on its way: a second tap would send the job again.
+   */
+  protected loadingEnded(): void {
+    this.setLoading(this.submissionsInFlight > 0);
   }
 
   /**

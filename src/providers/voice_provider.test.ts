@@ -191,8 +191,23 @@ describe('createVoice', () => {
       ['create_voice', undefined],
       ['get_audio_history', 0],
     ]);
-    expect(seen.map((change) => change.isLoading)).toEqual([true, true, false, false]);
+    // Busy until the submission and its reload are both done.
+    expect(seen.map((change) => change.isLoading)).toEqual([true, true, true, false]);
     expect(store.currentPage).toBe(0);
+  });
+
+  it('stays busy through a history fetch that ends while the job is on its way', async () => {
+    const created = deferred<ApiReply>();
+    const { store } = makeStore({
+      create_voice: () => created.promise,
+      get_audio_history: () => historyPage([job('old')]),
+    });
+    const submitting = store.createVoice(alice, 'Hello', 'en-1');
+    await store.fetchVoiceHistory(alice, { page: 1 });
+    expect(store.isLoading).toBe(true);
+    created.resolve({ success: false, message: 'Too long' });
+    await submitting;
+    expect(store.isLoading).toBe(false);
   });
 
   it.each<[string, ApiReply]>([

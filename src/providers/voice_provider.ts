@@ -58,13 +58,13 @@ export class VoiceProvider extends SessionStore<VoiceJob> {
 
   async createVoice(user: User, text: string, voiceId: string): Promise<ApiReply> {
     const session = this.session;
-    this.setLoading(true);
-    const reply = await this.sendFor(user, 'create_voice', { text, voice_id: voiceId });
-    if (this.isCurrent(session) && isSuccess(reply) && reply.data !== undefined && reply.data !== null) {
-      await this.fetchVoiceHistory(user, { page: 0 });
-    }
-    this.setLoading(false);
-    return reply;
+    return this.submitting(async () => {
+      const reply = await this.sendFor(user, 'create_voice', { text, voice_id: voiceId });
+      if (this.isCurrent(session) && isSuccess(reply) && reply.data !== undefined && reply.data !== null) {
+        await this.fetchVoiceHistory(user, { page: 0 });
+      }
+      return reply;
+    });
   }
 
   async fetchVoiceHistory(user: User, { page = 0 }: { page?: number } = {}): Promise<void> {
@@ -81,7 +81,7 @@ export class VoiceProvider extends SessionStore<VoiceJob> {
       this._startPolling(user);
       this.jobsRead(jobs, user, session);
     }
-    this.setLoading(false);
+    this.loadingEnded();
   }
 
   _startPolling(user: User): void {
