@@ -31,6 +31,9 @@ export const EMPTY_DRAFTS: Drafts = Object.freeze({
   voiceId: null,
 });
 
+/** Typed texts a job was sent from, as they were sent. */
+export type SentTexts = Partial<Pick<Drafts, 'singlePrompt' | 'bulkJobName' | 'bulkScenes' | 'voiceText'>>;
+
 const TEXT_FIELDS = [
   'singlePrompt',
   'singleMode',
@@ -59,6 +62,18 @@ export class DraftProvider extends AccountStore {
     if (same) return;
     this.drafts = Object.freeze(next);
     this.changed();
+  }
+
+  /**
+   * Empties each given text field that still holds the text given for it: a field edited since
+   * (say while the job it was sent in was on its way) is kept.
+   */
+  emptyIfUnchanged(sent: SentTexts): void {
+    const emptied: Partial<Drafts> = {};
+    for (const key of Object.keys(sent) as (keyof SentTexts)[]) {
+      if (this.drafts[key] === sent[key]) emptied[key] = '';
+    }
+    this.update(emptied);
   }
 
   protected restore(stored: unknown): void {

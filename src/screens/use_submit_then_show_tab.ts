@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
 import { NavigationProvider } from '../navigation/navigation_provider';
-import { DraftProvider, type Drafts } from '../providers/draft_provider';
+import { DraftProvider, type SentTexts } from '../providers/draft_provider';
 import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
 import { useNotice } from '../widgets/notice_host';
 
@@ -17,8 +17,11 @@ export type Submission = {
   started: string;
   /** The red notice when the reply carries no message of its own. */
   failed: string;
-  /** The draft fields the job was sent from, emptied once it has started, also when the screen has gone. */
-  clears: Partial<Drafts>;
+  /**
+   * The draft fields the job was sent from, with the texts sent: emptied once it has started (also
+   * when the screen has gone), unless edited meanwhile.
+   */
+  sentFrom: SentTexts;
   /** The screen's own follow-up once the job has started (fetching the limits anew). */
   onStarted?: () => void;
 };
@@ -44,10 +47,10 @@ export function useSubmitThenShowTab(historyTab: number): (submission: Submissio
   }, []);
 
   return useCallback(
-    async ({ send, started, failed, clears, onStarted }: Submission) => {
+    async ({ send, started, failed, sentFrom, onStarted }: Submission) => {
       const reply = await send();
       // A kept draft is never one that was already submitted.
-      if (isSuccess(reply)) drafts.update(clears);
+      if (isSuccess(reply)) drafts.emptyIfUnchanged(sentFrom);
       if (!shown.current) return;
       if (!isSuccess(reply)) {
         notice(replyMessage(reply, failed), 'error');

@@ -166,7 +166,7 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
     if (!user) return;
     await submit({
       send: () => voiceStore.createVoice(user, text, voice.voice_id),
-      clears: { voiceText: '' },
+      sentFrom: { voiceText: text },
       started: 'Voice generation started!',
       failed: 'Generation failed',
     });

@@ -314,6 +314,25 @@ describe('bulk video', () => {
     expect(stores.navigation.currentIndex).toBe(3);
   });
 
+  it('keeps what was typed while the job was on its way, and empties only what was sent as it stands', async () => {
+    const created = deferred<ApiReply>();
+    const { stores } = await setUp({ answers: { create_bulk_video: () => created.promise } });
+    await renderBulkTab(stores);
+    type('Job Name', 'Forest');
+    type('Scenes (Manual or Auto-filled)', 'a fox');
+    await press('Generate Bulk Video');
+    expect(screen.getByRole('button', { name: 'Generate Bulk Video' })).toBeBusy();
+
+    type('Scenes (Manual or Auto-filled)', 'a fox\na hill, for the next one');
+    await act(async () => created.resolve({ success: true, message: 'ok' }));
+    expect(notice()).toHaveTextContent('Bulk job started!');
+    expect(screen.getByLabelText('Scenes (Manual or Auto-filled)')).toHaveProp(
+      'value',
+      'a fox\na hill, for the next one',
+    );
+    expect(screen.getByLabelText('Job Name')).toHaveProp('value', '');
+  });
+
   it.each<[string, ApiReply | null, string, string, unknown[] | null]>([
     ['empty scenes', null, '', 'Please enter scenes', null],
     ['no bulk videos left', limitsReply({ bulk_video_remaining: 0 }), 'a', 'Daily bulk limit reached.', null],

@@ -52,7 +52,7 @@ export function useBulkVideoTabState() {
     if (!user) return;
     await submit({
       send: () => jobs.createBulkVideo(user, prompts, _bulkMode, _mergeType, _jobName),
-      clears: { bulkScenes: '', bulkJobName: '' },
+      sentFrom: { bulkScenes: _bulkPrompts, bulkJobName: _jobName },
       started: 'Bulk job started!',
       failed: 'Failed to create bulk job',
       onStarted: () => void auth.fetchLimits(),

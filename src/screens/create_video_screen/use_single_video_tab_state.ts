@@ -35,7 +35,7 @@ export function useSingleVideoTabState() {
     if (!user) return;
     await submit({
       send: () => jobs.createSingleVideo(user, _prompt, _selectedMode),
-      clears: { singlePrompt: '' },
+      sentFrom: { singlePrompt: _prompt },
       started: 'Video creation started!',
       failed: 'Failed to create video',
       onStarted: () => void auth.fetchLimits(),
