@@ -226,12 +226,15 @@ describe('generating', () => {
     expect(stores.transport.sent('create_voice')).toEqual([]);
   });
 
-  it('sends the text as typed, clears it, and shows the voice history 2 s later', async () => {
+  it('sends the text as typed, clears it, reloads the limits and shows the voice history 2 s later', async () => {
     jest.useFakeTimers();
     const { stores } = await renderVoiceScreen();
     await select('ethan');
     await typeText('   ');
+    const limitFetches = stores.transport.sent('get_user_limits').length;
     await press('Generate Audio');
+    // Today's voice characters are part of the limits, and the text just sent used some.
+    expect(stores.transport.sent('get_user_limits')).toHaveLength(limitFetches + 1);
 
     expect(stores.transport.sent('create_voice')).toEqual([
       { action: 'create_voice', email: 'alice@example.com', ssuid: 'sess-a', text: '   ', voice_id: 'ethan' },

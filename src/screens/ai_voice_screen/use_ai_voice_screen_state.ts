@@ -167,6 +167,7 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
     await submit({
       send: () => voiceStore.createVoice(user, text, voice.voice_id),
       sentFrom: { voiceText: text },
+      onStarted: () => void auth.fetchLimits(),
       started: 'Voice generation started!',
       failed: 'Generation failed',
     });
