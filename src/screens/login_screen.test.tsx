@@ -67,6 +67,7 @@ describe('LoginScreen', () => {
     ],
     ['"Login failed" without one', { success: false }, 'Login failed'],
     ['"Login failed" for a message that is not text', { success: false, message: 42 }, 'Login failed'],
+    ['"Login failed" for a message of blanks only', { success: false, message: ' \n' }, 'Login failed'],
     ['the message of a text "true" success', { success: 'true', message: 'Not really' }, 'Not really'],
   ])('on failure shows %s and keeps the typed texts', async (_case, reply, notice) => {
     renderLogin(() => reply);

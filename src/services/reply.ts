@@ -11,7 +11,8 @@ export function isSuccess(reply: ApiReply): boolean {
   return reply.success === true;
 }
 
-/** The reply's message when it is text, else the caller's fallback. */
+/** The reply's message when it is text with something to read, else the caller's fallback. */
 export function replyMessage(reply: ApiReply, fallback: string): string {
-  return typeof reply.message === 'string' ? reply.message : fallback;
+  // An empty message would be an empty red notice.
+  return typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : fallback;
 }
