@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ShownLayer } from '../hooks/layer_shown';
 import type { PageName } from './addresses';
 import { usePagesWithHistory, type PagesWithHistory } from './page_history';
 
@@ -40,7 +41,7 @@ export function PageStackHost({ home, screens, signedIn, cover = null }: Props) 
             importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
             testID={depth === 0 ? undefined : `page-${pages[depth - 1]}`}
           >
-            {layer}
+            <ShownLayer shown={!covered}>{layer}</ShownLayer>
           </View>
         );
       })}

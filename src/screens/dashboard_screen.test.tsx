@@ -5,6 +5,7 @@ import {
   renderWithStores,
   settle,
   signInFromStorage,
+  type TestStores,
 } from '../test_support/render_with_stores';
 import { DashboardScreen } from './dashboard_screen';
 
@@ -116,6 +117,34 @@ describe('DashboardScreen through a connectivity blip', () => {
     expect(navigation.currentIndex).toBe(1);
     expect(transport.sent('get_dashboard_stats')).toHaveLength(2);
     expect(transport.sent('get_user_limits')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'the offline screen comes',
+      async (stores: TestStores) => {
+        await act(async () => stores.reachability.report(['none']));
+        await act(async () => stores.reachability.report(['wifi']));
+      },
+    ],
+    [
+      'another tab is shown',
+      async (stores: TestStores) => {
+        await act(async () => stores.navigation.setIndex(3));
+        await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Video' })));
+      },
+    ],
+  ])('closes an open list when %s, instead of leaving it on top', async (_case, leaveAndReturn) => {
+    const stores = await renderDashboard({ signedIn: true });
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Video' })));
+    const list = () => screen.queryByRole('menuitem', { name: 'LANDSCAPE', includeHiddenElements: true });
+    await act(async () => fireEvent.press(screen.getByRole('combobox', { name: 'Aspect Ratio' })));
+    expect(list()).toBeOnTheScreen();
+
+    await leaveAndReturn(stores);
+    await settle();
+    expect(list()).toBeNull();
+    expect(screen.getByRole('combobox', { name: 'Aspect Ratio' })).toBeOnTheScreen();
   });
 
   it('comes back through "Retry" once the platform answers online again', async () => {

@@ -3,6 +3,7 @@ import { createElement, memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ShownLayer } from '../hooks/layer_shown';
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useAfterFirstPaint } from '../hooks/use_after_first_paint';
 import { NavigationProvider } from '../navigation/navigation_provider';
@@ -59,7 +60,9 @@ export function DashboardScreen() {
               accessibilityElementsHidden={index !== currentIndex}
               importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
             >
-              {painted || index === currentIndex ? <TabSlot address={tab.address} /> : null}
+              <ShownLayer shown={index === currentIndex}>
+                {painted || index === currentIndex ? <TabSlot address={tab.address} /> : null}
+              </ShownLayer>
             </View>
           ))}
         </View>

@@ -1,6 +1,7 @@
 import { useId, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useCloseWhenOutOfSight } from '../hooks/layer_shown';
 import { radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 import { Icon, type IconName } from './icon';
@@ -51,6 +52,7 @@ export function Dropdown<T>({
   testID,
 }: Props<T>) {
   const [open, setOpen] = useState(false);
+  const layerShown = useCloseWhenOutOfSight(() => setOpen(false));
   const palette = usePalette();
   const shown = value === null ? hint : display(value);
   const chosen = value === null ? -1 : options.findIndex((option) => display(option) === display(value));
@@ -96,7 +98,7 @@ export function Dropdown<T>({
         <Icon name="arrow-drop-down" color={palette.fieldIcon} />
       </Pressable>
       <Modal
-        visible={open}
+        visible={open && layerShown}
         transparent
         animationType="fade"
         onRequestClose={() => setOpen(false)}

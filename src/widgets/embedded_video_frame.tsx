@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useCloseWhenOutOfSight } from '../hooks/layer_shown';
 import { useEscapeToClose } from '../hooks/use_escape_to_close';
 import { radius, spacing, usePalette } from '../theme';
 import { Icon } from './icon';
@@ -44,8 +45,9 @@ export function EmbeddedVideoFrame({ onClose, label = 'Demo video', player }: Fr
   const palette = usePalette();
   const { width, height } = playerBox(useWindowDimensions());
   useEscapeToClose(onClose);
+  const shown = useCloseWhenOutOfSight(onClose);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
+    <Modal visible={shown} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       <View style={[styles.scrim, { backgroundColor: palette.playerScrim }]}>
         <View
           style={[styles.dialog, { width, height, backgroundColor: palette.player }]}
