@@ -445,6 +445,20 @@ describe('favourite voices', () => {
     expect(listedNames()).toEqual(['Ethan', 'Jens']);
   });
 
+  it('shows the last page left when unstarring empties the page shown', async () => {
+    await renderVoiceScreen({ catalogue: manyVoices(21) });
+    for (let n = 0; n < 20; n += 1) await act(async () => fireEvent.press(star(`v${n}`)));
+    await press('Next');
+    await act(async () => fireEvent.press(star('v20')));
+    await act(async () => fireEvent.press(favourites()));
+    await press('Next');
+    expect(screen.getByTestId('voice-page')).toHaveTextContent('Page 2 of 2');
+
+    await act(async () => fireEvent.press(star('v20')));
+    expect(screen.getByTestId('voice-page')).toHaveTextContent('Page 1 of 1');
+    expect(listedNames()).toHaveLength(20);
+  });
+
   it("are the signed-in account's own: kept on the device and gone at sign-out", async () => {
     const { stores } = await renderVoiceScreen();
     await act(async () => fireEvent.press(star('olivia')));

@@ -44,7 +44,7 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   const _selectedVoiceId = useStore(DraftProvider, (store) => store.drafts.voiceId);
   const [_searchText, setSearchText] = useState('');
   const [filters, setFilters] = useState<VoiceFilters>(NO_FILTERS);
-  const [_currentPage, setCurrentPage] = useState(0);
+  const [pageAsked, setCurrentPage] = useState(0);
   const [_playingVoiceId, setPlayingVoiceId] = useState<string | null>(null);
 
   // Read by the handlers between draws, so a tap acts on what the last one left.
@@ -90,8 +90,12 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   const listed = useMemo(() => filterVoices(index, filters, favourites), [index, filters, favourites]);
   const languageOptions = useMemo(() => filterOptions(voices, 'language'), [voices]);
   const countryOptions = useMemo(() => filterOptions(voices, 'country'), [voices]);
-  const pageVoices = useMemo(() => voicesOnPage(listed, _currentPage), [listed, _currentPage]);
   const totalPages = pageCount(listed.length);
+  // The list can shrink under the page shown (a last favourite unstarred with only favourites
+  // listed): then the last page there is is shown, not an empty one without a way back.
+  const lastPage = Math.max(0, totalPages - 1);
+  const _currentPage = Math.min(pageAsked, lastPage);
+  const pageVoices = useMemo(() => voicesOnPage(listed, _currentPage), [listed, _currentPage]);
 
   const _setText = useCallback((text: string) => drafts.update({ voiceText: text }), [drafts]);
 
@@ -116,8 +120,11 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
     [favouriteStore],
   );
 
-  const _goToPreviousPage = useCallback(() => setCurrentPage((page) => Math.max(0, page - 1)), []);
-  const _goToNextPage = useCallback(() => setCurrentPage((page) => page + 1), []);
+  const _goToPreviousPage = useCallback(
+    () => setCurrentPage((page) => Math.max(0, Math.min(page, lastPage) - 1)),
+    [lastPage],
+  );
+  const _goToNextPage = useCallback(() => setCurrentPage((page) => Math.min(page, lastPage) + 1), [lastPage]);
 
   const _selectVoice = useCallback((voice: Voice) => drafts.update({ voiceId: voice.voice_id }), [drafts]);
 
