@@ -121,7 +121,9 @@ test('the daily single-video limit stops a second video before anything is sent'
   await expect(prompt).toHaveValue('One more, please');
 });
 
-test('more than ten jobs are paged forward and back', async ({ page }) => {
+test('more than ten jobs are paged forward and back, and Refresh goes back to the first page', async ({
+  page,
+}) => {
   const { account, email, ssuid } = await signedInAccountOnService();
   await setLimitsOnService(email, { single_video_daily_limit: 20 });
   await createJobsOnService({ email, ssuid }, 11);
@@ -146,6 +148,13 @@ test('more than ten jobs are paged forward and back', async ({ page }) => {
   await page.screenshot({ path: 'e2e/.tmp/history-page-2.png' });
 
   await previous.click();
+  await expect(page.getByText('Page 1', { exact: true })).toBeVisible();
+  await expect(historyEntries(page)).toHaveCount(10);
+
+  // A browser has no pull-down gesture: the header's button loads the first page again.
+  await next.click();
+  await expect(page.getByText('Page 2', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByText('Page 1', { exact: true })).toBeVisible();
   await expect(historyEntries(page)).toHaveCount(10);
 });

@@ -50,6 +50,7 @@ export const ICON_NAMES = [
   'privacy-tip',
   'public',
   'record-voice-over',
+  'refresh',
   'replay',
   'schedule',
   'search',

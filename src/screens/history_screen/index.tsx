@@ -6,11 +6,11 @@ import { useTabSwitches } from '../../navigation/use_tab_switches';
 import { resultFiles } from '../../platform/result_files';
 import type { ResultFiles } from '../../platform/result_files_port';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
-import { gradients, layout, spacing, usePalette } from '../../theme';
+import { layout, spacing, usePalette } from '../../theme';
 import { HISTORY_PAGE_SIZE } from '../../utils/job_history';
 import { AppText } from '../../widgets/app_text';
 import { GradientButton } from '../../widgets/gradient_button';
-import { GradientText } from '../../widgets/gradient_text';
+import { HistoryHeader } from '../../widgets/history_header';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
@@ -48,9 +48,11 @@ export function HistoryScreen({
 
   return (
     <View style={[styles.screen, { paddingBottom: clearance }]} testID="history-screen">
-      <View style={styles.header}>
-        <GradientText text="Creation History" colors={gradients.brand} variant="headlineMedium" />
-      </View>
+      <HistoryHeader
+        title="Creation History"
+        onRefresh={() => void _handleRefresh()}
+        refreshing={state.isLoading}
+      />
       <View style={styles.body}>
         <ResultFilesScope files={files}>
           <HistoryBody state={state} />
@@ -149,13 +151,6 @@ function HistoryBody({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // The title keeps its own width, so the gradient spans the words rather than the row.
-  header: {
-    paddingHorizontal: layout.gutter,
-    paddingTop: spacing.xl,
-    paddingBottom: spacing.md,
-    alignItems: 'flex-start',
-  },
   body: { flex: 1 },
   centred: {
     flex: 1,

@@ -14,9 +14,9 @@ import { resultFiles } from '../../platform/result_files';
 import type { ResultFiles } from '../../platform/result_files_port';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { VoiceProvider } from '../../providers/voice_provider';
-import { gradients, layout, spacing, usePalette } from '../../theme';
+import { layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
-import { GradientText } from '../../widgets/gradient_text';
+import { HistoryHeader } from '../../widgets/history_header';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
@@ -48,9 +48,11 @@ export function VoiceHistoryScreen({
   useNoticeFoot(clearance + (hasBar ? barHeight : 0), state.tabShown);
   return (
     <View style={[styles.screen, styles.column, { paddingBottom: clearance }]} testID="voice-history-screen">
-      <View style={styles.header}>
-        <GradientText text="Voice History" colors={gradients.brand} variant="headlineMedium" />
-      </View>
+      <HistoryHeader
+        title="Voice History"
+        onRefresh={() => void state._pullToRefresh()}
+        refreshing={state.refreshing}
+      />
       <View style={styles.body}>
         <ResultFilesScope files={files}>
           <InlineAudioContext.Provider value={audio}>
@@ -163,7 +165,6 @@ function HistoryBody({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
-  header: { paddingHorizontal: layout.gutter, paddingTop: spacing.xl, paddingBottom: spacing.md },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { flexGrow: 1, alignItems: 'center', gap: spacing.md },
