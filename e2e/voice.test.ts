@@ -38,11 +38,19 @@ test('the catalogue is searched, filtered and paged 20 voices at a time', async 
   const pages = Math.ceil(CATALOGUE.length / PAGE_SIZE);
   await expect(page.getByTestId('voice-page')).toHaveText(`Page 1 of ${pages}`);
   expect(await listedVoices(page)).toEqual(CATALOGUE.slice(0, PAGE_SIZE).map((voice) => voice.name));
+  const heading = page.getByText('Select Voice', { exact: true });
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect(page.getByTestId('voice-page')).toHaveText(`Page 2 of ${pages}`);
   expect(await listedVoices(page)).toEqual(
     CATALOGUE.slice(PAGE_SIZE, 2 * PAGE_SIZE).map((voice) => voice.name),
   );
+  // The pager is below the list: the new page is shown from its top, not from its end.
+  await expect(heading).toBeInViewport();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(heading).toBeInViewport();
+  await page.getByRole('button', { name: 'Prev', exact: true }).click();
+  await expect(heading).toBeInViewport();
+  await expect(page.getByTestId('voice-page')).toHaveText(`Page 2 of ${pages}`);
 
   // A search goes back to page 1 and matches names and languages, in any case.
   const query = CATALOGUE[0].language.slice(0, 3).toUpperCase();

@@ -10,29 +10,38 @@ import { useTabBarClearance } from '../tab_bar_metrics';
 import { FilterRow } from './filter_row';
 import { TextPanel } from './text_panel';
 import { useAiVoiceScreenState } from './use_ai_voice_screen_state';
+import { useListTopAfterPageTurn } from './use_list_top_after_page_turn';
 import { VoiceList } from './voice_list';
 
 /** The dashboard's voice tab: the text to speak, then a searchable, filterable, paged voice catalogue. */
 export function AiVoiceScreen({ createPlayer = createDemoPlayer }: { createPlayer?: CreateDemoPlayer }) {
   const state = useAiVoiceScreenState(createPlayer);
   const clearance = useTabBarClearance();
+  const { scrollRef, onScroll, onColumnLayout, onHeadingLayout, onPrevious, onNext } =
+    useListTopAfterPageTurn({
+      onPrevious: state._goToPreviousPage,
+      onNext: state._goToNextPage,
+    });
   return (
     <View style={styles.screen} testID="ai-voice-screen">
       <View style={[styles.column, styles.header]}>
         <GradientText text="AI Voice" colors={gradients.brand} variant="headlineMedium" />
       </View>
       <ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         contentContainerStyle={[styles.scroll, { paddingBottom: clearance + NOTICE_ROOM }]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[styles.column, styles.sections]}>
+        <View style={[styles.column, styles.sections]} onLayout={onColumnLayout}>
           <TextPanel
             text={state._text}
             count={state._characterCount}
             onChangeText={state._setText}
             onGenerate={state._generateVoice}
           />
-          <AppText variant="titleLarge" bold>
+          <AppText variant="titleLarge" bold onLayout={onHeadingLayout}>
             Select Voice
           </AppText>
           {_buildSearch(state._searchText, state._setSearchText)}
@@ -56,8 +65,8 @@ export function AiVoiceScreen({ createPlayer = createDemoPlayer }: { createPlaye
             onToggleFavourite={state._toggleFavourite}
             onSelect={state._selectVoice}
             onPlay={state._playDemo}
-            onPrevious={state._goToPreviousPage}
-            onNext={state._goToNextPage}
+            onPrevious={onPrevious}
+            onNext={onNext}
           />
         </View>
       </ScrollView>
