@@ -11,13 +11,18 @@ export function ShownLayer({ shown, children }: { shown: boolean; children: Reac
   return <LayerShownContext.Provider value={outer && shown}>{children}</LayerShownContext.Provider>;
 }
 
+/** Whether the layer this is drawn in is on screen. */
+export function useLayerShown(): boolean {
+  return useContext(LayerShownContext);
+}
+
 /**
  * For a window of its own (a list, a dialog), which draws over everything rather than inside its
  * layer: closes it when the layer goes out of sight (the offline screen comes, another tab is
  * chosen), so that it is not left on top. Gives whether the layer is shown, for the frame before.
  */
 export function useCloseWhenOutOfSight(close: () => void): boolean {
-  const shown = useContext(LayerShownContext);
+  const shown = useLayerShown();
   const latestClose = useRef(close);
   useEffect(() => {
     latestClose.current = close;

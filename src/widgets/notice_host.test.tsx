@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ShownLayer } from '../hooks/layer_shown';
 import {
   ACTION_NOTICE_DURATION_MS,
   NOTICE_DURATION_MS,
@@ -75,17 +76,20 @@ describe('NoticeHost', () => {
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 
-  it.each<[string, { foot?: number; active?: boolean }[], number]>([
+  it.each<[string, { foot?: number; active?: boolean; inSight?: boolean }[], number]>([
     ['at the foot, above the safe area, with nothing kept there', [{}], 34 + 12],
     ['above what a shown screen keeps at its foot', [{ foot: 100 }], 112],
     ['above the highest of several', [{ foot: 100 }, { foot: 180 }], 192],
     ['not above what a hidden screen keeps', [{ foot: 100 }, { foot: 180, active: false }], 112],
+    ['not above what a screen out of sight keeps', [{ foot: 100 }, { foot: 180, inSight: false }], 112],
     ['above the safe area when a screen keeps less', [{ foot: 10 }], 46],
   ])('sits %s', (_case, screens, bottom) => {
     renderHost(
       <>
-        {screens.map((props, index) => (
-          <Screen key={index} {...props} />
+        {screens.map(({ inSight = true, ...props }, index) => (
+          <ShownLayer key={index} shown={inSight}>
+            <Screen {...props} />
+          </ShownLayer>
         ))}
       </>,
     );

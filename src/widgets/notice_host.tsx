@@ -11,6 +11,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLayerShown } from '../hooks/layer_shown';
 import { layout, opacity, radius, shadows, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 
@@ -199,15 +200,18 @@ let nextFootOwner = 0;
 
 /**
  * While `active`, notices sit above the lowest `height` units of the window (measured from its
- * bottom edge): a screen keeps its own controls at its foot clear of them.
+ * bottom edge): a screen keeps its own controls at its foot clear of them. A screen out of sight
+ * (under the offline screen, say) keeps nothing clear.
  */
 export function useNoticeFoot(height: number, active = true): void {
   const { reserveFoot } = useContext(NoticeControlContext);
   const [owner] = useState(() => (nextFootOwner += 1));
+  const shown = useLayerShown();
+  const reserving = active && shown;
   useEffect(() => {
-    reserveFoot(owner, active ? height : null);
+    reserveFoot(owner, reserving ? height : null);
     return () => reserveFoot(owner, null);
-  }, [owner, height, active, reserveFoot]);
+  }, [owner, height, reserving, reserveFoot]);
 }
 
 /** What a screen showed ends with it: wraps each branch of the root switch. */
