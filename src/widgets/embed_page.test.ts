@@ -19,14 +19,20 @@ function iframeSource(html: string, grants = 'allow="fullscreen;autoplay" allowf
 
 describe('embed page', () => {
   it.each([
-    ['the last path segment', 'https://streamable.com/abc123', 'abc123'],
-    ['an empty identifier for a trailing "/"', 'https://streamable.com/abc123/', ''],
-    ['an empty identifier for a link that is not a web address', 'abc123', ''],
-    ['an empty identifier for a javascript: link', 'javascript:alert(1)', ''],
-    ['an empty identifier for an empty link', '', ''],
-  ])('takes %s', (_case, link, identifier) => {
+    ['the last path segment', 'https://streamable.com/abc123', 'abc123', 'abc123'],
+    ['an empty identifier for a trailing "/"', 'https://streamable.com/abc123/', '', ''],
+    ['the whole text of a link without "/"', 'abc123', 'abc123', 'abc123'],
+    // Only ever a path segment of the player's own address, so it cannot become a link of its own.
+    [
+      'a javascript: text as one encoded segment',
+      'javascript:alert(1)',
+      'javascript:alert(1)',
+      'javascript%3Aalert(1)',
+    ],
+    ['an empty identifier for an empty link', '', '', ''],
+  ])('takes %s', (_case, link, identifier, segment) => {
     expect(videoIdentifier(link)).toBe(identifier);
-    expect(embedAddress(link, PREFIX)).toBe(`${PREFIX}${identifier}${QUERY}`);
+    expect(embedAddress(link, PREFIX)).toBe(`${PREFIX}${segment}${QUERY}`);
   });
 
   it('builds the player page around the embed address', () => {
@@ -61,7 +67,7 @@ describe('embed page', () => {
     ['a link with a single quote', "https://x/a' onload='alert(1)", "a' onload='alert(1)"],
     ['a link with a double quote', 'https://x/a"onload="alert(1)', 'a"onload="alert(1)'],
     ['a link with a query of its own', 'https://x/abc?autoplay=0&x=<b>', 'abc?autoplay=0&x=<b>'],
-    ['a javascript: link', 'javascript:alert(1)//"><script>alert(1)</script>', ''],
+    ['a javascript: link', 'javascript:alert(1)//"><script>alert(1)</script>', 'script>'],
   ])('lets no markup in through %s', (_case, link, identifier) => {
     const html = buildEmbedPage(link, PREFIX);
     expect(html).not.toMatch(/<script/i);

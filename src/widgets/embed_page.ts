@@ -1,11 +1,9 @@
 import { EMBED_PREFIX } from '../utils/constants';
-import { isWebAddress } from '../utils/json_readers';
 
 const PLAYER_QUERY = '?autoplay=1&nocontrols=1';
 
-/** The text after the last "/" of the link; empty for a link that is not an http(s) address. */
+/** The text after the last "/" of the link, the whole text when it has none. */
 export function videoIdentifier(videoLink: string): string {
-  if (!isWebAddress(videoLink)) return '';
   return videoLink.slice(videoLink.lastIndexOf('/') + 1);
 }
 
