@@ -79,7 +79,9 @@ function LoadedWhen({
 }
 
 const styles = StyleSheet.create({
-  video: { flex: 1 },
+  // The size of the box, not flex: in a browser the view is the <video> element itself, whose own
+  // height (a tall portrait video's) would win over flex and push its controls out of the box.
+  video: { width: '100%', height: '100%' },
   failed: {
     position: 'absolute',
     left: spacing.lg,
