@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  actionOf,
   chooseTheme,
   consoleProblems,
   createAccountOnService,
@@ -45,6 +46,33 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('link', { name: 'Create Account' }).click();
       await expect(page.getByRole('button', { name: 'Create Account' })).toBeVisible();
       await expectNoSeriousA11yViolations(page, `registration (${theme})`);
+    });
+
+    test('progress indicators: a busy "Sign In", then the statistics before their first reply', async ({
+      page,
+    }) => {
+      const account = newAccount();
+      await createAccountOnService(account);
+      // The replies wait until the screen has been checked with its progress indicator on it.
+      const held: (() => Promise<void>)[] = [];
+      await page.route('**/Backend/api.php', async (route) => {
+        const action = actionOf(route.request());
+        if (action === 'login' || action === 'get_dashboard_stats') held.push(() => route.continue());
+        else await route.continue();
+      });
+      const release = () => Promise.all(held.splice(0).map((send) => send()));
+
+      await openApp(page);
+      await signInThroughUi(page, account.email, account.password);
+      await expect(page.getByRole('button', { name: 'Sign In' })).toHaveAttribute('aria-busy', 'true');
+      await expectNoSeriousA11yViolations(page, `a busy sign-in (${theme})`);
+      await expect.poll(() => held.length).toBe(1);
+      await release();
+
+      await expectDashboard(page);
+      await expect(page.getByTestId('statistics-loading')).toBeVisible();
+      await expectNoSeriousA11yViolations(page, `the statistics loading (${theme})`);
+      await release();
     });
 
     test('every dashboard tab, the generator, the demo dialog, a success notice, the video preview and the plans page', async ({

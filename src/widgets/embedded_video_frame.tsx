@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useCloseWhenOutOfSight } from '../hooks/layer_shown';
 import { useEscapeToClose } from '../hooks/use_escape_to_close';
 import { radius, spacing, usePalette } from '../theme';
 import { Icon } from './icon';
+import { Spinner } from './spinner';
 
 export type EmbeddedVideoDialogProps = {
   video_link: string;
@@ -66,7 +67,7 @@ export function EmbeddedVideoFrame({ onClose, label = 'Demo video', player }: Fr
           {player(() => setIsLoading(false))}
           {isLoading ? (
             <View style={styles.loading} pointerEvents="none">
-              <ActivityIndicator color={palette.accent} size="large" testID="embedded-video-loading" />
+              <Spinner color={palette.accent} size="large" testID="embedded-video-loading" />
             </View>
           ) : null}
         </View>

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { gradients, opacity, radius, shadows, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 import { Icon, type IconName } from './icon';
+import { Spinner } from './spinner';
 
 // The web's spinner is a thin ring that a small size leaves faint on the gradient.
 const SPINNER_SIZE = Platform.OS === 'web' ? 30 : 'small';
@@ -27,7 +28,7 @@ export function GradientButton({ label, onPress, busy, icon, testID }: Props) {
   const outOfUse = !busy && onPress === null;
   const ink = outOfUse ? palette.disabledText : palette.onAccent;
   const content = busy ? (
-    <ActivityIndicator color={ink} size={SPINNER_SIZE} testID={testID ? `${testID}-busy` : undefined} />
+    <Spinner color={ink} size={SPINNER_SIZE} testID={testID ? `${testID}-busy` : undefined} />
   ) : (
     <View style={styles.content}>
       {icon ? <Icon name={icon} size={20} color={ink} /> : null}

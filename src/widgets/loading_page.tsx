@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { usePalette } from '../theme';
+import { Spinner } from './spinner';
 import { ThemedBackground } from './themed_background';
 
 /** A page on its way: the dashboard's background with a spinner, while its script comes. */
@@ -8,7 +9,7 @@ export function LoadingPage() {
   const palette = usePalette();
   return (
     <ThemedBackground color={palette.page} style={styles.page} testID="loading-page">
-      <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Loading" />
+      <Spinner size="large" color={palette.accent} />
     </ThemedBackground>
   );
 }

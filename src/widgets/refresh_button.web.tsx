@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { opacity, usePalette } from '../theme';
 import { Icon } from './icon';
 import type { RefreshButtonProps } from './refresh_button';
+import { Spinner } from './spinner';
 
 /** In a browser a list cannot be pulled down to refresh it, so the header offers this instead. */
 export function RefreshButton({ onPress, busy = false }: RefreshButtonProps) {
@@ -22,7 +23,7 @@ export function RefreshButton({ onPress, busy = false }: RefreshButtonProps) {
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.accent} />
+        <Spinner size="small" color={palette.accent} />
       ) : (
         <Icon name="refresh" size={20} color={palette.accentText} />
       )}

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { opacity, radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
 import { Icon, type IconName } from './icon';
+import { Spinner } from './spinner';
 
 type Props = {
   label: string;
@@ -34,7 +35,7 @@ export function ToolButton({ label, icon, onPress, busy = false, accessibilityLa
     >
       <View style={styles.icon}>
         {busy ? (
-          <ActivityIndicator size="small" color={palette.accent} />
+          <Spinner size="small" color={palette.accent} />
         ) : (
           <Icon name={icon} size={18} color={palette.accentText} />
         )}

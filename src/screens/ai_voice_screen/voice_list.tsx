@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStore } from '../../hooks/store_hooks';
 import type { Voice } from '../../models/voice_model';
@@ -8,6 +8,7 @@ import { VoiceProvider } from '../../providers/voice_provider';
 import { opacity, gradients, radius, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { Icon, type IconName } from '../../widgets/icon';
+import { Spinner } from '../../widgets/spinner';
 import { VoiceItem } from './voice_item';
 
 /**
@@ -45,7 +46,7 @@ export const VoiceList = memo(function VoiceList({
   if (loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={palette.accent} testID="voices-loading" />
+        <Spinner color={palette.accent} testID="voices-loading" />
         <AppText color={palette.textMuted}>Loading AI Voices...</AppText>
       </View>
     );

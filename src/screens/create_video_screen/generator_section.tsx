@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStore } from '../../hooks/store_hooks';
 import type { PromptCategory, PromptModel } from '../../models/prompt_model';
@@ -10,6 +10,7 @@ import { CustomTextField } from '../../widgets/custom_textfield';
 import { Dropdown } from '../../widgets/dropdown';
 import { GradientButton } from '../../widgets/gradient_button';
 import { Icon } from '../../widgets/icon';
+import { Spinner } from '../../widgets/spinner';
 import type { GeneratorState } from './use_generator_state';
 
 /** Drawn only while the generator is on, so the prompt store is created the first time it is. */
@@ -26,7 +27,7 @@ export function GeneratorSection({
   if (prompts.isLoading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={palette.accent} size="large" testID="catalogue-loading" />
+        <Spinner color={palette.accent} size="large" testID="catalogue-loading" />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { useTabSwitches } from '../../navigation/use_tab_switches';
@@ -14,6 +14,7 @@ import { HistoryHeader } from '../../widgets/history_header';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
+import { Spinner } from '../../widgets/spinner';
 import { StaleLine } from '../../widgets/stale_line';
 import { ResultFilesScope } from '../result_file_buttons';
 import { useTabBarClearance } from '../tab_bar_metrics';
@@ -95,7 +96,7 @@ function HistoryBody({
   if (state.isLoading || state.waitingForFirstPage) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={palette.accent} testID="history-loading" />
+        <Spinner size="large" color={palette.accent} testID="history-loading" />
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sameRecords, useStore, useStoreInstance } from '../../hooks/store_hooks';
 import type { Job } from '../../models/job_model';
@@ -10,6 +10,7 @@ import { sameJson } from '../../utils/json_readers';
 import { AppText } from '../../widgets/app_text';
 import { GlassContainer } from '../../widgets/glass_container';
 import { Icon, type IconName } from '../../widgets/icon';
+import { Spinner } from '../../widgets/spinner';
 import { recentJobTitle, STAT_CARDS, statValue } from './home_helpers';
 
 /** The four statistics and the latest job; a progress indicator until the first reply has come. */
@@ -25,7 +26,7 @@ export function StatisticsSection() {
   if (waiting && Object.keys(dashboard).length === 0) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={palette.accent} testID="statistics-loading" />
+        <Spinner size="large" color={palette.accent} testID="statistics-loading" />
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStore } from '../../hooks/store_hooks';
@@ -9,6 +9,7 @@ import { opacity, layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { Icon } from '../../widgets/icon';
 import { InnerTabBar } from '../../widgets/inner_tab_bar';
+import { Spinner } from '../../widgets/spinner';
 import { TabPager } from '../../widgets/tab_pager';
 import { ThemedBackground } from '../../widgets/themed_background';
 import { _buildPlanList } from './plan_list';
@@ -67,7 +68,7 @@ function PlansBody({ state }: { state: SubscriptionPlansScreenState }) {
   if (isLoading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={palette.accent} testID="plans-loading" />
+        <Spinner size="large" color={palette.accent} testID="plans-loading" />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { launchUrl, urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
@@ -9,6 +9,7 @@ import { AppText } from '../../widgets/app_text';
 import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
+import { Spinner } from '../../widgets/spinner';
 import { PlanUsageCard } from '../plan_usage_card';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { PreferencesCard } from './preferences_card';
@@ -27,7 +28,7 @@ export function ProfileScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
   if (user === null) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={palette.accent} testID="profile-loading" />
+        <Spinner size="large" color={palette.accent} testID="profile-loading" />
       </View>
     );
   }

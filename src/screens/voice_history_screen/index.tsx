@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useStore } from '../../hooks/store_hooks';
 import { createRecordingPlayer, type CreateRecordingPlayer } from '../../platform/audio_player';
@@ -20,6 +13,7 @@ import { HistoryHeader } from '../../widgets/history_header';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
+import { Spinner } from '../../widgets/spinner';
 import { StaleLine } from '../../widgets/stale_line';
 import { ResultFilesScope } from '../result_file_buttons';
 import { useTabBarClearance } from '../tab_bar_metrics';
@@ -122,7 +116,7 @@ function HistoryBody({
   if ((state.isLoading || state.waitingForFirstPage) && state.jobs.length === 0) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={palette.accent} testID="voice-history-loading" />
+        <Spinner size="large" color={palette.accent} testID="voice-history-loading" />
       </View>
     );
   }
