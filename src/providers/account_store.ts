@@ -71,13 +71,26 @@ export abstract class AccountStore extends ChangeNotifier {
       }
       return;
     }
+    await this.putAway()?.remove();
+  }
+
+  /**
+   * Puts the account away when its session has run out: gone from memory while it is the one
+   * open, but its kept copy stays for the account's next sign-in, as nobody signed out.
+   */
+  close(user: User): void {
+    if (accountKey(this.keyPrefix, user) === this.key) this.putAway();
+  }
+
+  /** Empties memory; gives the writer of the copy, which may still have a write on its way. */
+  private putAway(): LatestWrite | null {
     const writer = this.writer;
     this.key = null;
     this.writer = null;
     this.changes += 1;
     this.clear();
     this.notifyListeners();
-    await writer?.remove();
+    return writer;
   }
 
   /** Called by the store after each change of its fields: redraws and writes the copy. */

@@ -9,6 +9,7 @@ import {
   TEST_USER_JSON,
 } from '../test_support/render_with_stores';
 import { accountKey } from './account_store';
+import { EXPIRED_SESSION_MESSAGE } from './auth_provider';
 import { DRAFTS_KEY_PREFIX, EMPTY_DRAFTS } from './draft_provider';
 import { FAVOURITE_VOICES_KEY_PREFIX } from './favourite_voices_provider';
 
@@ -115,6 +116,31 @@ describe('what the device keeps for one account', () => {
     stores.drafts.update({ singlePrompt: "Bob's prompt" });
     await settle();
     expect([...stores.prefs.values.keys()]).toEqual([accountKey(DRAFTS_KEY_PREFIX, OTHER_USER)]);
+  });
+
+  it('stays on the device when the service ends the session, and comes back at the next sign-in', async () => {
+    const stores = createTestStores({
+      get_user_limits: () => ({ success: false, message: EXPIRED_SESSION_MESSAGE }),
+    });
+    await signInFromStorage(stores);
+    stores.drafts.update({ bulkScenes: 'Scene 1: a quiet harbour' });
+    stores.favourites.toggle('en-US-Olivia');
+
+    await stores.auth.fetchLimits();
+    await settle();
+    expect(stores.auth.user).toBeNull();
+    expect(stores.drafts.drafts).toEqual(EMPTY_DRAFTS);
+    expect(stores.favourites.favourites.size).toBe(0);
+    expect([...stores.prefs.values.keys()].sort()).toEqual([DRAFTS_KEY, FAVOURITES_KEY].sort());
+
+    await signInFromStorage(stores);
+    await settle();
+    expect(stores.drafts.drafts.bulkScenes).toBe('Scene 1: a quiet harbour');
+    expect(stores.favourites.isFavourite('en-US-Olivia')).toBe(true);
+    // The person's own sign-out afterwards removes them as ever.
+    await stores.auth.logout();
+    await settle();
+    expect([...stores.prefs.values.keys()]).toEqual([]);
   });
 
   it('kept by an earlier run is removed at sign-out even when nothing read it in this one', async () => {

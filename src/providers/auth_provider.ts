@@ -25,6 +25,8 @@ export class AuthProvider extends ChangeNotifier {
   user: User | null = null;
   limits: UserLimits | null = null;
   isLoading = false;
+  /** The last sign-out was the backend ending the session, not the person signing out. */
+  sessionExpired = false;
 
   constructor(
     private readonly transport: Transport,
@@ -103,7 +105,12 @@ export class AuthProvider extends ChangeNotifier {
     await this.checkSessionExpired(reply);
   }
 
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this.signOut({ expired: false });
+  }
+
+  private async signOut({ expired }: { expired: boolean }): Promise<void> {
+    this.sessionExpired = expired;
     this.user = null;
     this.limits = null;
     try {
@@ -115,7 +122,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async checkSessionExpired(reply: ApiReply): Promise<void> {
-    if (reply.message === EXPIRED_SESSION_MESSAGE) await this.logout();
+    if (reply.message === EXPIRED_SESSION_MESSAGE) await this.signOut({ expired: true });
   }
 
   private async saveUser(user: User): Promise<void> {

@@ -11,7 +11,10 @@ import { forgetOnSessionEnd, watchSignedInUser } from './session_watch';
 import type { StoreRegistry, StoreType } from './store_registry';
 import { VoiceProvider } from './voice_provider';
 
-/** What the device keeps for the signed-in account alone, read at its sign-in and removed at its sign-out. */
+/**
+ * What the device keeps for the signed-in account alone: read at its sign-in and removed at its
+ * sign-out; kept when the session runs out, so that what was typed is there at the next sign-in.
+ */
 const ACCOUNT_STORES: readonly StoreType<AccountStore>[] = [DraftProvider, FavouriteVoicesProvider];
 
 /**
@@ -55,6 +58,11 @@ export function registerSignedInStores(registry: StoreRegistry, ports: Partial<A
   // Also for a store no screen has read yet: a sign-out must remove what an earlier run kept.
   watchSignedInUser(auth, {
     signedIn: (user) => ACCOUNT_STORES.forEach((type) => void registry.get(type).open(user)),
-    signedOut: (user) => ACCOUNT_STORES.forEach((type) => void registry.get(type).forget(user)),
+    signedOut: (user) =>
+      ACCOUNT_STORES.forEach((type) => {
+        const store = registry.get(type);
+        if (auth.sessionExpired) store.close(user);
+        else void store.forget(user);
+      }),
   });
 }
