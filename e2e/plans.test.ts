@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   appOrigin,
@@ -66,6 +66,21 @@ test('home shows the statistics of the signed-in account and opens the plans pag
   }
   await expect(page.getByText('Text + Image together')).toBeVisible();
   await page.screenshot({ path: 'e2e/.tmp/plans-combo.png' });
+
+  // On a wide window the cards keep to the column of the tabs above them.
+  const phone = page.viewportSize()!;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const edges = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    return [Math.round(box.x), Math.round(box.x + box.width)];
+  };
+  const [left] = await edges(page.getByRole('tab', { name: 'Text', exact: true }));
+  const [, right] = await edges(page.getByRole('tab', { name: 'Combo', exact: true }));
+  // Polled: the tab pager moves its pages to the new width after the resize.
+  await expect
+    .poll(() => edges(page.getByTestId('plans-combo').getByTestId('plan-card').first()))
+    .toEqual([left, right]);
+  await page.setViewportSize(phone);
 
   await page.getByRole('tab', { name: 'Text', exact: true }).click();
   const card = page.getByTestId('plans-text').getByTestId('plan-card').nth(1);

@@ -42,8 +42,8 @@ export const _buildPlanCard = memo(function PlanCard({
 }) {
   const palette = usePalette();
   return (
-    <GlassContainer padding={spacing.xl}>
-      <View style={styles.card} testID="plan-card">
+    <GlassContainer padding={spacing.xl} testID="plan-card">
+      <View style={styles.card}>
         <View style={styles.nameRow}>
           <AppText variant="titleLarge" bold style={styles.name}>
             {plan.plan_name}

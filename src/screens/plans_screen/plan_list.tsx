@@ -60,8 +60,15 @@ export const _buildPlanList = function PlanList({
 };
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: layout.gutter, paddingTop: spacing.xl },
-  column: { width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center', gap: spacing.lg },
+  page: { paddingTop: spacing.xl },
+  // The gutter inside the column, as the tabs above have it, so the cards line up with them.
+  column: {
+    width: '100%',
+    maxWidth: layout.columnMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: layout.gutter,
+    gap: spacing.lg,
+  },
   heading: { gap: spacing.xs },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });
