@@ -63,9 +63,9 @@ describe('loadVoices', () => {
     expect(logged).toEqual([]);
   });
 
-  it('reads nothing and announces nothing a second time', async () => {
+  it('reads nothing and announces nothing a second time, nor while the first read is on its way', async () => {
     const { store, seen, assets } = makeStore({}, JSON.stringify([voiceJson('a')]));
-    await store.loadVoices();
+    await Promise.all([store.loadVoices(), store.loadVoices()]);
     await store.loadVoices();
     expect(assets.reads).toHaveLength(1);
     expect(seen).toHaveLength(2);

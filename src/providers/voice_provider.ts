@@ -43,7 +43,7 @@ export class VoiceProvider extends SessionStore<VoiceJob> {
   }
 
   async loadVoices(): Promise<void> {
-    if (this.voices.length > 0) return;
+    if (this.voices.length > 0 || this.isLoadingVoices) return;
     this.isLoadingVoices = true;
     this.notifyListeners();
     try {

@@ -110,6 +110,24 @@ describe('the catalogue', () => {
     expect(screen.queryByText(/^Page \d+ of/)).toBeNull();
   });
 
+  it('asks for a catalogue that could not be read again when the tab is shown, and keeps one read', async () => {
+    let downloads = 0;
+    const { stores } = await renderVoiceScreen({
+      catalogue: async () => {
+        downloads += 1;
+        if (downloads === 1) throw new Error('Loading module failed');
+        return JSON.stringify(CATALOGUE);
+      },
+    });
+    expect(screen.getByText('No voices found matching filters')).toBeTruthy();
+
+    await act(async () => stores.navigation.setIndex(VOICE_TAB));
+    expect(listedNames()).toEqual(['Olivia', 'Ethan', 'Lena', 'Jens']);
+    await act(async () => stores.navigation.setIndex(0));
+    await act(async () => stores.navigation.setIndex(VOICE_TAB));
+    expect(downloads).toBe(2);
+  });
+
   it('pages 20 at a time, and a search or a filter goes back to page 1', async () => {
     await renderVoiceScreen({
       catalogue: [...manyVoices(40), voiceJson('last', { name: 'Zed', gender: 'Male' })],

@@ -84,7 +84,9 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
     markPlaying(null);
     void playerRef.current?.stop();
   }, [markPlaying]);
-  useTabSwitches(VOICE_TAB, { onLeft: stopDemo });
+  // A catalogue that could not be read (in a browser it is a download) is asked for again each
+  // time the tab is shown; one already read is kept.
+  useTabSwitches(VOICE_TAB, { onShown: () => void voiceStore.loadVoices(), onLeft: stopDemo });
 
   const index = useMemo(() => searchIndex(voices), [voices]);
   const listed = useMemo(() => filterVoices(index, filters, favourites), [index, filters, favourites]);
