@@ -44,7 +44,7 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   const _selectedVoiceId = useStore(DraftProvider, (store) => store.drafts.voiceId);
   const [_searchText, setSearchText] = useState('');
   const [filters, setFilters] = useState<VoiceFilters>(NO_FILTERS);
-  const [pageAsked, setCurrentPage] = useState(0);
+  const [pageAsked, setPageAsked] = useState(0);
   const [_playingVoiceId, setPlayingVoiceId] = useState<string | null>(null);
 
   // Read by the handlers between draws, so a tap acts on what the last one left.
@@ -104,17 +104,17 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   const _setSearchText = useCallback((text: string) => {
     setSearchText(text);
     setFilters((current) => ({ ...current, query: text.toLowerCase() }));
-    setCurrentPage(0);
+    setPageAsked(0);
   }, []);
 
   const _setFilter = useCallback((field: FilterField, choice: string) => {
     setFilters((current) => ({ ...current, [field]: choice }));
-    setCurrentPage(0);
+    setPageAsked(0);
   }, []);
 
   const _setFavouritesOnly = useCallback((favouritesOnly: boolean) => {
     setFilters((current) => ({ ...current, favouritesOnly }));
-    setCurrentPage(0);
+    setPageAsked(0);
   }, []);
 
   const _toggleFavourite = useCallback(
@@ -123,10 +123,10 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   );
 
   const _goToPreviousPage = useCallback(
-    () => setCurrentPage((page) => Math.max(0, Math.min(page, lastPage) - 1)),
+    () => setPageAsked((page) => Math.max(0, Math.min(page, lastPage) - 1)),
     [lastPage],
   );
-  const _goToNextPage = useCallback(() => setCurrentPage((page) => Math.min(page, lastPage) + 1), [lastPage]);
+  const _goToNextPage = useCallback(() => setPageAsked((page) => Math.min(page, lastPage) + 1), [lastPage]);
 
   const _selectVoice = useCallback((voice: Voice) => drafts.update({ voiceId: voice.voice_id }), [drafts]);
 
