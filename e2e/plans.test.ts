@@ -80,6 +80,11 @@ test('home shows the statistics of the signed-in account and opens the plans pag
   await expect
     .poll(() => edges(page.getByTestId('plans-combo').getByTestId('plan-card').first()))
     .toEqual([left, right]);
+  // The resize is not read as a swipe back to another tab.
+  await expect(page.getByRole('tab', { name: 'Combo', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await page.setViewportSize(phone);
 
   await page.getByRole('tab', { name: 'Text', exact: true }).click();

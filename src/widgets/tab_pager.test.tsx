@@ -18,7 +18,9 @@ function renderPager(index: number, onIndexChanged: (index: number) => void) {
     fireEvent.scroll(scroller, {
       nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: viewportWidth, height: 600 } },
     });
-  return { showIndex: (at: number) => view.rerender(pager(at)), scrollTo };
+  const resizeTo = (width: number) =>
+    fireEvent(scroller, 'layout', { nativeEvent: { layout: { width, height: 600 } } });
+  return { showIndex: (at: number) => view.rerender(pager(at)), scrollTo, resizeTo };
 }
 
 describe('TabPager', () => {
@@ -59,5 +61,26 @@ describe('TabPager', () => {
     // Another tab is shown: the browser drops the pager's box, and its scroll offset with it.
     scrollTo(0, 0);
     expect(onIndexChanged).not.toHaveBeenCalled();
+  });
+
+  it('keeps its page when the window is resized, whatever offsets the browser reports meanwhile', () => {
+    const onIndexChanged = jest.fn();
+    const { showIndex, scrollTo, resizeTo } = renderPager(0, onIndexChanged);
+    showIndex(1);
+    scrollTo(WIDTH);
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+
+    // Wider: before the new width is laid out, the offset is clamped to the old, narrower pages;
+    // then the browser re-snaps it on the way to the page at its new place.
+    scrollTo(0, 1280);
+    resizeTo(1280);
+    scrollTo(0, 1280);
+    scrollTo(1280, 1280);
+    expect(onIndexChanged).not.toHaveBeenCalled();
+
+    // A swipe is read again at the new width.
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    scrollTo(0, 1280);
+    expect(onIndexChanged).toHaveBeenCalledWith(0);
   });
 });

@@ -76,7 +76,15 @@ export function TabPager({
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (width !== size.width || height !== size.height) setSize({ width, height });
+    if (width === size.width && height === size.height) return;
+    // Until the pages have their new width and the page is scrolled to its new place, the
+    // browser may move the offset (it clamps and re-snaps it): that is not a swipe either.
+    const target = shownIndex.current * width;
+    if (width !== size.width && Math.abs(offset.current - target) >= 1) {
+      settlingTo.current = target;
+      settleSoon();
+    }
+    setSize({ width, height });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -87,8 +95,11 @@ export function TabPager({
       else settleSoon();
       return;
     }
-    // A pager being hidden (a tab switched away) reports its offset as 0 on the way: not a swipe.
-    if (size.width <= 0 || event.nativeEvent.layoutMeasurement.width <= 0) return;
+    // A pager being hidden (a tab switched away) reports a width of 0, and one being resized its
+    // new width while its pages still have the old one and its offset is clamped to them: neither
+    // offset is a swipe.
+    const measuredWidth = event.nativeEvent.layoutMeasurement.width;
+    if (size.width <= 0 || Math.abs(measuredWidth - size.width) >= 1) return;
     const page = Math.max(0, Math.min(children.length - 1, Math.round(x / size.width)));
     if (page !== shownIndex.current) {
       shownIndex.current = page;
