@@ -93,9 +93,12 @@ test('home shows the statistics of the signed-in account and opens the plans pag
   const plan = (await button.getAttribute('aria-label'))!.replace(/^Select /, '');
   const [, currency, price] = /([A-Z]{3}) (\d+)/.exec(await card.innerText())!;
   const opened = page.context().waitForEvent('page');
-  await button.click();
+  // A double click, as people do on the web, opens one chat.
+  await button.dblclick();
   const chat = await opened;
   await chat.waitForLoadState();
+  await page.waitForTimeout(1000);
+  expect(page.context().pages()).toHaveLength(2);
   const address = new URL(chat.url());
   expect(address.origin).toBe('https://wa.me');
   expect(address.pathname).toMatch(/^\/\d+$/);

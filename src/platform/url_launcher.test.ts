@@ -1,5 +1,7 @@
+import { Linking } from 'react-native';
+
 import { FakeUrlLauncher } from '../test_support/fakes';
-import { launchUrl, type UrlLauncher } from './url_launcher';
+import { launchUrl, REPEAT_MS, urlLauncher, type UrlLauncher } from './url_launcher';
 
 describe('launchUrl', () => {
   it.each([
@@ -27,5 +29,38 @@ describe('launchUrl', () => {
     };
     await expect(launchUrl(failing, 'https://korviai.com/')).resolves.toBe(false);
     expect(failing.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('urlLauncher', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('opens an address asked for twice in a moment (a double click) once, and again later', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const chat = 'https://wa.me/923001234567?text=Hi';
+    const page = 'https://korviai.com/';
+
+    await expect(urlLauncher.open(chat)).resolves.toBe(true);
+    jest.advanceTimersByTime(REPEAT_MS - 1);
+    await expect(urlLauncher.open(chat)).resolves.toBe(true);
+    expect(openURL).toHaveBeenCalledTimes(1);
+
+    // Another address is another tap; so is the same one once the moment has passed.
+    await urlLauncher.open(page);
+    jest.advanceTimersByTime(REPEAT_MS);
+    await urlLauncher.open(page);
+    expect(openURL.mock.calls.map(([address]) => address)).toEqual([chat, page, page]);
+  });
+
+  it('gives the repeated ask the outcome of the first', async () => {
+    jest.useFakeTimers({ now: 2_000_000 });
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    const address = 'https://korviai.com/terms_conditions.php';
+    await expect(urlLauncher.open(address)).resolves.toBe(false);
+    await expect(urlLauncher.open(address)).resolves.toBe(false);
   });
 });

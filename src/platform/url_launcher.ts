@@ -10,13 +10,26 @@ export interface UrlLauncher {
   open(address: string): Promise<boolean>;
 }
 
+/**
+ * The same address asked for again this soon is one tap made twice (a double click): it is opened
+ * once, and the second ask gets the first one's outcome.
+ */
+export const REPEAT_MS = 1000;
+
+let lastOpen: { address: string; at: number; opened: Promise<boolean> } | null = null;
+
 export const urlLauncher: UrlLauncher = {
   canOpen: (address) => Linking.canOpenURL(address).catch(() => false),
-  open: (address) =>
-    Linking.openURL(address).then(
+  open: (address) => {
+    const now = Date.now();
+    if (lastOpen?.address === address && now - lastOpen.at < REPEAT_MS) return lastOpen.opened;
+    const opened = Linking.openURL(address).then(
       () => true,
       () => false,
-    ),
+    );
+    lastOpen = { address, at: now, opened };
+    return opened;
+  },
 };
 
 /**
