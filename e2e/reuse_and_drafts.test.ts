@@ -6,6 +6,7 @@ import {
   createVideoOnService,
   createVoiceOverOnService,
   expectDashboard,
+  expectLoginScreen,
   historyEntries,
   listedVoices,
   newAccount,
@@ -114,6 +115,29 @@ test('the drafts survive a reload, and are gone from the device at sign-out', as
   await openTab(page, 'Video');
   await expect(page.getByRole('tab', { name: 'Single Video', selected: true })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Describe your video' })).toHaveValue('');
+});
+
+test('a sign-out in one tab signs the account out in its other tabs, which write no draft back', async ({
+  page,
+}) => {
+  const account = newAccount();
+  await registerThroughUi(page, account);
+  const other = await page.context().newPage();
+  await openApp(other);
+  await expectDashboard(other);
+  await openTab(other, 'Video');
+  const prompt = other.getByRole('textbox', { name: 'Describe your video' });
+  await prompt.fill('A lighthouse at dusk');
+  await expect.poll(() => accountKeys(page)).toHaveLength(1);
+
+  await signOutThroughUi(page);
+  await expectLoginScreen(other);
+  await expect(other.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await expect(prompt).toHaveCount(0);
+  // Given a moment for a write on its way: the tab left open has put nothing back.
+  await other.waitForTimeout(500);
+  expect(await accountKeys(page)).toEqual([]);
+  await other.close();
 });
 
 test('starred voices are listed alone under "Favourites", kept through a reload, and gone at sign-out', async ({

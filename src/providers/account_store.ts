@@ -1,15 +1,11 @@
-import type { User } from '../models/user_model';
+import { accountOf, type User } from '../models/user_model';
 import type { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from './change_notifier';
 import { LatestWrite } from './latest_write';
 
-/**
- * The preferences key of what is kept for one account: the prefix, then the backend's user id, or
- * the e-mail address where a reply carries no id.
- */
+/** The preferences key of what is kept for one account: the prefix, then the account. */
 export function accountKey(prefix: string, user: User): string {
-  const account = user.user_id !== '' ? `id:${user.user_id}` : `email:${user.email.toLowerCase()}`;
-  return `${prefix}.${account}`;
+  return `${prefix}.${accountOf(user)}`;
 }
 
 /**

@@ -3,6 +3,7 @@ import type { AssetLoader } from '../platform/asset_loader';
 import type { Preferences } from '../platform/preferences';
 import type { Reachability } from '../platform/reachability_port';
 import type { SecureStorage } from '../platform/secure_storage_port';
+import type { SessionBroadcast } from '../platform/session_broadcast_port';
 import type { SystemNotifications } from '../platform/system_notifications_port';
 import type { Transport } from '../services/api_service';
 import { deferredTransport } from '../services/deferred_transport';
@@ -20,6 +21,8 @@ export type AppPorts = {
   /** HTTP for the plan and model catalogues and the prompt generator. */
   fetch: FetchFunction;
   secureStorage: SecureStorage;
+  /** Where a sign-out is told to, and heard from, the app's other open pages. */
+  sessionBroadcast: SessionBroadcast;
   preferences: Preferences;
   assets: AssetLoader;
   reachability: Reachability;
@@ -42,7 +45,11 @@ const transportOfSignedInPart = deferredTransport(
 export function createAppStores(ports: Partial<AppPorts> = {}): StoreRegistry {
   const registry = new StoreRegistry()
     .register(AuthProvider, (stores) => {
-      const auth = new AuthProvider(ports.transport ?? transportOfSignedInPart, ports.secureStorage);
+      const auth = new AuthProvider(
+        ports.transport ?? transportOfSignedInPart,
+        ports.secureStorage,
+        ports.sessionBroadcast,
+      );
       stores.trackReading(auth.loadUserFromPrefs());
       return auth;
     })

@@ -1,5 +1,6 @@
 import { UserLimits } from '../models/limits_model';
 import { User } from '../models/user_model';
+import type { SessionBroadcast } from '../platform/session_broadcast_port';
 import type { ApiReply } from '../services/reply';
 import { ALICE_JSON, deferred, FakeSecureStorage, FakeTransport, type Answer } from '../test_support/fakes';
 import { AuthProvider } from './auth_provider';
@@ -8,12 +9,28 @@ const ALICE_RECORD = JSON.stringify(ALICE_JSON);
 const limitsJson = { plan_name: 'Pro', single_video_remaining: 5 };
 const limitsReply = (plan = 'Pro'): ApiReply => ({ success: true, data: { ...limitsJson, plan_name: plan } });
 
+/** The other tabs of the browser: what this one told them, and a way to hear from them. */
+class FakeSessionBroadcast implements SessionBroadcast {
+  announced: string[] = [];
+  private listeners: ((account: string) => void)[] = [];
+  announceSignOut(account: string) {
+    this.announced.push(account);
+  }
+  onSignOut(listener: (account: string) => void) {
+    this.listeners.push(listener);
+  }
+  signedOutElsewhere(account: string) {
+    this.listeners.forEach((listener) => listener(account));
+  }
+}
+
 /** A store with its fakes and a log of what each announcement showed. */
 function setup(answers: Record<string, Answer> = {}, stored?: string) {
   const transport = new FakeTransport(answers);
   const storage = new FakeSecureStorage();
   if (stored !== undefined) storage.values.set('user_data', stored);
-  const auth = new AuthProvider(transport, storage);
+  const broadcast = new FakeSessionBroadcast();
+  const auth = new AuthProvider(transport, storage, broadcast);
   const seen: { isLoading: boolean; user: string | null; plan: string | null }[] = [];
   auth.addListener(() =>
     seen.push({
@@ -22,7 +39,7 @@ function setup(answers: Record<string, Answer> = {}, stored?: string) {
       plan: auth.limits?.plan_name ?? null,
     }),
   );
-  return { auth, transport, storage, seen };
+  return { auth, transport, storage, broadcast, seen };
 }
 
 /** Signed in from a stored record, limits fetched once as Pro. */
@@ -278,6 +295,26 @@ describe('AuthProvider.logout', () => {
     expect(storage.values.has('user_data')).toBe(false);
     expect(seen).toHaveLength(1);
     expect(transport.requests).toHaveLength(0);
+  });
+
+  it("tells the browser's other tabs which account signed out, and follows a sign-out made in one", async () => {
+    const { auth, storage, broadcast, seen } = await signedIn(() => limitsReply());
+    // Another account's sign-out elsewhere leaves this one signed in.
+    broadcast.signedOutElsewhere('id:8');
+    expect(auth.user?.username).toBe('alice');
+
+    broadcast.signedOutElsewhere('id:7');
+    await Promise.resolve();
+    expect([auth.user, auth.limits, auth.sessionExpired]).toEqual([null, null, false]);
+    expect(storage.values.has('user_data')).toBe(false);
+    expect(seen).toHaveLength(1);
+    // Heard, not said: only the tab the person used tells the others.
+    expect(broadcast.announced).toEqual([]);
+
+    const own = await signedIn(() => limitsReply());
+    await own.auth.logout();
+    await own.auth.logout();
+    expect(own.broadcast.announced).toEqual(['id:7']);
   });
 
   it('signs out without an error when the record cannot be removed', async () => {

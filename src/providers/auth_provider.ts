@@ -1,8 +1,10 @@
 import PROTOCOL from '../../assets/protocol.json';
 import { UserLimits } from '../models/limits_model';
-import { User } from '../models/user_model';
+import { accountOf, User } from '../models/user_model';
 import { secureStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage_port';
+import { sessionBroadcast } from '../platform/session_broadcast';
+import type { SessionBroadcast } from '../platform/session_broadcast_port';
 import type { Transport } from '../services/api_service';
 import { isSuccess, type ApiReply } from '../services/reply';
 import { userAction } from '../services/user_action';
@@ -31,8 +33,13 @@ export class AuthProvider extends ChangeNotifier {
   constructor(
     private readonly transport: Transport,
     private readonly storage: SecureStorage = secureStorage,
+    private readonly broadcast: SessionBroadcast = sessionBroadcast,
   ) {
     super();
+    // The person signed out in another tab of the browser: this one follows.
+    broadcast.onSignOut((account) => {
+      if (this.user !== null && accountOf(this.user) === account) void this.signOut({ expired: false });
+    });
   }
 
   async loadUserFromPrefs(): Promise<void> {
@@ -105,8 +112,10 @@ export class AuthProvider extends ChangeNotifier {
     await this.checkSessionExpired(reply);
   }
 
-  logout(): Promise<void> {
-    return this.signOut({ expired: false });
+  async logout(): Promise<void> {
+    const user = this.user;
+    await this.signOut({ expired: false });
+    if (user !== null) this.broadcast.announceSignOut(accountOf(user));
   }
 
   private async signOut({ expired }: { expired: boolean }): Promise<void> {
