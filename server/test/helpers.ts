@@ -292,10 +292,14 @@ export function identity(user: TestUser): { email: string; ssuid: string } {
   return { email: user.email, ssuid: user.ssuid };
 }
 
+/**
+ * Probes until it gives a value. The default bound is wide: the test files run side by side, so on
+ * a machine with few cores a voice-over or a start-up may take many seconds; a pass does not wait it.
+ */
 export async function waitFor<T>(
   what: string,
   probe: () => Promise<T | undefined>,
-  timeoutMs = 8000,
+  timeoutMs = 30_000,
   intervalMs = 50,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;

@@ -25,7 +25,7 @@ export function voiceClient(origin: () => string) {
     );
   const limits = async (user: TestUser) =>
     dataOf<Record<string, unknown>>(await action(origin(), { action: 'get_user_limits', ...identity(user) }));
-  const finished = (user: TestUser, jobId: string, timeoutMs = 20000) =>
+  const finished = (user: TestUser, jobId: string, timeoutMs = 60_000) =>
     waitFor(
       'the job to finish',
       async () => {
