@@ -17,8 +17,7 @@ export const sessionBroadcast: SessionBroadcast = {
   onSignOut: (listener) =>
     sessionChannel()?.addEventListener('message', (event: MessageEvent<unknown>) => {
       const data = event.data;
-      if (typeof data === 'object' && data !== null && 'signedOut' in data) {
-        if (typeof data.signedOut === 'string') listener(data.signedOut);
-      }
+      const account = typeof data === 'object' && data !== null && 'signedOut' in data && data.signedOut;
+      if (typeof account === 'string') listener(account);
     }),
 };
