@@ -13,13 +13,13 @@ function renderPager(index: number, onIndexChanged: (index: number) => void) {
   );
   const view = render(pager(index));
   const scroller = screen.UNSAFE_getByType(ScrollView);
-  fireEvent(scroller, 'layout', { nativeEvent: { layout: { width: WIDTH, height: 600 } } });
+  const resizeTo = (width: number) =>
+    fireEvent(scroller, 'layout', { nativeEvent: { layout: { width, height: 600 } } });
+  resizeTo(WIDTH);
   const scrollTo = (x: number, viewportWidth = WIDTH) =>
     fireEvent.scroll(scroller, {
       nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: viewportWidth, height: 600 } },
     });
-  const resizeTo = (width: number) =>
-    fireEvent(scroller, 'layout', { nativeEvent: { layout: { width, height: 600 } } });
   return { showIndex: (at: number) => view.rerender(pager(at)), scrollTo, resizeTo };
 }
 
