@@ -12,6 +12,7 @@ import {
   SLOW_LINK,
   text,
   watchFor,
+  workerInstalled,
 } from './lib/browser.mjs';
 import { BLANK_TEXT, entryScripts, fontFiles } from './lib/builds.mjs';
 import { atEnd, runBenchmark } from './lib/cleanup.mjs';
@@ -77,7 +78,10 @@ async function main() {
     }
   }
 
-  /** A reload of a page that was opened (and signed in) unthrottled; only the reload is throttled. */
+  /**
+   * A reload of a page that was opened (and signed in) unthrottled, once its worker (if any) has
+   * installed; only the reload is throttled.
+   */
   async function reload(build) {
     const { context, page, cdp } = await openPage(browser);
     try {
@@ -85,6 +89,7 @@ async function main() {
       await page.goto(`${build.origin}/`);
       await build.signIn(page);
       await readyTime(page, build.signedInTarget);
+      await workerInstalled(page);
       await setCpuRate(cdp, CPU_RATE);
       await page.reload({ waitUntil: 'commit' });
       return await readyTime(page, build.signedInTarget);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   createAccountOnService,
@@ -54,28 +54,32 @@ test('the page declares the app fonts and has them, icons included, when the sig
   expect(iconFamilies.length).toBeGreaterThanOrEqual(3);
 });
 
-test('the sign-in screen comes without the signed-in part; a sign-in while that part cannot be fetched says so and keeps what was typed', async ({
-  page,
-}) => {
-  const account = newAccount();
-  await createAccountOnService(account);
-  let partReachable = false;
-  const partRequests: string[] = [];
-  await page.route(PART_SCRIPT, (route) => {
-    partRequests.push(route.request().url());
-    return partReachable ? route.continue() : route.abort('internetdisconnected');
+test.describe("a first visit, before the page's worker keeps the scripts", () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the sign-in screen comes without the signed-in part; a sign-in while that part cannot be fetched says so and keeps what was typed', async ({
+    page,
+  }) => {
+    const account = newAccount();
+    await createAccountOnService(account);
+    let partReachable = false;
+    const partRequests: string[] = [];
+    await page.route(PART_SCRIPT, (route) => {
+      partRequests.push(route.request().url());
+      return partReachable ? route.continue() : route.abort('internetdisconnected');
+    });
+    await openApp(page);
+    await expectLoginScreen(page);
+
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page.getByText('Network error. Please check your connection and try again.')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(account.email);
+    expect(partRequests.length).toBeGreaterThanOrEqual(1);
+
+    partReachable = true;
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expectDashboard(page);
   });
-  await openApp(page);
-  await expectLoginScreen(page);
-
-  await signInThroughUi(page, account.email, account.password);
-  await expect(page.getByText('Network error. Please check your connection and try again.')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(account.email);
-  expect(partRequests.length).toBeGreaterThanOrEqual(1);
-
-  partReachable = true;
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expectDashboard(page);
 });
 
 test('the script the page starts with asks Chrome to compile it while it loads; the part fetched after the first frame does not', async ({
@@ -94,4 +98,76 @@ test('the script the page starts with asks Chrome to compile it while it loads; 
   const firstLine = async (name: string) => (await scripts.get(name))?.split('\n', 1)[0];
   expect(await firstLine('index')).toBe('//# allFunctionsCalledOnLoad');
   expect(await firstLine('signed_in_contents')).not.toContain('allFunctionsCalledOnLoad');
+});
+
+/** The page's worker, once it has installed: its cache's name and the addresses kept in it. */
+async function keptScripts(page: Page): Promise<{ cache: string; addresses: string[] }[]> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const names = await caches.keys();
+    return Promise.all(
+      names.map(async (cache) => ({
+        cache,
+        addresses: (await (await caches.open(cache)).keys()).map((request) => new URL(request.url).pathname),
+      })),
+    );
+  });
+}
+
+/** Where Chrome's worker routes took each script of the page from: 'cache' or 'network'. */
+function scriptSources(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => [
+          new URL(entry.name).pathname,
+          (entry as { workerFinalSourceType?: string }).workerFinalSourceType ?? '',
+        ])
+        .filter(([address]) => address.endsWith('.js')),
+    ),
+  );
+}
+
+test('once the page has loaded, its worker keeps the scripts; the next start runs on them, and one it lacks comes from the server', async ({
+  page,
+}) => {
+  const account = newAccount();
+  await createAccountOnService(account);
+  await openApp(page);
+  await expectLoginScreen(page);
+  const started = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((address) => /\/(index|signed_in_contents)-[^/]*\.js$/.test(address)),
+  );
+
+  const workerCaches = await keptScripts(page);
+  expect(workerCaches).toHaveLength(1);
+  const [kept] = workerCaches;
+  expect(kept.cache).toMatch(/^korvi-scripts-[0-9a-f]{16}$/);
+  expect(kept.addresses).toEqual(expect.arrayContaining(started));
+  expect(kept.addresses.every((address) => address.startsWith('/_expo/static/js/'))).toBe(true);
+
+  // The next start is the worker's, and its scripts come from the cache.
+  await page.reload();
+  await expectLoginScreen(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await signInThroughUi(page, account.email, account.password);
+  await expectDashboard(page);
+  const sources = await scriptSources(page);
+  for (const address of started) expect(sources[address], address).toBe('cache');
+
+  // A script missing from the cache (a build the worker does not know yet) comes from the server.
+  const part = kept.addresses.find((address) => address.includes('/signed_in_contents-')) ?? '';
+  expect(part).not.toBe('');
+  await page.evaluate(async ({ cache, address }) => (await caches.open(cache)).delete(address), {
+    cache: kept.cache,
+    address: part,
+  });
+  const another = await page.context().newPage();
+  await openApp(another);
+  await expectDashboard(another);
+  expect((await scriptSources(another))[part]).toBe('network');
 });

@@ -7,6 +7,7 @@ import type { PageName } from './navigation/addresses';
 import { lazyScreen, loadAfterPaint } from './navigation/lazy_part';
 import { PageStackHost } from './navigation/page_stack';
 import { opensSignedIn } from './navigation/start_address';
+import { keepScriptsCompiled } from './platform/script_cache';
 import { initialiseStartupServices } from './platform/startup_services';
 import { startWindowMetrics } from './platform/window_metrics';
 import { createAppStores } from './providers/app_stores';
@@ -151,13 +152,15 @@ export function KorviAIApp({ registry, firstFrame }: { registry?: StoreRegistry;
 
 /**
  * Entry point: the start-up services, the reading of the stored session and, when the app opens
- * signed in, the signed-in part all get under way at once, before React draws.
+ * signed in, the signed-in part all get under way at once, before React draws; the scripts are
+ * kept for the next start once the page has loaded.
  */
 export function main() {
   void SplashScreen.preventAutoHideAsync();
   if (opensSignedIn()) void signedInPart.load().catch(() => {});
   const stores = createAppStores();
   const firstFrame = beginFirstFrame(stores, initialiseStartupServices());
+  keepScriptsCompiled();
   return function KorviAIRoot() {
     return <KorviAIApp registry={stores} firstFrame={firstFrame} />;
   };

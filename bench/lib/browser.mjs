@@ -36,6 +36,17 @@ export async function openPage(browser, { cpuRate = 1, link } = {}) {
   return { context, page, cdp };
 }
 
+/**
+ * A returning visitor's page: the service worker its first visit registered, if it has one, has
+ * installed, as it has long before anyone comes back.
+ */
+export async function workerInstalled(page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (registration) await navigator.serviceWorker.ready;
+  });
+}
+
 /** Signs in on the app's login screen, as a person would. */
 export async function signIn(page, account) {
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
