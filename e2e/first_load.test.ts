@@ -11,6 +11,8 @@ import {
 
 /** The signed-in part's script, which the page fetches after its first frame. */
 const PART_SCRIPT = /\/signed_in_contents-[^/]*\.js$/;
+/** The script the page starts with, and that part: their name before the content hash. */
+const APP_SCRIPT = /\/(index|signed_in_contents)-[^/]*\.js$/;
 
 test('the page declares the app fonts and has them, icons included, when the sign-in screen shows', async ({
   page,
@@ -87,7 +89,7 @@ test('the script the page starts with asks Chrome to compile it while it loads; 
 }) => {
   const scripts = new Map<string, Promise<string>>();
   page.on('response', (response) => {
-    const name = /\/(index|signed_in_contents)-[^/]*\.js$/.exec(new URL(response.url()).pathname)?.[1];
+    const name = APP_SCRIPT.exec(new URL(response.url()).pathname)?.[1];
     if (name) scripts.set(name, response.text());
   });
   const part = page.waitForResponse(PART_SCRIPT);
@@ -100,10 +102,16 @@ test('the script the page starts with asks Chrome to compile it while it loads; 
   expect(await firstLine('signed_in_contents')).not.toContain('allFunctionsCalledOnLoad');
 });
 
-/** The page's worker, once it has installed: its cache's name and the addresses kept in it. */
+/** The caches, once the page's worker is active: each one's name and the addresses kept in it. */
 async function keptScripts(page: Page): Promise<{ cache: string; addresses: string[] }[]> {
   return page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+    // Ready comes while the worker is still activating; activated, it has dropped older caches.
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') {
+      await new Promise((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(null)),
+      );
+    }
     const names = await caches.keys();
     return Promise.all(
       names.map(async (cache) => ({
@@ -134,15 +142,17 @@ test('once the page has loaded, its worker keeps the scripts; the next start run
 }) => {
   const account = newAccount();
   await createAccountOnService(account);
+  // An earlier build's cache, there before this build's worker installs.
+  await page.addInitScript(() => void caches.open('korvi-scripts-0123456789abcdef'));
   await openApp(page);
   await expectLoginScreen(page);
-  const started = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((address) => /\/(index|signed_in_contents)-[^/]*\.js$/.test(address)),
-  );
+  const started = (
+    await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    )
+  ).filter((address) => APP_SCRIPT.test(address));
 
+  // This build's cache alone: the earlier one is dropped.
   const workerCaches = await keptScripts(page);
   expect(workerCaches).toHaveLength(1);
   const [kept] = workerCaches;

@@ -2,27 +2,21 @@
 // to the site's root with the build's script files to keep. Their names, and so the cache's name,
 // change with their content, so a new build's worker fills a new cache and drops the old one.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Where the page registers the worker; its folder is the worker's scope: the whole site. */
-export const SCRIPT_CACHE_WORKER = 'script_cache_worker.js';
+// The worker's code here, and its name at the site's root, where the page registers it
+// (src/platform/script_cache.web.ts): that folder is its scope.
+const SCRIPT_CACHE_WORKER = 'script_cache_worker.js';
 
 const SCRIPTS_DIR = path.join('_expo', 'static', 'js');
 
-function scriptsUnder(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return scriptsUnder(full);
-    return name.endsWith('.js') ? [full] : [];
-  });
-}
-
 /** The export's script files, by their address on the site. */
 function siteScripts(outputDir) {
-  return scriptsUnder(path.join(outputDir, SCRIPTS_DIR))
-    .map((file) => `/${path.relative(outputDir, file).split(path.sep).join('/')}`)
+  return readdirSync(path.join(outputDir, SCRIPTS_DIR), { recursive: true })
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/${path.join(SCRIPTS_DIR, name).split(path.sep).join('/')}`)
     .sort();
 }
 
@@ -30,7 +24,7 @@ function siteScripts(outputDir) {
 export function addScriptCache(outputDir) {
   const scripts = siteScripts(outputDir);
   const version = createHash('sha256').update(scripts.join('\n')).digest('hex').slice(0, 16);
-  const template = readFileSync(fileURLToPath(new URL('./script_cache_worker.js', import.meta.url)), 'utf8');
+  const template = readFileSync(fileURLToPath(new URL(`./${SCRIPT_CACHE_WORKER}`, import.meta.url)), 'utf8');
   const constants =
     `const CACHE_NAME = ${JSON.stringify(`korvi-scripts-${version}`)};\n` +
     `const SCRIPTS = ${JSON.stringify(scripts)};\n`;
