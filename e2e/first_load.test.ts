@@ -170,7 +170,7 @@ test('once the page has loaded, its worker keeps the scripts; the next start run
   for (const address of started) expect(sources[address], address).toBe('cache');
 
   // A script missing from the cache (a build the worker does not know yet) comes from the server.
-  const part = kept.addresses.find((address) => address.includes('/signed_in_contents-')) ?? '';
+  const part = kept.addresses.find((address) => PART_SCRIPT.test(address)) ?? '';
   expect(part).not.toBe('');
   await page.evaluate(async ({ cache, address }) => (await caches.open(cache)).delete(address), {
     cache: kept.cache,

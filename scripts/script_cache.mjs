@@ -1,5 +1,5 @@
 // A step after the web export: writes the page's service worker (scripts/script_cache_worker.js)
-// to the site's root with the build's script files to keep. Their names, and so the cache's name,
+// to the site's root with the build's script files to keep and the pattern of their addresses. Their names, and so the cache's name,
 // change with their content, so a new build's worker fills a new cache and drops the old one.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -27,7 +27,8 @@ export function addScriptCache(outputDir) {
   const template = readFileSync(fileURLToPath(new URL(`./${SCRIPT_CACHE_WORKER}`, import.meta.url)), 'utf8');
   const constants =
     `const CACHE_NAME = ${JSON.stringify(`korvi-scripts-${version}`)};\n` +
-    `const SCRIPTS = ${JSON.stringify(scripts)};\n`;
+    `const SCRIPTS = ${JSON.stringify(scripts)};\n` +
+    `const SCRIPTS_PATTERN = ${JSON.stringify(`/${SCRIPTS_DIR.split(path.sep).join('/')}/*`)};\n`;
   writeFileSync(path.join(outputDir, SCRIPT_CACHE_WORKER), constants + template);
 }
 
