@@ -34,13 +34,18 @@ describe('a full disk', () => {
     await waitFor('the failure to be refused by the database', async () =>
       disk.refusedWrites > 0 ? true : undefined,
     );
-    assert.deepEqual(audioFiles(servers.dataDir), [], 'no partial file keeps the disk full');
+    // The database is full from the moment the file write starts, so the refused write may be
+    // another one, made while the partial file is still being written and removed.
+    await waitFor('the partial file to be removed', async () =>
+      audioFiles(servers.dataDir).length === 0 ? true : undefined,
+    );
     assert.equal((await voice.status(user, jobId)).status, 'PROCESSING');
 
     disk.onFileWrite = undefined;
     disk.database = false;
     const failed = await voice.finished(user, jobId);
     assert.equal(failed.status, 'FAILED');
+    assert.deepEqual(audioFiles(servers.dataDir), [], 'no partial file keeps the disk full');
     assert.equal(failed.final_audio_url, null);
     assert.equal((await voice.limits(user)).voice_characters_used_today, 0, 'the characters came back');
 
