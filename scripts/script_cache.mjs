@@ -1,6 +1,7 @@
 // A step after the web export: writes the page's service worker (scripts/script_cache_worker.js)
-// to the site's root with the build's script files to keep and the pattern of their addresses. Their names, and so the cache's name,
-// change with their content, so a new build's worker fills a new cache and drops the old one.
+// to the site's root with the build's script files to keep and the pattern of their addresses.
+// Their names, and so the cache's version, change with their content, so a new build's worker
+// fills a new cache and drops the old one.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,13 +11,14 @@ import { fileURLToPath } from 'node:url';
 // (src/platform/script_cache.web.ts): that folder is its scope.
 const SCRIPT_CACHE_WORKER = 'script_cache_worker.js';
 
-const SCRIPTS_DIR = path.join('_expo', 'static', 'js');
+/** The export's scripts folder, as its address on the site has it. */
+const SCRIPTS_DIR = '_expo/static/js';
 
 /** The export's script files, by their address on the site. */
 function siteScripts(outputDir) {
   return readdirSync(path.join(outputDir, SCRIPTS_DIR), { recursive: true })
     .filter((name) => name.endsWith('.js'))
-    .map((name) => `/${path.join(SCRIPTS_DIR, name).split(path.sep).join('/')}`)
+    .map((name) => `/${SCRIPTS_DIR}/${name.split(path.sep).join('/')}`)
     .sort();
 }
 
@@ -26,9 +28,9 @@ export function addScriptCache(outputDir) {
   const version = createHash('sha256').update(scripts.join('\n')).digest('hex').slice(0, 16);
   const template = readFileSync(fileURLToPath(new URL(`./${SCRIPT_CACHE_WORKER}`, import.meta.url)), 'utf8');
   const constants =
-    `const CACHE_NAME = ${JSON.stringify(`korvi-scripts-${version}`)};\n` +
+    `const CACHE_VERSION = ${JSON.stringify(version)};\n` +
     `const SCRIPTS = ${JSON.stringify(scripts)};\n` +
-    `const SCRIPTS_PATTERN = ${JSON.stringify(`/${SCRIPTS_DIR.split(path.sep).join('/')}/*`)};\n`;
+    `const SCRIPTS_PATTERN = ${JSON.stringify(`/${SCRIPTS_DIR}/*`)};\n`;
   writeFileSync(path.join(outputDir, SCRIPT_CACHE_WORKER), constants + template);
 }
 
