@@ -26,3 +26,13 @@ export function addressKey(address: string): string {
     .map((group) => parseInt(group, 16).toString(16))
     .join(':')}::/64`;
 }
+
+/**
+ * The key of the address block a client address lies in: a /24 for IPv4, the /64 for IPv6. One
+ * host commonly holds many addresses of its block, so floods are also counted per block.
+ */
+export function addressBlockKey(address: string): string {
+  const key = addressKey(address);
+  if (!net.isIPv4(key)) return key;
+  return `${key.split('.').slice(0, 3).join('.')}.0/24`;
+}

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { DEFAULT_SETTINGS } from '../src/config.js';
 import { MAX_RECORDS, waitText } from '../src/accounts/attempt_log.js';
 import { LoginThrottle } from '../src/accounts/login_throttle.js';
-import { addressKey } from '../src/client_address.js';
+import { addressBlockKey, addressKey } from '../src/client_address.js';
 import { HasherBusy, PasswordHasher, paramsText, scryptParams } from '../src/accounts/password_hashing.js';
 import { registerUser, request, suiteServers, type TestUser } from './helpers.js';
 
@@ -135,7 +135,7 @@ describe('login throttle', () => {
     assert.ok(throttle.waitMs('newest@example.test', '10.1.0.3') > 0, 'the newest record is kept');
   });
 
-  test('addresses are keyed by IPv4 address or IPv6 /64 network; waits read in whole units', () => {
+  test('addresses are keyed by IPv4 address or IPv6 /64 network, blocks by /24 or /64; waits read in whole units', () => {
     const keys: [string, string][] = [
       ['127.0.0.1', '127.0.0.1'],
       ['::ffff:10.1.2.3', '10.1.2.3'],
@@ -146,6 +146,12 @@ describe('login throttle', () => {
       ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
     ];
     for (const [address, key] of keys) assert.equal(addressKey(address), key, address);
+    const blocks: [string, string][] = [
+      ['10.1.2.3', '10.1.2.0/24'],
+      ['::ffff:10.1.2.250', '10.1.2.0/24'],
+      ['2001:db8:aa:bb::99', '2001:db8:aa:bb::/64'],
+    ];
+    for (const [address, block] of blocks) assert.equal(addressBlockKey(address), block, address);
     const texts: [number, string][] = [
       [1, '1 second'],
       [1000, '1 second'],
