@@ -100,7 +100,7 @@ describe('a finished video in the history', () => {
     expect(screen.getByTestId('notice')).toHaveTextContent('Could not share the file');
 
     screen.unmount();
-    await renderHistory([job('x')], new FakeResultFiles(false));
+    await renderHistory([job('x')], new FakeResultFiles('none'));
     expect(entry('x').getByRole('button', { name: /^Save/ })).toBeOnTheScreen();
     expect(entry('x').queryByRole('button', { name: 'Share' })).toBeNull();
   });

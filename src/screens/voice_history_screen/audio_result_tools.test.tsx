@@ -67,8 +67,11 @@ describe('a finished voice-over in the history', () => {
 
     await act(async () => player.report({ position: 12.4, duration: 45 }));
     expect(entry('a').getByText('0:12 / 0:45')).toBeOnTheScreen();
-    expect(entry('a').getByRole('progressbar', { name: 'Playback position' })).toHaveAccessibilityValue({
-      now: 28,
+    expect(entry('a').getByRole('adjustable', { name: 'Playback position' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 45,
+      now: 12,
+      text: '0:12 of 0:45',
     });
 
     await press('a', 'Pause');
