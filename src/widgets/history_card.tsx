@@ -75,7 +75,11 @@ export function HistoryCard({
             )}
           </View>
           {playback}
-          {tools !== null ? <View style={styles.tools}>{tools}</View> : null}
+          {tools !== null ? (
+            <View style={styles.tools} testID="entry-tools">
+              {tools}
+            </View>
+          ) : null}
         </View>
       </GlassContainer>
     </View>

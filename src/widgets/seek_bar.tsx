@@ -80,6 +80,11 @@ export function SeekBar({ position, duration, onSeek, label }: Props) {
       accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(shown), text: valueText }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
+      // react-native-web leaves accessibilityValue out of the page; these tell a browser's reader.
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(shown)}
+      aria-valuetext={valueText}
       aria-disabled={!ready}
       {...(keys as object)}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radius, spacing, usePalette } from '../theme';
 import { AppText } from './app_text';
+import { NoticeHost } from './notice_host';
 import { fitVideo, WIDE_ASPECT, type VideoSize } from './video_box';
 import { LoadingCover, VideoCloseButton, VideoDialogLayer } from './video_dialog_layer';
 import { videoSizeOf } from './video_size';
@@ -68,53 +69,56 @@ export function VideoPreviewDialog({ address, title, tools, onClose }: Props) {
 
   return (
     <VideoDialogLayer label="Video preview" onClose={onClose}>
-      <View
-        style={[styles.panel, { width: box.panelWidth, backgroundColor: palette.menu }]}
-        testID="video-preview-panel"
-      >
-        <View style={styles.header} onLayout={box.measureChrome('header')}>
-          <AppText
-            variant="titleMedium"
-            bold
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={styles.title}
-            accessibilityRole="header"
-          >
-            {title}
-          </AppText>
-          <VideoCloseButton onClose={onClose} floating={false} />
-        </View>
+      {/* What its tools say comes at the foot of the dialog's window, over the dimming, not under it. */}
+      <NoticeHost>
         <View
-          style={[
-            styles.box,
-            { width: box.video.width, height: box.video.height, backgroundColor: palette.player },
-          ]}
-          testID="video-preview-box"
+          style={[styles.panel, { width: box.panelWidth, backgroundColor: palette.menu }]}
+          testID="video-preview-panel"
         >
-          <VideoView
-            ref={view}
-            player={player}
-            nativeControls
-            contentFit="contain"
-            playsInline
-            fullscreenOptions={{ enable: true }}
-            style={[styles.video, { backgroundColor: palette.player }]}
-            testID="video-preview-player"
-          />
-          {status === 'error' ? (
-            <View style={styles.failed} pointerEvents="none">
-              <AppText variant="bodyMedium" color={palette.onAccent} accessibilityRole="alert">
-                This video could not be played
-              </AppText>
-            </View>
-          ) : null}
-          {loaded ? null : <LoadingCover />}
+          <View style={styles.header} onLayout={box.measureChrome('header')}>
+            <AppText
+              variant="titleMedium"
+              bold
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={styles.title}
+              accessibilityRole="header"
+            >
+              {title}
+            </AppText>
+            <VideoCloseButton onClose={onClose} floating={false} />
+          </View>
+          <View
+            style={[
+              styles.box,
+              { width: box.video.width, height: box.video.height, backgroundColor: palette.player },
+            ]}
+            testID="video-preview-box"
+          >
+            <VideoView
+              ref={view}
+              player={player}
+              nativeControls
+              contentFit="contain"
+              playsInline
+              fullscreenOptions={{ enable: true }}
+              style={[styles.video, { backgroundColor: palette.player }]}
+              testID="video-preview-player"
+            />
+            {status === 'error' ? (
+              <View style={styles.failed} pointerEvents="none">
+                <AppText variant="bodyMedium" color={palette.onAccent} accessibilityRole="alert">
+                  This video could not be played
+                </AppText>
+              </View>
+            ) : null}
+            {loaded ? null : <LoadingCover />}
+          </View>
+          <View style={styles.tools} onLayout={box.measureChrome('tools')}>
+            {tools}
+          </View>
         </View>
-        <View style={styles.tools} onLayout={box.measureChrome('tools')}>
-          {tools}
-        </View>
-      </View>
+      </NoticeHost>
     </VideoDialogLayer>
   );
 }
