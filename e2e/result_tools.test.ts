@@ -37,6 +37,7 @@ async function untilRendered(identity: { email: string; ssuid: string }): Promis
 }
 
 async function boxOf(locator: Locator) {
+  await expect(locator).toBeVisible();
   const box = await locator.boundingBox();
   expect(box, 'drawn on the page').not.toBeNull();
   return box!;
