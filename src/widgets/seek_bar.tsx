@@ -5,7 +5,7 @@ import { radius, usePalette } from '../theme';
 import { playbackClock } from '../utils/playback_clock';
 
 type Props = {
-  /** Where the recording stands and how long it is, in seconds; 0 long until it is known. */
+  /** Where the recording stands and how long it is, in seconds; the duration is 0 until known. */
   position: number;
   duration: number;
   onSeek: (seconds: number) => void;
@@ -14,8 +14,10 @@ type Props = {
 };
 
 /** How far one arrow key or one swipe of a screen reader moves. */
-export const SEEK_STEP_SECONDS = 5;
+const SEEK_STEP_SECONDS = 5;
 const THUMB = 16;
+/** Tall enough to take a finger; the rail itself is thin. */
+const HEIGHT = 32;
 
 type KeyEvent = { key: string; preventDefault(): void };
 /** A keyboard handler for the web, where React Native's types do not name it. */
@@ -33,7 +35,7 @@ export function SeekBar({ position, duration, onSeek, label }: Props) {
   const [width, setWidth] = useState(0);
   // While a finger or the mouse holds the thumb: where it is, shown before the player gets there.
   const [held, setHeld] = useState<number | null>(null);
-  // The rail's left edge on the page, taken when a drag starts.
+  // The slider's left edge on the page, taken when a touch starts.
   const left = useRef(0);
   const ready = duration > 0;
   const shown = clamp(held ?? position, 0, ready ? duration : 0);
@@ -103,7 +105,6 @@ export function SeekBar({ position, duration, onSeek, label }: Props) {
       }}
       onResponderTerminate={() => setHeld(null)}
       style={styles.slider}
-      testID="seek-bar"
     >
       {/* Drawn through: every touch lands on the slider itself, so its place is measured from the rail. */}
       <View pointerEvents="none" style={[styles.rail, { backgroundColor: palette.divider }]}>
@@ -119,20 +120,18 @@ export function SeekBar({ position, duration, onSeek, label }: Props) {
             borderColor: palette.onAccent,
           },
         ]}
-        testID="seek-thumb"
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Tall enough to take a finger; the rail itself is thin.
-  slider: { height: 32, justifyContent: 'center' },
+  slider: { height: HEIGHT, justifyContent: 'center' },
   rail: { height: 4, marginHorizontal: THUMB / 2, borderRadius: radius.full, overflow: 'hidden' },
   played: { height: '100%' },
   thumb: {
     position: 'absolute',
-    top: (32 - THUMB) / 2,
+    top: (HEIGHT - THUMB) / 2,
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,

@@ -20,10 +20,14 @@ type Props = {
   onClose: () => void;
 };
 
+type ChromePart = 'header' | 'tools';
+
 /** The dialog keeps this far from the window's edges. */
 const EDGE = 10;
-/** Room for the title and the tools until they have been measured. */
-const CHROME_GUESS = 150;
+/** Room for the title, and for the tools, until each has been measured. */
+const CHROME_GUESS: Record<ChromePart, number> = { header: 56, tools: 64 };
+const PANEL_PADDING = spacing.md;
+const PANEL_GAP = spacing.md;
 /** Narrow enough for a portrait video on a desktop, wide enough for the title and three tools. */
 const MIN_PANEL_WIDTH = 300;
 
@@ -71,10 +75,7 @@ export function VideoPreviewDialog({ address, title, tools, onClose }: Props) {
     <VideoDialogLayer label="Video preview" onClose={onClose}>
       {/* What its tools say comes at the foot of the dialog's window, over the dimming, not under it. */}
       <NoticeHost>
-        <View
-          style={[styles.panel, { width: box.panelWidth, backgroundColor: palette.menu }]}
-          testID="video-preview-panel"
-        >
+        <View style={[styles.panel, { width: box.panelWidth, backgroundColor: palette.menu }]}>
           <View style={styles.header} onLayout={box.measureChrome('header')}>
             <AppText
               variant="titleMedium"
@@ -123,8 +124,6 @@ export function VideoPreviewDialog({ address, title, tools, onClose }: Props) {
   );
 }
 
-type ChromePart = 'header' | 'tools';
-
 /**
  * The picture's box for the aspect, within the window less its margins, the safe area and what
  * the panel holds besides the picture; and the panel's width around it.
@@ -132,8 +131,8 @@ type ChromePart = 'header' | 'tools';
 function usePreviewBox(aspect: number) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [chrome, setChrome] = useState<Record<ChromePart, number> | null>(null);
-  const measured = chrome === null ? CHROME_GUESS : chrome.header + chrome.tools;
+  const [chrome, setChrome] = useState<Partial<Record<ChromePart, number>>>({});
+  const measured = (chrome.header ?? CHROME_GUESS.header) + (chrome.tools ?? CHROME_GUESS.tools);
   const inner = {
     width: window.width - 2 * EDGE - 2 * PANEL_PADDING,
     height:
@@ -147,12 +146,9 @@ function usePreviewBox(aspect: number) {
   const measureChrome =
     (part: ChromePart) =>
     ({ nativeEvent }: { nativeEvent: { layout: { height: number } } }) =>
-      setChrome((current) => ({ header: 0, tools: 0, ...current, [part]: nativeEvent.layout.height }));
+      setChrome((current) => ({ ...current, [part]: nativeEvent.layout.height }));
   return { video, panelWidth, measureChrome };
 }
-
-const PANEL_PADDING = spacing.md;
-const PANEL_GAP = spacing.md;
 
 const styles = StyleSheet.create({
   panel: {
