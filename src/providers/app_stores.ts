@@ -5,6 +5,7 @@ import type { Reachability } from '../platform/reachability_port';
 import type { SecureStorage } from '../platform/secure_storage_port';
 import type { SessionBroadcast } from '../platform/session_broadcast_port';
 import type { SystemNotifications } from '../platform/system_notifications_port';
+import type { VideoStills } from '../platform/video_stills_port';
 import type { Transport } from '../services/api_service';
 import { deferredTransport } from '../services/deferred_transport';
 import type { FetchFunction } from '../services/http';
@@ -27,6 +28,8 @@ export type AppPorts = {
   assets: AssetLoader;
   reachability: Reachability;
   systemNotifications: SystemNotifications;
+  /** Makes the stills of finished videos. */
+  videoStills: VideoStills;
   /** Where the voice catalogue's failed read is reported. */
   log: (line: string) => void;
 };

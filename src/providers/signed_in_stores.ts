@@ -9,6 +9,7 @@ import { PlanProvider } from './plan_provider';
 import { PromptProvider } from './prompt_provider';
 import { forgetOnSessionEnd, watchSignedInUser } from './session_watch';
 import type { StoreRegistry, StoreType } from './store_registry';
+import { VideoStillsProvider } from './video_stills_provider';
 import { VoiceProvider } from './voice_provider';
 
 /**
@@ -54,6 +55,11 @@ export function registerSignedInStores(registry: StoreRegistry, ports: Partial<A
       void finished.loadChoice();
       forgetOnSessionEnd(auth, () => void finished.endSession());
       return finished;
+    })
+    .register(VideoStillsProvider, () => {
+      const stills = new VideoStillsProvider(ports.videoStills, ports.preferences);
+      forgetOnSessionEnd(auth, () => void stills.forget());
+      return stills;
     });
   // Also for a store no screen has read yet: a sign-out must remove what an earlier run kept.
   watchSignedInUser(auth, {

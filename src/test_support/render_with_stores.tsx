@@ -16,6 +16,7 @@ import { JobProvider } from '../providers/job_provider';
 import { PlanProvider } from '../providers/plan_provider';
 import type { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
+import { VideoStillsProvider } from '../providers/video_stills_provider';
 import { VoiceProvider } from '../providers/voice_provider';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
@@ -28,6 +29,7 @@ import {
   FakeSecureStorage,
   FakeSystemNotifications,
   FakeTransport,
+  FakeVideoStills,
   TEST_USER_JSON,
   type Answer,
 } from './fakes';
@@ -57,6 +59,8 @@ export type TestStores = {
   assets: FakeAssetLoader;
   /** The platform's notifications: nothing decided yet, and the app in front. */
   notifications: FakeSystemNotifications;
+  /** Makes stills only when a test finishes them. */
+  videoStills: FakeVideoStills;
   /** Reading these creates the stores, as a screen's first read would. */
   readonly auth: AuthProvider;
   readonly theme: ThemeProvider;
@@ -68,6 +72,7 @@ export type TestStores = {
   readonly favourites: FavouriteVoicesProvider;
   readonly jobs: JobProvider;
   readonly finished: FinishedJobsProvider;
+  readonly stills: VideoStillsProvider;
 };
 
 const liveRegistries = new Set<StoreRegistry>();
@@ -94,6 +99,7 @@ export function createTestStores(
   const reachability = new FakeReachability();
   const assets = new FakeAssetLoader({ 'assets/voices.json': '[]' });
   const notifications = new FakeSystemNotifications();
+  const videoStills = new FakeVideoStills();
   const registry = createAppStores({
     transport,
     fetch: http.fetch,
@@ -102,6 +108,7 @@ export function createTestStores(
     assets,
     reachability,
     systemNotifications: notifications,
+    videoStills,
     log: () => {},
     ...ports,
   });
@@ -115,6 +122,7 @@ export function createTestStores(
     reachability,
     assets,
     notifications,
+    videoStills,
     get auth() {
       return registry.get(AuthProvider);
     },
@@ -144,6 +152,9 @@ export function createTestStores(
     },
     get finished() {
       return registry.get(FinishedJobsProvider);
+    },
+    get stills() {
+      return registry.get(VideoStillsProvider);
     },
   };
 }

@@ -13,6 +13,8 @@ import { StatusChip } from './status_chip';
 
 type Props = {
   title: string;
+  /** A still of the finished file, drawn beside the title and progress. */
+  still?: ReactNode;
   status: string;
   /** The status colour, and how strongly the chip is tinted with it. */
   colour: string;
@@ -29,12 +31,15 @@ type Props = {
   playback?: ReactNode;
   /** What more can be done with the entry, in one row at the foot: the file's tools, "Use again". */
   tools?: ReactNode;
+  /** What the entry opens over the screen (its preview), drawn with it. */
+  overlay?: ReactNode;
   testID: string;
 };
 
 /** One entry of a job history: title and status chip, the progress bar, details and the file's button. */
 export function HistoryCard({
   title,
+  still = null,
   status,
   colour,
   chipTint,
@@ -44,6 +49,7 @@ export function HistoryCard({
   progressNote = null,
   playback = null,
   tools = null,
+  overlay = null,
   testID,
 }: Props) {
   const percentage = progressPercentage(progress);
@@ -51,28 +57,39 @@ export function HistoryCard({
     <View testID={testID}>
       <GlassContainer padding={spacing.lg}>
         <View style={styles.rows}>
-          <View style={styles.titleRow}>
-            <AppText variant="titleMedium" bold numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-              {title}
-            </AppText>
-            <StatusChip
-              status={status}
-              colour={colour}
-              fillOpacity={chipTint.fill}
-              outlineOpacity={chipTint.outline}
-            />
-          </View>
-          <ProgressTrack fraction={fillFraction(percentage)} failed={isFailureStatus(status)} />
-          {progressNote}
-          <View style={styles.footerRow}>
-            <View style={styles.details}>{details}</View>
-            {action !== null ? (
-              <PillButton label={action.label} icon={action.icon} onPress={action.onPress} />
-            ) : (
-              <AppText variant="labelLarge" bold color={colour}>
-                {percentLabel(percentage)}
-              </AppText>
-            )}
+          <View style={styles.summary}>
+            {still}
+            <View style={styles.summaryRows}>
+              <View style={styles.titleRow}>
+                <AppText
+                  variant="titleMedium"
+                  bold
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={styles.title}
+                >
+                  {title}
+                </AppText>
+                <StatusChip
+                  status={status}
+                  colour={colour}
+                  fillOpacity={chipTint.fill}
+                  outlineOpacity={chipTint.outline}
+                />
+              </View>
+              <ProgressTrack fraction={fillFraction(percentage)} failed={isFailureStatus(status)} />
+              {progressNote}
+              <View style={styles.footerRow}>
+                <View style={styles.details}>{details}</View>
+                {action !== null ? (
+                  <PillButton label={action.label} icon={action.icon} onPress={action.onPress} />
+                ) : (
+                  <AppText variant="labelLarge" bold color={colour}>
+                    {percentLabel(percentage)}
+                  </AppText>
+                )}
+              </View>
+            </View>
           </View>
           {playback}
           {tools !== null ? (
@@ -82,12 +99,15 @@ export function HistoryCard({
           ) : null}
         </View>
       </GlassContainer>
+      {overlay}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   rows: { gap: spacing.md },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  summaryRows: { flex: 1, gap: spacing.md },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },
   footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },

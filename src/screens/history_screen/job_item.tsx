@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Job } from '../../models/job_model';
@@ -8,8 +8,11 @@ import { AppText } from '../../widgets/app_text';
 import { HistoryCard } from '../../widgets/history_card';
 import { Icon } from '../../widgets/icon';
 import { SlowJobNote } from '../../widgets/slow_job_note';
+import { VideoStill } from '../../widgets/video_still';
 import { ReuseButton } from '../reuse_button';
 import { videoDraftsOf } from '../reuse_drafts';
+import { VideoPreview } from '../video_results/video_preview';
+import { askedAspect } from '../video_results/video_shape';
 import { jobTitle, playAddress, statusColour } from './history_helpers';
 import { VideoResultTools } from './video_result_tools';
 
@@ -27,13 +30,27 @@ export const _buildJobItem = memo(function JobItem({
   onReuse: (drafts: Partial<Drafts>) => void;
 }) {
   const palette = usePalette();
+  const [previewing, setPreviewing] = useState(false);
   const address = playAddress(job);
+  const title = jobTitle(job);
+  const preview = () => setPreviewing(true);
   const drafts = videoDraftsOf(job);
   const reuse =
     drafts !== null ? <ReuseButton status={job.status} drafts={drafts} onReuse={onReuse} /> : null;
   return (
     <HistoryCard
-      title={jobTitle(job)}
+      title={title}
+      still={
+        address !== null ? (
+          <VideoStill
+            address={address}
+            aspect={askedAspect(job)}
+            height={STILL_HEIGHT}
+            title={title}
+            onPress={preview}
+          />
+        ) : null
+      }
       status={job.status}
       colour={statusColour(job.status, palette)}
       chipTint={{ fill: 0.13, outline: 0.33 }}
@@ -50,11 +67,31 @@ export const _buildJobItem = memo(function JobItem({
         address !== null ? { label: 'Play Video', icon: 'play-arrow', onPress: () => onPlay(address) } : null
       }
       progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
-      tools={address !== null ? <VideoResultTools job={job} address={address} reuse={reuse} /> : reuse}
+      tools={
+        address !== null ? (
+          <VideoResultTools job={job} address={address} reuse={reuse} onPreview={preview} />
+        ) : (
+          reuse
+        )
+      }
+      overlay={
+        previewing && address !== null ? (
+          <VideoPreview
+            job={job}
+            address={address}
+            title={title}
+            reuse={reuse}
+            onClose={() => setPreviewing(false)}
+          />
+        ) : null
+      }
       testID={`job-${job.job_uuid}`}
     />
   );
 });
+
+/** Beside the title, progress and footer rows of the entry. */
+const STILL_HEIGHT = 84;
 
 const styles = StyleSheet.create({
   submitted: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -1,56 +1,31 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { titleOf, type Job } from '../../models/job_model';
-import { resultFileName } from '../../utils/file_names';
+import type { Job } from '../../models/job_model';
 import { ToolButton } from '../../widgets/tool_button';
-import { VideoPreviewDialog } from '../../widgets/video_preview_dialog';
-import { ResultFileButtons } from '../result_file_buttons';
+import { VideoFileButtons } from '../video_results/video_preview';
 import { jobTitle } from './history_helpers';
 
 /**
  * A finished video's tools beside "Play Video" (its playable address): played in the app, saved,
- * shared, used again; the preview offers the same but its own.
+ * shared, used again.
  */
 export function VideoResultTools({
   job,
   address,
   reuse,
+  onPreview,
 }: {
   job: Job;
   address: string;
   /** The entry's "Use again", if it has one. */
   reuse: ReactNode;
+  onPreview: () => void;
 }) {
-  const [previewing, setPreviewing] = useState(false);
-  const title = jobTitle(job);
-  const fileTools = (
-    <ResultFileButtons
-      file={{
-        address,
-        fileName: resultFileName(titleOf(job, ''), address, 'Korvi video', 'mp4'),
-        kind: 'video',
-      }}
-      title={title}
-    />
-  );
   return (
     <>
-      <ToolButton label="Preview" icon="play-circle-outline" onPress={() => setPreviewing(true)} />
-      {fileTools}
+      <ToolButton label="Preview" icon="play-circle-outline" onPress={onPreview} />
+      <VideoFileButtons job={job} address={address} title={jobTitle(job)} />
       {reuse}
-      {previewing ? (
-        <VideoPreviewDialog
-          address={address}
-          title={title}
-          tools={
-            <>
-              {fileTools}
-              {reuse}
-            </>
-          }
-          onClose={() => setPreviewing(false)}
-        />
-      ) : null}
     </>
   );
 }
