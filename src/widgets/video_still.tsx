@@ -16,8 +16,9 @@ type Props = {
   address: string;
   /** The video's shape as far as it is known before its still: its width over its height. */
   aspect?: number;
-  /** The still's height; its width follows the shape. */
+  /** The still's height; its width follows the shape unless given (a square tile). */
   height: number;
+  width?: number;
   /** The video's title, for the still's name to screen readers. */
   title: string;
   /** Opens the video's preview. */
@@ -28,7 +29,14 @@ type Props = {
  * A still of a finished video, asked for while it is on screen: a box of the video's shape until
  * it is made, the picture then, or a quiet icon where the file cannot be read. A tap previews.
  */
-export function VideoStill({ address, aspect = WIDE_ASPECT, height, title, onPress }: Props) {
+export function VideoStill({
+  address,
+  aspect = WIDE_ASPECT,
+  height,
+  width: fixedWidth,
+  title,
+  onPress,
+}: Props) {
   const stills = useStoreInstance(VideoStillsProvider);
   const state = useStore(VideoStillsProvider, (store) => store.stillOf(address));
   const shown = useLayerShown();
@@ -38,7 +46,7 @@ export function VideoStill({ address, aspect = WIDE_ASPECT, height, title, onPre
   useEffect(() => (shown ? stills.want(address) : undefined), [stills, address, shown]);
 
   const shape = state.kind === 'ready' ? state.still.width / state.still.height : aspect;
-  const width = Math.round(height * Math.min(WIDE_ASPECT, Math.max(PORTRAIT_ASPECT, shape)));
+  const width = fixedWidth ?? Math.round(height * Math.min(WIDE_ASPECT, Math.max(PORTRAIT_ASPECT, shape)));
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sameRecords, useStore, useStoreInstance } from '../../hooks/store_hooks';
@@ -11,6 +12,10 @@ import { AppText } from '../../widgets/app_text';
 import { GlassContainer } from '../../widgets/glass_container';
 import { Icon, type IconName } from '../../widgets/icon';
 import { Spinner } from '../../widgets/spinner';
+import { VideoStill } from '../../widgets/video_still';
+import { playAddress } from '../history_screen/history_helpers';
+import { VideoPreview } from '../video_results/video_preview';
+import { askedAspect } from '../video_results/video_shape';
 import { recentJobTitle, STAT_CARDS, statValue } from './home_helpers';
 
 /** The four statistics and the latest job; a progress indicator until the first reply has come. */
@@ -103,27 +108,49 @@ const _statCard = function StatCard({
   );
 };
 
-/** The latest job: a play tile, its title and its status exactly as received. No action. */
+/**
+ * The latest job: a play tile (a finished video's still, which previews it), its title and its
+ * status exactly as received. The row itself has no action.
+ */
 const _recentJobItem = function RecentJobItem({ job }: { job: Job }) {
   const palette = usePalette();
+  const [previewing, setPreviewing] = useState(false);
+  const address = playAddress(job);
+  const title = recentJobTitle(job);
   return (
     <GlassContainer padding={spacing.md} testID="recent-job">
       <View style={styles.job}>
-        <View style={[styles.tile, { backgroundColor: palette.accentWash }]}>
-          <Icon name="play-arrow" size={28} color={palette.accent} />
-        </View>
+        {address !== null ? (
+          <VideoStill
+            address={address}
+            aspect={askedAspect(job)}
+            height={TILE_SIZE}
+            width={TILE_SIZE}
+            title={title}
+            onPress={() => setPreviewing(true)}
+          />
+        ) : (
+          <View style={[styles.tile, { backgroundColor: palette.accentWash }]}>
+            <Icon name="play-arrow" size={28} color={palette.accent} />
+          </View>
+        )}
         <View style={styles.jobText}>
           <AppText variant="titleSmall" bold numberOfLines={1} ellipsizeMode="tail">
-            {recentJobTitle(job)}
+            {title}
           </AppText>
           <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
             {job.status}
           </AppText>
         </View>
       </View>
+      {previewing && address !== null ? (
+        <VideoPreview job={job} address={address} title={title} onClose={() => setPreviewing(false)} />
+      ) : null}
     </GlassContainer>
   );
 };
+
+const TILE_SIZE = 52;
 
 const styles = StyleSheet.create({
   loading: { paddingVertical: spacing.xxxl, alignItems: 'center' },
@@ -144,6 +171,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: opacity.pressedText },
   empty: { textAlign: 'center', paddingVertical: spacing.lg },
   job: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  tile: { width: 52, height: 52, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: TILE_SIZE,
+    height: TILE_SIZE,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   jobText: { flex: 1, gap: spacing.xxs },
 });
