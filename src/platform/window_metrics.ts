@@ -4,3 +4,6 @@ import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-conte
 export function startWindowMetrics(): Metrics | null {
   return initialWindowMetrics;
 }
+
+/** Phones keep their one layout at any size: the layout for wide windows is the web app's. */
+export const WIDE_LAYOUT_MIN_WIDTH: number | null = null;

@@ -12,3 +12,6 @@ export function startWindowMetrics(): Metrics {
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   };
 }
+
+/** From this window width the web app lays itself out for the width: a rail, grids, panels side by side. */
+export const WIDE_LAYOUT_MIN_WIDTH: number | null = 1024;

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ShownLayer } from '../hooks/layer_shown';
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useAfterFirstPaint } from '../hooks/use_after_first_paint';
+import { useWideLayout } from '../hooks/use_wide_layout';
 import { NavigationProvider } from '../navigation/navigation_provider';
 import { TABS, type TabAddress } from '../navigation/tabs';
 import { AuthProvider } from '../providers/auth_provider';
@@ -14,6 +15,7 @@ import { JobProvider } from '../providers/job_provider';
 import { gradients, layout, radius, shadows, spacing, usePalette } from '../theme';
 import { AppText } from '../widgets/app_text';
 import { Icon } from '../widgets/icon';
+import { NavigationRail } from '../widgets/navigation_rail';
 import { useNoticeFoot } from '../widgets/notice_host';
 import { ThemedBackground } from '../widgets/themed_background';
 import { tabScreen } from './dashboard_tabs';
@@ -31,6 +33,10 @@ export function DashboardScreen() {
   const auth = useStoreInstance(AuthProvider);
   const jobs = useStoreInstance(JobProvider);
   const palette = usePalette();
+  const navigation = useStoreInstance(NavigationProvider);
+  // A wide window has the tabs in a rail at its side; the tab screens stay where they are, so a
+  // resize across the boundary keeps what they hold.
+  const wide = useWideLayout();
   useNoticeFoot(useTabBarTop());
   useFinishedJobNotices();
   const seenOnline = useRef<boolean | null>(null);
@@ -50,9 +56,16 @@ export function DashboardScreen() {
   }, [auth, jobs, isOnline]);
 
   return (
-    <ThemedBackground color={palette.page} style={styles.page} testID="dashboard">
+    <ThemedBackground color={palette.page} style={[styles.page, styles.shell]} testID="dashboard">
+      {wide ? (
+        <NavigationRail
+          items={TABS}
+          selected={currentIndex}
+          onSelect={(index) => navigation.setIndex(index, { byPerson: true })}
+        />
+      ) : null}
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <View style={styles.slots}>
+        <View style={[styles.slots, wide && styles.wideSlots]}>
           {TABS.map((tab, index) => (
             <View
               key={tab.label}
@@ -67,7 +80,7 @@ export function DashboardScreen() {
           ))}
         </View>
       </SafeAreaView>
-      <TabBar currentIndex={currentIndex} />
+      {wide ? null : <TabBar currentIndex={currentIndex} />}
     </ThemedBackground>
   );
 }
@@ -124,8 +137,10 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  shell: { flexDirection: 'row' },
   // One centred column on wide screens: every tab and the tab bar share its width.
   slots: { flex: 1, width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
+  wideSlots: { maxWidth: layout.wideMaxWidth },
   hidden: { display: 'none' },
   barArea: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: layout.gutter },
   bar: {

@@ -25,6 +25,10 @@ export const layout = {
   columnMaxWidth: 680,
   /** Space between the column's edges and its content. */
   gutter: spacing.xl,
+  /** A wide screen's content beside the navigation rail: grids, forms beside their results. */
+  wideMaxWidth: 1400,
+  /** The navigation rail of a wide screen. */
+  railWidth: 96,
   /** The sign-in pages' narrower column. */
   signInMaxWidth: 480,
 } as const;

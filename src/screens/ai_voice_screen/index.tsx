@@ -4,10 +4,12 @@ import { createDemoPlayer, type CreateDemoPlayer } from '../../platform/audio_pl
 import { gradients, layout, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { CustomTextField } from '../../widgets/custom_textfield';
+import { FormBesideResults } from '../../widgets/form_beside_results';
 import { GradientText } from '../../widgets/gradient_text';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { FilterRow } from './filter_row';
+import { LatestVoiceOvers } from './latest_voice_overs';
 import { TextPanel } from './text_panel';
 import { useAiVoiceScreenState } from './use_ai_voice_screen_state';
 import { useListTopAfterPageTurn } from './use_list_top_after_page_turn';
@@ -23,54 +25,56 @@ export function AiVoiceScreen({ createPlayer = createDemoPlayer }: { createPlaye
       onNext: state._goToNextPage,
     });
   return (
-    <View style={styles.screen} testID="ai-voice-screen">
-      <View style={[styles.column, styles.header]}>
-        <GradientText text="AI Voice" colors={gradients.brand} variant="headlineMedium" />
-      </View>
-      <ScrollView
-        ref={scrollRef}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        contentContainerStyle={[styles.scroll, { paddingBottom: clearance + NOTICE_ROOM }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={[styles.column, styles.sections]} onLayout={onColumnLayout}>
-          <TextPanel
-            text={state._text}
-            count={state._characterCount}
-            onChangeText={state._setText}
-            onGenerate={state._generateVoice}
-          />
-          <AppText variant="titleLarge" bold onLayout={onHeadingLayout}>
-            Select Voice
-          </AppText>
-          {_buildSearch(state._searchText, state._setSearchText)}
-          <FilterRow
-            language={state._selectedLanguage}
-            gender={state._selectedGender}
-            country={state._selectedCountry}
-            languageOptions={state.languageOptions}
-            countryOptions={state.countryOptions}
-            onChange={state._setFilter}
-            favouritesOnly={state._favouritesOnly}
-            onFavouritesOnly={state._setFavouritesOnly}
-          />
-          <VoiceList
-            voices={state.pageVoices}
-            currentPage={state._currentPage}
-            totalPages={state.totalPages}
-            selectedVoiceId={state._selectedVoiceId}
-            playingVoiceId={state._playingVoiceId}
-            favourites={state.favourites}
-            onToggleFavourite={state._toggleFavourite}
-            onSelect={state._selectVoice}
-            onPlay={state._playDemo}
-            onPrevious={onPrevious}
-            onNext={onNext}
-          />
+    <FormBesideResults heading="Your latest voice-overs" results={<LatestVoiceOvers />}>
+      <View style={styles.screen} testID="ai-voice-screen">
+        <View style={[styles.column, styles.header]}>
+          <GradientText text="AI Voice" colors={gradients.brand} variant="headlineMedium" />
         </View>
-      </ScrollView>
-    </View>
+        <ScrollView
+          ref={scrollRef}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          contentContainerStyle={[styles.scroll, { paddingBottom: clearance + NOTICE_ROOM }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[styles.column, styles.sections]} onLayout={onColumnLayout}>
+            <TextPanel
+              text={state._text}
+              count={state._characterCount}
+              onChangeText={state._setText}
+              onGenerate={state._generateVoice}
+            />
+            <AppText variant="titleLarge" bold onLayout={onHeadingLayout}>
+              Select Voice
+            </AppText>
+            {_buildSearch(state._searchText, state._setSearchText)}
+            <FilterRow
+              language={state._selectedLanguage}
+              gender={state._selectedGender}
+              country={state._selectedCountry}
+              languageOptions={state.languageOptions}
+              countryOptions={state.countryOptions}
+              onChange={state._setFilter}
+              favouritesOnly={state._favouritesOnly}
+              onFavouritesOnly={state._setFavouritesOnly}
+            />
+            <VoiceList
+              voices={state.pageVoices}
+              currentPage={state._currentPage}
+              totalPages={state.totalPages}
+              selectedVoiceId={state._selectedVoiceId}
+              playingVoiceId={state._playingVoiceId}
+              favourites={state.favourites}
+              onToggleFavourite={state._toggleFavourite}
+              onSelect={state._selectVoice}
+              onPlay={state._playDemo}
+              onPrevious={onPrevious}
+              onNext={onNext}
+            />
+          </View>
+        </ScrollView>
+      </View>
+    </FormBesideResults>
   );
 }
 

@@ -2,9 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { gradients, layout, spacing } from '../../theme';
 import { EmbeddedVideoDialog } from '../../widgets/embedded_video_player';
+import { FormBesideResults } from '../../widgets/form_beside_results';
 import { GradientText } from '../../widgets/gradient_text';
 import { InnerTabBar } from '../../widgets/inner_tab_bar';
 import { TabPager } from '../../widgets/tab_pager';
+import { LatestVideos } from '../video_results/latest_videos';
 import { BulkVideoTab } from './bulk_video_tab';
 import { INNER_TABS } from './create_video_helpers';
 import { SingleVideoTab } from './single_video_tab';
@@ -14,21 +16,23 @@ import { useCreateVideoScreenState } from './use_create_video_screen_state';
 export function CreateVideoScreen() {
   const state = useCreateVideoScreenState();
   return (
-    <View style={styles.screen} testID="create-video-screen">
-      <View style={styles.top}>
-        <View style={styles.title}>
-          <GradientText text="Create Magic" colors={gradients.brand} variant="headlineMedium" />
+    <FormBesideResults heading="Your latest videos" results={<LatestVideos />}>
+      <View style={styles.screen} testID="create-video-screen">
+        <View style={styles.top}>
+          <View style={styles.title}>
+            <GradientText text="Create Magic" colors={gradients.brand} variant="headlineMedium" />
+          </View>
+          <InnerTabBar labels={INNER_TABS} selected={state._tabIndex} onSelect={state._setTabIndex} />
         </View>
-        <InnerTabBar labels={INNER_TABS} selected={state._tabIndex} onSelect={state._setTabIndex} />
+        <TabPager index={state._tabIndex} onIndexChanged={state._setTabIndex}>
+          <SingleVideoTab />
+          <BulkVideoTab _launchDemoVideo={state._launchDemoVideo} />
+        </TabPager>
+        {state._demoVideoLink !== null ? (
+          <EmbeddedVideoDialog video_link={state._demoVideoLink} onClose={state._closeDemoVideo} />
+        ) : null}
       </View>
-      <TabPager index={state._tabIndex} onIndexChanged={state._setTabIndex}>
-        <SingleVideoTab />
-        <BulkVideoTab _launchDemoVideo={state._launchDemoVideo} />
-      </TabPager>
-      {state._demoVideoLink !== null ? (
-        <EmbeddedVideoDialog video_link={state._demoVideoLink} onClose={state._closeDemoVideo} />
-      ) : null}
-    </View>
+    </FormBesideResults>
   );
 }
 

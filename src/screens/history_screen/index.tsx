@@ -14,6 +14,7 @@ import { HistoryHeader } from '../../widgets/history_header';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
+import { ResultsGrid } from '../../widgets/results_grid';
 import { Spinner } from '../../widgets/spinner';
 import { StaleLine } from '../../widgets/stale_line';
 import { ResultFilesScope } from '../result_file_buttons';
@@ -138,14 +139,16 @@ function HistoryBody({
     >
       {state.staleSince !== null ? <StaleLine fetchedAt={state.staleSince} /> : null}
       {/* One page of ten: drawn whole, no virtualised list needed. */}
-      {state.jobs.map((job, index) => (
-        <_buildJobItem
-          key={job.job_uuid || `position-${index}`}
-          job={job}
-          onPlay={onPlay}
-          onReuse={reuse.video}
-        />
-      ))}
+      <ResultsGrid>
+        {state.jobs.map((job, index) => (
+          <_buildJobItem
+            key={job.job_uuid || `position-${index}`}
+            job={job}
+            onPlay={onPlay}
+            onReuse={reuse.video}
+          />
+        ))}
+      </ResultsGrid>
     </ScrollView>
   );
 }

@@ -1,8 +1,6 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sameRecords, useStore, useStoreInstance } from '../../hooks/store_hooks';
-import type { Job } from '../../models/job_model';
 import { NavigationProvider } from '../../navigation/navigation_provider';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { JobProvider } from '../../providers/job_provider';
@@ -12,10 +10,7 @@ import { AppText } from '../../widgets/app_text';
 import { GlassContainer } from '../../widgets/glass_container';
 import { Icon, type IconName } from '../../widgets/icon';
 import { Spinner } from '../../widgets/spinner';
-import { VideoStill } from '../../widgets/video_still';
-import { playAddress } from '../history_screen/history_helpers';
-import { VideoPreview } from '../video_results/video_preview';
-import { askedAspect } from '../video_results/video_shape';
+import { RecentVideoRow } from '../video_results/recent_video_row';
 import { recentJobTitle, STAT_CARDS, statValue } from './home_helpers';
 
 /** The four statistics and the latest job; a progress indicator until the first reply has come. */
@@ -66,7 +61,7 @@ export function StatisticsSection() {
         </Pressable>
       </View>
       {latest !== undefined ? (
-        <_recentJobItem job={latest} />
+        <RecentVideoRow job={latest} title={recentJobTitle(latest)} testID="recent-job" />
       ) : (
         <AppText color={palette.textMuted} style={styles.empty}>
           No recent jobs found
@@ -108,50 +103,6 @@ const _statCard = function StatCard({
   );
 };
 
-/**
- * The latest job: a play tile (a finished video's still, which previews it), its title and its
- * status exactly as received. The row itself has no action.
- */
-const _recentJobItem = function RecentJobItem({ job }: { job: Job }) {
-  const palette = usePalette();
-  const [previewing, setPreviewing] = useState(false);
-  const address = playAddress(job);
-  const title = recentJobTitle(job);
-  return (
-    <GlassContainer padding={spacing.md} testID="recent-job">
-      <View style={styles.job}>
-        {address !== null ? (
-          <VideoStill
-            address={address}
-            aspect={askedAspect(job)}
-            height={TILE_SIZE}
-            width={TILE_SIZE}
-            title={title}
-            onPress={() => setPreviewing(true)}
-          />
-        ) : (
-          <View style={[styles.tile, { backgroundColor: palette.accentWash }]}>
-            <Icon name="play-arrow" size={28} color={palette.accent} />
-          </View>
-        )}
-        <View style={styles.jobText}>
-          <AppText variant="titleSmall" bold numberOfLines={1} ellipsizeMode="tail">
-            {title}
-          </AppText>
-          <AppText variant="bodySmall" color={palette.textMuted} numberOfLines={1}>
-            {job.status}
-          </AppText>
-        </View>
-      </View>
-      {previewing && address !== null ? (
-        <VideoPreview job={job} address={address} title={title} onClose={() => setPreviewing(false)} />
-      ) : null}
-    </GlassContainer>
-  );
-};
-
-const TILE_SIZE = 52;
-
 const styles = StyleSheet.create({
   loading: { paddingVertical: spacing.xxxl, alignItems: 'center' },
   section: { gap: spacing.lg },
@@ -170,13 +121,4 @@ const styles = StyleSheet.create({
   recentHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pressed: { opacity: opacity.pressedText },
   empty: { textAlign: 'center', paddingVertical: spacing.lg },
-  job: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  tile: {
-    width: TILE_SIZE,
-    height: TILE_SIZE,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  jobText: { flex: 1, gap: spacing.xxs },
 });

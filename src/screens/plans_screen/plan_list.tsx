@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore } from '../../hooks/store_hooks';
+import { useWideLayout } from '../../hooks/use_wide_layout';
 import type { SubscriptionPlan } from '../../models/plan_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { layout, spacing, usePalette } from '../../theme';
@@ -25,12 +26,14 @@ export const _buildPlanList = function PlanList({
   const insets = useSafeAreaInsets();
   const limits = useStore(AuthProvider, (auth) => auth.limits);
   const combo = tab.category === COMBO_CATEGORY;
+  // A wide screen puts the cards side by side, to be compared at a glance.
+  const wide = useWideLayout();
   return (
     <ScrollView
       contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + NOTICE_ROOM }]}
       testID={`plans-${tab.label.toLowerCase()}`}
     >
-      <View style={styles.column}>
+      <View style={[styles.column, wide && styles.wideColumn]}>
         <View style={styles.heading}>
           <View style={styles.headingRow}>
             <Icon name={tab.icon} size={24} color={palette.accent} />
@@ -44,16 +47,19 @@ export const _buildPlanList = function PlanList({
             </AppText>
           ) : null}
         </View>
-        {plans.map((plan, index) => (
-          <_buildPlanCard
-            key={`${index}-${plan.plan_name}`}
-            plan={plan}
-            combo={combo}
-            current={isCurrentPlan(plan, limits)}
-            expiry={limits ? expiryText(limits) : null}
-            onSubscribe={onSubscribe}
-          />
-        ))}
+        <View style={wide ? styles.sideBySide : styles.stack} testID="plan-cards">
+          {plans.map((plan, index) => (
+            <View key={`${index}-${plan.plan_name}`} style={wide && styles.wideCard}>
+              <_buildPlanCard
+                plan={plan}
+                combo={combo}
+                current={isCurrentPlan(plan, limits)}
+                expiry={limits ? expiryText(limits) : null}
+                onSubscribe={onSubscribe}
+              />
+            </View>
+          ))}
+        </View>
       </View>
     </ScrollView>
   );
@@ -69,6 +75,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: layout.gutter,
     gap: spacing.lg,
   },
+  wideColumn: { maxWidth: layout.wideMaxWidth },
+  stack: { gap: spacing.lg },
+  sideBySide: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg, alignItems: 'stretch' },
+  wideCard: { flexGrow: 1, flexShrink: 1, flexBasis: 280 },
   heading: { gap: spacing.xs },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

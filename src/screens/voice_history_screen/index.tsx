@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useStore } from '../../hooks/store_hooks';
+import { useWideLayout } from '../../hooks/use_wide_layout';
 import { createRecordingPlayer, type CreateRecordingPlayer } from '../../platform/audio_player';
 import { resultFiles } from '../../platform/result_files';
 import type { ResultFiles } from '../../platform/result_files_port';
@@ -13,6 +14,7 @@ import { HistoryHeader } from '../../widgets/history_header';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
+import { ResultsGrid } from '../../widgets/results_grid';
 import { Spinner } from '../../widgets/spinner';
 import { StaleLine } from '../../widgets/stale_line';
 import { ResultFilesScope } from '../result_file_buttons';
@@ -36,12 +38,16 @@ export function VoiceHistoryScreen({
   const state = useVoiceHistoryScreenState(launcher);
   const audio = useScreenAudio(createPlayer, state.jobs);
   const clearance = useTabBarClearance();
+  const wide = useWideLayout();
   const [barHeight, setBarHeight] = useState(0);
   const hasBar = state.jobs.length > 0;
   // While this tab is shown, notices sit above its pager rather than over it.
   useNoticeFoot(clearance + (hasBar ? barHeight : 0), state.tabShown);
   return (
-    <View style={[styles.screen, styles.column, { paddingBottom: clearance }]} testID="voice-history-screen">
+    <View
+      style={[styles.screen, !wide && styles.column, { paddingBottom: clearance }]}
+      testID="voice-history-screen"
+    >
       <HistoryHeader
         title="Voice History"
         onRefresh={() => void state._pullToRefresh()}
@@ -143,15 +149,17 @@ function HistoryBody({
     >
       {state.staleSince !== null ? <StaleLine fetchedAt={state.staleSince} /> : null}
       {/* One page of ten: drawn whole, no virtualised list needed. */}
-      {state.jobs.map((job, index) => (
-        <_buildHistoryItem
-          key={`${index}-${job.job_uuid}`}
-          job={job}
-          voices={voices}
-          onPlay={onPlay}
-          onReuse={reuse.voice}
-        />
-      ))}
+      <ResultsGrid>
+        {state.jobs.map((job, index) => (
+          <_buildHistoryItem
+            key={`${index}-${job.job_uuid}`}
+            job={job}
+            voices={voices}
+            onPlay={onPlay}
+            onReuse={reuse.voice}
+          />
+        ))}
+      </ResultsGrid>
     </ScrollView>
   );
 }
