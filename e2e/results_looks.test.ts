@@ -16,6 +16,7 @@ import {
   signedInAccountOnService,
   signInThroughUi,
   SIZES,
+  untilFinished,
   voiceJobEntries,
 } from './support';
 
@@ -66,19 +67,6 @@ async function recordShares(page: Page): Promise<void> {
       },
     });
   });
-}
-
-/** Until the service has finished rendering every job of the account. */
-async function untilFinished(identity: { email: string; ssuid: string }): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const reply = await callService({ action: 'get_dashboard_stats', ...identity });
-        return (reply.data as { pending_jobs: number }).pending_jobs;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(0);
 }
 
 for (const { name: size, ...viewport } of SIZES) {

@@ -160,6 +160,19 @@ export async function createVideoOnService(
   expect(reply.success, JSON.stringify(reply)).toBe(true);
 }
 
+/** Until the service has finished rendering every job of the account. */
+export async function untilFinished(identity: { email: string; ssuid: string }): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const reply = await callService({ action: 'get_dashboard_stats', ...identity });
+        return (reply.data as { pending_jobs: number }).pending_jobs;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(0);
+}
+
 /** The sizes the looks journeys draw at: a phone and a desktop window. */
 export const SIZES = [
   { name: 'phone', width: 390, height: 844 },
