@@ -28,7 +28,7 @@ function countMediaRequests(page: Page): () => number {
   return () => count;
 }
 
-async function boxOf(page: Page, entry: ReturnType<typeof historyEntries>) {
+async function boxOf(entry: ReturnType<typeof historyEntries>) {
   const box = await entry.getByTestId('video-still').boundingBox();
   if (box === null) throw new Error('The still is not drawn');
   return box;
@@ -64,7 +64,7 @@ for (const { name: size, ...viewport } of SIZES) {
         await expect(entry.getByTestId('still-picture')).toBeVisible({ timeout: 20_000 });
       }
       // Each still is of its own video's shape.
-      const [wideBox, tallBox] = [await boxOf(page, wide), await boxOf(page, tall)];
+      const [wideBox, tallBox] = [await boxOf(wide), await boxOf(tall)];
       expect(wideBox.width / wideBox.height).toBeCloseTo(16 / 9, 1);
       expect(tallBox.width / tallBox.height).toBeCloseTo(9 / 16, 1);
       await expect(notice(page)).toHaveCount(0);

@@ -49,7 +49,9 @@ for (const { name: size, ...viewport } of SIZES) {
       await expect(rail(page)).toHaveCount(wide ? 1 : 0);
       await expect(page.getByRole('tab')).toHaveText(TABS);
       await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByTestId('recent-job').getByTestId('still-picture')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('recent-job').getByTestId('still-picture')).toBeVisible({
+        timeout: 20_000,
+      });
       await shot('wide-home');
       await expectNoSeriousA11yViolations(page, label('Home'));
 
