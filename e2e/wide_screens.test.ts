@@ -21,6 +21,12 @@ const TABS = ['Home', 'Video', 'Voice', 'V-Hist', 'A-Hist', 'Profile'];
 const PROMPT = 'A paper boat on a rainy street';
 
 const rail = (page: Page) => page.getByTestId('navigation-rail');
+/** The shown create screen's latest results (the other tab's are there too, out of sight). */
+const latestResults = (page: Page) => page.getByTestId('latest-results').filter({ visible: true });
+
+/** The dashboard's tabs by their names, in order (their text holds the icon's glyph too). */
+const tabNames = (page: Page) =>
+  page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
 
 /** The left edges of the given cards, rounded: cards side by side have different ones. */
 async function leftEdges(cards: ReturnType<Page['locator']>): Promise<number[]> {
@@ -47,7 +53,8 @@ for (const { name: size, ...viewport } of SIZES) {
       await expectDashboard(page);
       // The six tabs, in a side rail from 1024 px and in the bar below the page under it.
       await expect(rail(page)).toHaveCount(wide ? 1 : 0);
-      await expect(page.getByRole('tab')).toHaveText(TABS);
+      await expect(page.getByRole('tab')).toHaveCount(TABS.length);
+      expect(await tabNames(page)).toEqual(TABS);
       await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByTestId('recent-job').getByTestId('still-picture')).toBeVisible({
         timeout: 20_000,
@@ -57,9 +64,9 @@ for (const { name: size, ...viewport } of SIZES) {
 
       await openTab(page, 'Video');
       await expect(page).toHaveURL(`${appOrigin()}/dashboard/video`);
-      await expect(page.getByTestId('latest-results')).toHaveCount(wide ? 1 : 0);
+      await expect(latestResults(page)).toHaveCount(wide ? 1 : 0);
       if (wide) {
-        await expect(page.getByTestId('latest-results').getByTestId('still-picture')).toHaveCount(3, {
+        await expect(latestResults(page).getByTestId('still-picture')).toHaveCount(3, {
           timeout: 20_000,
         });
       }
@@ -68,7 +75,7 @@ for (const { name: size, ...viewport } of SIZES) {
       await expectNoSeriousA11yViolations(page, label('the video form'));
 
       await openTab(page, 'Voice');
-      await expect(page.getByTestId('latest-results')).toHaveCount(wide ? 1 : 0);
+      await expect(latestResults(page)).toHaveCount(wide ? 1 : 0);
       if (wide) await expect(page.getByTestId('latest-voice-1')).toBeVisible();
       await shot('wide-voice');
       await expectNoSeriousA11yViolations(page, label('the voice form'));
@@ -124,7 +131,10 @@ test('the rail is used with the keyboard, and a resize across 1024 px keeps the 
   for (const width of [1023, 1024, 390]) {
     await page.setViewportSize({ width, height: 800 });
     await expect(rail(page)).toHaveCount(width >= 1024 ? 1 : 0);
-    await expect(page.getByRole('tab', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Video', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(prompt).toHaveValue(PROMPT);
     await expect(page).toHaveURL(`${appOrigin()}/dashboard/video`);
   }

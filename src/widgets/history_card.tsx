@@ -79,17 +79,17 @@ export function HistoryCard({
               </View>
               <ProgressTrack fraction={fillFraction(percentage)} failed={isFailureStatus(status)} />
               {progressNote}
-              <View style={styles.footerRow}>
-                <View style={styles.details}>{details}</View>
-                {action !== null ? (
-                  <PillButton label={action.label} icon={action.icon} onPress={action.onPress} />
-                ) : (
-                  <AppText variant="labelLarge" bold color={colour}>
-                    {percentLabel(percentage)}
-                  </AppText>
-                )}
-              </View>
             </View>
+          </View>
+          <View style={styles.footerRow}>
+            <View style={styles.details}>{details}</View>
+            {action !== null ? (
+              <PillButton label={action.label} icon={action.icon} onPress={action.onPress} />
+            ) : (
+              <AppText variant="labelLarge" bold color={colour}>
+                {percentLabel(percentage)}
+              </AppText>
+            )}
           </View>
           {playback}
           {tools !== null ? (

@@ -90,8 +90,8 @@ export const _buildJobItem = memo(function JobItem({
   );
 });
 
-/** Beside the title, progress and footer rows of the entry. */
-const STILL_HEIGHT = 84;
+/** Beside the title and progress rows: a landscape still 96 wide, leaving the title its room on a phone. */
+const STILL_HEIGHT = 54;
 
 const styles = StyleSheet.create({
   submitted: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
