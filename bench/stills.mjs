@@ -73,6 +73,23 @@ function watchStills() {
   requestAnimationFrame(note);
 }
 
+/**
+ * The service renders every video as one of two files; each job's address gets a query of its own
+ * here, so that each is a file of its own to the app, which keeps stills by address.
+ */
+async function distinctFiles(page, actionUrl) {
+  await page.route(actionUrl, async (route) => {
+    const action = route.request().postDataJSON()?.action;
+    if (action !== 'get_video_history' && action !== 'get_dashboard_stats') return route.continue();
+    const response = await route.fetch();
+    const reply = await response.json();
+    for (const job of [...(reply.data?.jobs ?? []), ...(reply.data?.recent_jobs ?? [])]) {
+      if (job.final_video_url) job.final_video_url += `?job=${job.job_uuid}`;
+    }
+    await route.fulfill({ response, json: reply });
+  });
+}
+
 async function main() {
   const ports = await reservePorts();
   const webDir = path.join(tempDir('stills'), 'web');
@@ -85,7 +102,7 @@ async function main() {
     settings: { KORVI_RENDER_SECONDS: '2', KORVI_TEST_ROUTES: '1' },
   });
   const account = await service.register();
-  await service.mustCall({ email: account.email, single: 100 }, '/__test__/set_limits');
+  await service.mustCall({ email: account.email, single_video_daily_limit: 100 }, '/__test__/set_limits');
   for (let n = 1; n <= VIDEOS; n += 1) {
     await service.mustCall({
       action: 'create_single_video',
@@ -106,6 +123,7 @@ async function main() {
   atEnd(() => browser.close());
   const { page, cdp } = await openPage(browser);
   await page.addInitScript(watchStills);
+  await distinctFiles(page, `${service.serviceOrigin}/Backend/api.php`);
   await page.goto(`${service.appOrigin}/`);
   await signIn(page, account);
   await page.getByRole('tab', { name: 'V-Hist', exact: true }).click();
@@ -163,13 +181,13 @@ async function main() {
       figure: 'a page drawn whole before its first still, first sight of page 1 (time between)',
       measured: gaps[0],
       format: ms,
-      minValue: 0,
+      minValue: 1,
     }),
     figureRow({
       figure: 'the same for page 2, its stills decoded on its first turn',
       measured: gaps[1],
       format: ms,
-      minValue: 0,
+      minValue: 1,
     }),
     figureRow({
       figure: 'most stills decoded at once',
