@@ -1,6 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { createElement, memo, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ShownLayer } from '../hooks/layer_shown';
@@ -12,11 +11,10 @@ import { TABS, type TabAddress } from '../navigation/tabs';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { JobProvider } from '../providers/job_provider';
-import { gradients, layout, radius, shadows, spacing, usePalette } from '../theme';
-import { AppText } from '../widgets/app_text';
-import { Icon } from '../widgets/icon';
+import { layout, radius, shadows, spacing, usePalette } from '../theme';
 import { NavigationRail } from '../widgets/navigation_rail';
 import { useNoticeFoot } from '../widgets/notice_host';
+import { TabItem } from '../widgets/tab_item';
 import { ThemedBackground } from '../widgets/themed_background';
 import { tabScreen } from './dashboard_tabs';
 import { TAB_BAR_BOTTOM_GAP, TAB_BAR_HEIGHT, useTabBarTop } from './tab_bar_metrics';
@@ -94,42 +92,16 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
         accessibilityRole="tablist"
         style={[styles.bar, { backgroundColor: palette.tabBar, shadowColor: palette.accent }]}
       >
-        {TABS.map((tab, index) => {
-          const selected = index === currentIndex;
-          const colour = selected ? palette.accent : palette.textMuted;
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={selected}
-              onPress={() => navigation.setIndex(index, { byPerson: true })}
-              style={styles.item}
-            >
-              {selected ? (
-                // A soft rounded wash inset from the bar's edges, its marker on top inside it.
-                <View style={styles.highlight} pointerEvents="none">
-                  <LinearGradient colors={palette.selectedWash} style={styles.wash} />
-                  <LinearGradient
-                    colors={gradients.brand}
-                    start={{ x: 0, y: 0 }}
-                    end={{ x: 1, y: 0 }}
-                    style={styles.marker}
-                  />
-                </View>
-              ) : null}
-              <Icon name={tab.icon} size={24} color={colour} />
-              <AppText
-                variant="labelSmall"
-                bold={selected}
-                color={selected ? palette.accentText : palette.textMuted}
-                numberOfLines={1}
-              >
-                {tab.label}
-              </AppText>
-            </Pressable>
-          );
-        })}
+        {TABS.map((tab, index) => (
+          <TabItem
+            key={tab.label}
+            label={tab.label}
+            icon={tab.icon}
+            selected={index === currentIndex}
+            onPress={() => navigation.setIndex(index, { byPerson: true })}
+            placement="bar"
+          />
+        ))}
       </View>
     </SafeAreaView>
   );
@@ -138,7 +110,7 @@ function TabBar({ currentIndex }: { currentIndex: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   shell: { flexDirection: 'row' },
-  // One centred column on wide screens: every tab and the tab bar share its width.
+  // One centred column up to 1024 px, which every tab and the tab bar share; beside the rail a wider one.
   slots: { flex: 1, width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
   wideSlots: { maxWidth: layout.wideMaxWidth },
   hidden: { display: 'none' },
@@ -154,17 +126,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     ...shadows.tabBar,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
-  highlight: {
-    position: 'absolute',
-    top: spacing.sm,
-    bottom: spacing.sm,
-    left: spacing.xxs,
-    right: spacing.xxs,
-    borderRadius: radius.lg,
-    overflow: 'hidden',
-    alignItems: 'center',
-  },
-  wash: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  marker: { width: 20, height: 3, borderRadius: 2 },
 });
