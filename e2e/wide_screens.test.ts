@@ -125,6 +125,7 @@ test('the rail is used with the keyboard, and a resize across 1024 px keeps the 
   // Tab moves on through the rail in its order.
   await page.keyboard.press('Tab');
   await expect(rail(page).getByRole('tab', { name: 'Voice' })).toBeFocused();
+  await page.screenshot({ path: 'e2e/.tmp/looks/rail-keyboard-focus.png' });
 
   const prompt = page.getByRole('textbox', { name: 'Describe your video' });
   await prompt.fill(PROMPT);
