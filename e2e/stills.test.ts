@@ -71,7 +71,7 @@ for (const { name: size, ...viewport } of SIZES) {
       await shot('video-history-stills');
       await expectNoSeriousA11yViolations(page, label('the video history with stills'));
 
-      await tall.getByRole('button', { name: `Preview ${TALL}` }).click();
+      await tall.getByRole('button', { name: `Watch ${TALL}` }).click();
       const dialog = page.getByRole('dialog', { name: 'Video preview' });
       await expect(dialog).toBeVisible();
       await dialog.getByRole('button', { name: 'Close' }).click();

@@ -50,7 +50,7 @@ export function VideoStill({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Preview ${title}`}
+      accessibilityLabel={`Watch ${title}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.box,

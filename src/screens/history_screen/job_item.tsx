@@ -90,8 +90,11 @@ export const _buildJobItem = memo(function JobItem({
   );
 });
 
-/** Beside the title and progress rows: a landscape still 96 wide, leaving the title its room on a phone. */
-const STILL_HEIGHT = 54;
+/**
+ * As tall as the title and progress rows beside it, so the still makes the entry no taller (a
+ * phone shows three); a landscape still is 78 wide, leaving the title its room.
+ */
+const STILL_HEIGHT = 44;
 
 const styles = StyleSheet.create({
   submitted: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -73,7 +73,7 @@ describe('stills in the video history', () => {
 
   it('opens the preview when the still is tapped', async () => {
     await renderHistory([job('a')]);
-    await act(async () => fireEvent.press(entry('a').getByRole('button', { name: 'Preview Video a' })));
+    await act(async () => fireEvent.press(entry('a').getByRole('button', { name: 'Watch Video a' })));
     expect(screen.getByLabelText('Video preview')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Video a' })).toBeOnTheScreen();
   });
