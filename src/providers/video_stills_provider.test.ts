@@ -97,6 +97,17 @@ describe('the stills of finished videos', () => {
     expect(store.stillOf(video(3)).kind).toBe('waiting');
   });
 
+  it('drops a still that was being made when the session ended', async () => {
+    const { stills, store, prefs } = makeStore();
+    store.want(video(1));
+    await flush();
+    await store.forget();
+    stills.finish(video(1));
+    await flush();
+    expect(store.stillOf(video(1)).kind).toBe('waiting');
+    expect(prefs.values.has(STILL_KEY_PREFIX + video(1))).toBe(false);
+  });
+
   it('keeps a phone thumbnail, which is no text, in memory alone', async () => {
     const { stills, store, prefs } = makeStore();
     store.want(video(1));

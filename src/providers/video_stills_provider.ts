@@ -33,6 +33,8 @@ export class VideoStillsProvider extends ChangeNotifier {
   private readonly queue: string[] = [];
   private readonly running = new Set<string>();
   private readonly shelf: StillShelf;
+  /** Counts the sessions ended, so a still made for an account that has gone is dropped. */
+  private session = 0;
 
   constructor(
     private readonly stills: VideoStills = videoStills,
@@ -74,6 +76,7 @@ export class VideoStillsProvider extends ChangeNotifier {
 
   /** Forgets every still, in memory and on the device: at the end of a session. */
   async forget(): Promise<void> {
+    this.session += 1;
     this.known.clear();
     this.queue.length = 0;
     this.notifyListeners();
@@ -109,7 +112,9 @@ export class VideoStillsProvider extends ChangeNotifier {
   }
 
   private async make(address: string) {
+    const session = this.session;
     const kept = await this.shelf.read(address);
+    if (session !== this.session) return;
     if (kept !== null) {
       const { uri, width, height } = kept;
       this.remember(address, { kind: 'ready', still: { picture: { kind: 'address', uri }, width, height } });
@@ -117,13 +122,14 @@ export class VideoStillsProvider extends ChangeNotifier {
     }
     try {
       const still = await this.stills.make(address);
+      if (session !== this.session) return;
       this.remember(address, { kind: 'ready', still });
       const { picture, width, height } = still;
       // A phone's thumbnail is no text: it stays in memory alone.
       if (picture.kind === 'address') await this.shelf.keep(address, { uri: picture.uri, width, height });
     } catch {
       // A file that cannot be read shows a quiet icon, and is not asked for again in this run.
-      this.remember(address, UNREADABLE);
+      if (session === this.session) this.remember(address, UNREADABLE);
     }
   }
 
