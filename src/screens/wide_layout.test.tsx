@@ -35,7 +35,11 @@ async function renderDashboard(width: number) {
   resize(width);
   const stores = createTestStores({
     get_dashboard_stats: () => ({ success: true, data: { recent_jobs: [job('r')] } }),
-    get_video_history: () => historyPage([job('a'), job('b'), job('c')]),
+    // A full first page and a second one, so the history can be turned.
+    get_video_history: (request) =>
+      historyPage(
+        request.offset === 1 ? [job('p2')] : ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'].map(job),
+      ),
   });
   await signInFromStorage(stores);
   renderWithStores(<DashboardScreen />, { stores });
@@ -62,7 +66,7 @@ describe('the dashboard on a wide screen', () => {
     expect(rail.getByRole('tab', { name: 'Home' })).not.toBeSelected();
     // The video history as a grid of cards, two a row, each with its still.
     const cells = within(screen.getByTestId('history-list')).getAllByTestId('grid-cell');
-    expect(cells).toHaveLength(3);
+    expect(cells).toHaveLength(10);
     expect(cells[0]).toHaveStyle({ width: '50%' });
     expect(within(cells[0]).getByTestId('video-still')).toBeOnTheScreen();
   });
@@ -89,6 +93,21 @@ describe('the dashboard on a wide screen', () => {
     expect(screen.queryByTestId('navigation-rail')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Video' })).toBeSelected();
     expect(screen.getByDisplayValue('A city at dusk')).toBeOnTheScreen();
+  });
+
+  it('keeps the history page shown across the boundary', async () => {
+    const stores = await renderDashboard(1280);
+    await act(async () => stores.navigation.setIndex(3));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next page' })));
+    expect(screen.getByText('Page 2')).toBeOnTheScreen();
+    expect(screen.getByTestId('job-p2')).toBeOnTheScreen();
+
+    const fetched = stores.transport.sent('get_video_history').length;
+    resize(390);
+    expect(screen.getByText('Page 2')).toBeOnTheScreen();
+    expect(screen.getByTestId('job-p2')).toBeOnTheScreen();
+    // Nothing is fetched again: the screen is the same one, laid out anew.
+    expect(stores.transport.sent('get_video_history')).toHaveLength(fetched);
   });
 });
 
