@@ -1,11 +1,13 @@
 // The local service under hostile load, each measure on a fresh service with its default settings:
 // probes answered while three clients try to hold 21,000 idle connections; the owner's sign-ins
-// during a flood of registrations; how many jobs of other accounts a later short voice-over waits
-// for; and the synthesizer's speed on all its threads against Debian's native espeak-ng.
+// during a flood of registrations, while connections pipeline thousands of file requests and never
+// read an answer (and the service's open files and memory meanwhile and after), and while one host
+// holds connections from many addresses; how many jobs of other accounts a later short voice-over
+// waits for; and the synthesizer's speed on all its threads against Debian's native espeak-ng.
 // Run: node bench/hostile_load.mjs [--held 21000] [--flood-seconds 20] [--texts 10]
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,8 +18,10 @@ import { runBenchmark, tempDir } from './lib/cleanup.mjs';
 import { holdSockets } from './lib/held_sockets.mjs';
 import { timedGet } from './lib/load.mjs';
 import { helpIfAsked, numberOption } from './lib/options.mjs';
+import { openFiles, residentKb } from './lib/process_use.mjs';
 import { awaitVoiceDemos, identity, reservePorts, startBenchService } from './lib/service.mjs';
 import { figureRow, ms, printTable } from './lib/stats.mjs';
+import { pipelineUnread } from './lib/unread_pipelines.mjs';
 
 helpIfAsked(`
 node bench/hostile_load.mjs [options]   (each option also as BENCH_<NAME> in the environment)
@@ -25,7 +29,10 @@ node bench/hostile_load.mjs [options]   (each option also as BENCH_<NAME> in the
   --probes N          probes while they hold them (default 5), each answered within --probe-limit s (default 3)
   --flood-seconds N   length of the registration flood (default 20)
   --flood-loops N     registration loops of the flood, each from an address of its own (default 40)
-  --sign-ins N        the owner's sign-ins during the flood (default 10), each within --sign-in-limit s (default 5)
+  --sign-ins N        the owner's sign-ins during each flood (default 10), each within --sign-in-limit s (default 5)
+  --pipelines N       connections pipelining file requests they never read (default 10), each from an address of its own
+  --pipelined N       requests each of them sends at once (default 6000)
+  --host-addresses N  addresses of one host (one /24) holding idle connections (default 40), --host-held each (default 300)
   --accounts N        accounts queueing voice-overs before the later one (default 10, 5 each)
   --texts N           texts of --text-chars characters for the speed of synthesis (default 10 of 5000)
 `);
@@ -38,6 +45,12 @@ const FLOOD_SECONDS = numberOption('flood-seconds', 20);
 const FLOOD_LOOPS = numberOption('flood-loops', 40);
 const SIGN_INS = numberOption('sign-ins', 10);
 const SIGN_IN_LIMIT_MS = numberOption('sign-in-limit', 5) * 1000;
+const PIPELINES = numberOption('pipelines', 10);
+const PIPELINED = numberOption('pipelined', 6000);
+/** How soon the service must be back to the files it held before the pipelining clients came. */
+const FILES_BACK_MS = 5000;
+const HOST_ADDRESSES = numberOption('host-addresses', 40);
+const HOST_HELD = numberOption('host-held', 300);
 const QUEUE_ACCOUNTS = numberOption('accounts', 10);
 const JOBS_EACH = 5;
 const TEXTS = numberOption('texts', 10);
@@ -45,13 +58,23 @@ const TEXT_CHARS = numberOption('text-chars', 5000);
 
 const sleep = (waitMs) => new Promise((resolve) => setTimeout(resolve, waitMs));
 const count = (total) => (n) => `${n} of ${total}`;
+const mib = (kilobytes) => `${(kilobytes / 1024).toFixed(1)} MiB`;
 
-/** Posts an action from a local address of the caller's choice (any 127.x.y.z reaches loopback). */
-function postFrom(origin, body, localAddress) {
+/**
+ * Posts an action from a local address of the caller's choice (any 127.x.y.z reaches loopback); a
+ * reply still missing after `limitMs` is given up.
+ */
+function postFrom(origin, body, localAddress, limitMs = 60_000) {
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${origin}/Backend/api.php`,
-      { method: 'POST', headers: { 'content-type': 'application/json' }, localAddress, agent: false },
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        localAddress,
+        agent: false,
+        signal: AbortSignal.timeout(limitMs),
+      },
       (res) => {
         const chunks = [];
         res.on('data', (chunk) => chunks.push(chunk));
@@ -63,12 +86,39 @@ function postFrom(origin, body, localAddress) {
   });
 }
 
+/**
+ * The owner's sign-ins from 127.0.0.1, one after another spread over `seconds`: how many succeeded
+ * within the limit, and how long each took.
+ */
+async function ownerSignIns(service, owner, seconds) {
+  const spacingMs = (seconds * 1000) / SIGN_INS;
+  let inTime = 0;
+  const times = [];
+  for (let n = 0; n < SIGN_INS; n += 1) {
+    const started = performance.now();
+    const reply = await postFrom(
+      service.serviceOrigin,
+      { action: 'login', email: owner.email, password: owner.password },
+      '127.0.0.1',
+      SIGN_IN_LIMIT_MS,
+    ).catch(() => ({ success: false }));
+    const tookMs = performance.now() - started;
+    times.push(tookMs);
+    if (reply.success === true && tookMs <= SIGN_IN_LIMIT_MS) inTime += 1;
+    await sleep(Math.max(0, spacingMs - tookMs));
+  }
+  return { inTime, times };
+}
+
+const signInRow = (figure, inTime) =>
+  figureRow({ figure, measured: inTime, format: count(SIGN_INS), minValue: Math.ceil(SIGN_INS * 0.8) });
+
 async function probesWhileHeld() {
   const service = await startBenchService({ ports: await reservePorts() });
   const holders = Array.from({ length: HOLDERS }, (_, n) =>
     holdSockets({
       origin: service.serviceOrigin,
-      address: `127.0.0.${n + 2}`,
+      addresses: [`127.0.0.${n + 2}`],
       count: Math.ceil(HELD / HOLDERS),
     }),
   );
@@ -130,21 +180,7 @@ async function signInsDuringRegistrationFlood() {
   };
   const loops = Array.from({ length: FLOOD_LOOPS }, (_, n) => loop(n));
   await sleep(2000);
-  const spacingMs = ((FLOOD_SECONDS - 4) * 1000) / SIGN_INS;
-  let inTime = 0;
-  const times = [];
-  for (let n = 0; n < SIGN_INS; n += 1) {
-    const started = performance.now();
-    const reply = await postFrom(
-      service.serviceOrigin,
-      { action: 'login', email: owner.email, password: owner.password },
-      '127.0.0.1',
-    ).catch(() => ({ success: false }));
-    const tookMs = performance.now() - started;
-    times.push(tookMs);
-    if (reply.success === true && tookMs <= SIGN_IN_LIMIT_MS) inTime += 1;
-    await sleep(Math.max(0, spacingMs - tookMs));
-  }
+  const { inTime, times } = await ownerSignIns(service, owner, FLOOD_SECONDS - 4);
   flooding = false;
   await Promise.all(loops);
   await service.stop();
@@ -152,12 +188,130 @@ async function signInsDuringRegistrationFlood() {
     `registration flood: ${made.accounts} accounts made, ${made.refused} refused;` +
       ` the owner's sign-ins took ${times.map(ms).join(', ')}`,
   );
-  return figureRow({
-    figure: `owner sign-ins within ${SIGN_IN_LIMIT_MS / 1000} s during ${FLOOD_SECONDS} s of ${FLOOD_LOOPS} registration loops, each from its own address`,
-    measured: inTime,
-    format: count(SIGN_INS),
-    minValue: Math.ceil(SIGN_INS * 0.8),
+  return signInRow(
+    `owner sign-ins within ${SIGN_IN_LIMIT_MS / 1000} s during ${FLOOD_SECONDS} s of ${FLOOD_LOOPS} registration loops, each from its own address`,
+    inTime,
+  );
+}
+
+/** The paths of every file the service sends: media, voice demos and the demo account's voice-overs. */
+async function filePaths(service) {
+  const voices = JSON.parse(readFileSync(new URL('../assets/voices.json', import.meta.url), 'utf8'));
+  const demo = await service.mustCall({
+    action: 'login',
+    email: 'demo@korvi.local',
+    password: process.env.KORVI_DEMO_PASSWORD || 'korvi-demo-2026',
   });
+  let audio = [];
+  while (audio.length === 0) {
+    const { data } = await service.mustCall({
+      action: 'get_audio_history',
+      ...identity(demo.data),
+      limit: 10,
+      offset: 0,
+      status: 'all',
+    });
+    audio = data.jobs
+      .filter((job) => job.final_audio_url)
+      .map((job) => new URL(job.final_audio_url).pathname);
+    await sleep(200);
+  }
+  return [
+    '/media/landscape.mp4',
+    '/media/portrait.mp4',
+    ...voices.map((voice) => voice.Demo_audio),
+    ...audio,
+  ];
+}
+
+async function pipelinedFileRequests() {
+  // No least time for a voice-over, so that the demo account's examples have their files at once.
+  const service = await startBenchService({
+    ports: await reservePorts(),
+    settings: { KORVI_VOICE_SECONDS: '0' },
+  });
+  const pid = service.service.child.pid;
+  const owner = await service.register();
+  await awaitVoiceDemos(service.serviceOrigin);
+  const paths = await filePaths(service);
+  for (const file of paths) await (await fetch(`${service.serviceOrigin}${file}`)).arrayBuffer();
+  await sleep(1000);
+  const idle = { files: openFiles(pid), kb: residentKb(pid).kb };
+
+  const pipelines = pipelineUnread({
+    origin: service.serviceOrigin,
+    addresses: Array.from({ length: PIPELINES }, (_, n) => `127.0.2.${n + 1}`),
+    paths,
+    requests: PIPELINED,
+  });
+  let peak = { files: idle.files, kb: idle.kb };
+  const sample = () => {
+    peak = { files: Math.max(peak.files, openFiles(pid)), kb: Math.max(peak.kb, residentKb(pid).kb) };
+  };
+  const sampler = setInterval(sample, 100);
+  await sleep(2000);
+  const { inTime, times } = await ownerSignIns(service, owner, 15);
+  sample();
+  clearInterval(sampler);
+  const connections = pipelines.report();
+  pipelines.stop();
+  const stoppedAt = performance.now();
+  let files = openFiles(pid);
+  while (files > idle.files && performance.now() - stoppedAt < FILES_BACK_MS) {
+    await sleep(100);
+    files = openFiles(pid);
+  }
+  const backAfterMs = performance.now() - stoppedAt;
+  await service.stop();
+  console.log(
+    `pipelined file requests: ${connections.opened} connections opened (the service closed ${connections.closedByServer});` +
+      ` open files ${idle.files} idle, at most ${peak.files} meanwhile, ${files} after ${ms(backAfterMs)};` +
+      ` memory ${mib(idle.kb)} idle, at most ${mib(peak.kb)}; the owner's sign-ins took ${times.map(ms).join(', ')}`,
+  );
+  const during = `${PIPELINES} connections, each with ${PIPELINED} pipelined file requests it never reads`;
+  return [
+    figureRow({
+      figure: `open files of the service ${FILES_BACK_MS / 1000} s after ${during} close`,
+      measured: files,
+      reference: idle.files,
+      format: (n) => `${n} files`,
+      maxValue: idle.files,
+      goalText: '≤ idle',
+    }),
+    figureRow({
+      figure: `the service's memory (RSS) while ${during}, vs idle`,
+      measured: peak.kb,
+      reference: idle.kb,
+      format: mib,
+      maxRatio: 1.2,
+    }),
+    signInRow(`owner sign-ins within ${SIGN_IN_LIMIT_MS / 1000} s while ${during}`, inTime),
+  ];
+}
+
+async function signInsWhileOneHostHolds() {
+  const service = await startBenchService({ ports: await reservePorts() });
+  const owner = await service.register();
+  // One host's addresses all in one /24, none in the owner's (127.0.0.0/24).
+  const holder = holdSockets({
+    origin: service.serviceOrigin,
+    addresses: Array.from({ length: HOST_ADDRESSES }, (_, n) => `127.0.5.${n + 1}`),
+    count: HOST_HELD,
+  });
+  while (holder.held().opened < HOST_ADDRESSES * HOST_HELD) await sleep(250);
+  await sleep(3000);
+  const { inTime, times } = await ownerSignIns(service, owner, 15);
+  const held = holder.held();
+  holder.stop();
+  await service.stop();
+  console.log(
+    `one host: ${HOST_ADDRESSES} addresses tried ${held.opened} connections (the server closed ${held.closed}),` +
+      ` ${held.open} connected at the end; the owner's sign-ins took ${times.map(ms).join(', ')}`,
+  );
+  return signInRow(
+    `owner sign-ins within ${SIGN_IN_LIMIT_MS / 1000} s while one host holds idle connections from ${HOST_ADDRESSES} addresses (${HOST_HELD} each)`,
+    inTime,
+  );
 }
 
 async function laterJobInTheQueue() {
@@ -308,6 +462,8 @@ async function main() {
   const rows = [
     await probesWhileHeld(),
     await signInsDuringRegistrationFlood(),
+    ...(await pipelinedFileRequests()),
+    await signInsWhileOneHostHolds(),
     await laterJobInTheQueue(),
     ...(await synthesisSpeed()),
   ];
