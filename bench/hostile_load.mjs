@@ -236,7 +236,12 @@ async function pipelinedFileRequests() {
   const paths = await filePaths(service);
   for (const file of paths) await (await fetch(`${service.serviceOrigin}${file}`)).arrayBuffer();
   await sleep(1000);
+  // Each sign-in hashes a password (128 MiB at OWASP's cost): the idle memory is the most it takes
+  // during the same sign-ins without the pipelining clients.
   const idle = { files: openFiles(pid), kb: residentKb(pid).kb };
+  const idleSampler = setInterval(() => (idle.kb = Math.max(idle.kb, residentKb(pid).kb)), 100);
+  await ownerSignIns(service, owner, 5);
+  clearInterval(idleSampler);
 
   const pipelines = pipelineUnread({
     origin: service.serviceOrigin,
@@ -244,7 +249,7 @@ async function pipelinedFileRequests() {
     paths,
     requests: PIPELINED,
   });
-  let peak = { files: idle.files, kb: idle.kb };
+  let peak = { files: 0, kb: 0 };
   const sample = () => {
     peak = { files: Math.max(peak.files, openFiles(pid)), kb: Math.max(peak.kb, residentKb(pid).kb) };
   };
@@ -266,7 +271,7 @@ async function pipelinedFileRequests() {
   console.log(
     `pipelined file requests: ${connections.opened} connections opened (the service closed ${connections.closedByServer});` +
       ` open files ${idle.files} idle, at most ${peak.files} meanwhile, ${files} after ${ms(backAfterMs)};` +
-      ` memory ${mib(idle.kb)} idle, at most ${mib(peak.kb)}; the owner's sign-ins took ${times.map(ms).join(', ')}`,
+      ` memory at most ${mib(idle.kb)} during the sign-ins alone, ${mib(peak.kb)} with the pipelining; the owner's sign-ins took ${times.map(ms).join(', ')}`,
   );
   const during = `${PIPELINES} connections, each with ${PIPELINED} pipelined file requests it never reads`;
   return [
@@ -279,7 +284,7 @@ async function pipelinedFileRequests() {
       goalText: '≤ idle',
     }),
     figureRow({
-      figure: `the service's memory (RSS) while ${during}, vs idle`,
+      figure: `the service's most memory (RSS) while ${during} and the owner signs in, vs the sign-ins alone`,
       measured: peak.kb,
       reference: idle.kb,
       format: mib,

@@ -1,9 +1,12 @@
 // Clients that pipeline many requests on a connection and never read an answer: each connection
 // sends all its requests at once and then only waits; when the server closes it, a new one is opened
-// a second later, until `stop()`.
+// a second later, until `stop()`. A client that does not read cannot see the server close the
+// connection, so each writes an empty line (which a server skips between requests) every second:
+// writing to a closed connection fails.
 import net from 'node:net';
 
 const REOPEN_AFTER_MS = 1000;
+const LOOK_EVERY_MS = 1000;
 
 /**
  * Keeps one such connection to `origin` from each of `addresses`, each with `requests` GETs of
@@ -26,8 +29,12 @@ export function pipelineUnread({ origin, addresses, paths, requests }) {
     socket.pause();
     counts.opened += 1;
     sockets.add(socket);
+    const look = setInterval(() => {
+      if (socket.writableLength === 0) socket.write('\r\n');
+    }, LOOK_EVERY_MS);
     socket.on('error', () => {});
     socket.on('close', () => {
+      clearInterval(look);
       sockets.delete(socket);
       if (!running) return;
       counts.closedByServer += 1;
