@@ -129,13 +129,16 @@ describe('pipelined requests', () => {
         servers.origin,
         pipelined(servers.origin, Array(16).fill(get(files.audio))),
       );
-      // The answers before fill what the kernel buffers; then one waits with its file open.
-      await waitFor('an answer to wait with its file open', async () =>
-        timesOpen(file) > 0 ? true : undefined,
-      );
+      // The answers before fill what the kernel buffers within moments; then one waits with its file open.
+      const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      await waitFor('an answer to wait with its file open', async () => {
+        if (timesOpen(file) === 0) return undefined;
+        await sleep(100);
+        return timesOpen(file) > 0 ? true : undefined;
+      });
       for (let look = 0; look < 10; look++) {
         assert.ok(timesOpen(file) <= 1, `${timesOpen(file)} files open for one connection`);
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await sleep(20);
       }
       socket.destroy();
       await waitFor('the file to be closed', async () => (timesOpen(file) === 0 ? true : undefined));
