@@ -6,7 +6,7 @@ import type { RequestContext } from '../http/action_endpoint.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { PLAN_CATALOGUE } from '../plans/plans.js';
 import { COUNTRY_CODES } from '../shared_data.js';
-import { isValidEmail, passwordProblem } from './account_rules.js';
+import { emailProblem, passwordProblem } from './account_rules.js';
 import type { AccountStore, UserRow } from './account_store.js';
 import { AttemptLog, waitText } from './attempt_log.js';
 import { refusalOf } from './hashing_refusals.js';
@@ -44,7 +44,8 @@ function readFields(body: Body): Fields {
       'Username must be 3 to 30 characters long and use only letters, digits, underscores or dots',
     );
   }
-  if (!isValidEmail(email)) throw new ActionError('Please enter a valid email address');
+  const badEmail = emailProblem(email);
+  if (badEmail) throw new ActionError(badEmail);
   const weak = passwordProblem(password);
   if (weak) throw new ActionError(weak);
   const digits = whatsapp_number.replace(/\D/g, '').length;

@@ -4,7 +4,9 @@ import { emailKey } from '../email_key.js';
 import { LEGACY_PASSWORD_PARAMS, plansTable } from './schema.js';
 
 /** Bumped with every change that older data folders need migrating for. */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
+/** The version from which email_key.ts folds as it does today: keys stored before are made again. */
+const EMAIL_FOLD_VERSION = 6;
 
 function columnsOf(db: Database.Database, table: string): Set<string> {
   const rows = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
@@ -106,11 +108,16 @@ function addEmailKeys(db: Database.Database): void {
 }
 
 export function migrate(db: Database.Database): void {
-  if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return;
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version >= SCHEMA_VERSION) return;
   rebuildLegacyPlans(db);
   addJobEnds(db);
   addPasswordParams(db);
   addAudioColumns(db);
+  // Folded again from the addresses as stored, oldest account first, by addEmailKeys.
+  if (version < EMAIL_FOLD_VERSION && columnsOf(db, 'users').has('email_key')) {
+    db.exec('UPDATE users SET email_key = NULL');
+  }
   addEmailKeys(db);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
