@@ -9,6 +9,7 @@ import { COUNTRY_CODES } from '../shared_data.js';
 import { emailProblem, passwordProblem } from './account_rules.js';
 import type { AccountStore, UserRow } from './account_store.js';
 import { AttemptLog, waitText } from './attempt_log.js';
+import type { DeviceProofs } from './device_proofs.js';
 import { refusalOf } from './hashing_refusals.js';
 import type { PasswordHasher, StoredPassword } from './password_hashing.js';
 import type { Sessions, UserReply } from './sessions.js';
@@ -65,6 +66,7 @@ export class Registration {
     private readonly store: AccountStore,
     private readonly sessions: Sessions,
     private readonly hasher: PasswordHasher,
+    private readonly proofs: DeviceProofs,
     /** Accounts an address may make before it waits: a minute, then twice as long each time. */
     perHour: number,
     private readonly now: () => number,
@@ -91,6 +93,8 @@ export class Registration {
     try {
       const user = await this.create(fields);
       made = true;
+      // The new account's device signs in to it later as its owner (see device_proofs.ts).
+      context.setCookie(this.proofs.issue(user.id));
       return this.sessions.open(user);
     } finally {
       this.throttle.end(client);
