@@ -5,9 +5,20 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEFAULT_SETTINGS } from '../src/config.js';
 import { MAX_RECORDS, waitText } from '../src/accounts/attempt_log.js';
+import type { AccountStore, UserRow } from '../src/accounts/account_store.js';
+import { DeviceProofs } from '../src/accounts/device_proofs.js';
 import { LoginThrottle } from '../src/accounts/login_throttle.js';
+import type { Sessions } from '../src/accounts/sessions.js';
+import { SignIn } from '../src/accounts/sign_in.js';
+import type { EndpointCookie } from '../src/http/action_endpoint.js';
 import { addressBlockKey, addressKey } from '../src/client_address.js';
-import { HasherBusy, PasswordHasher, paramsText, scryptParams } from '../src/accounts/password_hashing.js';
+import {
+  HasherBusy,
+  type HashLane,
+  PasswordHasher,
+  paramsText,
+  scryptParams,
+} from '../src/accounts/password_hashing.js';
 import { registerUser, request, suiteServers, type TestUser } from './helpers.js';
 
 describe('password hashes', () => {
@@ -244,6 +255,67 @@ describe('login throttle', () => {
   });
 });
 
+describe('sign-in', () => {
+  test("checks an unknown e-mail on no hashing thread, and a device that signed in before in the owners' lane", async () => {
+    const owner = { id: 7, email: 'owner@example.test', password_params: 'scrypt:N=16,r=8,p=1' } as UserRow;
+    const checks: HashLane[] = [];
+    const waits: number[] = [];
+    let busy = false;
+    const hasher = {
+      hash: () => Promise.resolve({ salt: Buffer.alloc(0), hash: Buffer.alloc(0), params: '' }),
+      verify: (password: string, _stored: unknown, lane: HashLane) => {
+        if (busy) return Promise.reject(new HasherBusy());
+        checks.push(lane);
+        return Promise.resolve(password === 'the right one');
+      },
+      outdated: () => false,
+    } as unknown as PasswordHasher;
+    const store = {
+      userByEmail: (email: string) => (email === owner.email ? owner : undefined),
+    } as unknown as AccountStore;
+    const sessions = { open: () => ({ ssuid: 'a session' }) } as unknown as Sessions;
+    const proofs = new DeviceProofs(Buffer.alloc(32, 1), () => 0);
+    const signIn = new SignIn(
+      store,
+      sessions,
+      hasher,
+      proofs,
+      async (ms) => waits.push(ms) > 0,
+      () => 0,
+    );
+    await signIn.prepare();
+    const set: EndpointCookie[] = [];
+    const login = (email: string, password: string, cookies?: string) =>
+      signIn
+        .login(
+          { email, password },
+          { clientAddress: '10.0.0.1', cookies, setCookie: (cookie) => set.push(cookie) },
+        )
+        .then(
+          () => 'signed in',
+          (err: Error) => err.message,
+        );
+
+    assert.equal(await login('nobody@example.test', 'a guess'), 'Invalid email or password');
+    assert.deepEqual([checks, waits.length], [[], 1], 'answered after a wait, without a check');
+    assert.equal(await login(owner.email, 'a guess'), 'Invalid email or password');
+    assert.equal(set.length, 0, 'no proof for a wrong password');
+    assert.equal(await login(owner.email, 'the right one'), 'signed in');
+    const [cookie] = set;
+    assert.equal(cookie?.name, 'korvi_device_7');
+    assert.equal(
+      await login(owner.email, 'the right one', `other=1; korvi_device_7=${cookie?.value}`),
+      'signed in',
+    );
+    assert.deepEqual(checks, ['sign-in', 'sign-in', 'owner']);
+    busy = true;
+    assert.equal(
+      await login(owner.email, 'the right one'),
+      'The service is busy signing people in. Please try again in a moment.',
+    );
+  });
+});
+
 describe('sign-ins over HTTP', () => {
   const servers = suiteServers();
 
@@ -323,7 +395,19 @@ describe('sign-ins over HTTP', () => {
   });
 
   test('guessing from a new address each time is held for the account; the owner signs in with the proof of an earlier success on the device', async () => {
-    const user = await registerUser(servers.origin, 'rotated');
+    const user = { email: 'rotated@example.test', password: 'correct horse battery' };
+    const registered = await request(`${servers.origin}/Backend/api.php`, {
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        action: 'register',
+        username: 'rotated',
+        ...user,
+        name: 'Rotated',
+        whatsapp_number: '3001234567',
+        country_code: '+92',
+      }),
+    });
+    const registrationProof = String(registered.headers['set-cookie']?.[0]).split(';')[0] ?? '';
     const other = await registerUser(servers.origin, 'rotated_other');
     const { body, setCookie } = await loginFrom('127.0.0.61', user.email, user.password);
     assert.equal(body.success, true);
@@ -333,6 +417,7 @@ describe('sign-ins over HTTP', () => {
     );
     const proof = String(setCookie).split(';')[0] ?? '';
     const otherProof = await deviceProof('127.0.0.61', other);
+    assert.notEqual(registrationProof, proof, 'each success sets a proof of its own');
     await servers.clock.stoppedDuring(async () => {
       for (let i = 0; i < 5; i++) {
         assert.equal(
@@ -357,6 +442,7 @@ describe('sign-ins over HTTP', () => {
           'Too many failed sign-in attempts. Please wait 2 seconds and try again.',
         ],
         ["the owner's proof", proof, true],
+        ['the proof set at registration', registrationProof, true],
       ];
       for (const [name, cookie, outcome] of tries) {
         const reply = await loginFrom('127.0.20.7', user.email, user.password, cookie);
