@@ -2,8 +2,8 @@
 // probes answered while three clients try to hold 21,000 idle connections; the owner's sign-ins
 // during a flood of registrations; how many jobs of other accounts a later short voice-over waits
 // for; the synthesizer's speed on all its threads against Debian's native espeak-ng; and the owner's
-// sign-ins while wrong ones arrive from a new address each time, for unknown e-mails or for the
-// owner's own account.
+// sign-ins while wrong ones arrive from a new address each time, for unknown e-mails, for the
+// owner's own account or for many other accounts.
 // Run: node bench/hostile_load.mjs [--held 21000] [--flood-seconds 20] [--texts 10] [--only sign-in-flood]
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
@@ -33,7 +33,7 @@ node bench/hostile_load.mjs [options]   (each option also as BENCH_<NAME> in the
   --guess-loops N     loops of the sign-in flood and of the guessing, each sending one wrong sign-in at a
                       time from a new address every time (default 40), for --flood-seconds
   --only NAMES        the measures to run, comma-separated, of: held, registrations, queue, synthesis,
-                      sign-in-flood, guessing (default all)
+                      sign-in-flood, guessing, spray (default all)
 `);
 
 const HELD = numberOption('held', 21000);
@@ -323,6 +323,27 @@ async function synthesisSpeed() {
   ];
 }
 
+/** An account registered from `address` (each address may make only a few an hour). */
+async function registerFrom(service, address) {
+  const tag = Math.random().toString(36).slice(2, 10);
+  const email = `other_${tag}@example.com`;
+  const reply = await postFrom(
+    service.serviceOrigin,
+    {
+      action: 'register',
+      username: `other_${tag}`,
+      email,
+      password: `pw-${tag}-secret`,
+      name: 'Other',
+      whatsapp_number: '3001234567',
+      country_code: '+92',
+    },
+    address,
+  );
+  if (reply.success !== true) throw new Error(`registration refused: ${reply.message}`);
+  return email;
+}
+
 /** A loopback address outside 127.0.0.0/24 (the owner's), a new one for each `n`. */
 function floodAddress(n) {
   return `127.${1 + (Math.floor(n / 64516) % 250)}.${1 + (Math.floor(n / 254) % 254)}.${1 + (n % 254)}`;
@@ -334,9 +355,11 @@ function floodAddress(n) {
  * sign-in at a time, from a new address every time, for the e-mail `target(loop, attempt)` gives.
  * The loops stop once the owner is done, and by themselves after three times the flood's length.
  */
-async function ownerDuringGuessing(name, target) {
+async function ownerDuringGuessing(name, target, { accounts = 0 } = {}) {
   const service = await startBenchService({ ports: await reservePorts() });
   const owner = await service.register();
+  const others = [];
+  for (let n = 0; n < accounts; n += 1) others.push(await registerFrom(service, `127.0.2.${n + 1}`));
   const jar = new Map();
   const ownerLogin = () =>
     postFrom(
@@ -355,7 +378,7 @@ async function ownerDuringGuessing(name, target) {
     for (let attempt = 0; flooding && performance.now() < stopAt; attempt += 1) {
       const reply = await postFrom(
         service.serviceOrigin,
-        { action: 'login', email: target(n, attempt, owner), password: `guess-${n}-${attempt}` },
+        { action: 'login', email: target(n, attempt, owner, others), password: `guess-${n}-${attempt}` },
         floodAddress(nextAddress++),
       ).catch(() => ({ success: false, message: '' }));
       const message = String(reply.message);
@@ -428,6 +451,28 @@ async function signInsDuringGuessing() {
   ];
 }
 
+async function signInsDuringSpray() {
+  const { inTime, checked } = await ownerDuringGuessing(
+    'guessing at other accounts',
+    (n, _attempt, _owner, others) => others[n % others.length],
+    { accounts: GUESS_LOOPS },
+  );
+  return [
+    figureRow({
+      figure: `owner sign-ins within ${SIGN_IN_LIMIT_MS / 1000} s during ${FLOOD_SECONDS} s of ${GUESS_LOOPS} loops each guessing another account's password, a new address each time`,
+      measured: inTime,
+      format: count(SIGN_INS),
+      minValue: Math.ceil(SIGN_INS * 0.8),
+    }),
+    figureRow({
+      figure: '  guesses at those accounts checked meanwhile',
+      measured: checked,
+      format: (n) => String(Math.round(n)),
+      goalText: '—',
+    }),
+  ];
+}
+
 const MEASURES = [
   ['held', probesWhileHeld],
   ['registrations', signInsDuringRegistrationFlood],
@@ -435,6 +480,7 @@ const MEASURES = [
   ['synthesis', synthesisSpeed],
   ['sign-in-flood', signInsDuringSignInFlood],
   ['guessing', signInsDuringGuessing],
+  ['spray', signInsDuringSpray],
 ];
 
 async function main() {

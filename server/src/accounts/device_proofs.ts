@@ -33,7 +33,7 @@ export class DeviceProofs {
   ) {}
 
   /** One cookie per account, so that a device shared by several people keeps a proof for each. */
-  cookieName(userId: number): string {
+  private cookieName(userId: number): string {
     return `korvi_device_${userId}`;
   }
 

@@ -37,6 +37,11 @@ const MAX_KNOWN_NETWORKS = 10_000;
  */
 export type AttemptOutcome = 'failed' | 'succeeded' | 'busy' | 'unchecked';
 
+/** The key of an account on a network, in the known networks and in the proofs' log. */
+function knownKey(account: string, network: string): string {
+  return `${account} ${network}`;
+}
+
 /** What an attempt proves of its sender, by the strongest proof it brings. */
 export type SignInLane = 'device' | 'known network' | 'untrusted';
 
@@ -68,7 +73,7 @@ export class LoginThrottle {
     const network = addressKey(address);
     if (device !== undefined) return { lane: 'device', account, network, counted: [[this.proofs, device]] };
     const fromAddress = [this.addresses, network] as const;
-    const known = `${account} ${network}`;
+    const known = knownKey(account, network);
     if (this.isKnown(known)) {
       return { lane: 'known network', account, network, counted: [[this.proofs, known], fromAddress] };
     }
@@ -109,7 +114,7 @@ export class LoginThrottle {
   succeeded(attempt: Attempt): void {
     const [own, key = ''] = attempt.counted[0] ?? [];
     own?.forget(key);
-    const known = `${attempt.account} ${attempt.network}`;
+    const known = knownKey(attempt.account, attempt.network);
     this.knownNetworks.delete(known);
     this.knownNetworks.set(known, this.now());
     if (this.knownNetworks.size > MAX_KNOWN_NETWORKS) {
