@@ -33,7 +33,7 @@ node bench/hostile_load.mjs [options]   (each option also as BENCH_<NAME> in the
   --guess-loops N     loops of the sign-in flood and of the guessing, each sending one wrong sign-in at a
                       time from a new address every time (default 40), for --flood-seconds
   --only NAMES        the measures to run, comma-separated, of: held, registrations, queue, synthesis,
-                      sign-in-flood, guessing, spray (default all)
+                      sign-in-flood, guessing, guessing-without-cookies, spray (default all)
 `);
 
 const HELD = numberOption('held', 21000);
@@ -350,17 +350,18 @@ function floodAddress(n) {
 }
 
 /**
- * The owner signs in `SIGN_INS` times from 127.0.0.1, spread over the flood, with the cookies of
- * one sign-in made before it (as a phone keeps them), while `GUESS_LOOPS` loops each send one wrong
+ * The owner signs in `SIGN_INS` times from 127.0.0.1, spread over the flood, after one sign-in
+ * made before it, with its cookies (as a phone keeps them) unless `cookies` is false (as the web
+ * app, whose requests to the service carry none), while `GUESS_LOOPS` loops each send one wrong
  * sign-in at a time, from a new address every time, for the e-mail `target(loop, attempt)` gives.
  * The loops stop once the owner is done, and by themselves after three times the flood's length.
  */
-async function ownerDuringGuessing(name, target, { accounts = 0 } = {}) {
+async function ownerDuringGuessing(name, target, { accounts = 0, cookies = true } = {}) {
   const service = await startBenchService({ ports: await reservePorts() });
   const owner = await service.register();
   const others = [];
   for (let n = 0; n < accounts; n += 1) others.push(await registerFrom(service, `127.0.2.${n + 1}`));
-  const jar = new Map();
+  const jar = cookies ? new Map() : undefined;
   const ownerLogin = () =>
     postFrom(
       service.serviceOrigin,
@@ -430,14 +431,16 @@ async function signInsDuringSignInFlood() {
   });
 }
 
-async function signInsDuringGuessing() {
+async function signInsDuringGuessing({ cookies = true } = {}) {
   const { inTime, checked, floodSeconds } = await ownerDuringGuessing(
-    'guessing',
+    cookies ? 'guessing' : 'guessing, the owner without cookies',
     (_n, _attempt, owner) => owner.email,
+    { cookies },
   );
+  const owner = cookies ? 'owner sign-ins' : 'owner sign-ins without cookies (as the web app)';
   return [
     figureRow({
-      figure: `owner sign-ins within ${SIGN_IN_LIMIT_MS / 1000} s during ${FLOOD_SECONDS} s of ${GUESS_LOOPS} loops guessing the owner's password, a new address each time`,
+      figure: `${owner} within ${SIGN_IN_LIMIT_MS / 1000} s during ${FLOOD_SECONDS} s of ${GUESS_LOOPS} loops guessing the owner's password, a new address each time`,
       measured: inTime,
       format: count(SIGN_INS),
       minValue: Math.ceil(SIGN_INS * 0.8),
@@ -480,6 +483,7 @@ const MEASURES = [
   ['synthesis', synthesisSpeed],
   ['sign-in-flood', signInsDuringSignInFlood],
   ['guessing', signInsDuringGuessing],
+  ['guessing-without-cookies', () => signInsDuringGuessing({ cookies: false })],
   ['spray', signInsDuringSpray],
 ];
 
