@@ -344,9 +344,12 @@ async function registerFrom(service, address) {
   return email;
 }
 
-/** A loopback address outside 127.0.0.0/24 (the owner's), a new one for each `n`. */
+/**
+ * A loopback address outside 127.0.0.0/24 (the owner's), a new one for each `n`, and each in
+ * another /24 block than the 253 before it, as a flood from many networks comes.
+ */
 function floodAddress(n) {
-  return `127.${1 + (Math.floor(n / 64516) % 250)}.${1 + (Math.floor(n / 254) % 254)}.${1 + (n % 254)}`;
+  return `127.${1 + (Math.floor(n / 64516) % 250)}.${1 + (n % 254)}.${1 + (Math.floor(n / 254) % 254)}`;
 }
 
 /**
