@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import {
   action,
   dataOf,
@@ -336,12 +336,12 @@ describe('look-alike e-mail addresses', () => {
     await register(servers.origin, 'later_lookalike', 'later@example.test');
     await servers.close();
     // As an older service stored them: the later account under a spelling that folds to the first.
-    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'));
     sqlite
       .prepare('UPDATE users SET email = ?, email_key = NULL WHERE username = ?')
       .run('\u212Aim@example.test', 'later_lookalike');
     sqlite.prepare('UPDATE users SET email_key = NULL').run();
-    sqlite.pragma('user_version = 4');
+    sqlite.exec('PRAGMA user_version = 4');
     sqlite.close();
 
     await servers.restart();
@@ -360,11 +360,11 @@ describe('look-alike e-mail addresses', () => {
     await register(servers.origin, 'hidden_later', 'hidden@example.test');
     await servers.close();
     // As the service before stored them: keys folded by case alone, so the look-alikes had their own.
-    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'));
     const storeAs = sqlite.prepare('UPDATE users SET email = ?, email_key = ? WHERE username = ?');
     storeAs.run('\u0430nna@example.test', '\u0430nna@example.test', 'cyrillic_later');
     storeAs.run('an\u200Bna@example.test', 'an\u200Bna@example.test', 'hidden_later');
-    sqlite.pragma('user_version = 5');
+    sqlite.exec('PRAGMA user_version = 5');
     sqlite.close();
 
     await servers.restart();
