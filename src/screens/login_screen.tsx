@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
@@ -18,6 +18,9 @@ import { Icon } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
 import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
 
+/** Said once on the sign-in page after the backend has ended the session. */
+export const ENDED_SESSION_NOTICE = 'Your session has ended. Please sign in again.';
+
 /** The sign-in page; "Forgot password?" opens the service's reset page, as the profile's row does. */
 export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
   const [email, setEmail] = useState('');
@@ -28,6 +31,10 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
   const showNotice = useNotice();
   const stillShown = useStillShown();
   const passwordField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (auth.takeEndedSessionNotice()) showNotice(ENDED_SESSION_NOTICE);
+  }, [auth, showNotice]);
 
   const _login = async () => {
     // Enter in the password field reaches here too: one attempt at a time.
