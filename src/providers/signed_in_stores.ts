@@ -1,5 +1,6 @@
 import type { User } from '../models/user_model';
 import type { AccountStore } from './account_store';
+import { AnnouncedJobs } from './announced_jobs';
 import type { AppPorts } from './app_stores';
 import { AuthProvider } from './auth_provider';
 import { DraftProvider } from './draft_provider';
@@ -17,7 +18,11 @@ import { VoiceProvider } from './voice_provider';
  * at sign-out (the favourites), removed at its sign-out; kept when the session runs out, so that
  * what was typed is there at the next sign-in.
  */
-const ACCOUNT_STORES: readonly StoreType<AccountStore>[] = [DraftProvider, FavouriteVoicesProvider];
+const ACCOUNT_STORES: readonly StoreType<AccountStore>[] = [
+  DraftProvider,
+  FavouriteVoicesProvider,
+  AnnouncedJobs,
+];
 
 /**
  * The stores that act for a signed-in user, added to the registry when the signed-in part has
@@ -46,12 +51,14 @@ export function registerSignedInStores(registry: StoreRegistry, ports: Partial<A
     .register(PromptProvider, () => new PromptProvider(ports.fetch))
     .register(PlanProvider, () => new PlanProvider(ports.fetch))
     // Ours beside the eight: drafts and favourites of the account, and the jobs the video and
-    // voice stores read, heard for the notice when one finishes.
+    // voice stores read, heard for the notice when one finishes (once: the announced ones are kept).
     .register(DraftProvider, () => new DraftProvider(ports.preferences))
     .register(FavouriteVoicesProvider, () => new FavouriteVoicesProvider(ports.preferences))
-    .register(FinishedJobsProvider, () => {
+    .register(AnnouncedJobs, () => new AnnouncedJobs(ports.preferences))
+    .register(FinishedJobsProvider, (stores) => {
       const finished = new FinishedJobsProvider(
         () => auth.user,
+        stores.get(AnnouncedJobs),
         ports.preferences,
         ports.systemNotifications,
       );
