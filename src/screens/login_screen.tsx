@@ -16,6 +16,7 @@ import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { Icon } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
+import { SignInForm } from '../widgets/sign_in_form';
 import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
 
 /** Said once on the sign-in page after the backend has ended the session. */
@@ -58,7 +59,7 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
     >
       <LoginHeader />
       <GlassContainer>
-        <View style={styles.form}>
+        <SignInForm onSubmit={() => void _login()} style={styles.form}>
           <CustomTextField
             value={email}
             onChangeText={setEmail}
@@ -82,7 +83,7 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
           />
           <ForgotPasswordLink launcher={launcher} />
           <GradientButton label="Sign In" busy={isLoading} onPress={() => void _login()} />
-        </View>
+        </SignInForm>
       </GlassContainer>
       <SignInFooter
         question="Don't have an account? "
