@@ -170,7 +170,10 @@ test('the sign-in fields sit in a form: Enter submits once, the page stays, and 
   // The login page stays drawn under the registration page: both their passwords are in forms.
   expect(
     await page.evaluate(() =>
-      [...document.querySelectorAll('input[type="password"]')].map((field) => field.closest('form') !== null),
+      Array.from(
+        document.querySelectorAll('input[type="password"]'),
+        (field) => field.closest('form') !== null,
+      ),
     ),
   ).toEqual([true, true]);
   expect(messages.filter((text) => text.includes('not contained in a form'))).toEqual([]);
