@@ -37,7 +37,7 @@ export function BulkVideoTab({ _launchDemoVideo }: { _launchDemoVideo: (video_li
           limit={JOB_NAME_MAX_LENGTH}
           unit="characters"
           overLimitNote="Please shorten the job name"
-          testID="job-name-counter"
+          testID="bulk-name-counter"
         />
       </View>
       <GeneratorSwitchRow value={generator._useAiGenerator} onChange={generator._setUseAiGenerator} />

@@ -365,7 +365,7 @@ describe('bulk video', () => {
     type('Job Name', typed);
     expect(screen.getByLabelText('Job Name')).toHaveProp('value', kept);
     expect(screen.getByLabelText('Job Name')).toHaveProp('maxLength', 100);
-    expect(screen.getByTestId('job-name-counter')).toHaveTextContent(`${kept.length} / 100 characters`);
+    expect(screen.getByTestId('bulk-name-counter')).toHaveTextContent(`${kept.length} / 100 characters`);
     expect(screen.queryByText('Limit exceeded!')).toBeNull();
 
     type('Scenes (Manual or Auto-filled)', 'a fox');
