@@ -16,9 +16,9 @@ describe('sha256Hex', () => {
     expect(sha256Hex(text)).toBe(digest);
   });
 
-  it('agrees with a reference digest for any text, read as UTF-8', () => {
+  it('agrees with a reference digest for any text, read as UTF-8 (a lone surrogate as U+FFFD)', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'grapheme', maxLength: 200 }), (text) => {
+      fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (text) => {
         expect(sha256Hex(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
       }),
     );

@@ -31,9 +31,29 @@ function padded(message: Uint8Array): DataView {
   return view;
 }
 
+/** The text's UTF-8 bytes, a lone surrogate as U+FFFD (as TextEncoder, which not every runtime has). */
+function utf8(text: string): Uint8Array {
+  const bytes: number[] = [];
+  for (const char of text) {
+    let code = char.codePointAt(0)!;
+    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    else
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
+  }
+  return Uint8Array.from(bytes);
+}
+
 /** The SHA-256 digest of the text's UTF-8 bytes, as 64 lower-case hexadecimal digits. */
 export function sha256Hex(text: string): string {
-  const view = padded(new TextEncoder().encode(text));
+  const view = padded(utf8(text));
   const hash = [...INITIAL_HASH];
   const w = new Uint32Array(64);
   for (let offset = 0; offset < view.byteLength; offset += 64) {
