@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -31,7 +31,7 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
   const pages = usePageStack();
   const showNotice = useNotice();
   const stillShown = useStillShown();
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     if (auth.takeEndedSessionNotice()) showNotice(ENDED_SESSION_NOTICE);

@@ -72,7 +72,8 @@ describe('a finished video in the history', () => {
     expect(screen.getByText('This video could not be played')).toBeOnTheScreen();
     expect(screen.queryByTestId('embedded-video-loading')).toBeNull();
 
-    view.unmount();
+    // expo-video lets a player go a microtask after its screen has gone.
+    await act(async () => view.unmount());
     expect(player.released).toBe(true);
   });
 
