@@ -1,4 +1,5 @@
 import { User } from '../models/user_model';
+import type { AppVisibility } from '../platform/app_visibility_port';
 import type { AssetLoader, AssetName } from '../platform/asset_loader';
 import { STOPPED, type DemoPlayer, type PlaybackState, type RecordingPlayer } from '../platform/audio_player';
 import type { Preferences } from '../platform/preferences';
@@ -51,6 +52,19 @@ export class FakeTransport {
   /** When each request for `action` was sent. */
   sentAt(action: string): number[] {
     return this.sentTimes.filter((_, index) => this.requests[index].action === action);
+  }
+}
+
+/** The app's coming back into view, when the test says so. */
+export class FakeAppVisibility implements AppVisibility {
+  private readonly listeners = new Set<() => void>();
+  onShown(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The person comes back to the app. */
+  show(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
