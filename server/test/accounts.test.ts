@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import {
   action,
   dataOf,
@@ -289,12 +289,12 @@ describe('look-alike e-mail addresses', () => {
     await register(servers.origin, 'later_lookalike', 'later@example.test');
     await servers.close();
     // As an older service stored them: the later account under a spelling that folds to the first.
-    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'));
     sqlite
       .prepare('UPDATE users SET email = ?, email_key = NULL WHERE username = ?')
       .run('\u212Aim@example.test', 'later_lookalike');
     sqlite.prepare('UPDATE users SET email_key = NULL').run();
-    sqlite.pragma('user_version = 4');
+    sqlite.exec('PRAGMA user_version = 4');
     sqlite.close();
 
     await servers.restart();

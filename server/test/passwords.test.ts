@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { DEFAULT_SETTINGS } from '../src/config.js';
 import { MAX_RECORDS, waitText } from '../src/accounts/attempt_log.js';
 import { LoginThrottle } from '../src/accounts/login_throttle.js';
@@ -236,7 +236,7 @@ describe('sign-ins over HTTP', () => {
 
   test('hashes keep their parameters: older ones still work and are made again at the next sign-in', async () => {
     const user = await registerUser(servers.origin, 'rehash');
-    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'));
     try {
       const paramsOf = () =>
         (

@@ -35,8 +35,8 @@ export function readParams(text: string): ScryptParams | undefined {
 }
 
 export interface StoredPassword {
-  salt: Buffer;
-  hash: Buffer;
+  salt: Uint8Array;
+  hash: Uint8Array;
   /** `paramsText` of the parameters the hash was made with. */
   params: string;
 }
@@ -61,7 +61,7 @@ interface Task {
   id: number;
   lane: HashLane;
   password: string;
-  salt: Buffer;
+  salt: Uint8Array;
   params: ScryptParams;
   keyLength: number;
   resolve: (key: Buffer) => void;
@@ -135,7 +135,7 @@ export class PasswordHasher {
   private derive(
     lane: HashLane,
     password: string,
-    salt: Buffer,
+    salt: Uint8Array,
     params: ScryptParams,
     keyLength = HASH_BYTES,
   ): Promise<Buffer> {

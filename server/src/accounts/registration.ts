@@ -6,6 +6,7 @@ import type { RequestContext } from '../http/action_endpoint.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { PLAN_CATALOGUE } from '../plans/plans.js';
 import { COUNTRY_CODES } from '../shared_data.js';
+import { SQLITE_CONSTRAINT_UNIQUE, sqliteCode } from '../storage/sqlite_errors.js';
 import { isValidEmail, passwordProblem } from './account_rules.js';
 import type { AccountStore, UserRow } from './account_store.js';
 import { AttemptLog, waitText } from './attempt_log.js';
@@ -19,12 +20,7 @@ const WHATSAPP_FORM = /^\+?[0-9][0-9 -]*$/;
 const FIELDS = ['username', 'email', 'password', 'name', 'whatsapp_number', 'country_code'] as const;
 
 function isUniqueViolation(err: unknown): boolean {
-  return (
-    typeof err === 'object' &&
-    err !== null &&
-    'code' in err &&
-    (err as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
+  return sqliteCode(err) === SQLITE_CONSTRAINT_UNIQUE;
 }
 
 type Fields = Record<(typeof FIELDS)[number], string>;

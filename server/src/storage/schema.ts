@@ -1,6 +1,6 @@
 // The tables of the service, and the tallies that count each user's jobs by status.
-import type Database from 'better-sqlite3';
 import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS } from '../shared_data.js';
+import type { SqliteConnection } from './sqlite_connection.js';
 
 /** Which job table a row of the status tallies counts. */
 export type TallyKind = 'video' | 'voice';
@@ -135,7 +135,7 @@ CREATE INDEX IF NOT EXISTS voice_jobs_audio_kept ON voice_jobs(finished_at_ms, i
  * a table that has none yet is counted once as they are made.
  */
 export function installStatusTallies(
-  db: Database.Database,
+  db: SqliteConnection,
   kind: TallyKind,
   table: 'jobs' | 'voice_jobs',
 ): void {
@@ -161,5 +161,5 @@ export function installStatusTallies(
         BEGIN ${remove} ${add('NEW')} END;
       CREATE TRIGGER ${table}_tally_delete AFTER DELETE ON ${table} BEGIN ${remove} END;
     `);
-  }).immediate();
+  });
 }
