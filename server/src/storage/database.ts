@@ -37,6 +37,10 @@ export class KorviDatabase extends SqliteConnection {
     assertNotEmpty(databaseFile(dataDir));
     super(databaseFile(dataDir), BUSY_TIMEOUT_MS);
     this.exec('PRAGMA journal_mode = WAL');
+    // A commit is written to the log without waiting for the disk: safe when the process is
+    // killed, and only a crash of the machine may undo the last few. Waiting (FULL, node:sqlite's
+    // default) costs every write a flush of milliseconds, under which job submissions queue up.
+    this.exec('PRAGMA synchronous = NORMAL');
     this.exec('PRAGMA foreign_keys = ON');
     this.exec(TABLES);
     migrate(this);
