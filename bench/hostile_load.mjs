@@ -1,11 +1,12 @@
 // The local service under hostile load, each measure on a fresh service with its default settings:
 // probes answered while three clients try to hold 21,000 idle connections; the owner's sign-ins
 // during a flood of registrations; how many jobs of other accounts a later short voice-over waits
-// for; and the synthesizer's speed on all its threads against Debian's native espeak-ng.
+// for; what voice-overs submitted at once write into the disk space kept free for the database; and
+// the synthesizer's speed on all its threads against Debian's native espeak-ng.
 // Run: node bench/hostile_load.mjs [--held 21000] [--flood-seconds 20] [--texts 10]
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readdirSync, statfsSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +28,8 @@ node bench/hostile_load.mjs [options]   (each option also as BENCH_<NAME> in the
   --flood-loops N     registration loops of the flood, each from an address of its own (default 40)
   --sign-ins N        the owner's sign-ins during the flood (default 10), each within --sign-in-limit s (default 5)
   --accounts N        accounts queueing voice-overs before the later one (default 10, 5 each)
+  --reserve-jobs N    voice-overs of the demo account submitted at once (default 10, of 5000 characters)
+  --reserve-room N    MB free beside the disk reserve as they are submitted (default 64)
   --texts N           texts of --text-chars characters for the speed of synthesis (default 10 of 5000)
 `);
 
@@ -40,6 +43,10 @@ const SIGN_INS = numberOption('sign-ins', 10);
 const SIGN_IN_LIMIT_MS = numberOption('sign-in-limit', 5) * 1000;
 const QUEUE_ACCOUNTS = numberOption('accounts', 10);
 const JOBS_EACH = 5;
+const RESERVE_JOBS = numberOption('reserve-jobs', 10);
+const RESERVE_CHARS = 5000;
+const RESERVE_ROOM_MB = numberOption('reserve-room', 64);
+const MB = 1024 * 1024;
 const TEXTS = numberOption('texts', 10);
 const TEXT_CHARS = numberOption('text-chars', 5000);
 
@@ -214,6 +221,83 @@ async function laterJobInTheQueue() {
   });
 }
 
+/** Bytes of the files in `dir` and all folders below it, as they stand (files may come and go). */
+function folderBytes(dir) {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    try {
+      total += statSync(path.join(entry.parentPath, entry.name)).size;
+    } catch {
+      // Renamed or removed meanwhile.
+    }
+  }
+  return total;
+}
+
+/**
+ * The disk reserve as the service keeps it: the reserve is set so that a fixed room is free beside
+ * it, then the demo account submits voice-overs all at once. What the service's own files grow by
+ * is measured, not the disk's free space, which other programs change too.
+ */
+async function diskReserveKept() {
+  const workDir = tempDir('reserve');
+  const disk = statfsSync(workDir);
+  const reserveMb = Math.floor((disk.bavail * disk.bsize) / MB - RESERVE_ROOM_MB);
+  const dataDir = path.join(workDir, 'data');
+  const service = await startBenchService({
+    ports: await reservePorts(),
+    settings: { KORVI_DATA_DIR: dataDir, KORVI_DISK_RESERVE_MB: String(reserveMb), KORVI_VOICE_SECONDS: '0' },
+  });
+  const demo = await service.mustCall({
+    action: 'login',
+    email: 'demo@korvi.local',
+    password: process.env.KORVI_DEMO_PASSWORD || 'korvi-demo-2026',
+  });
+  await awaitVoiceDemos(service.serviceOrigin);
+  const startBytes = folderBytes(dataDir);
+  let grownBytes = 0;
+  const measure = () => (grownBytes = Math.max(grownBytes, folderBytes(dataDir) - startBytes));
+  const sampler = setInterval(measure, 50);
+  const sentence = 'Every word of this long text is spoken into a file on the disk of the data folder. ';
+  const text = sentence.repeat(Math.ceil(RESERVE_CHARS / sentence.length)).slice(0, RESERVE_CHARS);
+  const replies = await Promise.all(
+    Array.from({ length: RESERVE_JOBS }, () =>
+      service.call({ action: 'create_voice', ...identity(demo.data), text, voice_id: 'en-US-Olivia' }),
+    ),
+  );
+  const accepted = replies.filter((reply) => reply.success === true).map((reply) => reply.data.job_uuid);
+  let failed = 0;
+  for (const id of accepted) {
+    for (;;) {
+      const { data } = await service.mustCall({
+        action: 'get_audio_status',
+        ...identity(demo.data),
+        job_id: id,
+      });
+      if (data.status === 'FAILED') failed += 1;
+      if (data.status === 'COMPLETED' || data.status === 'FAILED') break;
+      await sleep(100);
+    }
+  }
+  clearInterval(sampler);
+  measure();
+  await service.stop();
+  const grownMb = grownBytes / MB;
+  console.log(
+    `disk reserve: ${accepted.length} of ${RESERVE_JOBS} voice-overs of ${RESERVE_CHARS} characters taken,` +
+      ` ${RESERVE_JOBS - accepted.length} refused at submission, ${failed} failed later; the service's files` +
+      ` grew by ${grownMb.toFixed(1)} MB with ${RESERVE_ROOM_MB} MB free beside the reserve`,
+  );
+  return figureRow({
+    figure: `MB written past the reserve by ${RESERVE_JOBS} voice-overs of ${RESERVE_CHARS} characters submitted at once, ${RESERVE_ROOM_MB} MB free beside it`,
+    measured: Math.max(0, grownMb - RESERVE_ROOM_MB),
+    format: (value) => `${value.toFixed(1)} MB`,
+    maxValue: 0,
+    goalText: 'nothing (0 MB)',
+  });
+}
+
 /** Characters a second of espeak-ng speaking the texts one after another, or `processes` at once. */
 async function nativeSpeed(texts, processes) {
   const dir = tempDir('espeak');
@@ -309,6 +393,7 @@ async function main() {
     await probesWhileHeld(),
     await signInsDuringRegistrationFlood(),
     await laterJobInTheQueue(),
+    await diskReserveKept(),
     ...(await synthesisSpeed()),
   ];
   printTable(
