@@ -28,7 +28,7 @@ node bench/hostile_load.mjs [options]   (each option also as BENCH_<NAME> in the
   --flood-loops N     registration loops of the flood, each from an address of its own (default 40)
   --sign-ins N        the owner's sign-ins during the flood (default 10), each within --sign-in-limit s (default 5)
   --accounts N        accounts queueing voice-overs before the later one (default 10, 5 each)
-  --reserve-jobs N    voice-overs of the demo account submitted at once (default 10, of 5000 characters)
+  --reserve-jobs N    voice-overs of the demo account submitted at once (default 20, of 2500 characters)
   --reserve-room N    MB free beside the disk reserve as they are submitted (default 64)
   --texts N           texts of --text-chars characters for the speed of synthesis (default 10 of 5000)
 `);
@@ -43,8 +43,8 @@ const SIGN_INS = numberOption('sign-ins', 10);
 const SIGN_IN_LIMIT_MS = numberOption('sign-in-limit', 5) * 1000;
 const QUEUE_ACCOUNTS = numberOption('accounts', 10);
 const JOBS_EACH = 5;
-const RESERVE_JOBS = numberOption('reserve-jobs', 10);
-const RESERVE_CHARS = 5000;
+const RESERVE_JOBS = numberOption('reserve-jobs', 20);
+const RESERVE_CHARS = 2500;
 const RESERVE_ROOM_MB = numberOption('reserve-room', 64);
 const MB = 1024 * 1024;
 const TEXTS = numberOption('texts', 10);
