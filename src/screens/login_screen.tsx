@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -27,7 +27,7 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
   const pages = usePageStack();
   const showNotice = useNotice();
   const stillShown = useStillShown();
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const _login = async () => {
     // Enter in the password field reaches here too: one attempt at a time.

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -30,10 +30,10 @@ export function RegisterScreen() {
   const showNotice = useNotice();
   const stillShown = useStillShown();
   // On the web Enter moves down the form, and in its last field submits it.
-  const usernameField = useRef<TextInput>(null);
-  const emailField = useRef<TextInput>(null);
-  const passwordField = useRef<TextInput>(null);
-  const whatsappField = useRef<TextInput>(null);
+  const usernameField = useRef<TextInputInstance>(null);
+  const emailField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
+  const whatsappField = useRef<TextInputInstance>(null);
 
   const _register = async () => {
     if (auth.isLoading) return;

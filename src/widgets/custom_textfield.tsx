@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
@@ -58,7 +59,7 @@ type Props = {
    * field). On phones the keyboard's action key only closes the keyboard.
    */
   onEnter?: () => void;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   testID?: string;
 };
 
