@@ -197,6 +197,9 @@ async function laterJobInTheQueue() {
   const queued = [];
   const accounts = [];
   for (let n = 0; n < QUEUE_ACCOUNTS; n += 1) accounts.push(await service.register());
+  // Registered first: its password hash takes a good part of a second, in which the queue would run
+  // on, so that the figure would count the synthesizer's speed instead of the turns it gives.
+  const later = await service.register();
   for (const account of accounts) {
     for (let n = 0; n < JOBS_EACH; n += 1) {
       const reply = await service.mustCall({
@@ -208,7 +211,6 @@ async function laterJobInTheQueue() {
       queued.push({ account, id: reply.data.job_uuid });
     }
   }
-  const later = await service.register();
   const laterReply = await service.mustCall({
     action: 'create_voice',
     ...identity(later),
@@ -257,7 +259,8 @@ function folderBytes(dir) {
 /**
  * The disk reserve as the service keeps it: the reserve is set so that a fixed room is free beside
  * it, then the demo account submits voice-overs all at once. What the service's own files grow by
- * is measured, not the disk's free space, which other programs change too.
+ * is measured, not the disk's free space, which other programs change too (on a shared disk they
+ * may take some of the room, and the service then takes fewer voice-overs).
  */
 async function diskReserveKept() {
   const workDir = tempDir('reserve');
@@ -273,7 +276,7 @@ async function diskReserveKept() {
     email: 'demo@korvi.local',
     password: process.env.KORVI_DEMO_PASSWORD || 'korvi-demo-2026',
   });
-  await awaitVoiceDemos(service.serviceOrigin);
+  // Not waited for: the demo recordings are the service's files too, and keep to the same reserve.
   const startBytes = folderBytes(dataDir);
   let grownBytes = 0;
   const measure = () => (grownBytes = Math.max(grownBytes, folderBytes(dataDir) - startBytes));
