@@ -3,13 +3,14 @@
 // during a flood of registrations, while connections pipeline thousands of file requests and never
 // read an answer (and the service's open files and memory meanwhile and after), and while one host
 // holds connections from many addresses; how many jobs of other accounts a later short voice-over
-// waits for; the synthesizer's speed on all its threads against Debian's native espeak-ng; and the
+// waits for; what voice-overs submitted at once write into the disk space kept free for the
+// database; the synthesizer's speed on all its threads against Debian's native espeak-ng; and the
 // owner's sign-ins while wrong ones arrive from a new address each time, for unknown e-mails, for
 // the owner's own account or for many other accounts.
 // Run: node bench/hostile_load.mjs [--held 21000] [--flood-seconds 20] [--texts 10] [--only sign-in-flood]
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statfsSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,11 +37,14 @@ node bench/hostile_load.mjs [options]   (each option also as BENCH_<NAME> in the
   --pipelined N       requests each of them sends at once (default 6000)
   --host-addresses N  addresses of one host (one /24) holding idle connections (default 40), --host-held each (default 300)
   --accounts N        accounts queueing voice-overs before the later one (default 10, 5 each)
+  --reserve-jobs N    voice-overs of the demo account submitted at once (default 20, of 2500 characters)
+  --reserve-room N    MB free beside the disk reserve as they are submitted (default 64)
   --texts N           texts of --text-chars characters for the speed of synthesis (default 10 of 5000)
   --guess-loops N     loops of the sign-in flood and of the guessing, each sending one wrong sign-in at a
                       time from a new address every time (default 40), for --flood-seconds
   --only NAMES        the measures to run, comma-separated, of: held, registrations, pipelining, one-host,
-                      queue, synthesis, sign-in-flood, guessing, guessing-without-cookies, spray (default all)
+                      queue, reserve, synthesis, sign-in-flood, guessing, guessing-without-cookies, spray
+                      (default all)
 `);
 
 const HELD = numberOption('held', 21000);
@@ -59,6 +63,10 @@ const HOST_ADDRESSES = numberOption('host-addresses', 40);
 const HOST_HELD = numberOption('host-held', 300);
 const QUEUE_ACCOUNTS = numberOption('accounts', 10);
 const JOBS_EACH = 5;
+const RESERVE_JOBS = numberOption('reserve-jobs', 20);
+const RESERVE_CHARS = 2500;
+const RESERVE_ROOM_MB = numberOption('reserve-room', 64);
+const MB = 1024 * 1024;
 const TEXTS = numberOption('texts', 10);
 const TEXT_CHARS = numberOption('text-chars', 5000);
 const GUESS_LOOPS = numberOption('guess-loops', 40);
@@ -340,6 +348,9 @@ async function laterJobInTheQueue() {
   const queued = [];
   const accounts = [];
   for (let n = 0; n < QUEUE_ACCOUNTS; n += 1) accounts.push(await service.register());
+  // Registered first: its password hash takes a good part of a second, in which the queue would run
+  // on, so that the figure would count the synthesizer's speed instead of the turns it gives.
+  const later = await service.register();
   for (const account of accounts) {
     for (let n = 0; n < JOBS_EACH; n += 1) {
       const reply = await service.mustCall({
@@ -351,7 +362,6 @@ async function laterJobInTheQueue() {
       queued.push({ account, id: reply.data.job_uuid });
     }
   }
-  const later = await service.register();
   const laterReply = await service.mustCall({
     action: 'create_voice',
     ...identity(later),
@@ -380,6 +390,84 @@ async function laterJobInTheQueue() {
     format: count(queued.length),
     maxValue: queued.length / 2,
     goalText: `≤ ${queued.length / 2} of ${queued.length}`,
+  });
+}
+
+/** Bytes of the files in `dir` and all folders below it, as they stand (files may come and go). */
+function folderBytes(dir) {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    try {
+      total += statSync(path.join(entry.parentPath, entry.name)).size;
+    } catch {
+      // Renamed or removed meanwhile.
+    }
+  }
+  return total;
+}
+
+/**
+ * The disk reserve as the service keeps it: the reserve is set so that a fixed room is free beside
+ * it, then the demo account submits voice-overs all at once. What the service's own files grow by
+ * is measured, not the disk's free space, which other programs change too (on a shared disk they
+ * may take some of the room, and the service then takes fewer voice-overs).
+ */
+async function diskReserveKept() {
+  const workDir = tempDir('reserve');
+  const disk = statfsSync(workDir);
+  const reserveMb = Math.floor((disk.bavail * disk.bsize) / MB - RESERVE_ROOM_MB);
+  const dataDir = path.join(workDir, 'data');
+  const service = await startBenchService({
+    ports: await reservePorts(),
+    settings: { KORVI_DATA_DIR: dataDir, KORVI_DISK_RESERVE_MB: String(reserveMb), KORVI_VOICE_SECONDS: '0' },
+  });
+  const demo = await service.mustCall({
+    action: 'login',
+    email: 'demo@korvi.local',
+    password: process.env.KORVI_DEMO_PASSWORD || 'korvi-demo-2026',
+  });
+  // Not waited for: the demo recordings are the service's files too, and keep to the same reserve.
+  const startBytes = folderBytes(dataDir);
+  let grownBytes = 0;
+  const measure = () => (grownBytes = Math.max(grownBytes, folderBytes(dataDir) - startBytes));
+  const sampler = setInterval(measure, 50);
+  const sentence = 'Every word of this long text is spoken into a file on the disk of the data folder. ';
+  const text = sentence.repeat(Math.ceil(RESERVE_CHARS / sentence.length)).slice(0, RESERVE_CHARS);
+  const replies = await Promise.all(
+    Array.from({ length: RESERVE_JOBS }, () =>
+      service.call({ action: 'create_voice', ...identity(demo.data), text, voice_id: 'en-US-Olivia' }),
+    ),
+  );
+  const accepted = replies.filter((reply) => reply.success === true).map((reply) => reply.data.job_uuid);
+  let failed = 0;
+  for (const id of accepted) {
+    for (;;) {
+      const { data } = await service.mustCall({
+        action: 'get_audio_status',
+        ...identity(demo.data),
+        job_id: id,
+      });
+      if (data.status === 'FAILED') failed += 1;
+      if (data.status === 'COMPLETED' || data.status === 'FAILED') break;
+      await sleep(100);
+    }
+  }
+  clearInterval(sampler);
+  measure();
+  await service.stop();
+  const grownMb = grownBytes / MB;
+  console.log(
+    `disk reserve: ${accepted.length} of ${RESERVE_JOBS} voice-overs of ${RESERVE_CHARS} characters taken,` +
+      ` ${RESERVE_JOBS - accepted.length} refused at submission, ${failed} failed later; the service's files` +
+      ` grew by ${grownMb.toFixed(1)} MB with ${RESERVE_ROOM_MB} MB free beside the reserve`,
+  );
+  return figureRow({
+    figure: `MB written past the reserve by ${RESERVE_JOBS} voice-overs of ${RESERVE_CHARS} characters submitted at once, ${RESERVE_ROOM_MB} MB free beside it`,
+    measured: Math.max(0, grownMb - RESERVE_ROOM_MB),
+    format: (value) => `${value.toFixed(1)} MB`,
+    maxValue: 0,
+    goalText: 'nothing (0 MB)',
   });
 }
 
@@ -635,6 +723,7 @@ const MEASURES = [
   ['pipelining', pipelinedFileRequests],
   ['one-host', signInsWhileOneHostHolds],
   ['queue', laterJobInTheQueue],
+  ['reserve', diskReserveKept],
   ['synthesis', synthesisSpeed],
   ['sign-in-flood', signInsDuringSignInFlood],
   ['guessing', signInsDuringGuessing],
