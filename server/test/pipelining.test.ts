@@ -77,7 +77,7 @@ describe('pipelined requests', () => {
 
   /** Where the service keeps the file of an address. */
   const onDisk = (address: string) => {
-    const folders = new VoiceFiles(servers.dataDir, REAL_DISK, 0);
+    const folders = new VoiceFiles(servers.dataDir, REAL_DISK, 0, () => 0);
     const profile = VOICE_PROFILES.get(voice);
     if (address.startsWith('/media/')) return path.join(MEDIA_DIR, path.basename(address));
     if (address.startsWith('/voice_demos/') && profile) return folders.demoPath(profile);
