@@ -1,5 +1,5 @@
 import type { AccountStore } from './account_store';
-import type { AppPorts } from './app_stores';
+import type { AppPorts } from './app_ports';
 import { AuthProvider } from './auth_provider';
 import { DraftProvider } from './draft_provider';
 import { FavouriteVoicesProvider } from './favourite_voices_provider';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
-import { NavigationProvider } from '../navigation/navigation_provider';
 import { DraftProvider, type SentTexts } from '../providers/draft_provider';
+import { NavigationProvider } from '../providers/navigation_provider';
 import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
 import { useNotice } from '../widgets/notice_host';
 

@@ -5,18 +5,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StoreRegistryContext } from '../hooks/store_hooks';
 import { RootSwitch } from '../main';
 import type { PageName } from '../navigation/addresses';
-import { NavigationProvider } from '../navigation/navigation_provider';
-import { createAppStores, type AppPorts } from '../providers/app_stores';
+import type { AppPorts } from '../providers/app_ports';
+import { createAppStores } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { DraftProvider } from '../providers/draft_provider';
 import { FavouriteVoicesProvider } from '../providers/favourite_voices_provider';
 import { FinishedJobsProvider } from '../providers/finished_jobs_provider';
 import { JobProvider } from '../providers/job_provider';
+import { NavigationProvider } from '../providers/navigation_provider';
 import { PlanProvider } from '../providers/plan_provider';
 import type { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
 import { VoiceProvider } from '../providers/voice_provider';
+import { signedInPart } from '../signed_in_part';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
 import { THEME_ANIMATION_MS } from '../widgets/theme_animation';
@@ -94,7 +96,7 @@ export function createTestStores(
   const reachability = new FakeReachability();
   const assets = new FakeAssetLoader({ 'assets/voices.json': '[]' });
   const notifications = new FakeSystemNotifications();
-  const registry = createAppStores({
+  const registry = createAppStores(signedInPart, {
     transport,
     fetch: http.fetch,
     secureStorage: storage,

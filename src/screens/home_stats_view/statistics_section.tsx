@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sameRecords, useStore, useStoreInstance } from '../../hooks/store_hooks';
 import type { Job } from '../../models/job_model';
-import { NavigationProvider } from '../../navigation/navigation_provider';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { JobProvider } from '../../providers/job_provider';
+import { NavigationProvider } from '../../providers/navigation_provider';
 import { opacity, radius, spacing, tint, usePalette } from '../../theme';
 import { sameJson } from '../../utils/json_readers';
 import { AppText } from '../../widgets/app_text';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** Which dashboard tab is shown; outlives every dashboard. */
 export class NavigationProvider extends ChangeNotifier {
