@@ -1,13 +1,12 @@
 import type { User } from '../models/user_model';
-import { Voice, VoiceJob, type VoiceJobFields } from '../models/voice_model';
+import { readVoiceJobChanges, Voice, VoiceJob, type VoiceJobChanges } from '../models/voice_model';
 import { assetLoader, type AssetLoader } from '../platform/asset_loader';
 import { preferences, type Preferences } from '../platform/preferences';
 import { ApiService, type Transport } from '../services/api_service';
 import { isSuccess, type ApiReply } from '../services/reply';
 import { askInTurn, HISTORY_POLL_PERIOD_MS, historyPageQuery } from '../utils/job_history';
 import { isPendingStatus } from '../utils/job_status';
-import { isJsonObject, readInt, RecordFormatError, type JsonObject } from '../utils/json_readers';
-import { numberSourceText } from '../utils/number_sources';
+import { isJsonObject, readInt, RecordFormatError } from '../utils/json_readers';
 import { SessionStore } from './session_store';
 
 export const VOICE_HISTORY_CACHE_KEY = 'cached_voice_history';
@@ -175,37 +174,11 @@ function readHistoryPage(data: unknown): VoiceJob[] | null {
   }
 }
 
-type StatusChanges = Partial<Omit<VoiceJobFields, 'job_uuid'>>;
-
-/** The members of a status reply; absent or null ones are left out, so the entry keeps its value. */
-function readStatusChanges(data: unknown): StatusChanges | null {
-  if (!isJsonObject(data)) return null;
-  const text = (key: string): string | undefined => {
-    const value = data[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string') throw new RecordFormatError(`${key} is not text`);
-    return value;
-  };
+/** The changes of a status reply, or null when the reply cannot be used. */
+function readStatusChanges(data: unknown): VoiceJobChanges | null {
   try {
-    return {
-      status: text('status'),
-      submitted_at: text('submitted_at'),
-      text_input: text('text_input') ?? text('voice_over_text'),
-      voice_id: text('voice_id'),
-      final_audio_url: text('final_audio_url'),
-      overall_progress_percentage: progressText(data),
-    };
+    return readVoiceJobChanges(data);
   } catch {
     return null;
   }
-}
-
-/** The progress as text; a number keeps the way the reply wrote it, so 45 stays "45". */
-function progressText(data: JsonObject): string | undefined {
-  const value = data.overall_progress_percentage;
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number')
-    return numberSourceText(data, 'overall_progress_percentage') ?? String(value);
-  throw new RecordFormatError('overall_progress_percentage is neither text nor a number');
 }
