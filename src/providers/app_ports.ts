@@ -1,15 +1,19 @@
 import type { AssetLoader } from '../platform/asset_loader';
+import type { CreateDemoPlayer, CreateRecordingPlayer } from '../platform/audio_player';
 import type { Preferences } from '../platform/preferences';
 import type { Reachability } from '../platform/reachability_port';
+import type { ResultFiles } from '../platform/result_files_port';
 import type { SecureStorage } from '../platform/secure_storage_port';
 import type { SessionBroadcast } from '../platform/session_broadcast_port';
 import type { SystemNotifications } from '../platform/system_notifications_port';
+import type { UrlLauncher } from '../platform/url_launcher';
 import type { Transport } from '../services/api_service';
 import type { FetchFunction } from '../services/http';
-import type { LazyModule } from '../utils/lazy_module';
-import type { StoreRegistry } from './store_registry';
 
-/** What the stores reach outside the app. */
+/**
+ * What the stores and screens reach outside the app. The stores get them when they are made; a
+ * screen reads them from the registry (usePort).
+ */
 export type AppPorts = {
   /** The action transport of the session, video and voice stores. */
   transport: Transport;
@@ -24,15 +28,12 @@ export type AppPorts = {
   systemNotifications: SystemNotifications;
   /** Where the voice catalogue's failed read is reported. */
   log: (line: string) => void;
+  /** Opens links, the support chat and results in an outside application. */
+  launcher: UrlLauncher;
+  /** Keeps and shares finished videos and voice-overs. */
+  resultFiles: ResultFiles;
+  /** The voice catalogue's player of demos. */
+  createDemoPlayer: CreateDemoPlayer;
+  /** The voice history's player of finished recordings. */
+  createRecordingPlayer: CreateRecordingPlayer;
 };
-
-/** What the stores take from the part of the app behind the sign-in. */
-export type SignedInStoresPart = {
-  /** Adds the stores of the signed-in user to the registry. */
-  registerSignedInStores(registry: StoreRegistry, ports: Partial<AppPorts>): void;
-  /** The backend's transport, which comes with the part. */
-  ApiService: { readonly instance: Transport };
-};
-
-/** The part behind the sign-in as the entry hands it to the stores: on the web fetched later. */
-export type DeferredSignedInPart = LazyModule<SignedInStoresPart>;

@@ -17,8 +17,8 @@ import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
 function renderLogin(login: Answer = () => ({ success: false }), launcher = new FakeUrlLauncher()) {
-  const stores = createTestStores({ login });
-  renderWithStores(<LoginScreen launcher={launcher} />, { stores, pages: { register: RegisterScreen } });
+  const stores = createTestStores({ login }, { launcher });
+  renderWithStores(<LoginScreen />, { stores, pages: { register: RegisterScreen } });
   return stores;
 }
 

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { useStore, useStoreInstance } from '../hooks/store_hooks';
+import { usePort, useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
 import { usePageStack } from '../navigation/page_stack';
-import { launchUrl, urlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import { launchUrl, urlLauncher } from '../platform/url_launcher';
 import { AuthProvider } from '../providers/auth_provider';
 import { isSuccess, replyMessage } from '../services/reply';
 import { gradients, opacity, radius, shadows, spacing, usePalette } from '../theme';
@@ -19,7 +19,7 @@ import { useNotice } from '../widgets/notice_host';
 import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
 
 /** The sign-in page; "Forgot password?" opens the service's reset page, as the profile's row does. */
-export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
+export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const auth = useStoreInstance(AuthProvider);
@@ -73,7 +73,7 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
             ref={passwordField}
             onEnter={() => void _login()}
           />
-          <ForgotPasswordLink launcher={launcher} />
+          <ForgotPasswordLink />
           <GradientButton label="Sign In" busy={isLoading} onPress={() => void _login()} />
         </View>
       </GlassContainer>
@@ -87,7 +87,8 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
 }
 
 /** Opens the service's reset page, as the profile's row does; drawn inside the sign-in page's light theme. */
-function ForgotPasswordLink({ launcher }: { launcher: UrlLauncher }) {
+function ForgotPasswordLink() {
+  const launcher = usePort('launcher', urlLauncher);
   const palette = usePalette();
   return (
     <Pressable

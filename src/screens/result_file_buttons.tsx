@@ -1,21 +1,15 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 
+import { usePort } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
-import { resultFiles as platformResultFiles } from '../platform/result_files';
-import type { ResultFile, ResultFiles } from '../platform/result_files_port';
+import { resultFiles } from '../platform/result_files';
+import type { ResultFile } from '../platform/result_files_port';
 import { useNotice } from '../widgets/notice_host';
 import { ToolButton } from '../widgets/tool_button';
 
-const ResultFilesContext = createContext<ResultFiles>(platformResultFiles);
-
-/** Where the history rows below keep and share their files: the platform's, or a test's fake. */
-export function ResultFilesScope({ files, children }: { files: ResultFiles; children: ReactNode }) {
-  return <ResultFilesContext.Provider value={files}>{children}</ResultFilesContext.Provider>;
-}
-
 /** "Save" and, where the platform can share, "Share" for a finished file. */
 export function ResultFileButtons({ file, title }: { file: ResultFile; title: string }) {
-  const files = useContext(ResultFilesContext);
+  const files = usePort('resultFiles', resultFiles);
   const notice = useNotice();
   const shown = useStillShown();
   const [busy, setBusy] = useState<'save' | 'share' | null>(null);

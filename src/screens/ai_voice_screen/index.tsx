@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { createDemoPlayer, type CreateDemoPlayer } from '../../platform/audio_player';
+import { usePort } from '../../hooks/store_hooks';
+import { createDemoPlayer } from '../../platform/audio_player';
 import { gradients, layout, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { CustomTextField } from '../../widgets/custom_textfield';
@@ -14,8 +15,8 @@ import { useListTopAfterPageTurn } from './use_list_top_after_page_turn';
 import { VoiceList } from './voice_list';
 
 /** The dashboard's voice tab: the text to speak, then a searchable, filterable, paged voice catalogue. */
-export function AiVoiceScreen({ createPlayer = createDemoPlayer }: { createPlayer?: CreateDemoPlayer }) {
-  const state = useAiVoiceScreenState(createPlayer);
+export function AiVoiceScreen() {
+  const state = useAiVoiceScreenState(usePort('createDemoPlayer', createDemoPlayer));
   const clearance = useTabBarClearance();
   const { scrollRef, onScroll, onColumnLayout, onHeadingLayout, onPrevious, onNext } =
     useListTopAfterPageTurn({

@@ -44,16 +44,16 @@ const quietLauncher: UrlLauncher = { canOpen: async () => true, open: async () =
 
 let current: TestStores | null = null;
 
-async function setUp(answers: Record<string, Answer>) {
-  const stores = createTestStores(answers);
+async function setUp(answers: Record<string, Answer>, launcher: UrlLauncher = quietLauncher) {
+  const stores = createTestStores(answers, { launcher });
   await signInFromStorage(stores);
   current = stores;
   return stores;
 }
 
 async function renderHistory(answers: Record<string, Answer>, launcher: UrlLauncher = quietLauncher) {
-  const stores = await setUp(answers);
-  renderWithStores(<HistoryScreen launcher={launcher} />, { stores });
+  const stores = await setUp(answers, launcher);
+  renderWithStores(<HistoryScreen />, { stores });
   // The first page is fetched right after the first frame.
   await act(async () => {});
   return stores;

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePort } from '../../hooks/store_hooks';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { useTabSwitches } from '../../navigation/use_tab_switches';
-import { resultFiles } from '../../platform/result_files';
-import type { ResultFiles } from '../../platform/result_files_port';
-import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { urlLauncher } from '../../platform/url_launcher';
 import { layout, spacing, usePalette } from '../../theme';
 import { HISTORY_PAGE_SIZE } from '../../utils/job_history';
 import { AppText } from '../../widgets/app_text';
@@ -16,21 +15,14 @@ import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
 import { Spinner } from '../../widgets/spinner';
 import { StaleLine } from '../../widgets/stale_line';
-import { ResultFilesScope } from '../result_file_buttons';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { useReuse } from '../use_reuse';
 import { _buildJobItem } from './job_item';
 import { useHistoryScreenState, type HistoryScreenState } from './use_history_screen_state';
 
 /** The dashboard's video history tab: ten jobs a page, unfinished ones kept up to date. */
-export function HistoryScreen({
-  launcher = urlLauncher,
-  files = resultFiles,
-}: {
-  launcher?: UrlLauncher;
-  files?: ResultFiles;
-}) {
-  const state = useHistoryScreenState(launcher);
+export function HistoryScreen() {
+  const state = useHistoryScreenState(usePort('launcher', urlLauncher));
   const { _fetchHistory, _startPolling, _stopPolling, _handleRefresh } = state;
   const clearance = useTabBarClearance();
   const [footerHeight, setFooterHeight] = useState(0);
@@ -55,9 +47,7 @@ export function HistoryScreen({
         refreshing={state.isLoading}
       />
       <View style={styles.body}>
-        <ResultFilesScope files={files}>
-          <HistoryBody state={state} />
-        </ResultFilesScope>
+        <HistoryBody state={state} />
       </View>
       <PageBar
         currentPage={state.currentPage}

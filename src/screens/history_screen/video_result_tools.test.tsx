@@ -27,9 +27,9 @@ function job(uuid: string, fields: JsonObject = {}): JsonObject {
 }
 
 async function renderHistory(jobs: JsonObject[], files = new FakeResultFiles()) {
-  const stores = createTestStores({ get_video_history: () => historyPage(jobs) });
+  const stores = createTestStores({ get_video_history: () => historyPage(jobs) }, { resultFiles: files });
   await signInFromStorage(stores);
-  const view = renderWithStores(<HistoryScreen files={files} />, { stores });
+  const view = renderWithStores(<HistoryScreen />, { stores });
   await act(async () => {});
   return { files, view };
 }

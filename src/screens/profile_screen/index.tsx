@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useStore, useStoreInstance } from '../../hooks/store_hooks';
-import { launchUrl, urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { usePort, useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { launchUrl, urlLauncher } from '../../platform/url_launcher';
 import { AuthProvider } from '../../providers/auth_provider';
 import { gradients, layout, radius, spacing, tint, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -16,7 +16,8 @@ import { PreferencesCard } from './preferences_card';
 import { VERSION_LINE } from './profile_links';
 
 /** The dashboard's profile tab: who is signed in, the plan and today's usage, preferences, sign-out. */
-export function ProfileScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
+export function ProfileScreen() {
+  const launcher = usePort('launcher', urlLauncher);
   const user = useStore(AuthProvider, (auth) => auth.user);
   const auth = useStoreInstance(AuthProvider);
   const clearance = useTabBarClearance();

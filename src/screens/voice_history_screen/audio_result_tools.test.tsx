@@ -30,21 +30,19 @@ function job(uuid: string, fields: JsonObject = {}): JsonObject {
 async function renderHistory(jobs: JsonObject[] | (() => JsonObject[])) {
   const players: FakeRecordingPlayer[] = [];
   const files = new FakeResultFiles();
-  const stores = createTestStores({
-    get_audio_history: () => historyPage(typeof jobs === 'function' ? jobs() : jobs),
-  });
-  await signInFromStorage(stores);
-  const view = renderWithStores(
-    <VoiceHistoryScreen
-      files={files}
-      createPlayer={() => {
+  const stores = createTestStores(
+    { get_audio_history: () => historyPage(typeof jobs === 'function' ? jobs() : jobs) },
+    {
+      resultFiles: files,
+      createRecordingPlayer: () => {
         const player = new FakeRecordingPlayer();
         players.push(player);
         return player;
-      }}
-    />,
-    { stores },
+      },
+    },
   );
+  await signInFromStorage(stores);
+  const view = renderWithStores(<VoiceHistoryScreen />, { stores });
   await act(async () => {});
   return { players, files, stores, view };
 }

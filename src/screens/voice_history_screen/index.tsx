@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useStore } from '../../hooks/store_hooks';
+import { usePort, useStore } from '../../hooks/store_hooks';
 import { createRecordingPlayer, type CreateRecordingPlayer } from '../../platform/audio_player';
-import { resultFiles } from '../../platform/result_files';
-import type { ResultFiles } from '../../platform/result_files_port';
-import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { urlLauncher } from '../../platform/url_launcher';
 import { VoiceProvider } from '../../providers/voice_provider';
 import { layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -15,7 +13,6 @@ import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
 import { Spinner } from '../../widgets/spinner';
 import { StaleLine } from '../../widgets/stale_line';
-import { ResultFilesScope } from '../result_file_buttons';
 import { useTabBarClearance } from '../tab_bar_metrics';
 import { useReuse } from '../use_reuse';
 import { InlineAudio, InlineAudioContext } from './inline_audio';
@@ -24,17 +21,9 @@ import { audioPlayAddress, voicesById } from './voice_history_helpers';
 import { _buildHistoryItem } from './voice_job_item';
 
 /** The dashboard's voice history tab: the voice store's page of audio jobs, ten at a time. */
-export function VoiceHistoryScreen({
-  launcher = urlLauncher,
-  files = resultFiles,
-  createPlayer = createRecordingPlayer,
-}: {
-  launcher?: UrlLauncher;
-  files?: ResultFiles;
-  createPlayer?: CreateRecordingPlayer;
-}) {
-  const state = useVoiceHistoryScreenState(launcher);
-  const audio = useScreenAudio(createPlayer, state.jobs);
+export function VoiceHistoryScreen() {
+  const state = useVoiceHistoryScreenState(usePort('launcher', urlLauncher));
+  const audio = useScreenAudio(usePort('createRecordingPlayer', createRecordingPlayer), state.jobs);
   const clearance = useTabBarClearance();
   const [barHeight, setBarHeight] = useState(0);
   const hasBar = state.jobs.length > 0;
@@ -48,11 +37,9 @@ export function VoiceHistoryScreen({
         refreshing={state.refreshing}
       />
       <View style={styles.body}>
-        <ResultFilesScope files={files}>
-          <InlineAudioContext.Provider value={audio}>
-            <HistoryBody state={state} />
-          </InlineAudioContext.Provider>
-        </ResultFilesScope>
+        <InlineAudioContext.Provider value={audio}>
+          <HistoryBody state={state} />
+        </InlineAudioContext.Provider>
       </View>
       {hasBar ? (
         <PageBar

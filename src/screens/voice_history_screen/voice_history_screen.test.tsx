@@ -41,9 +41,9 @@ async function renderHistory(
   answers: Record<string, Answer>,
   { launcher = quietLauncher, signedIn = true }: { launcher?: UrlLauncher; signedIn?: boolean } = {},
 ): Promise<TestStores> {
-  const stores = createTestStores(answers);
+  const stores = createTestStores(answers, { launcher });
   if (signedIn) await signInFromStorage(stores);
-  renderWithStores(<VoiceHistoryScreen launcher={launcher} />, { stores });
+  renderWithStores(<VoiceHistoryScreen />, { stores });
   // The first page is fetched right after the first frame.
   await act(async () => {});
   return stores;
@@ -236,10 +236,10 @@ describe('VoiceHistoryScreen and the catalogue', () => {
   ];
 
   async function renderWithCatalogue(answers: Record<string, Answer>) {
-    const stores = createTestStores(answers);
+    const stores = createTestStores(answers, { launcher: quietLauncher });
     stores.assets.files['assets/voices.json'] = JSON.stringify(CATALOGUE);
     await signInFromStorage(stores);
-    renderWithStores(<VoiceHistoryScreen launcher={quietLauncher} />, { stores });
+    renderWithStores(<VoiceHistoryScreen />, { stores });
     await act(async () => {});
     return stores;
   }
