@@ -6,6 +6,7 @@ import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
 import { historyPageQuery } from '../utils/job_history';
 import { isPendingStatus } from '../utils/job_status';
 import { isJsonObject, type JsonObject } from '../utils/json_readers';
+import { PagedHistory, type PageOutcome } from './paged_history';
 import { SessionStore } from './session_store';
 
 export const RECENT_JOBS_CACHE_KEY = 'cached_recent_jobs';
@@ -20,12 +21,14 @@ export type VideoHistoryResult = {
   message?: string;
 };
 
-/** The video job store: submissions, dashboard statistics with their refresh timer, history and status. */
+/** The video job store: submissions, dashboard statistics with their refresh timer, the history's page and status. */
 export class JobProvider extends SessionStore<Job> {
   dashboardData: JsonObject = {};
   recentJobList: readonly Job[] = [];
   /** A dashboard fetch of this session has come back (with data or not); until then nothing is known. */
   dashboardFetched = false;
+  /** The video history's shown page; it has a poll timer of its own beside the dashboard's. */
+  readonly history: PagedHistory<Job>;
 
   constructor(
     transport: Transport = ApiService.instance,
@@ -33,6 +36,40 @@ export class JobProvider extends SessionStore<Job> {
     private readonly now: () => number = () => Date.now(),
   ) {
     super(transport, prefs);
+    this.history = new PagedHistory(
+      {
+        fetchPage: async (user, page) => {
+          const result = await this.getVideoHistory(user, page);
+          return result.success
+            ? { jobs: result.jobs }
+            : { failure: result.message ?? HISTORY_FAILURE_MESSAGE };
+        },
+        fetchUpdate: async (user, jobId) => {
+          const fresh = await this.getJobStatus(user, jobId);
+          return fresh && (() => fresh);
+        },
+      },
+      { latestFetchWins: true, emptiedByFailure: true },
+      { changed: () => this.notifyListeners() },
+      undefined,
+      now,
+    );
+  }
+
+  /**
+   * Fetches a page of the video history. With `stepBackIfEmpty` (the page after a full one), an
+   * empty page leads back to the one before, fetched again: the outcome says there are no more.
+   */
+  async fetchVideoHistory(
+    user: User,
+    { page = 0, stepBackIfEmpty = false }: { page?: number; stepBackIfEmpty?: boolean } = {},
+  ): Promise<PageOutcome> {
+    const fetching = this.history.fetchPage(user, page, { stepBackIfEmpty });
+    this.notifyListeners();
+    const outcome = await fetching;
+    if (outcome !== 'dropped') this.notifyListeners();
+    if (outcome === 'no more pages') void this.fetchVideoHistory(user, { page: this.history.currentPage });
+    return outcome;
   }
 
   createSingleVideo(user: User, prompt: string, mode: string): Promise<ApiReply> {
@@ -156,12 +193,18 @@ export class JobProvider extends SessionStore<Job> {
     return job;
   }
 
+  override dispose(): void {
+    this.history.dispose();
+    super.dispose();
+  }
+
   /**
    * Forgets the signed-in user's dashboard: stops the timer, clears the data and the cached copy,
    * and drops replies to fetches started before this call.
    */
   async endSession(): Promise<void> {
     this.beginNewSession();
+    this.history.reset();
     this.dashboardData = {};
     this.recentJobList = [];
     this.dashboardFetched = false;

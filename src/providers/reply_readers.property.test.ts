@@ -157,7 +157,7 @@ describe('the voice store', () => {
         );
         try {
           await voices.fetchVoiceHistory(TEST_USER);
-          await voices._pollPendingJobs(TEST_USER);
+          await voices.history.pollPendingJobs(TEST_USER);
           expect(areAll(voices.jobs, VoiceJob)).toBe(true);
           expect(voices.jobs.map((job) => typeof job.status)).toEqual(['string']);
 

@@ -65,7 +65,7 @@ const ACTIONS: [string, Send, [string, unknown][]][] = [
     'get_audio_status',
     async ({ voices }) => {
       await voices.fetchVoiceHistory(alice);
-      await voices._pollPendingJobs(alice);
+      await voices.history.pollPendingJobs(alice);
     },
     [['job_id', 'v1']],
   ],

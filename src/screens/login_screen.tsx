@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { usePort, useStore, useStoreInstance } from '../hooks/store_hooks';
+import { useStore, useStoreInstance } from '../hooks/store_hooks';
+import { useLaunchUrl } from '../hooks/use_launch_url';
 import { useStillShown } from '../hooks/use_still_shown';
 import { usePageStack } from '../navigation/page_stack';
-import { launchUrl, urlLauncher } from '../platform/url_launcher';
 import { AuthProvider } from '../providers/auth_provider';
 import { isSuccess, replyMessage } from '../services/reply';
 import { gradients, opacity, radius, shadows, spacing, usePalette } from '../theme';
@@ -88,13 +88,13 @@ export function LoginScreen() {
 
 /** Opens the service's reset page, as the profile's row does; drawn inside the sign-in page's light theme. */
 function ForgotPasswordLink() {
-  const launcher = usePort('launcher', urlLauncher);
+  const launchUrl = useLaunchUrl();
   const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel="Forgot password?"
-      onPress={() => void launchUrl(launcher, RESET_PASSWORD_PAGE)}
+      onPress={() => void launchUrl(RESET_PASSWORD_PAGE)}
       style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
     >
       <AppText variant="labelLarge" bold color={palette.accentText}>

@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { usePort } from '../../hooks/store_hooks';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { useTabSwitches } from '../../navigation/use_tab_switches';
-import { urlLauncher } from '../../platform/url_launcher';
 import { layout, spacing, usePalette } from '../../theme';
-import { HISTORY_PAGE_SIZE } from '../../utils/job_history';
 import { AppText } from '../../widgets/app_text';
 import { GradientButton } from '../../widgets/gradient_button';
 import { HistoryHeader } from '../../widgets/history_header';
@@ -22,17 +19,13 @@ import { useHistoryScreenState, type HistoryScreenState } from './use_history_sc
 
 /** The dashboard's video history tab: ten jobs a page, unfinished ones kept up to date. */
 export function HistoryScreen() {
-  const state = useHistoryScreenState(usePort('launcher', urlLauncher));
-  const { _fetchHistory, _startPolling, _stopPolling, _handleRefresh } = state;
+  const state = useHistoryScreenState();
+  const { _handleRefresh } = state;
   const clearance = useTabBarClearance();
   const [footerHeight, setFooterHeight] = useState(0);
 
-  // Right after the first frame: the first page and the status timer; the timer ends with the screen.
-  useEffect(() => {
-    void _fetchHistory();
-    _startPolling();
-    return _stopPolling;
-  }, [_fetchHistory, _startPolling, _stopPolling]);
+  // Right after the first frame: the first page, which starts the status poll.
+  useEffect(() => void _handleRefresh(), [_handleRefresh]);
 
   // Coming back to this tab from another one reloads the first page.
   const tabShown = useTabSwitches(VIDEO_HISTORY_TAB, { onShown: () => void _handleRefresh() });
@@ -51,8 +44,8 @@ export function HistoryScreen() {
       </View>
       <PageBar
         currentPage={state.currentPage}
-        canGoBack={state.currentPage >= 1}
-        canGoOn={state.jobs.length >= HISTORY_PAGE_SIZE}
+        canGoBack={state.canGoBack}
+        canGoOn={state.canGoOn}
         onPrevious={state._goToPreviousPage}
         onNext={state._goToNextPage}
         onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}

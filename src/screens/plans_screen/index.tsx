@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useStore, usePort } from '../../hooks/store_hooks';
+import { useStore } from '../../hooks/store_hooks';
 import { usePageStack } from '../../navigation/page_stack';
-import { urlLauncher } from '../../platform/url_launcher';
 import { PlanProvider } from '../../providers/plan_provider';
 import { opacity, layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -23,7 +22,7 @@ const TAB_LABELS = PLAN_TABS.map((tab) => tab.label);
 
 /** The plans page, opened over the dashboard: the catalogue in three tabs, and a way to ask for a plan. */
 export function SubscriptionPlansScreen() {
-  const state = useSubscriptionPlansScreenState(usePort('launcher', urlLauncher));
+  const state = useSubscriptionPlansScreenState();
   const palette = usePalette();
   return (
     <ThemedBackground color={palette.page} style={styles.page} testID="plans-screen">

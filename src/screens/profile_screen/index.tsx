@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { usePort, useStore, useStoreInstance } from '../../hooks/store_hooks';
-import { launchUrl, urlLauncher } from '../../platform/url_launcher';
+import { useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { useLaunchUrl } from '../../hooks/use_launch_url';
 import { AuthProvider } from '../../providers/auth_provider';
 import { gradients, layout, radius, spacing, tint, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -17,14 +17,14 @@ import { VERSION_LINE } from './profile_links';
 
 /** The dashboard's profile tab: who is signed in, the plan and today's usage, preferences, sign-out. */
 export function ProfileScreen() {
-  const launcher = usePort('launcher', urlLauncher);
+  const launchUrl = useLaunchUrl();
   const user = useStore(AuthProvider, (auth) => auth.user);
   const auth = useStoreInstance(AuthProvider);
   const clearance = useTabBarClearance();
   const palette = usePalette();
 
   /** Opens a page or the chat outside the app if the platform can; otherwise nothing happens. */
-  const _launchUrl = (address: string) => void launchUrl(launcher, address);
+  const _launchUrl = (address: string) => void launchUrl(address);
 
   if (user === null) {
     return (

@@ -3,7 +3,6 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } fro
 
 import { usePort, useStore } from '../../hooks/store_hooks';
 import { createRecordingPlayer, type CreateRecordingPlayer } from '../../platform/audio_player';
-import { urlLauncher } from '../../platform/url_launcher';
 import { VoiceProvider } from '../../providers/voice_provider';
 import { layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -22,7 +21,7 @@ import { _buildHistoryItem } from './voice_job_item';
 
 /** The dashboard's voice history tab: the voice store's page of audio jobs, ten at a time. */
 export function VoiceHistoryScreen() {
-  const state = useVoiceHistoryScreenState(usePort('launcher', urlLauncher));
+  const state = useVoiceHistoryScreenState();
   const audio = useScreenAudio(usePort('createRecordingPlayer', createRecordingPlayer), state.jobs);
   const clearance = useTabBarClearance();
   const [barHeight, setBarHeight] = useState(0);

@@ -1,28 +1,29 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { sameRecords, useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { useLaunchUrl } from '../../hooks/use_launch_url';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { VOICE_HISTORY_TAB } from '../../navigation/tabs';
 import { useTabSwitches } from '../../navigation/use_tab_switches';
-import type { UrlLauncher } from '../../platform/url_launcher';
 import { AuthProvider } from '../../providers/auth_provider';
 import { VoiceProvider } from '../../providers/voice_provider';
-import { HISTORY_PAGE_SIZE } from '../../utils/job_history';
-import { isWebAddress } from '../../utils/json_readers';
 import { useNotice } from '../../widgets/notice_host';
 
 /** The view state and operations of the voice history screen; the page itself lives in the voice store. */
-export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
+export function useVoiceHistoryScreenState() {
+  const launchUrl = useLaunchUrl();
   const auth = useStoreInstance(AuthProvider);
   const voices = useStoreInstance(VoiceProvider);
   // A poll replaces every record it asks for; the page is drawn again only when one differs.
   const jobs = useStore(VoiceProvider, (store) => store.jobs, sameRecords);
   const currentPage = useStore(VoiceProvider, (store) => store.currentPage);
+  const canGoBack = useStore(VoiceProvider, (store) => store.history.canGoBack);
+  const canGoOn = useStore(VoiceProvider, (store) => store.history.canGoOn);
   const isLoading = useStore(VoiceProvider, (store) => store.isLoading);
   const signedIn = useStore(AuthProvider, (store) => store.user !== null);
   const historyFetched = useStore(VoiceProvider, (store) => store.historyFetched);
   // When the shown page could not be fetched again: the time it was fetched last.
-  const staleSince = useStore(VoiceProvider, (store) => (store.refreshFailed ? store.lastFetchedAt : null));
+  const staleSince = useStore(VoiceProvider, (store) => store.history.staleSince);
   const notice = useNotice();
   const shown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
@@ -61,18 +62,10 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
 
   const _launchURL = useCallback(
     async (address: string) => {
-      try {
-        // Only http(s) addresses from the backend are handed to the platform.
-        const uri = new URL(address).href;
-        const opened =
-          isWebAddress(uri) && (await launcher.canOpen(address)) && (await launcher.open(address));
-        if (!opened) throw new Error(`Could not launch ${address}`);
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        if (shown.current) notice(`Could not open link: ${reason}`, 'error');
-      }
+      const opened = await launchUrl(address);
+      if (!opened.opened && shown.current) notice(`Could not open link: ${opened.reason}`, 'error');
     },
-    [launcher, notice, shown],
+    [launchUrl, notice, shown],
   );
 
   return {
@@ -84,8 +77,8 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
     waitingForFirstPage: signedIn && !historyFetched,
     staleSince,
     refreshing,
-    canGoBack: currentPage >= 1,
-    canGoOn: jobs.length === HISTORY_PAGE_SIZE,
+    canGoBack,
+    canGoOn,
     _pullToRefresh,
     _goToPreviousPage,
     _goToNextPage,
