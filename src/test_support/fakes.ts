@@ -404,6 +404,34 @@ export function voiceJson(id: string, fields: JsonObject = {}): JsonObject {
   };
 }
 
+/** A finished video job with every member of its record filled; `fields` overrides any of them. */
+export function videoJobJson(id: string, fields: JsonObject = {}): JsonObject {
+  return {
+    job_uuid: id,
+    name_job: `Job ${id}`,
+    status: 'COMPLETED',
+    submitted_at: '2025-01-01 10:00',
+    overall_progress_percentage: '100',
+    final_video_url: null,
+    prompt_summary: null,
+    ...fields,
+  };
+}
+
+/** A finished voice job with every member of its record filled; `fields` overrides any of them. */
+export function voiceJobJson(id: string, fields: JsonObject = {}): JsonObject {
+  return {
+    job_uuid: id,
+    status: 'COMPLETED',
+    submitted_at: '2025-01-01 10:00',
+    text_input: `Words ${id}`,
+    voice_id: 'en-US-Olivia',
+    final_audio_url: null,
+    overall_progress_percentage: '100',
+    ...fields,
+  };
+}
+
 /** A successful history reply with these jobs; `extra` overrides its members (a wrong count, say). */
 export function historyPage(jobs: unknown, extra: JsonObject = {}): ApiReply {
   return { success: true, data: { jobs, count: Array.isArray(jobs) ? jobs.length : 0, ...extra } };

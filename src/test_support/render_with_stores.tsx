@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreRegistryContext } from '../hooks/store_hooks';
+import { afterPaint } from '../hooks/use_after_first_paint';
 import { RootSwitch } from '../main';
 import type { PageName } from '../navigation/addresses';
 import type { AppPorts } from '../providers/app_ports';
@@ -21,7 +22,6 @@ import { VoiceProvider } from '../providers/voice_provider';
 import { signedInPart } from '../signed_in_part';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
-import { THEME_ANIMATION_MS } from '../widgets/theme_animation';
 import {
   FakeAssetLoader,
   FakeHttp,
@@ -41,9 +41,13 @@ export const TEST_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Lets the dashboard's after-first-frame work (hidden tabs, fetches) and the page's colour animation finish. */
+/**
+ * Lets the work begun after the first frame (the dashboard's hidden tabs and the fetches they
+ * start) run and its replies come back: it waits for that frame in the same way, after that work.
+ */
 export async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, THEME_ANIMATION_MS + 50)));
+  await act(() => new Promise((resolve) => afterPaint(() => resolve(undefined))));
+  await act(async () => {});
 }
 
 export type TestStores = {

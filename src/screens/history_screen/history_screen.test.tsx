@@ -13,6 +13,7 @@ import {
   renderWithStores,
   signInFromStorage,
   type TestStores,
+  videoJobJson,
 } from '../../test_support/render_with_stores';
 import { lightPalette } from '../../theme';
 import type { JsonObject } from '../../utils/json_readers';
@@ -23,18 +24,7 @@ jest.mock('../../widgets/app_text', () =>
   jest.requireActual('../../test_support/drawn_texts').recordingAppText(),
 );
 
-function job(uuid: string, fields: JsonObject = {}): JsonObject {
-  return {
-    job_uuid: uuid,
-    name_job: `Job ${uuid}`,
-    status: 'COMPLETED',
-    submitted_at: '2025-01-01 10:00',
-    overall_progress_percentage: '100',
-    final_video_url: null,
-    prompt_summary: null,
-    ...fields,
-  };
-}
+const job = videoJobJson;
 
 function fullPage(prefix: string): JsonObject[] {
   return Array.from({ length: 10 }, (_, index) => job(`${prefix}${index}`));

@@ -7,6 +7,7 @@ import {
   historyPage,
   renderWithStores,
   signInFromStorage,
+  videoJobJson,
 } from '../../test_support/render_with_stores';
 import type { JsonObject } from '../../utils/json_readers';
 import { HistoryScreen } from './index';
@@ -14,16 +15,12 @@ import { HistoryScreen } from './index';
 const ADDRESS = 'https://v.example/media/landscape.mp4';
 
 function job(uuid: string, fields: JsonObject = {}): JsonObject {
-  return {
-    job_uuid: uuid,
+  return videoJobJson(uuid, {
     name_job: 'Sunset city',
-    status: 'COMPLETED',
     submitted_at: '2026-03-01 10:00:00',
-    overall_progress_percentage: '100',
     final_video_url: ADDRESS,
-    prompt_summary: null,
     ...fields,
-  };
+  });
 }
 
 async function renderHistory(jobs: JsonObject[], files = new FakeResultFiles()) {

@@ -13,17 +13,15 @@ import {
   signInFromStorage,
   TEST_USER,
   TEST_USER_JSON,
+  videoJobJson,
 } from '../../test_support/render_with_stores';
 
 jest.mock('../../widgets/app_text', () =>
   jest.requireActual('../../test_support/drawn_texts').recordingAppText(),
 );
 
-const job = (uuid: string, extra: Record<string, string> = {}) => ({
-  job_uuid: uuid,
-  status: 'PENDING',
-  ...extra,
-});
+const job = (uuid: string, fields: Record<string, string> = {}) =>
+  videoJobJson(uuid, { status: 'PENDING', ...fields });
 
 async function renderHome({
   dashboard = { success: true, data: {} } as ApiReply | Promise<ApiReply>,

@@ -13,26 +13,15 @@ import {
   signInFromStorage,
   type TestStores,
   voiceJson,
+  voiceJobJson,
 } from '../../test_support/render_with_stores';
 import { lightPalette } from '../../theme';
-import type { JsonObject } from '../../utils/json_readers';
 
 jest.mock('../../widgets/app_text', () =>
   jest.requireActual('../../test_support/drawn_texts').recordingAppText(),
 );
 
-function job(uuid: string, fields: JsonObject = {}): JsonObject {
-  return {
-    job_uuid: uuid,
-    status: 'COMPLETED',
-    submitted_at: '2025-01-01 10:00',
-    text_input: `Words ${uuid}`,
-    voice_id: 'en-US-Olivia',
-    final_audio_url: null,
-    overall_progress_percentage: '100',
-    ...fields,
-  };
-}
+const job = voiceJobJson;
 
 const tenJobs = (prefix: string) => Array.from({ length: 10 }, (_, index) => job(`${prefix}${index}`));
 const quietLauncher: UrlLauncher = { canOpen: async () => true, open: async () => true };
