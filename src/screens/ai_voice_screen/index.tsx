@@ -7,7 +7,7 @@ import { AppText } from '../../widgets/app_text';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { GradientText } from '../../widgets/gradient_text';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
-import { useTabBarClearance } from '../tab_bar_metrics';
+import { useTabBarClearance } from '../dashboard_screen/tab_bar_metrics';
 import { FilterRow } from './filter_row';
 import { TextPanel } from './text_panel';
 import { useAiVoiceScreenState } from './use_ai_voice_screen_state';

@@ -11,7 +11,7 @@ import { DraftProvider } from '../../providers/draft_provider';
 import { FavouriteVoicesProvider } from '../../providers/favourite_voices_provider';
 import { VoiceProvider } from '../../providers/voice_provider';
 import { useNotice } from '../../widgets/notice_host';
-import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
+import { useSubmitThenShowTab } from '../dashboard_screen/use_submit_then_show_tab';
 import {
   characterCount,
   filterOptions,

@@ -7,7 +7,7 @@ import { DraftProvider } from '../../providers/draft_provider';
 import { JobProvider } from '../../providers/job_provider';
 import { buildBulkPromptList, countBulkPrompts } from '../../utils/bulk_prompts';
 import { useNotice } from '../../widgets/notice_host';
-import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
+import { useSubmitThenShowTab } from '../dashboard_screen/use_submit_then_show_tab';
 
 /**
  * The bulk-video tab: the job name, the scene prompts with their count, aspect and merge type,

@@ -4,7 +4,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { DraftProvider } from '../../providers/draft_provider';
 import { JobProvider } from '../../providers/job_provider';
 import { useNotice } from '../../widgets/notice_host';
-import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
+import { useSubmitThenShowTab } from '../dashboard_screen/use_submit_then_show_tab';
 
 /** The single-video tab: one prompt and its aspect, submitted as one job; both kept as a draft. */
 export function useSingleVideoTabState() {

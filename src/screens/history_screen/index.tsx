@@ -12,8 +12,8 @@ import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
 import { Spinner } from '../../widgets/spinner';
 import { StaleLine } from '../../widgets/stale_line';
-import { useTabBarClearance } from '../tab_bar_metrics';
-import { useReuse } from '../use_reuse';
+import { useTabBarClearance } from '../dashboard_screen/tab_bar_metrics';
+import { useReuse } from '../history_tools/use_reuse';
 import { _buildJobItem } from './job_item';
 import { useHistoryScreenState, type HistoryScreenState } from './use_history_screen_state';
 

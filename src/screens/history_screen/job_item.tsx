@@ -8,8 +8,8 @@ import { AppText } from '../../widgets/app_text';
 import { HistoryCard } from '../../widgets/history_card';
 import { Icon } from '../../widgets/icon';
 import { SlowJobNote } from '../../widgets/slow_job_note';
-import { ReuseButton } from '../reuse_button';
-import { videoDraftsOf } from '../reuse_drafts';
+import { ReuseButton } from '../history_tools/reuse_button';
+import { videoDraftsOf } from '../history_tools/reuse_drafts';
 import { jobTitle, playAddress, statusColour } from './history_helpers';
 import { VideoResultTools } from './video_result_tools';
 

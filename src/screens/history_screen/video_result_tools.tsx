@@ -6,7 +6,7 @@ import { spacing } from '../../theme';
 import { resultFileName } from '../../utils/file_names';
 import { ToolButton } from '../../widgets/tool_button';
 import { VideoPreviewDialog } from '../../widgets/video_preview_dialog';
-import { ResultFileButtons } from '../result_file_buttons';
+import { ResultFileButtons } from '../history_tools/result_file_buttons';
 import { jobTitle } from './history_helpers';
 
 /** A finished video's tools beside "Play Video" (its playable address): played in the app, saved, shared. */

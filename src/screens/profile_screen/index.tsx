@@ -10,8 +10,8 @@ import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
 import { Spinner } from '../../widgets/spinner';
-import { PlanUsageCard } from '../plan_usage_card';
-import { useTabBarClearance } from '../tab_bar_metrics';
+import { useTabBarClearance } from '../dashboard_screen/tab_bar_metrics';
+import { PlanUsageCard } from '../plan_usage/plan_usage_card';
 import { PreferencesCard } from './preferences_card';
 import { VERSION_LINE } from './profile_links';
 

@@ -7,7 +7,7 @@ import { playbackClock } from '../../utils/playback_clock';
 import { AppText } from '../../widgets/app_text';
 import { ProgressTrack } from '../../widgets/progress_track';
 import { ToolButton } from '../../widgets/tool_button';
-import { ResultFileButtons } from '../result_file_buttons';
+import { ResultFileButtons } from '../history_tools/result_file_buttons';
 import { useInlineAudio } from './inline_audio';
 
 /** A finished voice-over's tools beside "Play Audio" (its playable address): heard in the app, saved, shared. */

@@ -7,8 +7,8 @@ import { spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { HistoryCard } from '../../widgets/history_card';
 import { SlowJobNote } from '../../widgets/slow_job_note';
-import { ReuseButton } from '../reuse_button';
-import { voiceDraftsOf } from '../reuse_drafts';
+import { ReuseButton } from '../history_tools/reuse_button';
+import { voiceDraftsOf } from '../history_tools/reuse_drafts';
 import { AudioResultTools } from './audio_result_tools';
 import { audioPlayAddress, voiceLabel, voiceStatusColour } from './voice_history_helpers';
 

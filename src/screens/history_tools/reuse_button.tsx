@@ -1,6 +1,6 @@
-import type { Drafts } from '../providers/draft_provider';
-import { jobStatusClass } from '../utils/job_status';
-import { UseAgainButton } from '../widgets/use_again_button';
+import type { Drafts } from '../../providers/draft_provider';
+import { jobStatusClass } from '../../utils/job_status';
+import { UseAgainButton } from '../../widgets/use_again_button';
 
 /** "Use again" on a history entry whose inputs make drafts (see reuse_drafts); nothing otherwise. */
 export function ReuseButton({

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useStoreInstance } from '../hooks/store_hooks';
-import { useStillShown } from '../hooks/use_still_shown';
-import { DraftProvider, type SentTexts } from '../providers/draft_provider';
-import { NavigationProvider } from '../providers/navigation_provider';
-import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
-import { useNotice } from '../widgets/notice_host';
+import { useStoreInstance } from '../../hooks/store_hooks';
+import { useStillShown } from '../../hooks/use_still_shown';
+import { DraftProvider, type SentTexts } from '../../providers/draft_provider';
+import { NavigationProvider } from '../../providers/navigation_provider';
+import { isSuccess, replyMessage, type ApiReply } from '../../services/reply';
+import { useNotice } from '../../widgets/notice_host';
 
 /** How long after a started job its history tab is shown. */
 export const TAB_SWITCH_DELAY_MS = 2000;

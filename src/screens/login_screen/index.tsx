@@ -1,22 +1,22 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { useStore, useStoreInstance } from '../hooks/store_hooks';
-import { useLaunchUrl } from '../hooks/use_launch_url';
-import { useStillShown } from '../hooks/use_still_shown';
-import { usePageStack } from '../navigation/page_stack';
-import { AuthProvider } from '../providers/auth_provider';
-import { isSuccess, replyMessage } from '../services/reply';
-import { gradients, opacity, radius, shadows, spacing, usePalette } from '../theme';
-import { RESET_PASSWORD_PAGE } from '../utils/constants';
-import { AppText } from '../widgets/app_text';
-import { CustomTextField } from '../widgets/custom_textfield';
-import { GlassContainer } from '../widgets/glass_container';
-import { GradientButton } from '../widgets/gradient_button';
-import { GradientText } from '../widgets/gradient_text';
-import { Icon } from '../widgets/icon';
-import { useNotice } from '../widgets/notice_host';
-import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
+import { useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { useLaunchUrl } from '../../hooks/use_launch_url';
+import { useStillShown } from '../../hooks/use_still_shown';
+import { usePageStack } from '../../navigation/page_stack';
+import { AuthProvider } from '../../providers/auth_provider';
+import { isSuccess, replyMessage } from '../../services/reply';
+import { gradients, opacity, radius, shadows, spacing, usePalette } from '../../theme';
+import { RESET_PASSWORD_PAGE } from '../../utils/constants';
+import { AppText } from '../../widgets/app_text';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { GlassContainer } from '../../widgets/glass_container';
+import { GradientButton } from '../../widgets/gradient_button';
+import { GradientText } from '../../widgets/gradient_text';
+import { Icon } from '../../widgets/icon';
+import { useNotice } from '../../widgets/notice_host';
+import { SignInFooter, SignInLayout } from '../../widgets/sign_in_layout';
 
 /** The sign-in page; "Forgot password?" opens the service's reset page, as the profile's row does. */
 export function LoginScreen() {

@@ -1,12 +1,12 @@
-import type { Job } from '../models/job_model';
-import type { Voice, VoiceJob } from '../models/voice_model';
-import type { Drafts } from '../providers/draft_provider';
+import type { Job } from '../../models/job_model';
+import type { Voice, VoiceJob } from '../../models/voice_model';
+import type { Drafts } from '../../providers/draft_provider';
 import {
   ASPECT_OPTIONS,
   BULK_TAB,
   MERGE_OPTIONS,
   SINGLE_TAB,
-} from './create_video_screen/create_video_helpers';
+} from '../create_video_screen/create_video_helpers';
 
 /** A choice from the history where the form offers it; otherwise the form keeps its own. */
 function offered(options: readonly string[], choice: string | null): string | undefined {

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '../hooks/store_hooks';
-import { usePageStack } from '../navigation/page_stack';
-import { AuthProvider } from '../providers/auth_provider';
-import { spacing, usePalette } from '../theme';
-import { AppText } from '../widgets/app_text';
-import { ExpiryBadge } from '../widgets/expiry_badge';
-import { GlassContainer } from '../widgets/glass_container';
-import { GradientButton } from '../widgets/gradient_button';
-import { UsageBar } from '../widgets/usage_bar';
+import { useStore } from '../../hooks/store_hooks';
+import { usePageStack } from '../../navigation/page_stack';
+import { AuthProvider } from '../../providers/auth_provider';
+import { spacing, usePalette } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { ExpiryBadge } from '../../widgets/expiry_badge';
+import { GlassContainer } from '../../widgets/glass_container';
+import { GradientButton } from '../../widgets/gradient_button';
+import { UsageBar } from '../../widgets/usage_bar';
 
 type Props = {
   /** The caption over the plan's name. */

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { ApiReply } from '../services/reply';
-import { lastFocusedField, pressEnter } from '../test_support/keys';
+import { LoginScreen } from '.';
+import type { ApiReply } from '../../services/reply';
+import { lastFocusedField, pressEnter } from '../../test_support/keys';
 import {
   createTestStores,
   deferred,
@@ -10,11 +11,10 @@ import {
   renderWithStores,
   TEST_USER_JSON,
   type Answer,
-} from '../test_support/render_with_stores';
-import { AppThemeScope, darkTheme, lightPalette } from '../theme';
-import { RESET_PASSWORD_PAGE } from '../utils/constants';
-import { LoginScreen } from './login_screen';
-import { RegisterScreen } from './register_screen';
+} from '../../test_support/render_with_stores';
+import { AppThemeScope, darkTheme, lightPalette } from '../../theme';
+import { RESET_PASSWORD_PAGE } from '../../utils/constants';
+import { RegisterScreen } from '../register_screen';
 
 function renderLogin(login: Answer = () => ({ success: false }), launcher = new FakeUrlLauncher()) {
   const stores = createTestStores({ login }, { launcher });

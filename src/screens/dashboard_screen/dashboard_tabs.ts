@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
-import type { TabAddress } from '../navigation/tabs';
-import { AiVoiceScreen } from './ai_voice_screen';
-import { CreateVideoScreen } from './create_video_screen';
-import { HistoryScreen } from './history_screen';
-import { HomeStatsView } from './home_stats_view';
-import { ProfileScreen } from './profile_screen';
-import { VoiceHistoryScreen } from './voice_history_screen';
+import type { TabAddress } from '../../navigation/tabs';
+import { AiVoiceScreen } from '../ai_voice_screen';
+import { CreateVideoScreen } from '../create_video_screen';
+import { HistoryScreen } from '../history_screen';
+import { HomeStatsView } from '../home_stats_view';
+import { ProfileScreen } from '../profile_screen';
+import { VoiceHistoryScreen } from '../voice_history_screen';
 
 /**
  * The screen of a tab, looked up when the tab is first drawn: on the web a module runs when first

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { DashboardScreen } from '.';
 import {
   createTestStores,
   renderWithStores,
   settle,
   signInFromStorage,
   type TestStores,
-} from '../test_support/render_with_stores';
-import { DashboardScreen } from './dashboard_screen';
+} from '../../test_support/render_with_stores';
 
 async function renderDashboard({ signedIn }: { signedIn: boolean }) {
   const stores = createTestStores({

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { usePageStack } from '../navigation/page_stack';
-import { createTestStores, renderWithStores } from '../test_support/render_with_stores';
+import { usePageStack } from '../../navigation/page_stack';
+import { createTestStores, renderWithStores } from '../../test_support/render_with_stores';
 
 function Home() {
   const pages = usePageStack();

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useStoreInstance } from '../hooks/store_hooks';
-import { usePageStack } from '../navigation/page_stack';
-import { VIDEO_HISTORY_TAB, VOICE_HISTORY_TAB } from '../navigation/tabs';
-import { finishedJobText, type JobKind } from '../providers/finished_jobs';
-import { FinishedJobsProvider } from '../providers/finished_jobs_provider';
-import { NavigationProvider } from '../providers/navigation_provider';
-import { useNotice } from '../widgets/notice_host';
+import { useStoreInstance } from '../../hooks/store_hooks';
+import { usePageStack } from '../../navigation/page_stack';
+import { VIDEO_HISTORY_TAB, VOICE_HISTORY_TAB } from '../../navigation/tabs';
+import { finishedJobText, type JobKind } from '../../providers/finished_jobs';
+import { FinishedJobsProvider } from '../../providers/finished_jobs_provider';
+import { NavigationProvider } from '../../providers/navigation_provider';
+import { useNotice } from '../../widgets/notice_host';
 
 const HISTORY_TABS: Record<JobKind, number> = { video: VIDEO_HISTORY_TAB, voice: VOICE_HISTORY_TAB };
 

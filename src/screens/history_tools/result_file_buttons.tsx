@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { usePort } from '../hooks/store_hooks';
-import { useStillShown } from '../hooks/use_still_shown';
-import { resultFiles } from '../platform/result_files';
-import type { ResultFile } from '../platform/result_files_port';
-import { useNotice } from '../widgets/notice_host';
-import { ToolButton } from '../widgets/tool_button';
+import { usePort } from '../../hooks/store_hooks';
+import { useStillShown } from '../../hooks/use_still_shown';
+import { resultFiles } from '../../platform/result_files';
+import type { ResultFile } from '../../platform/result_files_port';
+import { useNotice } from '../../widgets/notice_host';
+import { ToolButton } from '../../widgets/tool_button';
 
 /** "Save" and, where the platform can share, "Share" for a finished file. */
 export function ResultFileButtons({ file, title }: { file: ResultFile; title: string }) {

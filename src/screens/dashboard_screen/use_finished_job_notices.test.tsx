@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ApiReply } from '../services/reply';
+import { DashboardScreen } from '.';
+import type { ApiReply } from '../../services/reply';
 import {
   createTestStores,
   deferred,
@@ -10,9 +11,8 @@ import {
   settle,
   signInFromStorage,
   type TestStores,
-} from '../test_support/render_with_stores';
-import { lightPalette } from '../theme';
-import { DashboardScreen } from './dashboard_screen';
+} from '../../test_support/render_with_stores';
+import { lightPalette } from '../../theme';
 
 function PlansStandIn() {
   return <Text>Plans page</Text>;

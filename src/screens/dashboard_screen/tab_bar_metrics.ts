@@ -1,6 +1,6 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { spacing } from '../theme';
+import { spacing } from '../../theme';
 
 /** The dashboard's floating tab bar: its height and its gap to the bottom edge. */
 export const TAB_BAR_HEIGHT = 68;

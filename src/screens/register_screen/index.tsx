@@ -1,21 +1,21 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { useStore, useStoreInstance } from '../hooks/store_hooks';
-import { useStillShown } from '../hooks/use_still_shown';
-import { usePageStack } from '../navigation/page_stack';
-import { AuthProvider } from '../providers/auth_provider';
-import { isSuccess, replyMessage } from '../services/reply';
-import { gradients, spacing, usePalette } from '../theme';
-import { COUNTRY_CODES, DEFAULT_COUNTRY_CODE } from '../utils/country_codes';
-import { AppText } from '../widgets/app_text';
-import { CustomTextField } from '../widgets/custom_textfield';
-import { Dropdown } from '../widgets/dropdown';
-import { GlassContainer } from '../widgets/glass_container';
-import { GradientButton } from '../widgets/gradient_button';
-import { GradientText } from '../widgets/gradient_text';
-import { useNotice } from '../widgets/notice_host';
-import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
+import { useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { useStillShown } from '../../hooks/use_still_shown';
+import { usePageStack } from '../../navigation/page_stack';
+import { AuthProvider } from '../../providers/auth_provider';
+import { isSuccess, replyMessage } from '../../services/reply';
+import { gradients, spacing, usePalette } from '../../theme';
+import { COUNTRY_CODES, DEFAULT_COUNTRY_CODE } from '../../utils/country_codes';
+import { AppText } from '../../widgets/app_text';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { Dropdown } from '../../widgets/dropdown';
+import { GlassContainer } from '../../widgets/glass_container';
+import { GradientButton } from '../../widgets/gradient_button';
+import { GradientText } from '../../widgets/gradient_text';
+import { useNotice } from '../../widgets/notice_host';
+import { SignInFooter, SignInLayout } from '../../widgets/sign_in_layout';
 
 export function RegisterScreen() {
   const [name, setName] = useState('');

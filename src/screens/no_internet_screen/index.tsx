@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useStoreInstance } from '../hooks/store_hooks';
-import { usePageStack } from '../navigation/page_stack';
-import { ConnectivityProvider } from '../providers/connectivity_provider';
-import { opacity, layout, spacing, usePalette } from '../theme';
-import { AppText } from '../widgets/app_text';
-import { GradientButton } from '../widgets/gradient_button';
-import { Icon } from '../widgets/icon';
-import { ThemedBackground } from '../widgets/themed_background';
+import { useStoreInstance } from '../../hooks/store_hooks';
+import { usePageStack } from '../../navigation/page_stack';
+import { ConnectivityProvider } from '../../providers/connectivity_provider';
+import { opacity, layout, spacing, usePalette } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { GradientButton } from '../../widgets/gradient_button';
+import { Icon } from '../../widgets/icon';
+import { ThemedBackground } from '../../widgets/themed_background';
 
 /** Shown over everything while the platform reports no connection. */
 export function NoInternetScreen() {

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KorviAIApp } from '../main';
-import type { ApiReply } from '../services/reply';
-import { lastFocusedField, pressEnter } from '../test_support/keys';
+import { RegisterScreen } from '.';
+import { KorviAIApp } from '../../main';
+import type { ApiReply } from '../../services/reply';
+import { lastFocusedField, pressEnter } from '../../test_support/keys';
 import {
   createTestStores,
   deferred,
@@ -13,8 +14,7 @@ import {
   TEST_METRICS,
   TEST_USER_JSON,
   type Answer,
-} from '../test_support/render_with_stores';
-import { RegisterScreen } from './register_screen';
+} from '../../test_support/render_with_stores';
 
 function renderRegister(register: Answer = () => ({ success: false })) {
   const stores = createTestStores({ register });

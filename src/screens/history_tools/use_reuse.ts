@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { useStoreInstance } from '../hooks/store_hooks';
-import { VIDEO_TAB, VOICE_TAB } from '../navigation/tabs';
-import { DraftProvider, type Drafts } from '../providers/draft_provider';
-import { NavigationProvider } from '../providers/navigation_provider';
+import { useStoreInstance } from '../../hooks/store_hooks';
+import { VIDEO_TAB, VOICE_TAB } from '../../navigation/tabs';
+import { DraftProvider, type Drafts } from '../../providers/draft_provider';
+import { NavigationProvider } from '../../providers/navigation_provider';
 
 /**
  * "Use again" on a history entry: fills the create screen's drafts with what the job was made
