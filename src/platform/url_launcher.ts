@@ -49,8 +49,3 @@ export async function tryLaunch(launcher: UrlLauncher, address: string): Promise
     return { opened: false, reason: error instanceof Error ? error.message : String(error) };
   }
 }
-
-/** As tryLaunch, for a caller that says nothing when it was not opened: true when it was. */
-export async function launchUrl(launcher: UrlLauncher, address: string): Promise<boolean> {
-  return (await tryLaunch(launcher, address)).opened;
-}

@@ -53,12 +53,12 @@ describe('jobs that finish', () => {
       get_dashboard_stats: () =>
         dashboard(video('a', status), video('old', 'COMPLETED'), video('bad', 'FAILED')),
     });
-    await stores.jobs._fetchDashboardData(user);
+    await stores.jobs.fetchDashboardData(user);
     expect(heard).toEqual([]);
 
     status = 'COMPLETED';
-    await stores.jobs._fetchDashboardData(user);
-    await stores.jobs._fetchDashboardData(user);
+    await stores.jobs.fetchDashboardData(user);
+    await stores.jobs.fetchDashboardData(user);
     expect(heard).toEqual([{ kind: 'video', id: 'a', title: 'Clip a', outcome: 'completed' }]);
   });
 
@@ -73,7 +73,7 @@ describe('jobs that finish', () => {
     });
     await stores.jobs.getVideoHistory(user, 0);
     await stores.jobs.getJobStatus(user, 'a');
-    await stores.jobs._fetchDashboardData(user);
+    await stores.jobs.fetchDashboardData(user);
     expect(outcomes(heard)).toEqual(['video a failed']);
 
     await stores.jobs.getJobStatus(user, 'b');

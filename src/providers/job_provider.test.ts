@@ -156,8 +156,8 @@ describe('dashboard fetch', () => {
       ]),
     ];
     const { store } = makeStore(() => replies.shift()!);
-    await store._fetchDashboardData(alice);
-    await store._fetchDashboardData(alice);
+    await store.fetchDashboardData(alice);
+    await store.fetchDashboardData(alice);
     expect(store.recentJobList.map((job) => [job.job_uuid, job.final_video_url, job.submitted_at])).toEqual([
       ['c', null, ''],
       ['a', 'https://cdn/a.mp4', 'today'],
@@ -172,7 +172,7 @@ describe('dashboard fetch', () => {
       {},
     ];
     const { store, prefs } = makeStore(() => dashboard(jobs));
-    await store._fetchDashboardData(alice);
+    await store.fetchDashboardData(alice);
     const text = prefs.values.get(RECENT_JOBS_CACHE_KEY) as string;
     expect(text).toContain('{"job_uuid":"b","name_job":null,"status":"PENDING"');
     const cached = JSON.parse(text) as JsonObject[];
@@ -194,10 +194,10 @@ describe('dashboard fetch', () => {
   ])('after %s the recent jobs and their cache stay as they were', async (_name, second, statsReplaced) => {
     const replies: ApiReply[] = [dashboard([{ job_uuid: 'old' }]), second];
     const { store, prefs, loading } = makeStore(() => replies.shift()!);
-    await store._fetchDashboardData(alice);
+    await store.fetchDashboardData(alice);
     const before = { data: store.dashboardData, list: store.recentJobList, writes: prefs.writeCount };
     loading.length = 0;
-    await expect(store._fetchDashboardData(alice)).resolves.toBeUndefined();
+    await expect(store.fetchDashboardData(alice)).resolves.toBeUndefined();
     expect(store.recentJobList).toBe(before.list);
     expect(prefs.writeCount).toBe(before.writes);
     expect(store.dashboardData).toEqual(statsReplaced ? second.data : before.data);

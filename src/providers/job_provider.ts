@@ -101,12 +101,12 @@ export class JobProvider extends SessionStore<Job> {
   async fetchDashboardStats(user: User): Promise<void> {
     const session = this.session;
     if (this.recentJobList.length === 0) this.setLoading(true);
-    await this._fetchDashboardData(user);
+    await this.fetchDashboardData(user);
     // A session ended or a store disposed meanwhile gets no new timer.
-    if (this.isCurrent(session)) this._startDashboardPolling(user);
+    if (this.isCurrent(session)) this.startDashboardPolling(user);
   }
 
-  async _fetchDashboardData(user: User): Promise<void> {
+  async fetchDashboardData(user: User): Promise<void> {
     const session = this.session;
     const reply = await this.sendFor(user, 'get_dashboard_stats');
     if (this.session === session && isSuccess(reply) && this.applyDashboard(reply.data)) {
@@ -133,11 +133,11 @@ export class JobProvider extends SessionStore<Job> {
       const known = previous.find((old) => old.job_uuid === job.job_uuid);
       return known && known.final_video_url !== null ? job.withFinalVideoUrl(known.final_video_url) : job;
     });
-    void this._saveLocalJobs();
+    void this.saveLocalJobs();
     return true;
   }
 
-  _startDashboardPolling(user: User): void {
+  private startDashboardPolling(user: User): void {
     const startedAt = this.now();
     let lastTick = 0;
     this.poll.start(() => {
@@ -145,11 +145,11 @@ export class JobProvider extends SessionStore<Job> {
       const tick = Math.max(lastTick + 1, Math.floor((this.now() - startedAt) / DASHBOARD_POLL_PERIOD_MS));
       lastTick = tick;
       const anyPending = this.recentJobList.some((job) => isPendingStatus(job.status));
-      if (anyPending || tick % 3 === 0) void this._fetchDashboardData(user);
+      if (anyPending || tick % 3 === 0) void this.fetchDashboardData(user);
     }, DASHBOARD_POLL_PERIOD_MS);
   }
 
-  async _saveLocalJobs(): Promise<void> {
+  private async saveLocalJobs(): Promise<void> {
     const text = JSON.stringify(this.recentJobList.map((job) => job.toJson()));
     try {
       await this.prefs.setString(RECENT_JOBS_CACHE_KEY, text);

@@ -20,8 +20,8 @@ export function AiVoiceScreen() {
   const clearance = useTabBarClearance();
   const { scrollRef, onScroll, onColumnLayout, onHeadingLayout, onPrevious, onNext } =
     useListTopAfterPageTurn({
-      onPrevious: state._goToPreviousPage,
-      onNext: state._goToNextPage,
+      onPrevious: state.goToPreviousPage,
+      onNext: state.goToNextPage,
     });
   return (
     <View style={styles.screen} testID="ai-voice-screen">
@@ -37,35 +37,35 @@ export function AiVoiceScreen() {
       >
         <View style={[styles.column, styles.sections]} onLayout={onColumnLayout}>
           <TextPanel
-            text={state._text}
-            count={state._characterCount}
-            onChangeText={state._setText}
-            onGenerate={state._generateVoice}
+            text={state.text}
+            count={state.characterCount}
+            onChangeText={state.setText}
+            onGenerate={state.generateVoice}
           />
           <AppText variant="titleLarge" bold onLayout={onHeadingLayout}>
             Select Voice
           </AppText>
-          {_buildSearch(state._searchText, state._setSearchText)}
+          {buildSearch(state.searchText, state.setSearchText)}
           <FilterRow
-            language={state._selectedLanguage}
-            gender={state._selectedGender}
-            country={state._selectedCountry}
+            language={state.selectedLanguage}
+            gender={state.selectedGender}
+            country={state.selectedCountry}
             languageOptions={state.languageOptions}
             countryOptions={state.countryOptions}
-            onChange={state._setFilter}
-            favouritesOnly={state._favouritesOnly}
-            onFavouritesOnly={state._setFavouritesOnly}
+            onChange={state.setFilter}
+            favouritesOnly={state.favouritesOnly}
+            onFavouritesOnly={state.setFavouritesOnly}
           />
           <VoiceList
             voices={state.pageVoices}
-            currentPage={state._currentPage}
+            currentPage={state.currentPage}
             totalPages={state.totalPages}
-            selectedVoiceId={state._selectedVoiceId}
-            playingVoiceId={state._playingVoiceId}
+            selectedVoiceId={state.selectedVoiceId}
+            playingVoiceId={state.playingVoiceId}
             favourites={state.favourites}
-            onToggleFavourite={state._toggleFavourite}
-            onSelect={state._selectVoice}
-            onPlay={state._playDemo}
+            onToggleFavourite={state.toggleFavourite}
+            onSelect={state.selectVoice}
+            onPlay={state.playDemo}
             onPrevious={onPrevious}
             onNext={onNext}
           />
@@ -76,7 +76,7 @@ export function AiVoiceScreen() {
 }
 
 /** One line with a search icon; the hint names it. */
-function _buildSearch(text: string, onChange: (text: string) => void) {
+function buildSearch(text: string, onChange: (text: string) => void) {
   return <CustomTextField value={text} onChangeText={onChange} hint="Search voice..." icon="search" />;
 }
 

@@ -119,7 +119,7 @@ describe('HistoryScreen paging', () => {
   it('says so when asked for the page before the first', async () => {
     const stores = await setUp({ get_video_history: () => historyPage([]) });
     const { result } = renderHookWithStores(() => useHistoryScreenState(), { stores });
-    act(() => result.current._goToPreviousPage());
+    act(() => result.current.goToPreviousPage());
     expect(screen.getByTestId('notice')).toHaveTextContent('You are on the first page');
     expect(result.current.currentPage).toBe(0);
     expect(stores.transport.requests).toHaveLength(0);

@@ -14,21 +14,21 @@ import { Spinner } from '../../widgets/spinner';
 import { StaleLine } from '../../widgets/stale_line';
 import { useTabBarClearance } from '../dashboard_screen/tab_bar_metrics';
 import { useReuse } from '../history_tools/use_reuse';
-import { _buildJobItem } from './job_item';
+import { JobItem } from './job_item';
 import { useHistoryScreenState, type HistoryScreenState } from './use_history_screen_state';
 
 /** The dashboard's video history tab: ten jobs a page, unfinished ones kept up to date. */
 export function HistoryScreen() {
   const state = useHistoryScreenState();
-  const { _handleRefresh } = state;
+  const { handleRefresh } = state;
   const clearance = useTabBarClearance();
   const [footerHeight, setFooterHeight] = useState(0);
 
   // Right after the first frame: the first page, which starts the status poll.
-  useEffect(() => void _handleRefresh(), [_handleRefresh]);
+  useEffect(() => void handleRefresh(), [handleRefresh]);
 
   // Coming back to this tab from another one reloads the first page.
-  const tabShown = useTabSwitches(VIDEO_HISTORY_TAB, { onShown: () => void _handleRefresh() });
+  const tabShown = useTabSwitches(VIDEO_HISTORY_TAB, { onShown: () => void handleRefresh() });
   // While this tab is shown, notices sit above its pager rather than over it.
   useNoticeFoot(clearance + footerHeight, tabShown);
 
@@ -36,7 +36,7 @@ export function HistoryScreen() {
     <View style={[styles.screen, { paddingBottom: clearance }]} testID="history-screen">
       <HistoryHeader
         title="Creation History"
-        onRefresh={() => void _handleRefresh()}
+        onRefresh={() => void handleRefresh()}
         refreshing={state.isLoading}
       />
       <View style={styles.body}>
@@ -46,8 +46,8 @@ export function HistoryScreen() {
         currentPage={state.currentPage}
         canGoBack={state.canGoBack}
         canGoOn={state.canGoOn}
-        onPrevious={state._goToPreviousPage}
-        onNext={state._goToNextPage}
+        onPrevious={state.goToPreviousPage}
+        onNext={state.goToNextPage}
         onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
         testID="history-pager"
       />
@@ -66,14 +66,14 @@ function HistoryBody({
     | 'errorMessage'
     | 'jobs'
     | 'staleSince'
-    | '_fetchHistory'
-    | '_handleRefresh'
-    | '_launchURL'
+    | 'fetchHistory'
+    | 'handleRefresh'
+    | 'launchUrl'
   >;
 }) {
   const palette = usePalette();
-  const { _fetchHistory, _handleRefresh, _launchURL } = state;
-  const onPlay = useCallback((address: string) => void _launchURL(address), [_launchURL]);
+  const { fetchHistory, handleRefresh, launchUrl } = state;
+  const onPlay = useCallback((address: string) => void launchUrl(address), [launchUrl]);
   const reuse = useReuse();
 
   if (state.isLoading || state.waitingForFirstPage) {
@@ -91,7 +91,7 @@ function HistoryBody({
           {state.errorMessage}
         </AppText>
         <View style={styles.retry}>
-          <GradientButton label="Retry" onPress={() => void _fetchHistory()} busy={false} />
+          <GradientButton label="Retry" onPress={() => void fetchHistory()} busy={false} />
         </View>
       </View>
     );
@@ -112,7 +112,7 @@ function HistoryBody({
       refreshControl={
         <RefreshControl
           refreshing={false}
-          onRefresh={() => void _handleRefresh()}
+          onRefresh={() => void handleRefresh()}
           colors={[palette.accent]}
           tintColor={palette.accent}
         />
@@ -122,12 +122,7 @@ function HistoryBody({
       {state.staleSince !== null ? <StaleLine fetchedAt={state.staleSince} /> : null}
       {/* One page of ten: drawn whole, no virtualised list needed. */}
       {state.jobs.map((job, index) => (
-        <_buildJobItem
-          key={job.job_uuid || `position-${index}`}
-          job={job}
-          onPlay={onPlay}
-          onReuse={reuse.video}
-        />
+        <JobItem key={job.job_uuid || `position-${index}`} job={job} onPlay={onPlay} onReuse={reuse.video} />
       ))}
     </ScrollView>
   );

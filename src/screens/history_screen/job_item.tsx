@@ -17,7 +17,7 @@ import { VideoResultTools } from './video_result_tools';
  * One history entry. Memoised on its job record, so a status update of one job redraws only
  * that entry.
  */
-export const _buildJobItem = memo(function JobItem({
+export const JobItem = memo(function JobItem({
   job,
   onPlay,
   onReuse,

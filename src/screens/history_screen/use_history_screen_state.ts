@@ -24,7 +24,7 @@ export function useHistoryScreenState() {
   const canGoOn = useStore(JobProvider, (store) => store.history.canGoOn);
   const notice = useNotice();
   const shown = useStillShown();
-  const launchUrl = useLaunchUrl();
+  const launch = useLaunchUrl();
 
   const turnTo = useCallback(
     async (page: number, stepBackIfEmpty = false): Promise<void> => {
@@ -37,11 +37,11 @@ export function useHistoryScreenState() {
   );
 
   /** The page shown now, again ("Retry"). */
-  const _fetchHistory = useCallback(() => turnTo(history.currentPage), [history, turnTo]);
+  const fetchHistory = useCallback(() => turnTo(history.currentPage), [history, turnTo]);
 
-  const _goToNextPage = useCallback(() => void turnTo(history.currentPage + 1, true), [history, turnTo]);
+  const goToNextPage = useCallback(() => void turnTo(history.currentPage + 1, true), [history, turnTo]);
 
-  const _goToPreviousPage = useCallback(() => {
+  const goToPreviousPage = useCallback(() => {
     if (!history.canGoBack) {
       notice('You are on the first page', 'plain');
       return;
@@ -49,14 +49,14 @@ export function useHistoryScreenState() {
     void turnTo(history.currentPage - 1);
   }, [history, notice, turnTo]);
 
-  const _handleRefresh = useCallback(() => turnTo(0), [turnTo]);
+  const handleRefresh = useCallback(() => turnTo(0), [turnTo]);
 
-  const _launchURL = useCallback(
+  const launchUrl = useCallback(
     async (address: string) => {
-      const opened = await launchUrl(address);
+      const opened = await launch(address);
       if (!opened.opened && shown.current) notice('Could not launch video URL', 'error');
     },
-    [launchUrl, notice, shown],
+    [launch, notice, shown],
   );
 
   return {
@@ -69,11 +69,11 @@ export function useHistoryScreenState() {
     canGoOn,
     // Someone's first page is on its way: until it comes there is nothing to say about it.
     waitingForFirstPage: signedIn && !fetched,
-    _fetchHistory,
-    _goToNextPage,
-    _goToPreviousPage,
-    _handleRefresh,
-    _launchURL,
+    fetchHistory,
+    goToNextPage,
+    goToPreviousPage,
+    handleRefresh,
+    launchUrl,
   };
 }
 

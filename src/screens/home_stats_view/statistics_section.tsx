@@ -35,7 +35,7 @@ export function StatisticsSection() {
     <View style={styles.section}>
       <View style={styles.grid}>
         {STAT_CARDS.map((card) => (
-          <_statCard
+          <StatCard
             key={card.key}
             title={card.title}
             value={statValue(dashboard, card)}
@@ -61,7 +61,7 @@ export function StatisticsSection() {
         </Pressable>
       </View>
       {latest !== undefined ? (
-        <_recentJobItem job={latest} />
+        <RecentJobItem job={latest} />
       ) : (
         <AppText color={palette.textMuted} style={styles.empty}>
           No recent jobs found
@@ -72,7 +72,7 @@ export function StatisticsSection() {
 }
 
 /** One statistic: its icon on a tinted circle, the value large and the title small. */
-const _statCard = function StatCard({
+function StatCard({
   title,
   value,
   icon,
@@ -101,10 +101,10 @@ const _statCard = function StatCard({
       </GlassContainer>
     </View>
   );
-};
+}
 
 /** The latest job: a play tile, its title and its status exactly as received. No action. */
-const _recentJobItem = function RecentJobItem({ job }: { job: Job }) {
+function RecentJobItem({ job }: { job: Job }) {
   const palette = usePalette();
   return (
     <GlassContainer padding={spacing.md} testID="recent-job">
@@ -123,7 +123,7 @@ const _recentJobItem = function RecentJobItem({ job }: { job: Job }) {
       </View>
     </GlassContainer>
   );
-};
+}
 
 const styles = StyleSheet.create({
   loading: { paddingVertical: spacing.xxxl, alignItems: 'center' },

@@ -29,7 +29,7 @@ export function LoginScreen() {
   const stillShown = useStillShown();
   const passwordField = useRef<TextInput>(null);
 
-  const _login = async () => {
+  const login = async () => {
     // Enter in the password field reaches here too: one attempt at a time.
     if (auth.isLoading) return;
     const trimmedEmail = email.trim();
@@ -71,10 +71,10 @@ export function LoginScreen() {
             icon="lock"
             hidden
             ref={passwordField}
-            onEnter={() => void _login()}
+            onEnter={() => void login()}
           />
           <ForgotPasswordLink />
-          <GradientButton label="Sign In" busy={isLoading} onPress={() => void _login()} />
+          <GradientButton label="Sign In" busy={isLoading} onPress={() => void login()} />
         </View>
       </GlassContainer>
       <SignInFooter
@@ -88,13 +88,13 @@ export function LoginScreen() {
 
 /** Opens the service's reset page, as the profile's row does; drawn inside the sign-in page's light theme. */
 function ForgotPasswordLink() {
-  const launchUrl = useLaunchUrl();
+  const launch = useLaunchUrl();
   const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel="Forgot password?"
-      onPress={() => void launchUrl(RESET_PASSWORD_PAGE)}
+      onPress={() => void launch(RESET_PASSWORD_PAGE)}
       style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
     >
       <AppText variant="labelLarge" bold color={palette.accentText}>

@@ -11,7 +11,7 @@ import { InnerTabBar } from '../../widgets/inner_tab_bar';
 import { Spinner } from '../../widgets/spinner';
 import { TabPager } from '../../widgets/tab_pager';
 import { ThemedBackground } from '../../widgets/themed_background';
-import { _buildPlanList } from './plan_list';
+import { PlanList } from './plan_list';
 import { PLAN_TABS } from './plans_helpers';
 import {
   useSubscriptionPlansScreenState,
@@ -29,7 +29,7 @@ export function SubscriptionPlansScreen() {
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <TopBar />
         <View style={styles.tabs}>
-          <InnerTabBar labels={TAB_LABELS} selected={state._tabIndex} onSelect={state._setTabIndex} />
+          <InnerTabBar labels={TAB_LABELS} selected={state.tabIndex} onSelect={state.setTabIndex} />
         </View>
         <PlansBody state={state} />
       </SafeAreaView>
@@ -72,13 +72,13 @@ function PlansBody({ state }: { state: SubscriptionPlansScreenState }) {
     );
   }
   return (
-    <TabPager index={state._tabIndex} onIndexChanged={state._setTabIndex}>
+    <TabPager index={state.tabIndex} onIndexChanged={state.setTabIndex}>
       {PLAN_TABS.map((tab) => (
-        <_buildPlanList
+        <PlanList
           key={tab.label}
           tab={tab}
           plans={catalogue[tab.category] ?? []}
-          onSubscribe={state._subscribe}
+          onSubscribe={state.subscribe}
         />
       ))}
     </TabPager>

@@ -9,8 +9,8 @@ import { subscriptionChatAddress } from './plans_helpers';
 /** The view state and operations of the plans page. */
 export function useSubscriptionPlansScreenState() {
   const plans = useStoreInstance(PlanProvider);
-  const launchUrl = useLaunchUrl();
-  const [_tabIndex, _setTabIndex] = useState(0);
+  const launch = useLaunchUrl();
+  const [tabIndex, setTabIndex] = useState(0);
 
   // Each visit reloads the catalogue, right after the first frame.
   useEffect(() => {
@@ -18,12 +18,12 @@ export function useSubscriptionPlansScreenState() {
   }, [plans]);
 
   /** Opens the support chat with the plan's message; nothing at all when it cannot be opened. */
-  const _subscribe = useCallback(
-    (plan: SubscriptionPlan) => void launchUrl(subscriptionChatAddress(plan)),
-    [launchUrl],
+  const subscribe = useCallback(
+    (plan: SubscriptionPlan) => void launch(subscriptionChatAddress(plan)),
+    [launch],
   );
 
-  return { _tabIndex, _setTabIndex, _subscribe };
+  return { tabIndex, setTabIndex, subscribe };
 }
 
 export type SubscriptionPlansScreenState = ReturnType<typeof useSubscriptionPlansScreenState>;

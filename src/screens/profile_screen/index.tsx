@@ -17,14 +17,14 @@ import { VERSION_LINE } from './profile_links';
 
 /** The dashboard's profile tab: who is signed in, the plan and today's usage, preferences, sign-out. */
 export function ProfileScreen() {
-  const launchUrl = useLaunchUrl();
+  const launch = useLaunchUrl();
   const user = useStore(AuthProvider, (auth) => auth.user);
   const auth = useStoreInstance(AuthProvider);
   const clearance = useTabBarClearance();
   const palette = usePalette();
 
   /** Opens a page or the chat outside the app if the platform can; otherwise nothing happens. */
-  const _launchUrl = (address: string) => void launchUrl(address);
+  const launchUrl = (address: string) => void launch(address);
 
   if (user === null) {
     return (
@@ -55,7 +55,7 @@ export function ProfileScreen() {
           upgradeLabel="Upgrade to Professional"
           testID="current-plan-card"
         />
-        <PreferencesCard onOpen={_launchUrl} />
+        <PreferencesCard onOpen={launchUrl} />
         <AppText variant="bodySmall" color={palette.textMuted} style={styles.version}>
           {VERSION_LINE}
         </AppText>

@@ -35,7 +35,7 @@ export function RegisterScreen() {
   const passwordField = useRef<TextInput>(null);
   const whatsappField = useRef<TextInput>(null);
 
-  const _register = async () => {
+  const register = async () => {
     if (auth.isLoading) return;
     const reply = await auth.register({
       username: username.trim(),
@@ -116,11 +116,11 @@ export function RegisterScreen() {
                 icon="phone"
                 keyboard="phone"
                 ref={whatsappField}
-                onEnter={() => void _register()}
+                onEnter={() => void register()}
               />
             </View>
           </View>
-          <GradientButton label="Create Account" busy={isLoading} onPress={() => void _register()} />
+          <GradientButton label="Create Account" busy={isLoading} onPress={() => void register()} />
         </View>
       </GlassContainer>
       <SignInFooter question="Already have an account? " link="Sign In" onPress={pages.close} />

@@ -17,7 +17,7 @@ import { useReuse } from '../history_tools/use_reuse';
 import { InlineAudio, InlineAudioContext } from './inline_audio';
 import { useVoiceHistoryScreenState, type VoiceHistoryScreenState } from './use_voice_history_screen_state';
 import { audioPlayAddress, voicesById } from './voice_history_helpers';
-import { _buildHistoryItem } from './voice_job_item';
+import { VoiceJobItem } from './voice_job_item';
 
 /** The dashboard's voice history tab: the voice store's page of audio jobs, ten at a time. */
 export function VoiceHistoryScreen() {
@@ -32,7 +32,7 @@ export function VoiceHistoryScreen() {
     <View style={[styles.screen, styles.column, { paddingBottom: clearance }]} testID="voice-history-screen">
       <HistoryHeader
         title="Voice History"
-        onRefresh={() => void state._pullToRefresh()}
+        onRefresh={() => void state.pullToRefresh()}
         refreshing={state.refreshing}
       />
       <View style={styles.body}>
@@ -45,8 +45,8 @@ export function VoiceHistoryScreen() {
           currentPage={state.currentPage}
           canGoBack={state.canGoBack}
           canGoOn={state.canGoOn}
-          onPrevious={state._goToPreviousPage}
-          onNext={state._goToNextPage}
+          onPrevious={state.goToPreviousPage}
+          onNext={state.goToNextPage}
           filledNext
           onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         />
@@ -74,26 +74,20 @@ function HistoryBody({
 }: {
   state: Pick<
     VoiceHistoryScreenState,
-    | 'isLoading'
-    | 'waitingForFirstPage'
-    | 'jobs'
-    | 'staleSince'
-    | 'refreshing'
-    | '_pullToRefresh'
-    | '_launchURL'
+    'isLoading' | 'waitingForFirstPage' | 'jobs' | 'staleSince' | 'refreshing' | 'pullToRefresh' | 'launchUrl'
   >;
 }) {
   const palette = usePalette();
   const { height } = useWindowDimensions();
-  const { _pullToRefresh, _launchURL } = state;
-  const onPlay = useCallback((address: string) => void _launchURL(address), [_launchURL]);
+  const { pullToRefresh, launchUrl } = state;
+  const onPlay = useCallback((address: string) => void launchUrl(address), [launchUrl]);
   const reuse = useReuse();
   const catalogue = useStore(VoiceProvider, (store) => store.voices);
   const voices = useMemo(() => voicesById(catalogue), [catalogue]);
   const refreshControl = (
     <RefreshControl
       refreshing={state.refreshing}
-      onRefresh={() => void _pullToRefresh()}
+      onRefresh={() => void pullToRefresh()}
       colors={[palette.accent]}
       tintColor={palette.accent}
     />
@@ -130,7 +124,7 @@ function HistoryBody({
       {state.staleSince !== null ? <StaleLine fetchedAt={state.staleSince} /> : null}
       {/* One page of ten: drawn whole, no virtualised list needed. */}
       {state.jobs.map((job, index) => (
-        <_buildHistoryItem
+        <VoiceJobItem
           key={`${index}-${job.job_uuid}`}
           job={job}
           voices={voices}

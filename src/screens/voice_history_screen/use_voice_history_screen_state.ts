@@ -11,7 +11,7 @@ import { useNotice } from '../../widgets/notice_host';
 
 /** The view state and operations of the voice history screen; the page itself lives in the voice store. */
 export function useVoiceHistoryScreenState() {
-  const launchUrl = useLaunchUrl();
+  const launch = useLaunchUrl();
   const auth = useStoreInstance(AuthProvider);
   const voices = useStoreInstance(VoiceProvider);
   // A poll replaces every record it asks for; the page is drawn again only when one differs.
@@ -28,18 +28,18 @@ export function useVoiceHistoryScreenState() {
   const shown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
 
-  const _refresh = useCallback(async () => {
+  const refresh = useCallback(async () => {
     const user = auth.user;
     if (user) await voices.fetchVoiceHistory(user);
   }, [auth, voices]);
 
   /** A pull keeps its indicator until the first page is back. */
-  const _pullToRefresh = useCallback(async () => {
+  const pullToRefresh = useCallback(async () => {
     if (!auth.user) return;
     setRefreshing(true);
-    await _refresh();
+    await refresh();
     if (shown.current) setRefreshing(false);
-  }, [auth, _refresh, shown]);
+  }, [auth, refresh, shown]);
 
   // Right after the first frame: the first page for whoever is signed in.
   useEffect(() => {
@@ -48,7 +48,7 @@ export function useVoiceHistoryScreenState() {
   }, [auth, voices]);
 
   // Every switch to this tab from another one reloads the first page.
-  const tabShown = useTabSwitches(VOICE_HISTORY_TAB, { onShown: () => void _refresh() });
+  const tabShown = useTabSwitches(VOICE_HISTORY_TAB, { onShown: () => void refresh() });
 
   const turnTo = useCallback(
     (page: number) => {
@@ -57,15 +57,15 @@ export function useVoiceHistoryScreenState() {
     },
     [auth, voices],
   );
-  const _goToPreviousPage = useCallback(() => turnTo(voices.currentPage - 1), [turnTo, voices]);
-  const _goToNextPage = useCallback(() => turnTo(voices.currentPage + 1), [turnTo, voices]);
+  const goToPreviousPage = useCallback(() => turnTo(voices.currentPage - 1), [turnTo, voices]);
+  const goToNextPage = useCallback(() => turnTo(voices.currentPage + 1), [turnTo, voices]);
 
-  const _launchURL = useCallback(
+  const launchUrl = useCallback(
     async (address: string) => {
-      const opened = await launchUrl(address);
+      const opened = await launch(address);
       if (!opened.opened && shown.current) notice(`Could not open link: ${opened.reason}`, 'error');
     },
-    [launchUrl, notice, shown],
+    [launch, notice, shown],
   );
 
   return {
@@ -79,10 +79,10 @@ export function useVoiceHistoryScreenState() {
     refreshing,
     canGoBack,
     canGoOn,
-    _pullToRefresh,
-    _goToPreviousPage,
-    _goToNextPage,
-    _launchURL,
+    pullToRefresh,
+    goToPreviousPage,
+    goToNextPage,
+    launchUrl,
   };
 }
 

@@ -16,7 +16,7 @@ import { audioPlayAddress, voiceLabel, voiceStatusColour } from './voice_history
  * One audio job. Memoised on its record and the catalogue, so a polled update of one job redraws
  * only that entry.
  */
-export const _buildHistoryItem = memo(function VoiceJobItem({
+export const VoiceJobItem = memo(function VoiceJobItem({
   job,
   voices,
   onPlay,
