@@ -1,16 +1,16 @@
 import { parseJson } from '../utils/json_parser';
 import { RecordFormatError } from '../utils/json_readers';
-import { Job } from './job_model';
 import { UserLimits } from './limits_model';
 import { SubscriptionPlan } from './plan_model';
 import { PromptCategory, PromptModel } from './prompt_model';
 import { count, kept, readGivenMembers, record, text, textOrNumber } from './record';
 import { User } from './user_model';
+import { VideoJob } from './video_job_model';
 import { readVoiceJobChanges, Voice, VoiceJob } from './voice_model';
 
 describe('every record', () => {
   it.each([
-    ['Job', Job],
+    ['VideoJob', VideoJob],
     ['Voice', Voice],
     ['VoiceJob', VoiceJob],
     ['User', User],
@@ -35,7 +35,7 @@ describe('every record', () => {
 
 describe('sameAs', () => {
   const bulk = { job_type: 'bulk', prompts: ['One', 'Two'], mode: 'portrait', merge_type: null };
-  const base = Job.fromJson({ job_uuid: 'a', status: 'PROCESSING', ...bulk });
+  const base = VideoJob.fromJson({ job_uuid: 'a', status: 'PROCESSING', ...bulk });
   it.each([
     ['the same members read again', { job_uuid: 'a', status: 'PROCESSING', ...bulk }, true],
     ['another status', { job_uuid: 'a', status: 'COMPLETED', ...bulk }, false],
@@ -50,7 +50,7 @@ describe('sameAs', () => {
       false,
     ],
   ])('%s', (_what, json, same) => {
-    expect(base.sameAs(Job.fromJson(json))).toBe(same);
+    expect(base.sameAs(VideoJob.fromJson(json))).toBe(same);
   });
 });
 

@@ -4,11 +4,11 @@ import { AuthProvider } from './auth_provider';
 import { DraftProvider } from './draft_provider';
 import { FavouriteVoicesProvider } from './favourite_voices_provider';
 import { FinishedJobsProvider } from './finished_jobs_provider';
-import { JobProvider } from './job_provider';
 import { PlanProvider } from './plan_provider';
 import { PromptProvider } from './prompt_provider';
 import { forgetOnSessionEnd, watchSignedInUser } from './session_watch';
 import type { StoreRegistry, StoreType } from './store_registry';
+import { VideoJobProvider } from './video_job_provider';
 import { VoiceProvider } from './voice_provider';
 
 /**
@@ -24,8 +24,8 @@ const ACCOUNT_STORES: readonly StoreType<AccountStore>[] = [DraftProvider, Favou
 export function registerSignedInStores(registry: StoreRegistry, ports: Partial<AppPorts>): void {
   const auth = registry.get(AuthProvider);
   registry
-    .register(JobProvider, (stores) => {
-      const jobs = new JobProvider(ports.transport, ports.preferences);
+    .register(VideoJobProvider, (stores) => {
+      const jobs = new VideoJobProvider(ports.transport, ports.preferences);
       forgetOnSessionEnd(auth, () => void jobs.endSession());
       const finished = stores.get(FinishedJobsProvider);
       jobs.onJobsRead((read, user) => finished.sightVideoJobs(read, user));

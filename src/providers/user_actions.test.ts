@@ -5,9 +5,9 @@ import {
   TEST_USER as alice,
   type TestStores,
 } from '../test_support/render_with_stores';
-import { JobProvider } from './job_provider';
+import { VideoJobProvider } from './video_job_provider';
 
-type Send = (stores: TestStores, jobs: JobProvider) => Promise<unknown>;
+type Send = (stores: TestStores, jobs: VideoJobProvider) => Promise<unknown>;
 
 /**
  * Every action sent for the signed-in user, and the members that follow its credentials, in the
@@ -79,7 +79,7 @@ describe('a request made for the signed-in user', () => {
         get_audio_history: () => historyPage([{ job_uuid: 'v1', status: 'PENDING' }]),
       });
       await signInFromStorage(stores);
-      await send(stores, stores.registry.get(JobProvider));
+      await send(stores, stores.registry.get(VideoJobProvider));
       const [request] = stores.transport.sent(action);
       expect(Object.entries(request)).toEqual([
         ['action', action],

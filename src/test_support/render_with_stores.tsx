@@ -13,11 +13,11 @@ import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { DraftProvider } from '../providers/draft_provider';
 import { FavouriteVoicesProvider } from '../providers/favourite_voices_provider';
 import { FinishedJobsProvider } from '../providers/finished_jobs_provider';
-import { JobProvider } from '../providers/job_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { PlanProvider } from '../providers/plan_provider';
 import type { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
+import { VideoJobProvider } from '../providers/video_job_provider';
 import { VoiceProvider } from '../providers/voice_provider';
 import { signedInPart } from '../signed_in_part';
 import type { JsonObject } from '../utils/json_readers';
@@ -72,7 +72,7 @@ export type TestStores = {
   readonly voices: VoiceProvider;
   readonly drafts: DraftProvider;
   readonly favourites: FavouriteVoicesProvider;
-  readonly jobs: JobProvider;
+  readonly videoJobs: VideoJobProvider;
   readonly finished: FinishedJobsProvider;
 };
 
@@ -145,8 +145,8 @@ export function createTestStores(
     get favourites() {
       return registry.get(FavouriteVoicesProvider);
     },
-    get jobs() {
-      return registry.get(JobProvider);
+    get videoJobs() {
+      return registry.get(VideoJobProvider);
     },
     get finished() {
       return registry.get(FinishedJobsProvider);

@@ -4,7 +4,7 @@ import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DraftProvider } from '../../providers/draft_provider';
-import { JobProvider } from '../../providers/job_provider';
+import { VideoJobProvider } from '../../providers/video_job_provider';
 import { buildBulkPromptList, countBulkPrompts } from '../../utils/bulk_prompts';
 import { useNotice } from '../../widgets/notice_host';
 import { useSubmitThenShowTab } from '../dashboard_screen/use_submit_then_show_tab';
@@ -15,7 +15,7 @@ import { useSubmitThenShowTab } from '../dashboard_screen/use_submit_then_show_t
  */
 export function useBulkVideoTabState() {
   const auth = useStoreInstance(AuthProvider);
-  const jobs = useStoreInstance(JobProvider);
+  const jobs = useStoreInstance(VideoJobProvider);
   const drafts = useStoreInstance(DraftProvider);
   const notice = useNotice();
   const submit = useSubmitThenShowTab(VIDEO_HISTORY_TAB);

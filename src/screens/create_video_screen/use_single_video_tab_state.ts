@@ -2,14 +2,14 @@ import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DraftProvider } from '../../providers/draft_provider';
-import { JobProvider } from '../../providers/job_provider';
+import { VideoJobProvider } from '../../providers/video_job_provider';
 import { useNotice } from '../../widgets/notice_host';
 import { useSubmitThenShowTab } from '../dashboard_screen/use_submit_then_show_tab';
 
 /** The single-video tab: one prompt and its aspect, submitted as one job; both kept as a draft. */
 export function useSingleVideoTabState() {
   const auth = useStoreInstance(AuthProvider);
-  const jobs = useStoreInstance(JobProvider);
+  const jobs = useStoreInstance(VideoJobProvider);
   const drafts = useStoreInstance(DraftProvider);
   const notice = useNotice();
   const submit = useSubmitThenShowTab(VIDEO_HISTORY_TAB);

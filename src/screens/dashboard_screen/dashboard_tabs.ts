@@ -3,9 +3,9 @@ import type { ComponentType } from 'react';
 import type { TabAddress } from '../../navigation/tabs';
 import { AiVoiceScreen } from '../ai_voice_screen';
 import { CreateVideoScreen } from '../create_video_screen';
-import { HistoryScreen } from '../history_screen';
 import { HomeStatsView } from '../home_stats_view';
 import { ProfileScreen } from '../profile_screen';
+import { VideoHistoryScreen } from '../video_history_screen';
 import { VoiceHistoryScreen } from '../voice_history_screen';
 
 /**
@@ -21,7 +21,7 @@ export function tabScreen(address: TabAddress): ComponentType {
     case 'voice':
       return AiVoiceScreen;
     case 'video-history':
-      return HistoryScreen;
+      return VideoHistoryScreen;
     case 'voice-history':
       return VoiceHistoryScreen;
     case 'profile':

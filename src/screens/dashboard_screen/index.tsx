@@ -9,8 +9,8 @@ import { useAfterFirstPaint } from '../../hooks/use_after_first_paint';
 import { TABS, type TabAddress } from '../../navigation/tabs';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ConnectivityProvider } from '../../providers/connectivity_provider';
-import { JobProvider } from '../../providers/job_provider';
 import { NavigationProvider } from '../../providers/navigation_provider';
+import { VideoJobProvider } from '../../providers/video_job_provider';
 import { gradients, layout, radius, shadows, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { Icon } from '../../widgets/icon';
@@ -29,7 +29,7 @@ export function DashboardScreen() {
   const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
   const isOnline = useStore(ConnectivityProvider, (connectivity) => connectivity.isOnline);
   const auth = useStoreInstance(AuthProvider);
-  const jobs = useStoreInstance(JobProvider);
+  const jobs = useStoreInstance(VideoJobProvider);
   const palette = usePalette();
   useNoticeFoot(useTabBarTop());
   useFinishedJobNotices();

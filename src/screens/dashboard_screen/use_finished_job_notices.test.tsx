@@ -49,7 +49,7 @@ const recentJob = (status: string): ApiReply => ({
 });
 
 async function refreshDashboard(stores: TestStores) {
-  await act(() => stores.jobs.fetchDashboardData(stores.auth.user!));
+  await act(() => stores.videoJobs.fetchDashboardData(stores.auth.user!));
 }
 
 const historyTabSelected = () => screen.getByRole('tab', { name: 'V-Hist' });
@@ -104,7 +104,7 @@ describe('a job that finishes while the dashboard is shown', () => {
   it('is not told once its account has signed out', async () => {
     const held = deferred<ApiReply>();
     const stores = await renderDashboard(() => held.promise);
-    const refreshing = stores.jobs.fetchDashboardData(stores.auth.user!);
+    const refreshing = stores.videoJobs.fetchDashboardData(stores.auth.user!);
     await act(() => stores.auth.logout());
     await act(async () => {
       held.resolve(recentJob('COMPLETED'));

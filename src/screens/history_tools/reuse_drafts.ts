@@ -1,4 +1,4 @@
-import type { Job } from '../../models/job_model';
+import type { VideoJob } from '../../models/video_job_model';
 import type { Voice, VoiceJob } from '../../models/voice_model';
 import type { Drafts } from '../../providers/draft_provider';
 import {
@@ -22,7 +22,7 @@ function withoutUnset(change: Partial<Drafts>): Partial<Drafts> {
  * scenes (one a line), aspect and merge type on the bulk tab. None when the history does not hold
  * what the job was made from.
  */
-export function videoDraftsOf(job: Job): Partial<Drafts> | null {
+export function videoDraftsOf(job: VideoJob): Partial<Drafts> | null {
   const inputs = job.inputs;
   if (inputs === null) return null;
   const mode = offered(ASPECT_OPTIONS, inputs.mode);

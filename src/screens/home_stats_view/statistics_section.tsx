@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sameRecords, useStore, useStoreInstance } from '../../hooks/store_hooks';
-import type { Job } from '../../models/job_model';
+import type { VideoJob } from '../../models/video_job_model';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
-import { JobProvider } from '../../providers/job_provider';
 import { NavigationProvider } from '../../providers/navigation_provider';
+import { VideoJobProvider } from '../../providers/video_job_provider';
 import { opacity, radius, spacing, tint, usePalette } from '../../theme';
 import { sameJson } from '../../utils/json_readers';
 import { AppText } from '../../widgets/app_text';
@@ -16,10 +16,10 @@ import { recentJobTitle, STAT_CARDS, statValue } from './home_helpers';
 /** The four statistics and the latest job; a progress indicator until the first reply has come. */
 export function StatisticsSection() {
   // Each refresh brings new objects; the section is drawn again only when they say something new.
-  const dashboard = useStore(JobProvider, (jobs) => jobs.dashboardData, sameJson);
-  const recentJobs = useStore(JobProvider, (jobs) => jobs.recentJobList, sameRecords);
+  const dashboard = useStore(VideoJobProvider, (jobs) => jobs.dashboardData, sameJson);
+  const recentJobs = useStore(VideoJobProvider, (jobs) => jobs.recentJobList, sameRecords);
   // Before the first reply the numbers are unknown, not zero: the shell fetches after the first frame.
-  const waiting = useStore(JobProvider, (jobs) => jobs.isLoading || !jobs.dashboardFetched);
+  const waiting = useStore(VideoJobProvider, (jobs) => jobs.isLoading || !jobs.dashboardFetched);
   const navigation = useStoreInstance(NavigationProvider);
   const palette = usePalette();
 
@@ -61,7 +61,7 @@ export function StatisticsSection() {
         </Pressable>
       </View>
       {latest !== undefined ? (
-        <RecentJobItem job={latest} />
+        <RecentVideoJobItem job={latest} />
       ) : (
         <AppText color={palette.textMuted} style={styles.empty}>
           No recent jobs found
@@ -104,7 +104,7 @@ function StatCard({
 }
 
 /** The latest job: a play tile, its title and its status exactly as received. No action. */
-function RecentJobItem({ job }: { job: Job }) {
+function RecentVideoJobItem({ job }: { job: VideoJob }) {
   const palette = usePalette();
   return (
     <GlassContainer padding={spacing.md} testID="recent-job">

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Job } from '../../models/job_model';
+import type { VideoJob } from '../../models/video_job_model';
 import type { Drafts } from '../../providers/draft_provider';
 import { spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -10,19 +10,19 @@ import { Icon } from '../../widgets/icon';
 import { SlowJobNote } from '../../widgets/slow_job_note';
 import { ReuseButton } from '../history_tools/reuse_button';
 import { videoDraftsOf } from '../history_tools/reuse_drafts';
-import { jobTitle, playAddress, statusColour } from './history_helpers';
+import { jobTitle, playAddress, statusColour } from './video_history_helpers';
 import { VideoResultTools } from './video_result_tools';
 
 /**
  * One history entry. Memoised on its job record, so a status update of one job redraws only
  * that entry.
  */
-export const JobItem = memo(function JobItem({
+export const VideoJobItem = memo(function JobItem({
   job,
   onPlay,
   onReuse,
 }: {
-  job: Job;
+  job: VideoJob;
   onPlay: (address: string) => void;
   onReuse: (drafts: Partial<Drafts>) => void;
 }) {

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { titleOf, type Job } from '../../models/job_model';
+import { titleOf, type VideoJob } from '../../models/video_job_model';
 import { spacing } from '../../theme';
 import { resultFileName } from '../../utils/file_names';
 import { ToolButton } from '../../widgets/tool_button';
 import { VideoPreviewDialog } from '../../widgets/video_preview_dialog';
 import { ResultFileButtons } from '../history_tools/result_file_buttons';
-import { jobTitle } from './history_helpers';
+import { jobTitle } from './video_history_helpers';
 
 /** A finished video's tools beside "Play Video" (its playable address): played in the app, saved, shared. */
-export function VideoResultTools({ job, address }: { job: Job; address: string }) {
+export function VideoResultTools({ job, address }: { job: VideoJob; address: string }) {
   const [previewing, setPreviewing] = useState(false);
   const title = jobTitle(job);
   return (

@@ -1,4 +1,4 @@
-import { Job } from '../models/job_model';
+import { VideoJob } from '../models/video_job_model';
 import type { ApiReply } from '../services/reply';
 import {
   deferred,
@@ -10,7 +10,7 @@ import {
   type Answer,
 } from '../test_support/fakes';
 import type { JsonObject } from '../utils/json_readers';
-import { JobProvider, RECENT_JOBS_CACHE_KEY } from './job_provider';
+import { VideoJobProvider, RECENT_JOBS_CACHE_KEY } from './video_job_provider';
 
 function dashboard(recentJobs?: unknown, extra: JsonObject = {}): ApiReply {
   const data: JsonObject = { total_jobs: 3, ...extra };
@@ -18,11 +18,11 @@ function dashboard(recentJobs?: unknown, extra: JsonObject = {}): ApiReply {
   return { success: true, data };
 }
 
-let stores: JobProvider[] = [];
+let stores: VideoJobProvider[] = [];
 function makeStore(answer?: Answer, now?: () => number) {
   const transport = new FakeTransport(answer);
   const prefs = new FakePreferences();
-  const store = new JobProvider(transport, prefs, now);
+  const store = new VideoJobProvider(transport, prefs, now);
   const loading: boolean[] = [];
   store.addListener(() => loading.push(store.isLoading));
   stores.push(store);
@@ -121,7 +121,7 @@ describe('dashboard fetch', () => {
       plan_name: 'Pro',
       recent_jobs: [{ job_uuid: 'a' }],
     });
-    expect(store.recentJobList).toEqual([Job.fromJson({ job_uuid: 'a' })]);
+    expect(store.recentJobList).toEqual([VideoJob.fromJson({ job_uuid: 'a' })]);
     expect(loading).toEqual([true, false]);
 
     loading.length = 0;
@@ -180,7 +180,7 @@ describe('dashboard fetch', () => {
     for (const entry of cached) {
       expect(Object.keys(entry)).toEqual(JOB_JSON_KEYS);
     }
-    expect(cached.map((entry) => Job.fromJson(entry))).toEqual(store.recentJobList);
+    expect(cached.map((entry) => VideoJob.fromJson(entry))).toEqual(store.recentJobList);
   });
 
   it.each([
@@ -207,10 +207,10 @@ describe('dashboard fetch', () => {
 
 describe('submissions', () => {
   it.each([
-    ['create_single_video', (store: JobProvider) => store.createSingleVideo(alice, 'a cat', 'portrait')],
+    ['create_single_video', (store: VideoJobProvider) => store.createSingleVideo(alice, 'a cat', 'portrait')],
     [
       'create_bulk_video',
-      (store: JobProvider) => store.createBulkVideo(alice, ['one', 'two'], 'landscape', 'fade', ''),
+      (store: VideoJobProvider) => store.createBulkVideo(alice, ['one', 'two'], 'landscape', 'fade', ''),
     ],
   ])(
     '%s: reply unchanged, busy while it is sent, dashboard refreshed after success and failure',
@@ -258,7 +258,7 @@ describe('history and status', () => {
     [
       'jobs and a count',
       { success: true, data: { jobs: [job], count: 7 } },
-      { success: true, jobs: [Job.fromJson(job)], count: 7 },
+      { success: true, jobs: [VideoJob.fromJson(job)], count: 7 },
     ],
     ['no count', { success: true, data: { jobs: [] } }, { success: true, jobs: [], count: 0 }],
     ['a failure with a message', { success: false, message: 'Nope' }, failure('Nope')],
@@ -279,7 +279,7 @@ describe('history and status', () => {
   });
 
   it.each([
-    ['a job', { success: true, data: { job } }, Job.fromJson(job)],
+    ['a job', { success: true, data: { job } }, VideoJob.fromJson(job)],
     ['a failure', { success: false, data: { job } }, null],
     ['no job', { success: true, data: {} }, null],
     ['data not an object', { success: true, data: 3 }, null],

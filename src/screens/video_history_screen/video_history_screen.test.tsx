@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { VideoHistoryScreen } from '.';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import type { ApiReply } from '../../services/reply';
 import { timesDrawn } from '../../test_support/drawn_texts';
@@ -17,8 +18,7 @@ import {
 } from '../../test_support/render_with_stores';
 import { lightPalette } from '../../theme';
 import type { JsonObject } from '../../utils/json_readers';
-import { HistoryScreen } from './index';
-import { useHistoryScreenState } from './use_history_screen_state';
+import { useVideoHistoryScreenState } from './use_video_history_screen_state';
 
 jest.mock('../../widgets/app_text', () =>
   jest.requireActual('../../test_support/drawn_texts').recordingAppText(),
@@ -43,7 +43,7 @@ async function setUp(answers: Record<string, Answer>, launcher: UrlLauncher = qu
 
 async function renderHistory(answers: Record<string, Answer>, launcher: UrlLauncher = quietLauncher) {
   const stores = await setUp(answers, launcher);
-  renderWithStores(<HistoryScreen />, { stores });
+  renderWithStores(<VideoHistoryScreen />, { stores });
   // The first page is fetched right after the first frame.
   await act(async () => {});
   return stores;
@@ -118,7 +118,7 @@ describe('HistoryScreen paging', () => {
 
   it('says so when asked for the page before the first', async () => {
     const stores = await setUp({ get_video_history: () => historyPage([]) });
-    const { result } = renderHookWithStores(() => useHistoryScreenState(), { stores });
+    const { result } = renderHookWithStores(() => useVideoHistoryScreenState(), { stores });
     act(() => result.current.goToPreviousPage());
     expect(screen.getByTestId('notice')).toHaveTextContent('You are on the first page');
     expect(result.current.currentPage).toBe(0);

@@ -14,12 +14,12 @@ import { Spinner } from '../../widgets/spinner';
 import { StaleLine } from '../../widgets/stale_line';
 import { useTabBarClearance } from '../dashboard_screen/tab_bar_metrics';
 import { useReuse } from '../history_tools/use_reuse';
-import { JobItem } from './job_item';
-import { useHistoryScreenState, type HistoryScreenState } from './use_history_screen_state';
+import { useVideoHistoryScreenState, type VideoHistoryScreenState } from './use_video_history_screen_state';
+import { VideoJobItem } from './video_job_item';
 
 /** The dashboard's video history tab: ten jobs a page, unfinished ones kept up to date. */
-export function HistoryScreen() {
-  const state = useHistoryScreenState();
+export function VideoHistoryScreen() {
+  const state = useVideoHistoryScreenState();
   const { handleRefresh } = state;
   const clearance = useTabBarClearance();
   const [footerHeight, setFooterHeight] = useState(0);
@@ -60,7 +60,7 @@ function HistoryBody({
   state,
 }: {
   state: Pick<
-    HistoryScreenState,
+    VideoHistoryScreenState,
     | 'isLoading'
     | 'waitingForFirstPage'
     | 'errorMessage'
@@ -122,7 +122,12 @@ function HistoryBody({
       {state.staleSince !== null ? <StaleLine fetchedAt={state.staleSince} /> : null}
       {/* One page of ten: drawn whole, no virtualised list needed. */}
       {state.jobs.map((job, index) => (
-        <JobItem key={job.job_uuid || `position-${index}`} job={job} onPlay={onPlay} onReuse={reuse.video} />
+        <VideoJobItem
+          key={job.job_uuid || `position-${index}`}
+          job={job}
+          onPlay={onPlay}
+          onReuse={reuse.video}
+        />
       ))}
     </ScrollView>
   );

@@ -1,6 +1,6 @@
-import { Job } from '../../models/job_model';
+import { VideoJob } from '../../models/video_job_model';
 import { darkPalette, lightPalette } from '../../theme';
-import { jobTitle, playAddress, statusColour } from './history_helpers';
+import { jobTitle, playAddress, statusColour } from './video_history_helpers';
 
 describe('statusColour', () => {
   it.each<[string, 'success' | 'error' | 'inProgress']>([
@@ -28,7 +28,7 @@ describe('jobTitle', () => {
     ['its prompt without a name', { prompt_summary: 'A fox' }, 'A fox'],
     ['"Untitled Content" without either', {}, 'Untitled Content'],
   ])('is %s', (_case, json, title) => {
-    expect(jobTitle(Job.fromJson(json))).toBe(title);
+    expect(jobTitle(VideoJob.fromJson(json))).toBe(title);
   });
 });
 
@@ -43,6 +43,6 @@ describe('playAddress', () => {
     ['no address', 'COMPLETED', null, null],
     ['a javascript: address', 'COMPLETED', 'javascript:alert(1)', null],
   ])('of %s', (_case, status, address, expected) => {
-    expect(playAddress(Job.fromJson({ status, final_video_url: address }))).toBe(expected);
+    expect(playAddress(VideoJob.fromJson({ status, final_video_url: address }))).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
-import { Job } from '../models/job_model';
 import type { User } from '../models/user_model';
+import { VideoJob } from '../models/video_job_model';
 import { preferences, type Preferences } from '../platform/preferences';
 import { ApiService, type Transport } from '../services/api_service';
 import { isSuccess, replyMessage, type ApiReply } from '../services/reply';
@@ -15,20 +15,20 @@ const HISTORY_FAILURE_MESSAGE = 'Failed to fetch video history';
 
 export type VideoHistoryResult = {
   success: boolean;
-  jobs: Job[];
+  jobs: VideoJob[];
   /** data.count as received (any JSON value), 0 when absent. */
   count: unknown;
   message?: string;
 };
 
 /** The video job store: submissions, dashboard statistics with their refresh timer, the history's page and status. */
-export class JobProvider extends SessionStore<Job> {
+export class VideoJobProvider extends SessionStore<VideoJob> {
   dashboardData: JsonObject = {};
-  recentJobList: readonly Job[] = [];
+  recentJobList: readonly VideoJob[] = [];
   /** A dashboard fetch of this session has come back (with data or not); until then nothing is known. */
   dashboardFetched = false;
   /** The video history's shown page; it has a poll timer of its own beside the dashboard's. */
-  readonly history: PagedHistory<Job>;
+  readonly history: PagedHistory<VideoJob>;
 
   constructor(
     transport: Transport = ApiService.instance,
@@ -177,15 +177,15 @@ export class JobProvider extends SessionStore<Job> {
     };
   }
 
-  async getJobStatus(user: User, jobId: string): Promise<Job | null> {
+  async getJobStatus(user: User, jobId: string): Promise<VideoJob | null> {
     const session = this.session;
     const reply = await this.sendFor(user, 'get_video_status', { job_id: jobId });
     if (!isSuccess(reply) || !isJsonObject(reply.data)) return null;
     const json = reply.data.job;
     if (json === undefined || json === null) return null;
-    let job: Job;
+    let job: VideoJob;
     try {
-      job = Job.fromJson(json);
+      job = VideoJob.fromJson(json);
     } catch {
       return null;
     }
@@ -213,11 +213,11 @@ export class JobProvider extends SessionStore<Job> {
   }
 }
 
-/** Every entry must read as a Job, else the whole list is unusable. */
-function readJobs(value: unknown): Job[] | null {
+/** Every entry must read as a VideoJob, else the whole list is unusable. */
+function readJobs(value: unknown): VideoJob[] | null {
   if (!Array.isArray(value)) return null;
   try {
-    return value.map((entry: unknown) => Job.fromJson(entry));
+    return value.map((entry: unknown) => VideoJob.fromJson(entry));
   } catch {
     return null;
   }

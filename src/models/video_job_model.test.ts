@@ -1,11 +1,11 @@
 import { JOB_JSON_KEYS } from '../test_support/fakes';
 import { RecordFormatError } from '../utils/json_readers';
-import { Job, playableVideoUrl } from './job_model';
+import { VideoJob, playableVideoUrl } from './video_job_model';
 
-describe('Job', () => {
+describe('VideoJob', () => {
   it('reads missing and null members as their defaults', () => {
     for (const json of [{}, Object.fromEntries(JOB_JSON_KEYS.map((key) => [key, null]))]) {
-      expect(Job.fromJson(json).toJson()).toEqual({
+      expect(VideoJob.fromJson(json).toJson()).toEqual({
         job_uuid: '',
         name_job: null,
         status: 'PENDING',
@@ -18,14 +18,19 @@ describe('Job', () => {
   });
 
   it('writes the seven keys in order, nulls included, and reads its own output back', () => {
-    const job = Job.fromJson({ prompt_summary: 'A cat', job_uuid: 'j1', status: 'processing', extra: 5 });
+    const job = VideoJob.fromJson({
+      prompt_summary: 'A cat',
+      job_uuid: 'j1',
+      status: 'processing',
+      extra: 5,
+    });
     const json = job.toJson();
     expect(Object.keys(json)).toEqual(JOB_JSON_KEYS);
     expect(JSON.stringify(json)).toBe(
       '{"job_uuid":"j1","name_job":null,"status":"processing","submitted_at":"",' +
         '"overall_progress_percentage":"0","final_video_url":null,"prompt_summary":"A cat"}',
     );
-    expect(Job.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(job);
+    expect(VideoJob.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(job);
   });
 
   it.each([
@@ -36,14 +41,14 @@ describe('Job', () => {
     ['not an object', ['job']],
     ['null', null],
   ])('rejects %s', (_name, json) => {
-    expect(() => Job.fromJson(json)).toThrow(RecordFormatError);
+    expect(() => VideoJob.fromJson(json)).toThrow(RecordFormatError);
   });
 
   describe('what the job was made from', () => {
     const single = { job_type: 'single', prompts: ['A red kite'], mode: 'landscape', merge_type: null };
 
     it('is read beside the seven members, kept through a copy, and never written', () => {
-      const job = Job.fromJson({ job_uuid: 'j1', ...single });
+      const job = VideoJob.fromJson({ job_uuid: 'j1', ...single });
       expect(job.inputs).toEqual({
         kind: 'single',
         prompts: ['A red kite'],
@@ -62,14 +67,18 @@ describe('Job', () => {
       ['with prompts that are not a list', { ...single, prompts: 'A red kite' }],
       ['with an aspect that is not text', { ...single, mode: 1 }],
     ])('is none when %s, and the job is read all the same', (_case, members) => {
-      const job = Job.fromJson({ job_uuid: 'j1', status: 'FAILED', ...members });
+      const job = VideoJob.fromJson({ job_uuid: 'j1', status: 'FAILED', ...members });
       expect(job.inputs).toBeNull();
       expect(job.status).toBe('FAILED');
     });
   });
 
   it('copies with another video address and leaves the original unchanged', () => {
-    const job = Job.fromJson({ job_uuid: 'j1', status: 'COMPLETED', final_video_url: 'https://a/1.mp4' });
+    const job = VideoJob.fromJson({
+      job_uuid: 'j1',
+      status: 'COMPLETED',
+      final_video_url: 'https://a/1.mp4',
+    });
     const copy = job.withFinalVideoUrl('https://a/2.mp4');
     expect(copy.toJson()).toEqual({ ...job.toJson(), final_video_url: 'https://a/2.mp4' });
     expect(job.final_video_url).toBe('https://a/1.mp4');
@@ -81,6 +90,6 @@ describe('Job', () => {
     ['javascript:alert(1)', null],
     [null, null],
   ])('plays %p as %p', (address, expected) => {
-    expect(playableVideoUrl(Job.fromJson({ final_video_url: address }))).toBe(expected);
+    expect(playableVideoUrl(VideoJob.fromJson({ final_video_url: address }))).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { playableVideoUrl, titleOf, type Job } from '../../models/job_model';
+import { playableVideoUrl, titleOf, type VideoJob } from '../../models/video_job_model';
 import type { Palette } from '../../theme';
 import { jobStatusClass, type JobStatusClass } from '../../utils/job_status';
 
@@ -14,11 +14,11 @@ export function statusColour(status: string, palette: Palette): string {
 }
 
 /** The title of an entry: only an absent value falls back, an empty one is shown as it is. */
-export function jobTitle(job: Job): string {
+export function jobTitle(job: VideoJob): string {
   return titleOf(job, 'Untitled Content');
 }
 
 /** The address behind "Play Video": completed jobs with an http(s) video only. */
-export function playAddress(job: Job): string | null {
+export function playAddress(job: VideoJob): string | null {
   return jobStatusClass(job.status) === 'completed' ? playableVideoUrl(job) : null;
 }

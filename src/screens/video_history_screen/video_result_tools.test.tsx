@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { VideoHistoryScreen } from '.';
 import {
   createTestStores,
   FakeNativeVideoPlayer,
@@ -10,7 +11,6 @@ import {
   videoJobJson,
 } from '../../test_support/render_with_stores';
 import type { JsonObject } from '../../utils/json_readers';
-import { HistoryScreen } from './index';
 
 const ADDRESS = 'https://v.example/media/landscape.mp4';
 
@@ -26,7 +26,7 @@ function job(uuid: string, fields: JsonObject = {}): JsonObject {
 async function renderHistory(jobs: JsonObject[], files = new FakeResultFiles()) {
   const stores = createTestStores({ get_video_history: () => historyPage(jobs) }, { resultFiles: files });
   await signInFromStorage(stores);
-  const view = renderWithStores(<HistoryScreen />, { stores });
+  const view = renderWithStores(<VideoHistoryScreen />, { stores });
   await act(async () => {});
   return { files, view };
 }

@@ -28,7 +28,7 @@ function readVideoInputs(json: JsonObject): VideoInputs | null {
   return Object.freeze({ kind, prompts: Object.freeze([...prompts]), mode, merge_type: mergeType });
 }
 
-const JOB_MEMBERS = {
+const VIDEO_JOB_MEMBERS = {
   job_uuid: text(''),
   name_job: text(null),
   status: text('PENDING'),
@@ -40,18 +40,18 @@ const JOB_MEMBERS = {
 };
 
 /** One video job of the user. Immutable: a changed job is a new record. */
-export class Job extends record(JOB_MEMBERS) {
-  withFinalVideoUrl(finalVideoUrl: string | null): Job {
-    return new Job({ ...this, final_video_url: finalVideoUrl });
+export class VideoJob extends record(VIDEO_JOB_MEMBERS) {
+  withFinalVideoUrl(finalVideoUrl: string | null): VideoJob {
+    return new VideoJob({ ...this, final_video_url: finalVideoUrl });
   }
 }
 
 /** The job's video address only when it is an http(s) address; any other scheme counts as absent. */
-export function playableVideoUrl(job: Job): string | null {
+export function playableVideoUrl(job: VideoJob): string | null {
   return isWebAddress(job.final_video_url) ? job.final_video_url : null;
 }
 
 /** What a job is called on screen: its name, else its prompt summary, else the caller's word for none. */
-export function titleOf(job: Job, untitled: string): string {
+export function titleOf(job: VideoJob, untitled: string): string {
   return job.name_job ?? job.prompt_summary ?? untitled;
 }

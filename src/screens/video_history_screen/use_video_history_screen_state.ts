@@ -4,24 +4,24 @@ import { sameRecords, useStore, useStoreInstance } from '../../hooks/store_hooks
 import { useLaunchUrl } from '../../hooks/use_launch_url';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { AuthProvider } from '../../providers/auth_provider';
-import { JobProvider } from '../../providers/job_provider';
+import { VideoJobProvider } from '../../providers/video_job_provider';
 import { useNotice } from '../../widgets/notice_host';
 
 /** The view state and operations of the video history screen; the page itself lives in the video job store. */
-export function useHistoryScreenState() {
+export function useVideoHistoryScreenState() {
   const auth = useStoreInstance(AuthProvider);
   const signedIn = useStore(AuthProvider, (store) => store.user !== null);
-  const jobStore = useStoreInstance(JobProvider);
+  const jobStore = useStoreInstance(VideoJobProvider);
   const history = jobStore.history;
   // A poll replaces every record it asks for; the page is drawn again only when one differs.
-  const jobs = useStore(JobProvider, (store) => store.history.jobs, sameRecords);
-  const isLoading = useStore(JobProvider, (store) => store.history.isLoading);
-  const currentPage = useStore(JobProvider, (store) => store.history.currentPage);
-  const errorMessage = useStore(JobProvider, (store) => store.history.errorMessage);
-  const fetched = useStore(JobProvider, (store) => store.history.fetched);
-  const staleSince = useStore(JobProvider, (store) => store.history.staleSince);
-  const canGoBack = useStore(JobProvider, (store) => store.history.canGoBack);
-  const canGoOn = useStore(JobProvider, (store) => store.history.canGoOn);
+  const jobs = useStore(VideoJobProvider, (store) => store.history.jobs, sameRecords);
+  const isLoading = useStore(VideoJobProvider, (store) => store.history.isLoading);
+  const currentPage = useStore(VideoJobProvider, (store) => store.history.currentPage);
+  const errorMessage = useStore(VideoJobProvider, (store) => store.history.errorMessage);
+  const fetched = useStore(VideoJobProvider, (store) => store.history.fetched);
+  const staleSince = useStore(VideoJobProvider, (store) => store.history.staleSince);
+  const canGoBack = useStore(VideoJobProvider, (store) => store.history.canGoBack);
+  const canGoOn = useStore(VideoJobProvider, (store) => store.history.canGoOn);
   const notice = useNotice();
   const shown = useStillShown();
   const launch = useLaunchUrl();
@@ -77,4 +77,4 @@ export function useHistoryScreenState() {
   };
 }
 
-export type HistoryScreenState = ReturnType<typeof useHistoryScreenState>;
+export type VideoHistoryScreenState = ReturnType<typeof useVideoHistoryScreenState>;
