@@ -41,8 +41,8 @@ export function registerSignedInStores(registry: StoreRegistry, ports: Partial<A
     })
     .register(PromptProvider, () => new PromptProvider(ports.fetch))
     .register(PlanProvider, () => new PlanProvider(ports.fetch))
-    // Ours beside the eight: drafts and favourites of the account, and the jobs the video and
-    // voice stores read, heard for the notice when one finishes.
+    // What the device keeps for the account (its drafts and favourite voices), and the finished
+    // jobs: it hears every job the video and voice stores read, for the notice when one finishes.
     .register(DraftProvider, () => new DraftProvider(ports.preferences))
     .register(FavouriteVoicesProvider, () => new FavouriteVoicesProvider(ports.preferences))
     .register(FinishedJobsProvider, () => {
