@@ -1,6 +1,4 @@
-import { User } from '../models/user_model';
 import type { AssetLoader, AssetName } from '../platform/asset_loader';
-import { STOPPED, type DemoPlayer, type PlaybackState, type RecordingPlayer } from '../platform/audio_player';
 import type { Preferences } from '../platform/preferences';
 import type { ConnectionKind, Reachability } from '../platform/reachability_port';
 import type { ResultFile, ResultFiles } from '../platform/result_files_port';
@@ -169,89 +167,6 @@ export class FakeAssetLoader implements AssetLoader {
 }
 
 /**
- * A demo player that starts at once, or holds or refuses a start when the test says so, and
- * records what it was asked to do.
- */
-export class FakeDemoPlayer implements DemoPlayer {
-  readonly calls: string[] = [];
-  released = false;
-  /** Set to make the next start fail, or to hold it open until the test resolves it. */
-  nextStart: 'start' | 'fail' | { hold: Promise<void> } = 'start';
-  private completionListeners = new Set<() => void>();
-  private pendingStart: ((outcome: 'started' | 'interrupted') => void) | null = null;
-
-  async play(address: string): Promise<'started' | 'interrupted'> {
-    this.interrupt();
-    this.calls.push(`play ${address}`);
-    const how = this.nextStart;
-    this.nextStart = 'start';
-    if (how === 'fail') throw new Error('Playback error');
-    if (how === 'start') return 'started';
-    return new Promise((resolve) => {
-      this.pendingStart = resolve;
-      void how.hold.then(() => this.settle('started'));
-    });
-  }
-  async stop(): Promise<void> {
-    this.interrupt();
-    this.calls.push('stop');
-  }
-  onCompleted(listener: () => void): () => void {
-    this.completionListeners.add(listener);
-    return () => this.completionListeners.delete(listener);
-  }
-  release(): void {
-    this.interrupt();
-    this.released = true;
-    this.completionListeners.clear();
-  }
-  /** The demo plays to its end. */
-  finish(): void {
-    for (const listener of [...this.completionListeners]) listener();
-  }
-  private interrupt(): void {
-    this.settle('interrupted');
-  }
-  private settle(outcome: 'started' | 'interrupted'): void {
-    const pending = this.pendingStart;
-    this.pendingStart = null;
-    pending?.(outcome);
-  }
-}
-
-/**
- * The in-app recording player: records what it was asked to do, and a test reports where the
- * recording stands as the platform's player would.
- */
-export class FakeRecordingPlayer implements RecordingPlayer {
-  readonly calls: string[] = [];
-  released = false;
-  state: PlaybackState = STOPPED;
-  private listeners = new Set<(state: PlaybackState) => void>();
-  play(address: string): void {
-    this.calls.push(`play ${address}`);
-    this.report({ playing: true, failed: false });
-  }
-  pause(): void {
-    this.calls.push('pause');
-    this.report({ playing: false });
-  }
-  onChange(listener: (state: PlaybackState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  release(): void {
-    this.released = true;
-    this.listeners.clear();
-  }
-  /** The platform's player reports a change. */
-  report(change: Partial<PlaybackState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener(this.state);
-  }
-}
-
-/**
  * The platform's notifications: the permission a test sets, what was asked and shown, and taps
  * the test makes. In front until a test sends the app to the background.
  */
@@ -306,41 +221,6 @@ export class FakeResultFiles implements ResultFiles {
   }
 }
 
-/**
- * Stands in for expo-video's native player under jest (the setup installs it): it records each
- * player made, what it was asked to do, and lets a test report its status.
- */
-export class FakeNativeVideoPlayer {
-  static made: FakeNativeVideoPlayer[] = [];
-  readonly calls: string[] = [];
-  status = 'loading';
-  released = false;
-  private listeners = new Set<(event: { status: string }) => void>();
-  constructor(readonly source: { uri?: string }) {
-    FakeNativeVideoPlayer.made.push(this);
-  }
-  addListener(event: string, listener: (event: { status: string }) => void) {
-    if (event === 'statusChange') this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  }
-  replace() {}
-  async replaceAsync() {}
-  play() {
-    this.calls.push('play');
-  }
-  pause() {
-    this.calls.push('pause');
-  }
-  release() {
-    this.released = true;
-  }
-  /** The platform's player reports a new status. */
-  report(status: string) {
-    this.status = status;
-    for (const listener of [...this.listeners]) listener({ status });
-  }
-}
-
 /** A promise the test settles when it chooses, to hold a reply or a write open. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -348,91 +228,5 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-/** A user record with every member filled, so reading and writing it loses nothing unseen. */
-export const ALICE_JSON = {
-  user_id: '7',
-  username: 'alice',
-  email: 'alice@example.com',
-  ssuid: 'sess-1',
-  ic_token: 'tok',
-  expires_time_utc: '2030-01-01 00:00:00',
-};
-
-/** The account that screen and job tests are signed in as. */
-export const TEST_USER_JSON = {
-  user_id: '1',
-  username: 'alice',
-  email: 'alice@example.com',
-  ssuid: 'sess-a',
-  ic_token: 't',
-  expires_time_utc: '',
-};
-
-export const TEST_USER = User.fromJson(TEST_USER_JSON);
-
-/** A second account, for what must not carry over from one account to another. */
-export const OTHER_USER = User.fromJson({
-  user_id: '2',
-  username: 'bob',
-  email: 'bob@example.com',
-  ssuid: 'sess-b',
-  ic_token: 'tok',
-  expires_time_utc: '2030-01-01',
-});
-
-/** The members of a job record, in the order the app writes them. */
-export const JOB_JSON_KEYS = [
-  'job_uuid',
-  'name_job',
-  'status',
-  'submitted_at',
-  'overall_progress_percentage',
-  'final_video_url',
-  'prompt_summary',
-];
-
-/** A catalogue voice with every member filled; `fields` overrides any of them. */
-export function voiceJson(id: string, fields: JsonObject = {}): JsonObject {
-  return {
-    language: 'English',
-    name: `Voice ${id}`,
-    voice_id: id,
-    gender: 'Female',
-    country: 'United States',
-    Demo_audio: `/voice_demos/${id}.wav`,
-    ...fields,
-  };
-}
-
-/** A finished video job with every member of its record filled; `fields` overrides any of them. */
-export function videoJobJson(id: string, fields: JsonObject = {}): JsonObject {
-  return {
-    job_uuid: id,
-    name_job: `Job ${id}`,
-    status: 'COMPLETED',
-    submitted_at: '2025-01-01 10:00',
-    overall_progress_percentage: '100',
-    final_video_url: null,
-    prompt_summary: null,
-    ...fields,
-  };
-}
-
-/** A finished voice job with every member of its record filled; `fields` overrides any of them. */
-export function voiceJobJson(id: string, fields: JsonObject = {}): JsonObject {
-  return {
-    job_uuid: id,
-    status: 'COMPLETED',
-    submitted_at: '2025-01-01 10:00',
-    text_input: `Words ${id}`,
-    voice_id: 'en-US-Olivia',
-    final_audio_url: null,
-    overall_progress_percentage: '100',
-    ...fields,
-  };
-}
-
-/** A successful history reply with these jobs; `extra` overrides its members (a wrong count, say). */
-export function historyPage(jobs: unknown, extra: JsonObject = {}): ApiReply {
-  return { success: true, data: { jobs, count: Array.isArray(jobs) ? jobs.length : 0, ...extra } };
-}
+export * from './record_json';
+export * from './fake_players';
