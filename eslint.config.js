@@ -112,6 +112,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The service's database is Node.js's own node:sqlite, which the import resolver counts as a core
+  // module only when the Node.js running eslint has it.
+  { files: ['server/**'], settings: { 'import/core-modules': ['node:sqlite'] } },
   // Node code outside the app bundle reads its settings at run time.
   { files: ['e2e/**', 'scripts/**', 'server/**', 'bench/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.tmp/*', '.data/*'] },

@@ -1,8 +1,10 @@
 // The local service under hostile load, each measure on a fresh service with its default settings:
 // probes answered while three clients try to hold 21,000 idle connections; the owner's sign-ins
 // during a flood of registrations; how many jobs of other accounts a later short voice-over waits
-// for; and the synthesizer's speed on all its threads against Debian's native espeak-ng.
-// Run: node bench/hostile_load.mjs [--held 21000] [--flood-seconds 20] [--texts 10]
+// for; the synthesizer's speed on all its threads against Debian's native espeak-ng; and the owner's
+// sign-ins while wrong ones arrive from a new address each time, for unknown e-mails, for the
+// owner's own account or for many other accounts.
+// Run: node bench/hostile_load.mjs [--held 21000] [--flood-seconds 20] [--texts 10] [--only sign-in-flood]
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -15,7 +17,7 @@ import { promisify } from 'node:util';
 import { runBenchmark, tempDir } from './lib/cleanup.mjs';
 import { holdSockets } from './lib/held_sockets.mjs';
 import { timedGet } from './lib/load.mjs';
-import { helpIfAsked, numberOption } from './lib/options.mjs';
+import { helpIfAsked, numberOption, textOption } from './lib/options.mjs';
 import { awaitVoiceDemos, identity, reservePorts, startBenchService } from './lib/service.mjs';
 import { figureRow, ms, printTable } from './lib/stats.mjs';
 
@@ -28,6 +30,10 @@ node bench/hostile_load.mjs [options]   (each option also as BENCH_<NAME> in the
   --sign-ins N        the owner's sign-ins during the flood (default 10), each within --sign-in-limit s (default 5)
   --accounts N        accounts queueing voice-overs before the later one (default 10, 5 each)
   --texts N           texts of --text-chars characters for the speed of synthesis (default 10 of 5000)
+  --guess-loops N     loops of the sign-in flood and of the guessing, each sending one wrong sign-in at a
+                      time from a new address every time (default 40), for --flood-seconds
+  --only NAMES        the measures to run, comma-separated, of: held, registrations, queue, synthesis,
+                      sign-in-flood, guessing, guessing-without-cookies, spray (default all)
 `);
 
 const HELD = numberOption('held', 21000);
@@ -42,17 +48,30 @@ const QUEUE_ACCOUNTS = numberOption('accounts', 10);
 const JOBS_EACH = 5;
 const TEXTS = numberOption('texts', 10);
 const TEXT_CHARS = numberOption('text-chars', 5000);
+const GUESS_LOOPS = numberOption('guess-loops', 40);
+const ONLY = textOption('only', '');
 
 const sleep = (waitMs) => new Promise((resolve) => setTimeout(resolve, waitMs));
 const count = (total) => (n) => `${n} of ${total}`;
 
-/** Posts an action from a local address of the caller's choice (any 127.x.y.z reaches loopback). */
-function postFrom(origin, body, localAddress) {
+/**
+ * Posts an action from a local address of the caller's choice (any 127.x.y.z reaches loopback). With
+ * a cookie jar (a Map) it sends the cookies the service set before and keeps those it sets now, as
+ * a phone's HTTP client does.
+ */
+function postFrom(origin, body, localAddress, jar) {
+  const headers = { 'content-type': 'application/json' };
+  if (jar?.size) headers.cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${origin}/Backend/api.php`,
-      { method: 'POST', headers: { 'content-type': 'application/json' }, localAddress, agent: false },
+      { method: 'POST', headers, localAddress, agent: false },
       (res) => {
+        for (const cookie of res.headers['set-cookie'] ?? []) {
+          const [pair = ''] = cookie.split(';');
+          const split = pair.indexOf('=');
+          if (split > 0) jar?.set(pair.slice(0, split).trim(), pair.slice(split + 1).trim());
+        }
         const chunks = [];
         res.on('data', (chunk) => chunks.push(chunk));
         res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
@@ -304,13 +323,181 @@ async function synthesisSpeed() {
   ];
 }
 
-async function main() {
-  const rows = [
-    await probesWhileHeld(),
-    await signInsDuringRegistrationFlood(),
-    await laterJobInTheQueue(),
-    ...(await synthesisSpeed()),
+/** An account registered from `address` (each address may make only a few an hour). */
+async function registerFrom(service, address) {
+  const tag = Math.random().toString(36).slice(2, 10);
+  const email = `other_${tag}@example.com`;
+  const reply = await postFrom(
+    service.serviceOrigin,
+    {
+      action: 'register',
+      username: `other_${tag}`,
+      email,
+      password: `pw-${tag}-secret`,
+      name: 'Other',
+      whatsapp_number: '3001234567',
+      country_code: '+92',
+    },
+    address,
+  );
+  if (reply.success !== true) throw new Error(`registration refused: ${reply.message}`);
+  return email;
+}
+
+/**
+ * A loopback address outside 127.0.0.0/24 (the owner's), a new one for each `n`, and each in
+ * another /24 block than the 253 before it, as a flood from many networks comes.
+ */
+function floodAddress(n) {
+  return `127.${1 + (Math.floor(n / 64516) % 250)}.${1 + (n % 254)}.${1 + (Math.floor(n / 254) % 254)}`;
+}
+
+/**
+ * The owner signs in `SIGN_INS` times from 127.0.0.1, spread over the flood, after one sign-in
+ * made before it, with its cookies (as a phone keeps them) unless `cookies` is false (as the web
+ * app, whose requests to the service carry none), while `GUESS_LOOPS` loops each send one wrong
+ * sign-in at a time, from a new address every time, for the e-mail `target(loop, attempt)` gives.
+ * The loops stop once the owner is done, and by themselves after three times the flood's length.
+ */
+async function ownerDuringGuessing(name, target, { accounts = 0, cookies = true } = {}) {
+  const service = await startBenchService({ ports: await reservePorts() });
+  const owner = await service.register();
+  const others = [];
+  for (let n = 0; n < accounts; n += 1) others.push(await registerFrom(service, `127.0.2.${n + 1}`));
+  const jar = cookies ? new Map() : undefined;
+  const ownerLogin = () =>
+    postFrom(
+      service.serviceOrigin,
+      { action: 'login', email: owner.email, password: owner.password },
+      '127.0.0.1',
+      jar,
+    ).catch(() => ({ success: false, message: 'no reply' }));
+  const first = await ownerLogin();
+  if (first.success !== true) throw new Error(`the owner's first sign-in failed: ${first.message}`);
+  let flooding = true;
+  const stopAt = performance.now() + FLOOD_SECONDS * 3000;
+  let nextAddress = 0;
+  const tally = { checked: 0, held: 0, busy: 0, other: 0 };
+  const loop = async (n) => {
+    for (let attempt = 0; flooding && performance.now() < stopAt; attempt += 1) {
+      const reply = await postFrom(
+        service.serviceOrigin,
+        { action: 'login', email: target(n, attempt, owner, others), password: `guess-${n}-${attempt}` },
+        floodAddress(nextAddress++),
+      ).catch(() => ({ success: false, message: '' }));
+      const message = String(reply.message);
+      if (message === 'Invalid email or password') tally.checked += 1;
+      else if (message.startsWith('Too many')) tally.held += 1;
+      else if (message.includes('busy')) tally.busy += 1;
+      else tally.other += 1;
+    }
+  };
+  const loops = Array.from({ length: GUESS_LOOPS }, (_, n) => loop(n));
+  const floodStarted = performance.now();
+  await sleep(2000);
+  const spacingMs = ((FLOOD_SECONDS - 4) * 1000) / SIGN_INS;
+  let inTime = 0;
+  const times = [];
+  const refusals = new Set();
+  for (let n = 0; n < SIGN_INS; n += 1) {
+    const started = performance.now();
+    const reply = await ownerLogin();
+    const tookMs = performance.now() - started;
+    times.push(tookMs);
+    if (reply.success === true && tookMs <= SIGN_IN_LIMIT_MS) inTime += 1;
+    if (reply.success !== true) refusals.add(String(reply.message));
+    await sleep(Math.max(0, spacingMs - tookMs));
+  }
+  const floodSeconds = (performance.now() - floodStarted) / 1000;
+  flooding = false;
+  await Promise.all(loops);
+  await service.stop();
+  console.log(
+    `${name}: in ${floodSeconds.toFixed(0)} s from ${nextAddress} addresses, ${tally.checked} wrong passwords checked,` +
+      ` ${tally.held} held as too many, ${tally.busy} busy, ${tally.other} other;` +
+      ` the owner's sign-ins took ${times.map(ms).join(', ')}` +
+      (refusals.size ? `; the owner was told: ${[...refusals].join(' / ')}` : ''),
+  );
+  return { inTime, checked: tally.checked, floodSeconds };
+}
+
+async function signInsDuringSignInFlood() {
+  const { inTime } = await ownerDuringGuessing(
+    'sign-in flood',
+    (n, attempt) => `nobody_${n}_${attempt}@example.com`,
+  );
+  return figureRow({
+    figure: `owner sign-ins within ${SIGN_IN_LIMIT_MS / 1000} s during ${FLOOD_SECONDS} s of ${GUESS_LOOPS} loops of sign-ins for unknown e-mails, a new address each time`,
+    measured: inTime,
+    format: count(SIGN_INS),
+    minValue: Math.ceil(SIGN_INS * 0.8),
+  });
+}
+
+async function signInsDuringGuessing({ cookies = true } = {}) {
+  const { inTime, checked, floodSeconds } = await ownerDuringGuessing(
+    cookies ? 'guessing' : 'guessing, the owner without cookies',
+    (_n, _attempt, owner) => owner.email,
+    { cookies },
+  );
+  const owner = cookies ? 'owner sign-ins' : 'owner sign-ins without cookies (as the web app)';
+  return [
+    figureRow({
+      figure: `${owner} within ${SIGN_IN_LIMIT_MS / 1000} s during ${FLOOD_SECONDS} s of ${GUESS_LOOPS} loops guessing the owner's password, a new address each time`,
+      measured: inTime,
+      format: count(SIGN_INS),
+      minValue: Math.ceil(SIGN_INS * 0.8),
+    }),
+    figureRow({
+      figure: `  guesses at the owner's password checked in those ${floodSeconds.toFixed(0)} s`,
+      measured: checked,
+      format: (n) => String(Math.round(n)),
+      goalText: '—',
+    }),
   ];
+}
+
+async function signInsDuringSpray() {
+  const { inTime, checked } = await ownerDuringGuessing(
+    'guessing at other accounts',
+    (n, _attempt, _owner, others) => others[n % others.length],
+    { accounts: GUESS_LOOPS },
+  );
+  return [
+    figureRow({
+      figure: `owner sign-ins within ${SIGN_IN_LIMIT_MS / 1000} s during ${FLOOD_SECONDS} s of ${GUESS_LOOPS} loops each guessing another account's password, a new address each time`,
+      measured: inTime,
+      format: count(SIGN_INS),
+      minValue: Math.ceil(SIGN_INS * 0.8),
+    }),
+    figureRow({
+      figure: '  guesses at those accounts checked meanwhile',
+      measured: checked,
+      format: (n) => String(Math.round(n)),
+      goalText: '—',
+    }),
+  ];
+}
+
+const MEASURES = [
+  ['held', probesWhileHeld],
+  ['registrations', signInsDuringRegistrationFlood],
+  ['queue', laterJobInTheQueue],
+  ['synthesis', synthesisSpeed],
+  ['sign-in-flood', signInsDuringSignInFlood],
+  ['guessing', signInsDuringGuessing],
+  ['guessing-without-cookies', () => signInsDuringGuessing({ cookies: false })],
+  ['spray', signInsDuringSpray],
+];
+
+async function main() {
+  const wanted = ONLY === '' ? MEASURES.map(([name]) => name) : ONLY.split(',').map((name) => name.trim());
+  const unknown = wanted.filter((name) => !MEASURES.some(([known]) => known === name));
+  if (unknown.length > 0) throw new Error(`--only: no measure called ${unknown.join(', ')}`);
+  const rows = [];
+  for (const [name, measure] of MEASURES) {
+    if (wanted.includes(name)) rows.push(...[await measure()].flat());
+  }
   printTable(
     'The local service under hostile load (each measure on a fresh service, default settings)',
     rows,

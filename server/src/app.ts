@@ -1,8 +1,8 @@
 // The service: the app server and the service server over one data folder, every domain wired to
 // its store, started together and closed in an order that loses no write.
 import fs from 'node:fs';
+import type { DatabaseSync } from 'node:sqlite';
 import cors from '@fastify/cors';
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { accountActions } from './accounts/account_actions.js';
 import type { AccountRow } from './accounts/account_store.js';
@@ -58,7 +58,7 @@ export interface KorviHooks {
   /** Where voice audio and demo recordings are written, and how much room is left there. */
   disk?: Disk;
   /** Called with the database connection as it opens, before any store prepares a statement. */
-  database?: (sqlite: Database.Database) => void;
+  database?: (sqlite: DatabaseSync) => void;
 }
 
 export interface KorviServers {
@@ -167,7 +167,7 @@ export async function startKorviServers(
     lock.release();
     throw err;
   }
-  hooks.database?.(db.sqlite);
+  hooks.database?.(db.handle);
   const now = hooks.now ?? Date.now;
   const renderMs = Math.round(settings.renderSeconds * 1000);
   const tallies = new StatusTallies(db);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, type TestContext, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
 import { DataFolderInUse } from '../src/storage/data_lock.js';
 import { databaseFile } from '../src/storage/database.js';
@@ -116,7 +116,7 @@ describe('writes of two connections', () => {
       process.execPath,
       [
         '-e',
-        `const db = new (require('better-sqlite3'))(process.argv[1]);
+        `const db = new (require('node:sqlite').DatabaseSync)(process.argv[1]);
          db.exec('BEGIN IMMEDIATE'); console.log('locked');
          setTimeout(() => { db.exec('COMMIT'); db.close(); }, 400);`,
         databaseFile(servers.dataDir),
@@ -141,7 +141,7 @@ describe('housekeeping', () => {
     const expiring = await registerUser(servers.origin, 'prune_expired');
     const revoked = await registerUser(servers.origin, 'prune_revoked');
     await action(servers.origin, { action: 'nothing' });
-    const sqlite = new Database(databaseFile(servers.dataDir));
+    const sqlite = new DatabaseSync(databaseFile(servers.dataDir));
     try {
       const sessions = (email: string) =>
         (

@@ -4,13 +4,14 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
 import { after, before, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
 import { type KorviHooks, type KorviServers, startKorviServers } from '../src/app.js';
 import type { KorviOptions } from '../src/config.js';
 import { type Disk, REAL_DISK } from '../src/disk.js';
+import { SQLITE_FULL } from '../src/storage/sqlite_errors.js';
 
 export interface Reply {
   status: number;
@@ -206,7 +207,7 @@ export class FullDisk {
   /** Runs as each file write starts, before it succeeds or fails. */
   onFileWrite: ((file: string) => void) | undefined;
 
-  hooks(): { disk: Disk; database: (sqlite: Database.Database) => void } {
+  hooks(): { disk: Disk; database: (sqlite: DatabaseSync) => void } {
     return {
       disk: {
         writeFile: async (file, data) => {
@@ -225,11 +226,15 @@ export class FullDisk {
           const statement = prepare(source);
           if (!WRITING_SQL.test(source)) return statement;
           const run = statement.run.bind(statement);
-          statement.run = (...params: unknown[]) => {
+          statement.run = ((...params: Parameters<typeof run>) => {
             if (!this.database) return run(...params);
             this.refusedWrites += 1;
-            throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-          };
+            throw Object.assign(new Error('database or disk is full'), {
+              code: 'ERR_SQLITE_ERROR',
+              errcode: SQLITE_FULL,
+              errstr: 'database or disk is full',
+            });
+          }) as typeof run;
           return statement;
         }) as typeof sqlite.prepare;
       },

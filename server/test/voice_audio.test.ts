@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { registerUser, testServers, waitFor } from './helpers.js';
 import { signInDemo, voiceClient } from './voice_client.js';
 
@@ -77,7 +77,7 @@ describe('finished audio on disk', () => {
     const newer = await voice.submit(user, 'Spoken a little later, also before.');
     await voice.finished(user, newer);
     await servers.close();
-    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'));
     sqlite.prepare('UPDATE voice_jobs SET audio_bytes = NULL').run();
     sqlite.close();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { Synthesizer } from '../src/voice/synthesizer.js';
 import { registerUser, testServers, type TestUser } from './helpers.js';
 import { voiceClient } from './voice_client.js';
@@ -57,7 +57,7 @@ describe('voice queue', () => {
       for (const job of (await voice.history(user)).jobs) await voice.finished(user, String(job.job_uuid));
     }
 
-    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'), { readonly: true });
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'), { readOnly: true });
     try {
       const finishedAt = (uuid: string) =>
         (

@@ -1,3 +1,4 @@
+import type { AppVisibility } from '../platform/app_visibility_port';
 import type { AssetLoader } from '../platform/asset_loader';
 import type { CreateDemoPlayer, CreateRecordingPlayer } from '../platform/audio_player';
 import type { Preferences } from '../platform/preferences';
@@ -22,6 +23,8 @@ export type AppPorts = {
   secureStorage: SecureStorage;
   /** Where a sign-out is told to, and heard from, the app's other open pages. */
   sessionBroadcast: SessionBroadcast;
+  /** When the app comes back into view, to learn of a session ended meanwhile. */
+  appVisibility: AppVisibility;
   preferences: Preferences;
   assets: AssetLoader;
   reachability: Reachability;

@@ -32,7 +32,12 @@ export function createAppStores(
     ports.transport ?? deferredTransport(async () => (await signedInPart.load()).ApiService.instance);
   const registry = new StoreRegistry(ports)
     .register(AuthProvider, (stores) => {
-      const auth = new AuthProvider(transport, ports.secureStorage, ports.sessionBroadcast);
+      const auth = new AuthProvider(
+        transport,
+        ports.secureStorage,
+        ports.sessionBroadcast,
+        ports.appVisibility,
+      );
       stores.trackReading(auth.loadUserFromPrefs());
       return auth;
     })

@@ -68,6 +68,10 @@ export class FakeRecordingPlayer implements RecordingPlayer {
     this.calls.push('pause');
     this.report({ playing: false });
   }
+  seekTo(seconds: number): void {
+    this.calls.push(`seek ${seconds}`);
+    this.report({ position: seconds });
+  }
   onChange(listener: (state: PlaybackState) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -91,14 +95,17 @@ export class FakeNativeVideoPlayer {
   static made: FakeNativeVideoPlayer[] = [];
   readonly calls: string[] = [];
   status = 'loading';
+  videoTrack: { size: { width: number; height: number } } | null = null;
   released = false;
-  private listeners = new Set<(event: { status: string }) => void>();
+  private listeners = new Map<string, Set<(event: object) => void>>();
   constructor(readonly source: { uri?: string }) {
     FakeNativeVideoPlayer.made.push(this);
   }
-  addListener(event: string, listener: (event: { status: string }) => void) {
-    if (event === 'statusChange') this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+  addListener(event: string, listener: (event: object) => void) {
+    const listeners = this.listeners.get(event) ?? new Set();
+    this.listeners.set(event, listeners);
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
   }
   replace() {}
   async replaceAsync() {}
@@ -114,6 +121,14 @@ export class FakeNativeVideoPlayer {
   /** The platform's player reports a new status. */
   report(status: string) {
     this.status = status;
-    for (const listener of [...this.listeners]) listener({ status });
+    this.emit('statusChange', { status });
+  }
+  /** The platform's player has loaded a video track of this size. */
+  reportTrack(size: { width: number; height: number }) {
+    this.videoTrack = { size };
+    this.emit('videoTrackChange', { videoTrack: this.videoTrack });
+  }
+  private emit(event: string, payload: object) {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
   }
 }

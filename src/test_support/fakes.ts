@@ -1,7 +1,14 @@
+import type { AppVisibility } from '../platform/app_visibility_port';
 import type { AssetLoader, AssetName } from '../platform/asset_loader';
 import type { Preferences } from '../platform/preferences';
 import type { ConnectionKind, Reachability } from '../platform/reachability_port';
-import type { ResultFile, ResultFiles } from '../platform/result_files_port';
+import type {
+  ResultFile,
+  ResultFiles,
+  SaveOutcome,
+  ShareOutcome,
+  Sharing,
+} from '../platform/result_files_port';
 import type { SecureStorage } from '../platform/secure_storage_port';
 import type {
   NotificationPermission,
@@ -43,6 +50,19 @@ export class FakeTransport {
   /** When each request for `action` was sent. */
   sentAt(action: string): number[] {
     return this.sentTimes.filter((_, index) => this.requests[index].action === action);
+  }
+}
+
+/** The app's coming back into view, when the test says so. */
+export class FakeAppVisibility implements AppVisibility {
+  private readonly listeners = new Set<() => void>();
+  onShown(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The person comes back to the app. */
+  show(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -205,19 +225,27 @@ export class FakeSystemNotifications implements SystemNotifications {
   }
 }
 
-/** Keeping and sharing finished files: records each call; `failing` makes the next ones reject. */
+/**
+ * Keeping and sharing finished files: records each call and answers as the platform given would
+ * (a browser's download, a phone's folder); `failing` makes the next ones reject.
+ */
 export class FakeResultFiles implements ResultFiles {
   readonly saved: ResultFile[] = [];
   readonly shared: { file: ResultFile; title: string }[] = [];
   failing = false;
-  constructor(public canShare = true) {}
+  constructor(
+    public sharing: Sharing = 'sheet',
+    private readonly saveOutcome: SaveOutcome = { kind: 'download' },
+  ) {}
   async save(file: ResultFile) {
     if (this.failing) throw new Error('No space left');
     this.saved.push(file);
+    return this.saveOutcome;
   }
-  async share(file: ResultFile, title: string) {
+  async share(file: ResultFile, title: string): Promise<ShareOutcome> {
     if (this.failing) throw new Error('No share sheet');
     this.shared.push({ file, title });
+    return this.sharing === 'link' ? 'copied' : 'shared';
   }
 }
 

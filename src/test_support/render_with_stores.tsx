@@ -23,6 +23,7 @@ import { signedInPart } from '../signed_in_part';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
 import {
+  FakeAppVisibility,
   FakeAssetLoader,
   FakeHttp,
   FakePreferences,
@@ -63,6 +64,8 @@ export type TestStores = {
   assets: FakeAssetLoader;
   /** The platform's notifications: nothing decided yet, and the app in front. */
   notifications: FakeSystemNotifications;
+  /** The app's coming back into view. */
+  visibility: FakeAppVisibility;
   /** Reading these creates the stores, as a screen's first read would. */
   readonly auth: AuthProvider;
   readonly theme: ThemeProvider;
@@ -100,6 +103,7 @@ export function createTestStores(
   const reachability = new FakeReachability();
   const assets = new FakeAssetLoader({ 'assets/voices.json': '[]' });
   const notifications = new FakeSystemNotifications();
+  const visibility = new FakeAppVisibility();
   const registry = createAppStores(signedInPart, {
     transport,
     fetch: http.fetch,
@@ -108,6 +112,7 @@ export function createTestStores(
     assets,
     reachability,
     systemNotifications: notifications,
+    appVisibility: visibility,
     log: () => {},
     ...ports,
   });
@@ -121,6 +126,7 @@ export function createTestStores(
     reachability,
     assets,
     notifications,
+    visibility,
     get auth() {
       return registry.get(AuthProvider);
     },

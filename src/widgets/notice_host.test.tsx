@@ -192,6 +192,18 @@ describe('NoticeHost', () => {
       expectShown('Video "A" is ready');
     });
 
+    it('comes back once only: cut short a second time, it is over', () => {
+      renderHost(<ActionScreen />);
+      tap('a');
+      tap('plain');
+      act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS));
+      expectShown('Video "A" is ready');
+
+      tap('plain');
+      act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS));
+      expect(screen.queryByTestId('notice')).toBeNull();
+    });
+
     it('ends with the waiting ones when the screen inside a notice lifetime goes', () => {
       renderHost(<SwitchedLifetime screen={<ActionScreen />} />);
       tap('a');

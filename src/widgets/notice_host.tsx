@@ -18,7 +18,14 @@ import { AppText } from './app_text';
 export type NoticeKind = 'error' | 'success' | 'plain';
 /** A button on the notice, such as one that opens what the notice is about. */
 export type NoticeAction = { label: string; onPress: () => void };
-type Notice = { id: number; text: string; kind: NoticeKind; action?: NoticeAction };
+type Notice = {
+  id: number;
+  text: string;
+  kind: NoticeKind;
+  action?: NoticeAction;
+  /** A notice with a button that was cut short once and came back: the next cut ends it. */
+  cameBack?: boolean;
+};
 type ShowNotice = (text: string, kind?: NoticeKind, action?: NoticeAction) => void;
 
 export const NOTICE_DURATION_MS = 4000;
@@ -61,12 +68,14 @@ const NO_NOTICES: Notices = { shown: null, waiting: [] };
 
 /**
  * A plain notice replaces the one shown at once, as it always has; a notice with a button never
- * cuts another short but waits its turn, and one that a plain notice cut short comes back after it.
+ * cuts another short but waits its turn, and one that a plain notice cut short comes back after
+ * it, once: cut short again, it is over.
  */
 function withNotice({ shown, waiting }: Notices, notice: Notice): Notices {
   if (shown === null) return { shown: notice, waiting };
   if (notice.action) return { shown, waiting: [...waiting, notice] };
-  return { shown: notice, waiting: shown.action ? [shown, ...waiting] : waiting };
+  const comesBack = shown.action !== undefined && !shown.cameBack;
+  return { shown: notice, waiting: comesBack ? [{ ...shown, cameBack: true }, ...waiting] : waiting };
 }
 
 function nextNotice({ waiting }: Notices): Notices {
