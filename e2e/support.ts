@@ -251,11 +251,16 @@ export async function editReplies(
       edit(reply);
       await route.fulfill({ response, json: reply });
     } catch (error) {
-      // The page went (the test ended, or it was closed) while the reply was on its way: nobody
-      // is left to read it.
-      if (!page.isClosed()) throw error;
+      // The page went (the test ended, or it was closed or reloaded) while the reply was on its
+      // way: its reply is disposed of, and nobody is left to read it.
+      if (!page.isClosed() && !isGoneError(error)) throw error;
     }
   });
+}
+
+/** Playwright's word for a reply, page or context that went while it was still in use. */
+function isGoneError(error: unknown): boolean {
+  return error instanceof Error && /has been disposed|has been closed|Target closed/i.test(error.message);
 }
 
 /**
