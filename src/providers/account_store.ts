@@ -37,6 +37,8 @@ export abstract class AccountStore extends ChangeNotifier {
     private readonly prefs: Preferences,
     private readonly keyOf: (user: User) => string,
     readonly staysAtSignOut: boolean,
+    /** Where an earlier version of the app kept the copy: read once if the key has none, then moved. */
+    private readonly formerKeyOf?: (user: User) => string,
   ) {
     super();
   }
@@ -56,8 +58,13 @@ export abstract class AccountStore extends ChangeNotifier {
     this.writer = new LatestWrite(this.prefs, key);
     const changesBefore = this.changes;
     let stored: string | null = null;
+    let formerKey: string | null = null;
     try {
       stored = await this.prefs.getString(key);
+      if (stored === null && this.formerKeyOf) {
+        formerKey = this.formerKeyOf(user);
+        stored = await this.prefs.getString(formerKey);
+      }
     } catch {
       return;
     }
@@ -68,7 +75,16 @@ export abstract class AccountStore extends ChangeNotifier {
       // A copy that cannot be read is as good as none; the next change replaces it.
       return;
     }
+    if (formerKey !== null) this.moveFrom(formerKey, stored);
     this.notifyListeners();
+  }
+
+  /** Writes the copy read from the former key under the account's key, then removes the former. */
+  private moveFrom(formerKey: string, stored: string): void {
+    this.writer?.write(stored);
+    void this.prefs.remove(formerKey).catch(() => {
+      // Left behind, it is never read again once the account's key holds the copy.
+    });
   }
 
   /** Forgets the account: what is in memory while it is the one open, and its kept copy. */

@@ -142,6 +142,18 @@ describe('what the device keeps for one account', () => {
     expect(FAVOURITES_KEY).toMatch(/^korvi\.favourite_voices\.[0-9a-f]{64}$/);
   });
 
+  it('kept by an earlier version under the account id, are moved to the hashed key and kept', async () => {
+    const stores = createTestStores();
+    const formerKey = accountKey(FAVOURITE_VOICES_KEY_PREFIX, TEST_USER);
+    stores.prefs.values.set(formerKey, JSON.stringify(['en-US-Olivia']));
+
+    await signInFromStorage(stores);
+    await settle();
+    expect([...stores.favourites.favourites]).toEqual(['en-US-Olivia']);
+    expect(stores.prefs.values.get(FAVOURITES_KEY)).toBe(JSON.stringify(['en-US-Olivia']));
+    expect(stores.prefs.values.has(formerKey)).toBe(false);
+  });
+
   it('stays on the device when the service ends the session, and comes back at the next sign-in', async () => {
     const stores = createTestStores({
       get_user_limits: () => ({ success: false, message: EXPIRED_SESSION_MESSAGE }),

@@ -1,5 +1,5 @@
 import { preferences, type Preferences } from '../platform/preferences';
-import { AccountStore, hashedAccountKey } from './account_store';
+import { AccountStore, accountKey, hashedAccountKey } from './account_store';
 
 export const FAVOURITE_VOICES_KEY_PREFIX = 'korvi.favourite_voices';
 
@@ -12,7 +12,13 @@ export class FavouriteVoicesProvider extends AccountStore {
   favourites: ReadonlySet<string> = new Set();
 
   constructor(prefs: Preferences = preferences) {
-    super(prefs, (user) => hashedAccountKey(FAVOURITE_VOICES_KEY_PREFIX, user), true);
+    super(
+      prefs,
+      (user) => hashedAccountKey(FAVOURITE_VOICES_KEY_PREFIX, user),
+      true,
+      // Before they lasted, the favourites were kept under the account's id (or its address).
+      (user) => accountKey(FAVOURITE_VOICES_KEY_PREFIX, user),
+    );
   }
 
   isFavourite(voiceId: string): boolean {

@@ -178,7 +178,7 @@ describe('NoticeHost', () => {
       expect(screen.queryByTestId('notice')).toBeNull();
     });
 
-    it('comes back after a plain notice that cut it short, and waits behind one shown', () => {
+    it('waits behind a plain notice shown, and once shown is ended for good by a plain one', () => {
       renderHost(<ActionScreen />);
       tap('plain');
       tap('a');
@@ -188,18 +188,6 @@ describe('NoticeHost', () => {
 
       tap('plain');
       expectShown('Plain');
-      act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS));
-      expectShown('Video "A" is ready');
-    });
-
-    it('comes back once only: cut short a second time, it is over', () => {
-      renderHost(<ActionScreen />);
-      tap('a');
-      tap('plain');
-      act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS));
-      expectShown('Video "A" is ready');
-
-      tap('plain');
       act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS));
       expect(screen.queryByTestId('notice')).toBeNull();
     });

@@ -18,14 +18,7 @@ import { AppText } from './app_text';
 export type NoticeKind = 'error' | 'success' | 'plain';
 /** A button on the notice, such as one that opens what the notice is about. */
 export type NoticeAction = { label: string; onPress: () => void };
-type Notice = {
-  id: number;
-  text: string;
-  kind: NoticeKind;
-  action?: NoticeAction;
-  /** A notice with a button that was cut short once and came back: the next cut ends it. */
-  cameBack?: boolean;
-};
+type Notice = { id: number; text: string; kind: NoticeKind; action?: NoticeAction };
 type ShowNotice = (text: string, kind?: NoticeKind, action?: NoticeAction) => void;
 
 export const NOTICE_DURATION_MS = 4000;
@@ -68,14 +61,13 @@ const NO_NOTICES: Notices = { shown: null, waiting: [] };
 
 /**
  * A plain notice replaces the one shown at once, as it always has; a notice with a button never
- * cuts another short but waits its turn, and one that a plain notice cut short comes back after
- * it, once: cut short again, it is over.
+ * cuts another short but waits its turn. One cut short is over: brought back, a finished job's
+ * notice would announce the job a second time.
  */
 function withNotice({ shown, waiting }: Notices, notice: Notice): Notices {
   if (shown === null) return { shown: notice, waiting };
   if (notice.action) return { shown, waiting: [...waiting, notice] };
-  const comesBack = shown.action !== undefined && !shown.cameBack;
-  return { shown: notice, waiting: comesBack ? [{ ...shown, cameBack: true }, ...waiting] : waiting };
+  return { shown: notice, waiting };
 }
 
 function nextNotice({ waiting }: Notices): Notices {

@@ -5,6 +5,7 @@ import { isValidEmail } from '../accounts/account_rules.js';
 import { type PasswordResets, RESET_PATH, type ResetRefusal } from '../accounts/password_resets.js';
 import { sendHtml } from '../http/html.js';
 import { type Body, hasMember, isPlainObject, stringMember, textRefusal } from '../http/input.js';
+import { UTF8_FORM_HOOKS } from '../http/utf8_bodies.js';
 import type { PlanStore } from '../plans/plan_store.js';
 import { plansByCategory } from '../plans/plans.js';
 import { aboutPage, termsPage } from './info_pages.js';
@@ -64,7 +65,7 @@ export async function pageRoutes(
     return sendResetPage(reply, 200, newPasswordForm(token));
   });
 
-  app.post(RESET_PATH, async (request, reply) => {
+  app.post(RESET_PATH, UTF8_FORM_HOOKS, async (request, reply) => {
     if (!fromOwnPage(request)) return sendResetPage(reply, 403, requestForm({ error: FROM_ELSEWHERE }));
     const form: Body = isPlainObject(request.body) ? request.body : {};
     const refusal = textRefusal(form);
