@@ -49,12 +49,9 @@ module.exports = defineConfig([
               target: './src/services',
               from: ['./src/providers', './src/hooks', './src/navigation', './src/screens', './src/widgets'],
             },
-            { target: './src/providers', from: ['./src/hooks', './src/screens', './src/widgets'] },
-            // The stores reach the navigation store alone, a plain store like theirs.
             {
               target: './src/providers',
-              from: './src/navigation',
-              except: ['./navigation_provider.ts'],
+              from: ['./src/hooks', './src/navigation', './src/screens', './src/widgets'],
             },
             // Shared controls and hooks know no page stack, and navigation knows no screen.
             { target: ['./src/widgets', './src/hooks'], from: ['./src/navigation', './src/screens'] },
@@ -75,6 +72,25 @@ module.exports = defineConfig([
                 './src/screens',
                 './src/widgets',
               ],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The entry and the signed-in part sit on top: the entry hands the part to the stores, so nothing
+  // in the layers below imports them (tests may: they run the whole app).
+  {
+    files: ['src/*/**'],
+    ignores: ['src/test_support/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/main', '**/signed_in_part', '**/signed_in_contents'],
+              message: 'The layers below the entry get the signed-in part handed in.',
             },
           ],
         },
