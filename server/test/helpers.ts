@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
 import { type KorviHooks, type KorviServers, startKorviServers } from '../src/app.js';
 import type { KorviOptions } from '../src/config.js';
-import { type Disk, REAL_DISK } from '../src/disk.js';
+import { type Disk, REAL_DISK } from '../src/shared/disk.js';
 
 export interface Reply {
   status: number;

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { DEFAULT_SETTINGS } from '../src/config.js';
 import { MAX_RECORDS, waitText } from '../src/accounts/attempt_log.js';
 import { LoginThrottle } from '../src/accounts/login_throttle.js';
-import { addressBlockKey, addressKey } from '../src/client_address.js';
+import { addressBlockKey, addressKey } from '../src/http/client_address.js';
 import { HasherBusy, PasswordHasher, paramsText, scryptParams } from '../src/accounts/password_hashing.js';
 import { registerUser, request, suiteServers, type TestUser } from './helpers.js';
 

@@ -1,5 +1,5 @@
 // The accounts' SQL: users, their sessions, and the limits read that joins them with today's usage.
-import { emailKey } from '../email_key.js';
+import { emailKey } from '../shared/email_key.js';
 import type { KorviDatabase } from '../storage/database.js';
 import type { StoredPassword } from './password_hashing.js';
 

@@ -4,7 +4,7 @@
 // good: every block lifts by itself, and an address without failures of its own may still try an
 // account that others are guessing at. A password check takes a while, so an attempt counts as a
 // failure from the moment its check starts until it is known to have succeeded.
-import { addressKey } from '../client_address.js';
+import { addressKey } from '../http/client_address.js';
 import { AttemptLog, type Backoff } from './attempt_log.js';
 
 const FAILURES: Omit<Backoff, 'free'> = {

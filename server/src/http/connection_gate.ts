@@ -3,8 +3,8 @@
 // is accepted, before any request is read, so that clients holding thousands of idle sockets cost
 // the service almost nothing and everyone else is still answered.
 import type { Server, Socket } from 'node:net';
-import { addressKey } from '../client_address.js';
-import type { OperatorLog } from '../operator_log.js';
+import { addressKey } from './client_address.js';
+import type { OperatorLog } from '../shared/operator_log.js';
 
 export interface ConnectionCaps {
   perClient: number;

@@ -2,7 +2,7 @@
 // what a framework or parser error becomes.
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDiskFull } from '../disk.js';
+import { isDiskFull } from '../shared/disk.js';
 import { ActionError, type Body, isPlainObject, jsonTextRefusal } from './input.js';
 
 export const BODY_LIMIT = 64 * 1024;

@@ -1,6 +1,6 @@
 // What data folders made by older versions of the service need, once, to read as today's.
 import type Database from 'better-sqlite3';
-import { emailKey } from '../email_key.js';
+import { emailKey } from '../shared/email_key.js';
 import { LEGACY_PASSWORD_PARAMS, plansTable } from './schema.js';
 
 /** Bumped with every change that older data folders need migrating for. */

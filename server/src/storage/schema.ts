@@ -1,6 +1,6 @@
 // The tables of the service, and the tallies that count each user's jobs by status.
 import type Database from 'better-sqlite3';
-import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS } from '../shared_data.js';
+import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS } from '../shared/assets.js';
 
 /** Which job table a row of the status tallies counts. */
 export type TallyKind = 'video' | 'voice';

@@ -2,7 +2,7 @@
 import type { AccountRow } from '../accounts/account_store.js';
 import type { Action } from '../http/action_endpoint.js';
 import { ok } from '../http/replies.js';
-import type { Jobs } from './jobs.js';
+import type { Jobs } from './video_jobs.js';
 
 export function videoActions(jobs: Jobs): [string, Action<AccountRow>][] {
   return [

@@ -5,7 +5,7 @@ import type { AccountRow } from '../accounts/account_store.js';
 import type { Limits } from '../accounts/limits.js';
 import { readHistoryQuery } from '../http/history_query.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
-import { formatUtcDateTime, startOfUtcDay } from '../time.js';
+import { formatUtcDateTime, startOfUtcDay } from '../shared/time.js';
 import { PENDING_SHARE } from '../video/timeline.js';
 import type { AudioRetention } from './audio_retention.js';
 import type { VoiceProfile } from './voice_catalogue.js';

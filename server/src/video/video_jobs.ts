@@ -5,8 +5,8 @@ import type { AccountRow } from '../accounts/account_store.js';
 import type { Limits } from '../accounts/limits.js';
 import { readHistoryQuery } from '../http/history_query.js';
 import { ActionError, type Body, hasMember, stringMember } from '../http/input.js';
-import { formatUtcDateTime, startOfUtcDay } from '../time.js';
-import type { JobKind, JobRow, JobStore, NewJob } from './job_store.js';
+import { formatUtcDateTime, startOfUtcDay } from '../shared/time.js';
+import type { JobKind, JobRow, JobStore, NewJob } from './video_job_store.js';
 import { MEDIA_FILES, mediaUrl, type VideoMode, videoFileFor } from './media.js';
 import { chooseFailPoint, endsAt, stateAt, timelineOf } from './timeline.js';
 
