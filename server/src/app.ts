@@ -28,8 +28,8 @@ import { assertWritable } from './storage/data_folder_check.js';
 import { DataFolderLock } from './storage/data_lock.js';
 import { KorviDatabase } from './storage/database.js';
 import { StatusTallies } from './storage/job_history.js';
-import { JobStore } from './video/video_job_store.js';
-import { Jobs } from './video/video_jobs.js';
+import { VideoJobStore } from './video/video_job_store.js';
+import { VideoJobs } from './video/video_jobs.js';
 import { Lifecycle } from './video/lifecycle.js';
 import { mediaRoutes } from './video/media_routes.js';
 import { catalogueRoutes, generatorRoutes } from './video/prompt_routes.js';
@@ -93,7 +93,7 @@ interface Domains {
   plans: PlanStore;
   accounts: Accounts;
   resets: PasswordResets;
-  jobs: Jobs;
+  videoJobs: VideoJobs;
   voice: {
     store: VoiceStore;
     files: VoiceFiles;
@@ -127,7 +127,7 @@ async function buildService(
   const runner: ActionRunner<AccountRow> = {
     actions: new Map([
       ...accountActions(accounts),
-      ...videoActions(domains.jobs),
+      ...videoActions(domains.videoJobs),
       ...voiceActions(domains.voice.jobs),
     ]),
     authenticate: (body) => accounts.sessions.authenticate(body),
@@ -172,10 +172,10 @@ export async function startKorviServers(
   const renderMs = Math.round(settings.renderSeconds * 1000);
   const tallies = new StatusTallies(db);
   const plans = new PlanStore(db);
-  const jobStore = new JobStore(db, tallies);
+  const videoJobStore = new VideoJobStore(db, tallies);
   const resetStore = new ResetStore(db);
   const voiceStore = new VoiceStore(db, tallies);
-  const lifecycle = new Lifecycle(jobStore, now);
+  const lifecycle = new Lifecycle(videoJobStore, now);
   const waits = new Waits();
   const synthesizer = new Synthesizer(settings.voiceWorkers);
   const hasher = new PasswordHasher(settings.scryptCost);
@@ -254,8 +254,8 @@ export async function startKorviServers(
       allowedOrigins.add(`${pub.protocol}//${pub.hostname}:${appPort}`);
     }
 
-    const jobs = new Jobs(jobStore, accounts.limits, renderMs, originOf, now);
-    jobs.seedExamples(demo);
+    const videoJobs = new VideoJobs(videoJobStore, accounts.limits, renderMs, originOf, now);
+    videoJobs.seedExamples(demo);
     const resets = new PasswordResets(
       accounts.store,
       resetStore,
@@ -286,7 +286,7 @@ export async function startKorviServers(
         plans,
         accounts,
         resets,
-        jobs,
+        videoJobs,
         voice: { store: voiceStore, files: voiceFiles, demos, jobs: voiceJobs, retention },
       },
       { waits, allowedOrigins, publicOrigin: originOf, guard, gate },

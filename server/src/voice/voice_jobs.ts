@@ -6,7 +6,7 @@ import type { Limits } from '../accounts/limits.js';
 import { readHistoryQuery } from '../http/history_query.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { formatUtcDateTime, startOfUtcDay } from '../shared/time.js';
-import { PENDING_SHARE } from '../video/timeline.js';
+import { PENDING_SHARE } from '../shared/job_status.js';
 import type { AudioRetention } from './audio_retention.js';
 import type { VoiceProfile } from './voice_catalogue.js';
 import { VoiceFiles } from './voice_files.js';

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { BackgroundRounds } from '../shared/background_rounds.js';
-import { oneDecimal } from '../video/timeline.js';
+import { oneDecimal } from '../shared/job_status.js';
 import type { AudioRetention } from './audio_retention.js';
 import { type Synthesizer, SynthesizerClosed } from './synthesizer.js';
 import type { VoiceProfile } from './voice_catalogue.js';
