@@ -123,8 +123,9 @@ module.exports = defineConfig([
             { target: './server/src/video', from: ['./server/src/voice', './server/src/web'] },
             { target: './server/src/voice', from: ['./server/src/video', './server/src/web'] },
             { target: './server/src/web', from: ['./server/src/video', './server/src/voice'] },
-            // Domains reach storage through the database handle and the job history alone; the web
-            // pages not at all. The operator's plan command opens the database itself.
+            // Domains reach storage through the database handle (its statements' type too) and the
+            // job history alone; the web pages not at all. The operator's plan command opens the
+            // database itself.
             {
               target: [
                 './server/src/accounts',
@@ -133,7 +134,7 @@ module.exports = defineConfig([
                 './server/src/plans/!(plan_command).ts',
               ],
               from: './server/src/storage',
-              except: ['./database.ts', './job_history.ts'],
+              except: ['./database.ts', './sqlite_connection.ts', './job_history.ts'],
             },
             { target: './server/src/web', from: './server/src/storage' },
           ],
@@ -156,6 +157,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The service's database is Node.js's own node:sqlite, which the import resolver counts as a core
+  // module only when the Node.js running eslint has it.
+  { files: ['server/**'], settings: { 'import/core-modules': ['node:sqlite'] } },
   // Node code outside the app bundle reads its settings at run time.
   { files: ['e2e/**', 'scripts/**', 'server/**', 'bench/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.tmp/*', '.data/*'] },

@@ -1,8 +1,18 @@
 // App unit and screen tests; the service and browser journeys have runners of their own.
+const expoPreset = require('jest-expo/jest-preset');
+
+const reactNativeSetup = require.resolve('@react-native/jest-preset/jest/setup.js');
+
 module.exports = {
-  preset: 'jest-expo',
+  ...expoPreset,
   roots: ['<rootDir>/src'],
-  setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
+  // React Native's own setup runs through ours, which lets it run under jsdom too.
+  setupFiles: [
+    ...expoPreset.setupFiles.map((file) =>
+      file === reactNativeSetup ? '<rootDir>/src/test_support/react_native_setup.ts' : file,
+    ),
+    '<rootDir>/src/test_support/jest_setup.ts',
+  ],
   // A screen suite's first test compiles the whole UI stack: 3 to 4.5 s on a cold cache here,
   // too close to jest's 5 s default for a slower machine.
   testTimeout: 30_000,

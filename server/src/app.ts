@@ -1,6 +1,6 @@
 // The service: the app server and the service server over one data folder, every domain wired to
 // its store, started together and closed in an order that loses no write.
-import type Database from 'better-sqlite3';
+import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyInstance } from 'fastify';
 import type { ResetLinkNotice } from './accounts/password_resets.js';
 import { buildDomains, type Domains } from './composition/domains.js';
@@ -26,7 +26,7 @@ export interface KorviHooks {
   /** Where voice audio and demo recordings are written, and how much room is left there. */
   disk?: Disk;
   /** Called with the database connection as it opens, before any store prepares a statement. */
-  database?: (sqlite: Database.Database) => void;
+  database?: (sqlite: DatabaseSync) => void;
 }
 
 export interface KorviServers {
@@ -116,7 +116,7 @@ export async function startKorviServers(
 ): Promise<KorviServers> {
   const settings = resolveSettings(options);
   const dataFolder = openDataFolder(settings.dataDir);
-  hooks.database?.(dataFolder.db.sqlite);
+  hooks.database?.(dataFolder.db.handle);
   // Known only once the service listens (its port may be 0); read at request time.
   let publicOrigin = settings.publicOrigin;
   const originOf = () => publicOrigin;

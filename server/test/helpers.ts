@@ -4,13 +4,14 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
 import { after, before, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
 import { type KorviHooks, type KorviServers, startKorviServers } from '../src/app.js';
 import type { KorviOptions } from '../src/config.js';
 import { type Disk, REAL_DISK } from '../src/shared/disk.js';
+import { SQLITE_FULL } from '../src/shared/sqlite_errors.js';
 
 export interface Reply {
   status: number;
@@ -194,30 +195,34 @@ const WRITING_SQL = /^\s*(?:INSERT|UPDATE|DELETE)\b/i;
 /**
  * The service's disk as a test fills and frees it. While `files` is set, a file write puts down
  * part of the file and then fails with ENOSPC; while `database` is set, every database write fails
- * with SQLITE_FULL; while `lowOnSpace` is set, no room is free. Reads keep working, as on a real
- * full disk.
+ * with SQLITE_FULL; while `free` is set, that many bytes are free, each file written takes its size
+ * from them, and one that does not fit fails as above. Reads keep working, as on a real full disk.
  */
 export class FullDisk {
   files = false;
   database = false;
-  lowOnSpace = false;
+  free: number | undefined;
   /** Database writes refused so far. */
   refusedWrites = 0;
   /** Runs as each file write starts, before it succeeds or fails. */
   onFileWrite: ((file: string) => void) | undefined;
 
-  hooks(): { disk: Disk; database: (sqlite: Database.Database) => void } {
+  hooks(): { disk: Disk; database: (sqlite: DatabaseSync) => void } {
     return {
       disk: {
         writeFile: async (file, data) => {
           this.onFileWrite?.(file);
-          if (!this.files) return REAL_DISK.writeFile(file, data);
+          if (!this.files && data.length <= (this.free ?? Infinity)) {
+            await REAL_DISK.writeFile(file, data);
+            if (this.free !== undefined) this.free -= data.length;
+            return;
+          }
           await fs.promises.writeFile(file, data.subarray(0, Math.floor(data.length / 2)));
           throw Object.assign(new Error(`ENOSPC: no space left on device, write '${file}'`), {
             code: 'ENOSPC',
           });
         },
-        freeBytes: (dir) => (this.lowOnSpace ? 0 : REAL_DISK.freeBytes(dir)),
+        freeBytes: (dir) => this.free ?? REAL_DISK.freeBytes(dir),
       },
       database: (sqlite) => {
         const prepare = sqlite.prepare.bind(sqlite);
@@ -225,11 +230,15 @@ export class FullDisk {
           const statement = prepare(source);
           if (!WRITING_SQL.test(source)) return statement;
           const run = statement.run.bind(statement);
-          statement.run = (...params: unknown[]) => {
+          statement.run = ((...params: Parameters<typeof run>) => {
             if (!this.database) return run(...params);
             this.refusedWrites += 1;
-            throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-          };
+            throw Object.assign(new Error('database or disk is full'), {
+              code: 'ERR_SQLITE_ERROR',
+              errcode: SQLITE_FULL,
+              errstr: 'database or disk is full',
+            });
+          }) as typeof run;
           return statement;
         }) as typeof sqlite.prepare;
       },

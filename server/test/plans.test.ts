@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
 import crypto from 'node:crypto';
 import { emailKey } from '../src/shared/email_key.js';
@@ -236,7 +236,7 @@ describe('plans and limits', () => {
     const user = await registerUser(servers.origin, 'escaped');
     // As an address stored before control characters were refused.
     const stored = `evil\u001b[2K\u001b[1A\u202e${user.email}`;
-    const sqlite = new Database(databaseFile(servers.dataDir));
+    const sqlite = new DatabaseSync(databaseFile(servers.dataDir));
     sqlite
       .prepare('UPDATE users SET email = ?, email_key = ? WHERE email = ?')
       .run(stored, emailKey(stored), user.email);
@@ -252,7 +252,7 @@ describe('plans and limits', () => {
 
   test('one plan table: a changed row changes the listing, the reported limits and what is enforced', async () => {
     const user = await registerUser(servers.origin, 'one_table');
-    const sqlite = new Database(databaseFile(servers.dataDir));
+    const sqlite = new DatabaseSync(databaseFile(servers.dataDir));
     try {
       sqlite
         .prepare(
@@ -311,7 +311,7 @@ describe('data folders from before the plan catalogue', () => {
   test('are migrated: users keep their plan, a plan no longer offered keeps its limits', async (t) => {
     const dataDir = tempDir();
     fs.mkdirSync(dataDir, { recursive: true });
-    const legacy = new Database(databaseFile(dataDir));
+    const legacy = new DatabaseSync(databaseFile(dataDir));
     legacy.exec(`
       CREATE TABLE plans (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, single_daily INTEGER NOT NULL,
         bulk_daily INTEGER NOT NULL, prompts_per_bulk INTEGER NOT NULL, voice_chars INTEGER NOT NULL,
@@ -389,13 +389,13 @@ describe('the plans file', () => {
     plans: shipped.plans.map((plan) => (pick(plan) ? { ...plan, duration_value } : plan)),
   });
 
-  test('says how long a plan lasts as its expiry does: the free plan never, a paid one a month or more', () => {
+  test('says every plan lasts a month or more, the Free plan too', () => {
     assert.equal(readPlanCatalogue(shipped).plans.length, shipped.plans.length);
     const isFree = (plan: PlanJson) => plan.id === shipped.free_plan_id;
-    assert.throws(() => readPlanCatalogue(withDuration(isFree, 1)), /free plan never expires/);
+    assert.throws(() => readPlanCatalogue(withDuration(isFree, 0)), /Free: a plan lasts at least one month/);
     assert.throws(
       () => readPlanCatalogue(withDuration((plan) => plan.plan_name === 'Pro', 0)),
-      /Pro: a paid plan lasts at least one month/,
+      /Pro: a plan lasts at least one month/,
     );
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import {
   action,
   dataOf,
@@ -422,7 +422,7 @@ describe('data folders from before stored end times', () => {
     await servers.close();
 
     // As an older service left it: no end times, no tallies, unfinished rows not yet written.
-    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'));
     const hour = 3600 * 1000;
     sqlite.exec(`
       DROP TRIGGER jobs_tally_insert; DROP TRIGGER jobs_tally_update; DROP TRIGGER jobs_tally_delete;

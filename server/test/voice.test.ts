@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { readAssetJson } from '../src/shared/assets.js';
 import { readCatalogue, VOICE_PROFILES } from '../src/voice/voice_catalogue.js';
 import { MAX_ATTEMPTS } from '../src/voice/voice_renderer.js';
@@ -499,7 +499,7 @@ describe('voice jobs across restarts', () => {
     await servers.close();
 
     // As a crash would leave them: PROCESSING, no file, some progress.
-    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'));
     const mark = sqlite.prepare(
       "UPDATE voice_jobs SET status = 'PROCESSING', progress = 40, attempts = ?, started_at_ms = ? WHERE uuid = ?",
     );
@@ -526,7 +526,7 @@ describe('voice jobs across restarts', () => {
 
   test('a data folder from before the daily voice limit gets it on start', async (t) => {
     const dataDir = tempDir();
-    const sqlite = new Database(path.join(dataDir, 'korvi.sqlite'));
+    const sqlite = new DatabaseSync(path.join(dataDir, 'korvi.sqlite'));
     sqlite.exec(`CREATE TABLE plans (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, single_daily INTEGER NOT NULL,
       bulk_daily INTEGER NOT NULL, prompts_per_bulk INTEGER NOT NULL, voice_chars INTEGER NOT NULL,
       is_premium INTEGER NOT NULL);

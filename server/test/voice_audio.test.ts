@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { registerUser, testServers, waitFor } from './helpers.js';
 import { signInDemo, voiceClient } from './voice_client.js';
 
@@ -28,6 +28,19 @@ describe('finished audio on disk', () => {
         fs.existsSync(audioFile(servers.dataDir, jobId)) ? undefined : true,
       );
       assert.deepEqual((await voice.history(user)).jobs, [expired]);
+    });
+  });
+
+  test('is counted in days: a file within its time still downloads', async (t) => {
+    const servers = await testServers(t, { voiceSeconds: 0, audioKeepDays: 2 });
+    const voice = voiceClient(() => servers.origin);
+    const user = await registerUser(servers.origin, 'kept_days');
+    await servers.clock.stoppedDuring(async () => {
+      const jobId = await voice.submit(user, 'Still here the next day.');
+      const done = await voice.finished(user, jobId);
+      servers.clock.advance(47 * 3600 * 1000);
+      assert.deepEqual(await voice.status(user, jobId), done, 'the address is still offered');
+      assert.equal((await fetch(String(done.final_audio_url))).status, 200);
     });
   });
 
@@ -77,7 +90,7 @@ describe('finished audio on disk', () => {
     const newer = await voice.submit(user, 'Spoken a little later, also before.');
     await voice.finished(user, newer);
     await servers.close();
-    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'));
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'));
     sqlite.prepare('UPDATE voice_jobs SET audio_bytes = NULL').run();
     sqlite.close();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { Synthesizer } from '../src/voice/synthesizer.js';
 import { registerUser, testServers, type TestUser } from './helpers.js';
 import { voiceClient } from './voice_client.js';
@@ -57,7 +57,7 @@ describe('voice queue', () => {
       for (const job of (await voice.history(user)).jobs) await voice.finished(user, String(job.job_uuid));
     }
 
-    const sqlite = new Database(path.join(servers.dataDir, 'korvi.sqlite'), { readonly: true });
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'), { readOnly: true });
     try {
       const finishedAt = (uuid: string) =>
         (
@@ -68,6 +68,35 @@ describe('voice queue', () => {
       const laterAt = finishedAt(laterJob);
       const before = queued.filter((uuid) => finishedAt(uuid) < laterAt).length;
       assert.ok(before <= 5, `${before} of the ${queued.length} queued jobs finished before the later one`);
+    } finally {
+      sqlite.close();
+    }
+  });
+
+  test('turns go on in the same order once every account has been served: the one served longest ago is next', async (t) => {
+    const servers = await testServers(t, { voiceWorkers: 1, voiceSeconds: 0.01 });
+    const voice = voiceClient(() => servers.origin);
+    const accounts: TestUser[] = [];
+    for (let i = 0; i < 3; i++) accounts.push(await registerUser(servers.origin, `turns_${i}`));
+    const text = 'One of three short texts that each account queued.';
+    const jobs = await servers.clock.stoppedDuring(async () => {
+      const jobs: { user: TestUser; uuid: string }[] = [];
+      for (const user of accounts) {
+        for (let n = 0; n < 3; n++) jobs.push({ user, uuid: await voice.submit(user, text) });
+      }
+      servers.clock.advance(1);
+      return jobs;
+    });
+    for (const job of jobs) await voice.finished(job.user, job.uuid);
+
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'), { readOnly: true });
+    try {
+      const startedAt = sqlite.prepare('SELECT started_at_ms FROM voice_jobs WHERE uuid = ?');
+      const order = jobs
+        .map((job) => ({ ...job, at: Number(startedAt.get(job.uuid)?.started_at_ms) }))
+        .sort((a, b) => a.at - b.at)
+        .map((job) => accounts.indexOf(job.user));
+      assert.deepEqual(order, [0, 1, 2, 0, 1, 2, 0, 1, 2]);
     } finally {
       sqlite.close();
     }

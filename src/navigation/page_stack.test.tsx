@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, type HardwareBackPressEvent, Pressable, Text, TextInput } from 'react-native';
+import { BackHandler, Pressable, Text, TextInput } from 'react-native';
 
 import { PageStackHost, usePageStack } from './page_stack';
 
@@ -31,6 +31,7 @@ function Register() {
 
 /** The system back action as the page stack hears it. */
 function captureBackPress() {
+  type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
   const handlers = new Set<(event: HardwareBackPressEvent) => boolean | null | undefined>();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.add(handler);

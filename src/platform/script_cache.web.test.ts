@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./src/test_support/jsdom_environment.js
  */
 const { keepScriptsCompiled, SCRIPT_CACHE_WORKER } =
   jest.requireActual<typeof import('./script_cache.web')>('./script_cache.web');

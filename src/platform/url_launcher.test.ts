@@ -40,7 +40,7 @@ describe('urlLauncher', () => {
 
   it('opens an address asked for twice in a moment (a double click) once, and again later', async () => {
     jest.useFakeTimers({ now: 1_000_000 });
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const chat = 'https://wa.me/923001234567?text=Hi';
     const page = 'https://korviai.com/';
 

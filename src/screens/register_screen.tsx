@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -15,6 +15,7 @@ import { GlassContainer } from '../widgets/glass_container';
 import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { useNotice } from '../widgets/notice_host';
+import { SignInForm } from '../widgets/sign_in_form';
 import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
 
 export function RegisterScreen() {
@@ -30,10 +31,10 @@ export function RegisterScreen() {
   const showNotice = useNotice();
   const stillShown = useStillShown();
   // On the web Enter moves down the form, and in its last field submits it.
-  const usernameField = useRef<TextInput>(null);
-  const emailField = useRef<TextInput>(null);
-  const passwordField = useRef<TextInput>(null);
-  const whatsappField = useRef<TextInput>(null);
+  const usernameField = useRef<TextInputInstance>(null);
+  const emailField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
+  const whatsappField = useRef<TextInputInstance>(null);
 
   const _register = async () => {
     if (auth.isLoading) return;
@@ -54,7 +55,7 @@ export function RegisterScreen() {
     <SignInLayout decorations={[{ tone: 'accentSecondary', size: 300, top: -110, left: -110 }]}>
       <RegisterHeader />
       <GlassContainer>
-        <View style={styles.form}>
+        <SignInForm onSubmit={() => void _register()} style={styles.form}>
           <CustomTextField
             value={name}
             onChangeText={setName}
@@ -121,7 +122,7 @@ export function RegisterScreen() {
             </View>
           </View>
           <GradientButton label="Create Account" busy={isLoading} onPress={() => void _register()} />
-        </View>
+        </SignInForm>
       </GlassContainer>
       <SignInFooter question="Already have an account? " link="Sign In" onPress={pages.close} />
     </SignInLayout>

@@ -41,7 +41,7 @@ jest.mock('expo-audio/build/AudioModule', () => {
 });
 
 // expo-video's native module is absent under jest; a recording stand-in lets its player hook run.
-jest.mock('expo-video/build/NativeVideoModule', () => ({
+jest.mock('expo-video/build/ExpoVideo', () => ({
   __esModule: true,
   default: {
     VideoPlayer: jest.requireActual('./fakes').FakeNativeVideoPlayer,

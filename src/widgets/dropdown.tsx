@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useCloseWhenOutOfSight } from '../hooks/layer_shown';
 import { radius, spacing, usePalette } from '../theme';
@@ -57,7 +57,7 @@ export function Dropdown<T>({
   const shown = value === null ? hint : display(value);
   const chosen = value === null ? -1 : options.findIndex((option) => display(option) === display(value));
   // The options as the browser draws them, to move the focus through.
-  const optionNodes = useRef<(View | null)[]>([]);
+  const optionNodes = useRef<(ViewInstance | null)[]>([]);
   const focused = useRef(0);
   const focusOption = (index: number) => {
     focused.current = index;

@@ -1,9 +1,14 @@
-import MaskedView from '@react-native-masked-view/masked-view';
+import MaskedViewModule from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, StyleSheet, View } from 'react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { TextVariant } from '../theme';
 import { AppText } from './app_text';
+
+// The package's declarations build on React Native's older type API (its `NativeMethods` is gone),
+// so they no longer type-check as a component; these are the props it takes.
+const MaskedView = MaskedViewModule as unknown as ComponentType<ViewProps & { maskElement: ReactElement }>;
 
 type Props = {
   text: string;

@@ -7,6 +7,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 /**
@@ -29,7 +30,7 @@ export function TabPager({
   onIndexChanged: (index: number) => void;
   children: ReactNode[];
 }) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const [size, setSize] = useState({ width: Dimensions.get('window').width, height: 0 });
   const offset = useRef(0);
   const settlingTo = useRef<number | null>(null);

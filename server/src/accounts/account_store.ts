@@ -1,4 +1,6 @@
-// The accounts' SQL: users, their sessions, and the limits read that joins them with today's usage.
+// The accounts' SQL: users, their sessions, the limits read that joins them with today's usage, and
+// the service's own keys.
+import crypto from 'node:crypto';
 import { emailKey } from '../shared/email_key.js';
 import type { KorviDatabase } from '../storage/database.js';
 import type { StoredPassword } from './password_hashing.js';
@@ -11,8 +13,8 @@ export interface UserRow {
   whatsapp_number: string;
   country_code: string;
   created_at_ms: number;
-  password_salt: Buffer;
-  password_hash: Buffer;
+  password_salt: Uint8Array;
+  password_hash: Uint8Array;
   /** The scrypt parameters the hash was made with. */
   password_params: string;
   plan_id: number;
@@ -75,48 +77,46 @@ export class AccountStore {
   private readonly stmt;
 
   constructor(private readonly db: KorviDatabase) {
-    const sqlite = db.sqlite;
     this.stmt = {
-      byId: sqlite.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-      byEmailKey: sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE email_key = ?'),
-      byUsername: sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE'),
-      insert: sqlite.prepare(
+      byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+      byEmailKey: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email_key = ?'),
+      byUsername: db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE'),
+      insert: db.prepare(
         `INSERT INTO users (username, email, email_key, name, whatsapp_number, country_code, password_salt,
            password_hash, password_params, plan_id, premium_expiry_date, created_at_ms)
          VALUES (@username, @email, @email_key, @name, @whatsapp_number, @country_code, @password_salt,
            @password_hash, @password_params, @plan_id, @premium_expiry_date, @created_at_ms)`,
       ),
-      setPassword: sqlite.prepare(
+      setPassword: db.prepare(
         'UPDATE users SET password_salt = ?, password_hash = ?, password_params = ? WHERE id = ?',
       ),
-      setOverrides: sqlite.prepare(
+      setOverrides: db.prepare(
         `UPDATE users SET single_limit_override = @single, bulk_limit_override = @bulk,
            prompts_limit_override = @prompts WHERE id = @id`,
       ),
-      insertSession: sqlite.prepare(
+      insertSession: db.prepare(
         'INSERT INTO sessions (user_id, token_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
       ),
-      sessionUser: sqlite.prepare<[{ tokenHash: string; nowMs: number }], AccountRow>(
+      sessionUser: db.prepare<[{ tokenHash: string; nowMs: number }], AccountRow>(
         `SELECT ${ACCOUNT_SELECT} FROM sessions JOIN users ON users.id = sessions.user_id
          WHERE sessions.token_hash = @tokenHash AND ${LIVE_SESSION}`,
       ),
-      sessionLimits: sqlite.prepare<
-        [{ tokenHash: string; nowMs: number; sinceMs: number }],
-        SessionLimitsRow
-      >(
+      sessionLimits: db.prepare<[{ tokenHash: string; nowMs: number; sinceMs: number }], SessionLimitsRow>(
         `SELECT ${ACCOUNT_SELECT}, ${usageColumns('users.id')}, sessions.expires_at_ms AS sessionExpiresAtMs
          FROM sessions JOIN users ON users.id = sessions.user_id
          WHERE sessions.token_hash = @tokenHash AND ${LIVE_SESSION}`,
       ),
-      usageSince: sqlite.prepare<[{ userId: number; sinceMs: number }], TodaysUsage>(
+      usageSince: db.prepare<[{ userId: number; sinceMs: number }], TodaysUsage>(
         `SELECT ${usageColumns('@userId')}`,
       ),
-      revokeSessions: sqlite.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0'),
-      keepNewestSessions: sqlite.prepare<[number, number, number]>(
+      revokeSessions: db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0'),
+      keepNewestSessions: db.prepare<[number, number, number]>(
         `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
            (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
       ),
-      pruneSessions: sqlite.prepare<[number]>('DELETE FROM sessions WHERE expires_at_ms <= ? OR revoked = 1'),
+      pruneSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at_ms <= ? OR revoked = 1'),
+      addKey: db.prepare<[string, Buffer]>('INSERT OR IGNORE INTO service_keys (name, key) VALUES (?, ?)'),
+      key: db.prepare<[string], { key: Buffer }>('SELECT key FROM service_keys WHERE name = ?'),
     };
   }
 
@@ -177,6 +177,14 @@ export class AccountStore {
 
   revokeSessions(userId: number): number {
     return this.stmt.revokeSessions.run(userId).changes;
+  }
+
+  /** The service's secret key of that name, made at random the first time it is asked for. */
+  serviceKey(name: string): Buffer {
+    this.stmt.addKey.run(name, crypto.randomBytes(32));
+    const row = this.stmt.key.get(name);
+    if (!row) throw new Error(`the service key ${name} was not stored`);
+    return row.key;
   }
 
   /** Removes sessions that can never be used again: expired by `nowMs`, or revoked. */

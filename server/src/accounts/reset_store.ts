@@ -14,22 +14,19 @@ export class ResetStore {
   private readonly stmt;
 
   constructor(db: KorviDatabase) {
-    const sqlite = db.sqlite;
     this.stmt = {
-      insert: sqlite.prepare(
+      insert: db.prepare(
         'INSERT INTO password_resets (user_id, token_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
       ),
-      byDigest: sqlite.prepare<[string], PasswordResetRow>(
-        'SELECT * FROM password_resets WHERE token_hash = ?',
-      ),
-      claim: sqlite.prepare<[number, string, number]>(
+      byDigest: db.prepare<[string], PasswordResetRow>('SELECT * FROM password_resets WHERE token_hash = ?'),
+      claim: db.prepare<[number, string, number]>(
         `UPDATE password_resets SET used_at_ms = ?
          WHERE token_hash = ? AND used_at_ms IS NULL AND expires_at_ms > ?`,
       ),
-      useUpOfUser: sqlite.prepare<[number, number]>(
+      useUpOfUser: db.prepare<[number, number]>(
         'UPDATE password_resets SET used_at_ms = ? WHERE user_id = ? AND used_at_ms IS NULL',
       ),
-      prune: sqlite.prepare<[number]>('DELETE FROM password_resets WHERE expires_at_ms < ?'),
+      prune: db.prepare<[number]>('DELETE FROM password_resets WHERE expires_at_ms < ?'),
     };
   }
 

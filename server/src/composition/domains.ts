@@ -72,7 +72,12 @@ export function buildDomains(settings: KorviSettings, db: KorviDatabase, around:
   const waits = new Waits();
   const synthesizer = new Synthesizer(settings.voiceWorkers);
   const hasher = new PasswordHasher(settings.scryptCost);
-  const voiceFiles = new VoiceFiles(settings.dataDir, around.disk, Math.round(settings.diskReserveMb * MB));
+  const voiceFiles = new VoiceFiles(
+    settings.dataDir,
+    around.disk,
+    Math.round(settings.diskReserveMb * MB),
+    () => voiceStore.queuedChars(),
+  );
   const retention = new AudioRetention(
     voiceStore,
     voiceFiles,

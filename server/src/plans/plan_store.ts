@@ -30,28 +30,27 @@ export class PlanStore {
   private table: PlanTable | undefined;
 
   constructor(private readonly db: KorviDatabase) {
-    const sqlite = db.sqlite;
     const upsertSet = PLAN_COLUMNS.filter((column) => column !== 'id')
       .map((column) => `${column} = excluded.${column}`)
       .join(', ');
     this.stmt = {
-      upsert: sqlite.prepare(
+      upsert: db.prepare(
         `INSERT INTO plans (${PLAN_COLUMNS.join(', ')})
          VALUES (${PLAN_COLUMNS.map((column) => `@${column}`).join(', ')})
          ON CONFLICT(id) DO UPDATE SET ${upsertSet}`,
       ),
-      all: sqlite.prepare<[], PlanRow>('SELECT * FROM plans ORDER BY position, id'),
-      retire: sqlite.prepare<[string, number]>('UPDATE plans SET offered = 0, plan_name = ? WHERE id = ?'),
-      offeredByName: sqlite.prepare<[string], PlanRow>(
+      all: db.prepare<[], PlanRow>('SELECT * FROM plans ORDER BY position, id'),
+      retire: db.prepare<[string, number]>('UPDATE plans SET offered = 0, plan_name = ? WHERE id = ?'),
+      offeredByName: db.prepare<[string], PlanRow>(
         'SELECT * FROM plans WHERE plan_name = ? COLLATE NOCASE AND offered = 1',
       ),
-      accountPlans: sqlite.prepare<[], AccountPlanRow>(
+      accountPlans: db.prepare<[], AccountPlanRow>(
         'SELECT id, email, email_key, plan_id, premium_expiry_date FROM users ORDER BY email COLLATE NOCASE, id',
       ),
-      accountPlanByEmailKey: sqlite.prepare<[string], AccountPlanRow>(
+      accountPlanByEmailKey: db.prepare<[string], AccountPlanRow>(
         'SELECT id, email, email_key, plan_id, premium_expiry_date FROM users WHERE email_key = ?',
       ),
-      setAccountPlan: sqlite.prepare('UPDATE users SET plan_id = ?, premium_expiry_date = ? WHERE id = ?'),
+      setAccountPlan: db.prepare('UPDATE users SET plan_id = ?, premium_expiry_date = ? WHERE id = ?'),
     };
   }
 

@@ -1,6 +1,7 @@
 // What the service asks of the disk beside its database: writing whole files, and how much room is
 // left. Tests hand in a disk that fills up.
 import fs from 'node:fs';
+import { isSqliteError, SQLITE_FULL } from './sqlite_errors.js';
 
 export interface Disk {
   writeFile(file: string, data: Uint8Array): Promise<void>;
@@ -16,9 +17,10 @@ export const REAL_DISK: Disk = {
   },
 };
 
-const FULL_CODES: ReadonlySet<unknown> = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+const FULL_CODES: ReadonlySet<unknown> = new Set(['ENOSPC', 'EDQUOT']);
 
 /** Whether a write failed for want of room: on the file system, or in the database. */
 export function isDiskFull(err: unknown): boolean {
+  if (isSqliteError(err, SQLITE_FULL)) return true;
   return typeof err === 'object' && err !== null && 'code' in err && FULL_CODES.has(err.code);
 }

@@ -1,7 +1,6 @@
 // The data folder as the service holds it: made if missing, checked for writes, locked for this
 // process, and its database open.
-import fs from 'node:fs';
-import { assertWritable } from './data_folder_check.js';
+import { assertWritable, makeDataFolder } from './data_folder_check.js';
 import { DataFolderLock } from './data_lock.js';
 import { KorviDatabase } from './database.js';
 
@@ -12,7 +11,7 @@ export interface OpenDataFolder {
 }
 
 export function openDataFolder(dataDir: string): OpenDataFolder {
-  fs.mkdirSync(dataDir, { recursive: true });
+  makeDataFolder(dataDir);
   assertWritable(dataDir);
   const lock = DataFolderLock.acquire(dataDir);
   let db: KorviDatabase;

@@ -2,22 +2,17 @@
 // file beside the database, so the operating system lets go of it when the holding process ends,
 // however it ends, and a stale lock cannot exist. The operator's plan command does not take it.
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { SqliteConnection } from './sqlite_connection.js';
+import { isSqliteError, SQLITE_BUSY } from '../shared/sqlite_errors.js';
 
 export class DataFolderInUse extends Error {}
 
-function isBusy(err: unknown): boolean {
-  return (
-    typeof err === 'object' && err !== null && 'code' in err && String(err.code).startsWith('SQLITE_BUSY')
-  );
-}
-
 export class DataFolderLock {
-  private constructor(private readonly db: Database.Database) {}
+  private constructor(private readonly db: SqliteConnection) {}
 
   /** Takes the folder for this process, or throws DataFolderInUse naming the process that has it. */
   static acquire(dataDir: string): DataFolderLock {
-    const db = new Database(path.join(dataDir, 'korvi.lock'), { timeout: 0 });
+    const db = new SqliteConnection(path.join(dataDir, 'korvi.lock'), 0);
     try {
       db.exec(
         'CREATE TABLE IF NOT EXISTS holder (id INTEGER PRIMARY KEY CHECK (id = 1), pid INTEGER NOT NULL)',
@@ -29,7 +24,7 @@ export class DataFolderLock {
       db.exec('BEGIN IMMEDIATE');
       return new DataFolderLock(db);
     } catch (err) {
-      if (!isBusy(err)) {
+      if (!isSqliteError(err, SQLITE_BUSY)) {
         db.close();
         throw err;
       }
@@ -44,7 +39,7 @@ export class DataFolderLock {
   }
 
   /** The process that holds the lock, as far as it can be read just now. */
-  private static holder(db: Database.Database): { pid: number } | undefined {
+  private static holder(db: SqliteConnection): { pid: number } | undefined {
     try {
       return db.prepare<[], { pid: number }>('SELECT pid FROM holder WHERE id = 1').get();
     } catch {
@@ -53,7 +48,7 @@ export class DataFolderLock {
   }
 
   release(): void {
-    if (!this.db.open) return;
+    if (!this.db.isOpen) return;
     this.db.exec('ROLLBACK');
     this.db.close();
   }

@@ -1,11 +1,11 @@
-// The database handle: one SQLite connection to the data folder's file, its schema brought up to
-// date as it opens, and the transactions that the domains' stores run their statements in.
-import fs from 'node:fs';
+// The service's database: one SQLite connection to the data folder's file, its schema brought up
+// to date as it opens, and the change stamps that cached reads go by.
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { assertNotEmpty } from './data_folder_check.js';
+import { assertNotEmpty, unreadableDatabase } from './data_folder_check.js';
 import { migrate } from './migrations.js';
 import { INDEXES, installStatusTallies, TABLES } from './schema.js';
+import { type Statement, SqliteConnection } from './sqlite_connection.js';
+import { isSqliteError, SQLITE_CORRUPT, SQLITE_NOTADB } from '../shared/sqlite_errors.js';
 
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'korvi.sqlite');
@@ -23,53 +23,46 @@ export interface ChangeStamp {
 /** How soon a write of another connection (the operator's plan command) shows in cached reads. */
 const OTHER_WRITES_SEEN_MS = 10;
 
-export class KorviDatabase {
-  readonly sqlite: Database.Database;
+/** How long a write waits for another connection's (the plan command's) before it fails. */
+const BUSY_TIMEOUT_MS = 5000;
 
-  private readonly run: Database.Transaction<(fn: () => unknown) => unknown>;
-  private readonly dataVersionStatement: Database.Statement<[], number>;
-  private readonly totalChanges: Database.Statement<[], number>;
+export class KorviDatabase extends SqliteConnection {
+  private readonly dataVersionStatement: Statement<[], { data_version: number }>;
+  private readonly totalChanges: Statement<[], { n: number }>;
   private seenVersion = 0;
   private versionReadAtMs = -Infinity;
 
+  /** Opens the database of an existing data folder, made at the first start. */
   constructor(dataDir: string) {
-    fs.mkdirSync(dataDir, { recursive: true });
-    assertNotEmpty(databaseFile(dataDir));
-    const db = new Database(databaseFile(dataDir));
-    this.sqlite = db;
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    db.exec(TABLES);
-    migrate(db);
-    db.exec(INDEXES);
-    installStatusTallies(db, 'video', 'jobs');
-    installStatusTallies(db, 'voice', 'voice_jobs');
-    this.run = db.transaction((fn: () => unknown) => fn());
-    this.dataVersionStatement = db.prepare<[], number>('PRAGMA data_version').pluck();
-    this.totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
-  }
-
-  close(): void {
-    if (this.sqlite.open) this.sqlite.close();
-  }
-
-  /**
-   * A writing transaction. It takes the write lock at BEGIN, so that another connection's write
-   * makes it wait (busy timeout) instead of failing once it has read.
-   */
-  transaction<T>(fn: () => T): T {
-    return this.run.immediate(fn) as T;
-  }
-
-  /** Reads from one snapshot, under one lock instead of one per statement. */
-  read<T>(fn: () => T): T {
-    return this.run.deferred(fn) as T;
+    const file = databaseFile(dataDir);
+    assertNotEmpty(file);
+    super(file, BUSY_TIMEOUT_MS);
+    try {
+      this.exec('PRAGMA journal_mode = WAL');
+      // A commit is written to the log without waiting for the disk: safe when the process is
+      // killed, and only a crash of the machine may undo the last few. Waiting (FULL, node:sqlite's
+      // default) costs every write a flush of milliseconds, under which job submissions queue up.
+      this.exec('PRAGMA synchronous = NORMAL');
+      this.exec('PRAGMA foreign_keys = ON');
+      this.exec(TABLES);
+      migrate(this);
+      this.exec(INDEXES);
+      installStatusTallies(this, 'video', 'jobs');
+      installStatusTallies(this, 'voice', 'voice_jobs');
+    } catch (err) {
+      this.close();
+      if (isSqliteError(err, SQLITE_NOTADB) || isSqliteError(err, SQLITE_CORRUPT)) {
+        throw unreadableDatabase(file, (err as Error).message);
+      }
+      throw err;
+    }
+    this.dataVersionStatement = this.prepare('PRAGMA data_version');
+    this.totalChanges = this.prepare('SELECT total_changes() AS n');
   }
 
   /** Moves on when another connection commits. */
   dataVersion(): number {
-    return this.dataVersionStatement.get() ?? 0;
+    return this.dataVersionStatement.get()?.data_version ?? 0;
   }
 
   /**
@@ -84,6 +77,6 @@ export class KorviDatabase {
       this.seenVersion = this.dataVersion();
       this.versionReadAtMs = nowMs;
     }
-    return { version: this.seenVersion, changes: this.totalChanges.get() ?? 0 };
+    return { version: this.seenVersion, changes: this.totalChanges.get()?.n ?? 0 };
   }
 }

@@ -32,7 +32,7 @@ export class StatusTallies {
 
   constructor(db: KorviDatabase) {
     const sum = (statuses: string) => `COALESCE(SUM(CASE WHEN status IN (${statuses}) THEN n END), 0)`;
-    this.statement = db.sqlite.prepare<[TallyKind, number], ClassCounts>(
+    this.statement = db.prepare<[TallyKind, number], ClassCounts>(
       `SELECT COALESCE(SUM(n), 0) AS "all", ${sum("'COMPLETED'")} AS completed, ${sum("'FAILED'")} AS failed,
          ${sum("'PENDING', 'PROCESSING'")} AS pending
        FROM job_tallies WHERE kind = ? AND user_id = ?`,

@@ -1,13 +1,15 @@
 // What data folders made by older versions of the service need, once, to read as today's.
-import type Database from 'better-sqlite3';
 import { emailKey } from '../shared/email_key.js';
 import { LEGACY_PASSWORD_PARAMS, plansTable } from './schema.js';
+import type { SqliteConnection } from './sqlite_connection.js';
 
 /** Bumped with every change that older data folders need migrating for. */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
+/** The version from which email_key.ts folds as it does today: keys stored before are made again. */
+const EMAIL_FOLD_VERSION = 6;
 
-function columnsOf(db: Database.Database, table: string): Set<string> {
-  const rows = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+function columnsOf(db: SqliteConnection, table: string): Set<string> {
+  const rows = db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table);
   return new Set(rows.map((row) => row.name));
 }
 
@@ -17,9 +19,9 @@ function columnsOf(db: Database.Database, table: string): Set<string> {
  * then refreshes the plans it still lists. The old plans had no daily voice budget: one full-length
  * request a day is the safe reading. Foreign keys are off for the swap, as SQLite asks.
  */
-function rebuildLegacyPlans(db: Database.Database): void {
+function rebuildLegacyPlans(db: SqliteConnection): void {
   if (!columnsOf(db, 'plans').has('single_daily')) return;
-  db.pragma('foreign_keys = OFF');
+  db.exec('PRAGMA foreign_keys = OFF');
   try {
     db.transaction(() => {
       db.exec(`
@@ -33,11 +35,11 @@ function rebuildLegacyPlans(db: Database.Database): void {
         DROP TABLE plans;
         ALTER TABLE plans_next RENAME TO plans;
       `);
-      if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+      if (db.prepare('PRAGMA foreign_key_check').all().length > 0)
         throw new Error('plans migration broke a reference');
-    }).immediate();
+    });
   } finally {
-    db.pragma('foreign_keys = ON');
+    db.exec('PRAGMA foreign_keys = ON');
   }
 }
 
@@ -46,7 +48,7 @@ function rebuildLegacyPlans(db: Database.Database): void {
  * rule of video/timeline.ts's endsAt then, kept here as it was): the whole render, or the moment a
  * failing job's progress, counted after the pending tenth, reaches its failure point.
  */
-function addJobEnds(db: Database.Database): void {
+function addJobEnds(db: SqliteConnection): void {
   if (columnsOf(db, 'jobs').has('ends_at_ms')) return;
   db.transaction(() => {
     db.exec(`
@@ -56,10 +58,10 @@ function addJobEnds(db: Database.Database): void {
         ELSE ceil(MAX(0, duration_ms) * 0.1 + (MAX(0, duration_ms) - MAX(0, duration_ms) * 0.1) * fail_at_percent / 100)
       END;
     `);
-  }).immediate();
+  });
 }
 
-function addPasswordParams(db: Database.Database): void {
+function addPasswordParams(db: SqliteConnection): void {
   if (columnsOf(db, 'users').has('password_params')) return;
   db.exec(`ALTER TABLE users ADD COLUMN password_params TEXT NOT NULL DEFAULT '${LEGACY_PASSWORD_PARAMS}'`);
 }
@@ -68,14 +70,14 @@ function addPasswordParams(db: Database.Database): void {
  * Finished audio from before the audio was kept for a time has no size on record; the voice
  * retention measures it from its file at start (see AudioRetention).
  */
-function addAudioColumns(db: Database.Database): void {
+function addAudioColumns(db: SqliteConnection): void {
   const columns = columnsOf(db, 'voice_jobs');
   db.transaction(() => {
     if (!columns.has('audio_bytes')) db.exec('ALTER TABLE voice_jobs ADD COLUMN audio_bytes INTEGER');
     if (!columns.has('audio_removed_at_ms')) {
       db.exec('ALTER TABLE voice_jobs ADD COLUMN audio_removed_at_ms INTEGER');
     }
-  }).immediate();
+  });
 }
 
 /**
@@ -84,11 +86,12 @@ function addAudioColumns(db: Database.Database): void {
  * whose address folds to an earlier one's is a look-alike (SQLite's NOCASE folds ASCII only, so it
  * could be made): it is set aside without a key, and the earlier account keeps the address.
  */
-function addEmailKeys(db: Database.Database): void {
+function addEmailKeys(db: SqliteConnection): void {
   if (!columnsOf(db, 'users').has('email_key')) db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
-  const taken = new Set(
-    db.prepare<[], string>('SELECT email_key FROM users WHERE email_key IS NOT NULL').pluck().all(),
+  const keyed = db.prepare<[], { email_key: string }>(
+    'SELECT email_key FROM users WHERE email_key IS NOT NULL',
   );
+  const taken = new Set(keyed.all().map((row) => row.email_key));
   const unkeyed = db
     .prepare<[], { id: number; email: string }>(
       'SELECT id, email FROM users WHERE email_key IS NULL ORDER BY id',
@@ -102,15 +105,21 @@ function addEmailKeys(db: Database.Database): void {
       taken.add(key);
       setKey.run(key, user.id);
     }
-  }).immediate();
+  });
 }
 
-export function migrate(db: Database.Database): void {
-  if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return;
+export function migrate(db: SqliteConnection): void {
+  const stored = db.prepare<[], { user_version: number }>('PRAGMA user_version').get();
+  const version = stored?.user_version ?? 0;
+  if (version >= SCHEMA_VERSION) return;
   rebuildLegacyPlans(db);
   addJobEnds(db);
   addPasswordParams(db);
   addAudioColumns(db);
+  // Folded again from the addresses as stored, oldest account first, by addEmailKeys.
+  if (version < EMAIL_FOLD_VERSION && columnsOf(db, 'users').has('email_key')) {
+    db.exec('UPDATE users SET email_key = NULL');
+  }
   addEmailKeys(db);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }

@@ -1,6 +1,6 @@
 // The tables of the service, and the tallies that count each user's jobs by status.
-import type Database from 'better-sqlite3';
 import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS } from '../shared/assets.js';
+import type { SqliteConnection } from './sqlite_connection.js';
 
 /** Which job table a row of the status tallies counts. */
 export type TallyKind = 'video' | 'voice';
@@ -103,6 +103,10 @@ CREATE TABLE IF NOT EXISTS voice_jobs (
 );
 CREATE INDEX IF NOT EXISTS voice_jobs_waiting ON voice_jobs(status, ready_at_ms)
   WHERE status IN ('PENDING', 'PROCESSING');
+CREATE TABLE IF NOT EXISTS service_keys (
+  name TEXT PRIMARY KEY,
+  key BLOB NOT NULL
+);
 CREATE TABLE IF NOT EXISTS job_tallies (
   kind TEXT NOT NULL,
   user_id INTEGER NOT NULL,
@@ -135,7 +139,7 @@ CREATE INDEX IF NOT EXISTS voice_jobs_audio_kept ON voice_jobs(finished_at_ms, i
  * a table that has none yet is counted once as they are made.
  */
 export function installStatusTallies(
-  db: Database.Database,
+  db: SqliteConnection,
   kind: TallyKind,
   table: 'jobs' | 'voice_jobs',
 ): void {
@@ -161,5 +165,5 @@ export function installStatusTallies(
         BEGIN ${remove} ${add('NEW')} END;
       CREATE TRIGGER ${table}_tally_delete AFTER DELETE ON ${table} BEGIN ${remove} END;
     `);
-  }).immediate();
+  });
 }

@@ -51,33 +51,30 @@ export class VideoJobStore {
     private readonly db: KorviDatabase,
     private readonly tallies: StatusTallies,
   ) {
-    const sqlite = db.sqlite;
     this.stmt = {
-      insert: sqlite.prepare(
+      insert: db.prepare(
         `INSERT INTO jobs (uuid, user_id, kind, name_job, mode, merge_type, prompts_json, prompt_summary,
            status, progress, submitted_at_ms, duration_ms, fail_at_percent, ends_at_ms)
          VALUES (@uuid, @user_id, @kind, @name_job, @mode, @merge_type, @prompts_json, @prompt_summary,
            'PENDING', 0, @submitted_at_ms, @duration_ms, @fail_at_percent, @ends_at_ms)`,
       ),
-      countSince: sqlite.prepare<[number, string, number], { n: number }>(
+      countSince: db.prepare<[number, string, number], { n: number }>(
         'SELECT COUNT(*) AS n FROM jobs WHERE user_id = ? AND kind = ? AND submitted_at_ms >= ?',
       ),
-      endedUnsettled: sqlite.prepare<[number], VideoJobRow>(
+      endedUnsettled: db.prepare<[number], VideoJobRow>(
         "SELECT * FROM jobs WHERE status IN ('PENDING', 'PROCESSING') AND ends_at_ms <= ?",
       ),
-      endedUnsettledOfUser: sqlite.prepare<[number, number], { ended: number; failed: number }>(
+      endedUnsettledOfUser: db.prepare<[number, number], { ended: number; failed: number }>(
         `SELECT COUNT(*) AS ended, COALESCE(SUM(fail_at_percent IS NOT NULL), 0) AS failed FROM jobs
          WHERE status IN ('PENDING', 'PROCESSING') AND user_id = ? AND ends_at_ms <= ?`,
       ),
-      updateState: sqlite.prepare(
+      updateState: db.prepare(
         `UPDATE jobs SET status = @status, progress = @progress, video_file = @videoFile,
            finished_at_ms = @finishedAtMs WHERE id = @id`,
       ),
-      ofUser: sqlite.prepare<[string, number], VideoJobRow>(
-        'SELECT * FROM jobs WHERE uuid = ? AND user_id = ?',
-      ),
+      ofUser: db.prepare<[string, number], VideoJobRow>('SELECT * FROM jobs WHERE uuid = ? AND user_id = ?'),
       pages: perClass(CLASS_CONDITIONS, (condition) =>
-        sqlite.prepare<[PageQuery], VideoJobRow>(
+        db.prepare<[PageQuery], VideoJobRow>(
           `SELECT * FROM jobs WHERE user_id = @userId ${condition}
            ORDER BY submitted_at_ms DESC, id DESC LIMIT @limit OFFSET @offset`,
         ),

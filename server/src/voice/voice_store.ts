@@ -1,8 +1,8 @@
 // The voice jobs' SQL, as prepared statements with bound parameters.
-import type Database from 'better-sqlite3';
 import type { JobStatus, StatusClass } from '../shared/job_status.js';
 import type { KorviDatabase } from '../storage/database.js';
 import { type ClassCounts, type PageQuery, perClass, type StatusTallies } from '../storage/job_history.js';
+import type { Statement } from '../storage/sqlite_connection.js';
 
 export interface VoiceJobRow {
   id: number;
@@ -50,31 +50,33 @@ const CLASS_CONDITIONS: Readonly<Record<StatusClass, string>> = {
 export class VoiceStore {
   private readonly stmt;
 
-  private readonly pageStatements: Record<StatusClass, Database.Statement<[PageQuery], VoiceJobRow>>;
+  private readonly pageStatements: Record<StatusClass, Statement<[PageQuery], VoiceJobRow>>;
 
   constructor(
     private readonly db: KorviDatabase,
     private readonly tallies: StatusTallies,
   ) {
-    const sqlite = db.sqlite;
     this.stmt = {
-      insert: sqlite.prepare(
+      insert: db.prepare(
         `INSERT INTO voice_jobs (uuid, user_id, voice_id, text_input, chars, status, submitted_at_ms,
            ready_at_ms, min_render_ms)
          VALUES (@uuid, @user_id, @voice_id, @text_input, @chars, 'PENDING', @submitted_at_ms,
            @ready_at_ms, @min_render_ms)`,
       ),
-      charsSince: sqlite.prepare<[number, number], { n: number }>(
+      queuedChars: db.prepare<[], { n: number }>(
+        "SELECT COALESCE(SUM(chars), 0) AS n FROM voice_jobs WHERE status IN ('PENDING', 'PROCESSING')",
+      ),
+      charsSince: db.prepare<[number, number], { n: number }>(
         `SELECT COALESCE(SUM(chars), 0) AS n FROM voice_jobs
          WHERE user_id = ? AND submitted_at_ms >= ? AND status <> 'FAILED'`,
       ),
-      ofUser: sqlite.prepare<[string, number], VoiceJobRow>(
+      ofUser: db.prepare<[string, number], VoiceJobRow>(
         'SELECT * FROM voice_jobs WHERE uuid = ? AND user_id = ?',
       ),
-      byUuid: sqlite.prepare<[string], VoiceJobRow>('SELECT * FROM voice_jobs WHERE uuid = ?'),
+      byUuid: db.prepare<[string], VoiceJobRow>('SELECT * FROM voice_jobs WHERE uuid = ?'),
       // Each account's longest-waiting ready job; of those, the one of the account whose last job
       // started longest ago (never comes first), so that accounts take turns.
-      nextReady: sqlite.prepare<[number], VoiceJobRow>(
+      nextReady: db.prepare<[number], VoiceJobRow>(
         `SELECT * FROM voice_jobs AS job
          WHERE job.id IN (SELECT MIN(id) FROM voice_jobs
            WHERE status = 'PENDING' AND ready_at_ms <= ? GROUP BY user_id)
@@ -82,39 +84,37 @@ export class VoiceStore {
            WHERE served.user_id = job.user_id), job.ready_at_ms, job.id
          LIMIT 1`,
       ),
-      processing: sqlite.prepare<[], VoiceJobRow>("SELECT * FROM voice_jobs WHERE status = 'PROCESSING'"),
-      start: sqlite.prepare(
+      processing: db.prepare<[], VoiceJobRow>("SELECT * FROM voice_jobs WHERE status = 'PROCESSING'"),
+      start: db.prepare(
         `UPDATE voice_jobs SET status = 'PROCESSING', started_at_ms = ?, attempts = attempts + 1
          WHERE id = ? AND status = 'PENDING'`,
       ),
-      progress: sqlite.prepare("UPDATE voice_jobs SET progress = ? WHERE id = ? AND status = 'PROCESSING'"),
-      finish: sqlite.prepare(
+      progress: db.prepare("UPDATE voice_jobs SET progress = ? WHERE id = ? AND status = 'PROCESSING'"),
+      finish: db.prepare(
         `UPDATE voice_jobs SET status = ?, progress = ?, finished_at_ms = ?, audio_bytes = ?
          WHERE id = ? AND status IN ('PENDING', 'PROCESSING')`,
       ),
-      keptAudioFinishedBy: sqlite.prepare<[number], KeptAudio>(
+      keptAudioFinishedBy: db.prepare<[number], KeptAudio>(
         `SELECT id, uuid FROM voice_jobs WHERE ${KEPT_AUDIO} AND finished_at_ms <= ?
          ORDER BY finished_at_ms, id LIMIT 100`,
       ),
-      oldestKeptAudio: sqlite.prepare<[], KeptAudio>(
+      oldestKeptAudio: db.prepare<[], KeptAudio>(
         `SELECT id, uuid FROM voice_jobs WHERE ${KEPT_AUDIO} ORDER BY finished_at_ms, id LIMIT 2`,
       ),
-      keptAudioBytes: sqlite
-        .prepare<[], number>(`SELECT COALESCE(SUM(audio_bytes), 0) FROM voice_jobs WHERE ${KEPT_AUDIO}`)
-        .pluck(),
-      unmeasuredAudio: sqlite.prepare<[], KeptAudio>(
+      keptAudioBytes: db.prepare<[], { n: number }>(
+        `SELECT COALESCE(SUM(audio_bytes), 0) AS n FROM voice_jobs WHERE ${KEPT_AUDIO}`,
+      ),
+      unmeasuredAudio: db.prepare<[], KeptAudio>(
         `SELECT id, uuid FROM voice_jobs WHERE ${KEPT_AUDIO} AND audio_bytes IS NULL`,
       ),
-      setAudioBytes: sqlite.prepare<[number, number]>('UPDATE voice_jobs SET audio_bytes = ? WHERE id = ?'),
-      removeAudio: sqlite.prepare<[number, number]>(
+      setAudioBytes: db.prepare<[number, number]>('UPDATE voice_jobs SET audio_bytes = ? WHERE id = ?'),
+      removeAudio: db.prepare<[number, number]>(
         'UPDATE voice_jobs SET audio_removed_at_ms = ? WHERE id = ? AND audio_removed_at_ms IS NULL',
       ),
-      requeue: sqlite.prepare(
-        "UPDATE voice_jobs SET status = 'PENDING' WHERE id = ? AND status = 'PROCESSING'",
-      ),
+      requeue: db.prepare("UPDATE voice_jobs SET status = 'PENDING' WHERE id = ? AND status = 'PROCESSING'"),
     };
     this.pageStatements = perClass(CLASS_CONDITIONS, (condition) =>
-      sqlite.prepare<[PageQuery], VoiceJobRow>(
+      db.prepare<[PageQuery], VoiceJobRow>(
         `SELECT * FROM voice_jobs WHERE user_id = @userId ${condition}
          ORDER BY submitted_at_ms DESC, id DESC LIMIT @limit OFFSET @offset`,
       ),
@@ -127,6 +127,11 @@ export class VoiceStore {
 
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn);
+  }
+
+  /** Characters of the jobs not finished yet, whose files are still to be written (or just were). */
+  queuedChars(): number {
+    return this.stmt.queuedChars.get()?.n ?? 0;
   }
 
   /** Characters submitted since `sinceMs`; failed jobs give theirs back. */
@@ -190,7 +195,7 @@ export class VoiceStore {
   }
 
   keptAudioBytes(): number {
-    return this.stmt.keptAudioBytes.get() ?? 0;
+    return this.stmt.keptAudioBytes.get()?.n ?? 0;
   }
 
   /** Kept files whose size is not on record: finished before sizes were. */

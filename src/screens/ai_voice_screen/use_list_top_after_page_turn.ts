@@ -1,5 +1,10 @@
 import { useCallback, useRef } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollViewInstance,
+} from 'react-native';
 
 type Pager = { onPrevious: () => void; onNext: () => void };
 
@@ -10,7 +15,7 @@ type Pager = { onPrevious: () => void; onNext: () => void };
  * screen alone when it is not. The heading's place is its offset in its column plus the column's.
  */
 export function useListTopAfterPageTurn({ onPrevious, onNext }: Pager) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const scrolledTo = useRef(0);
   const columnTop = useRef(0);
   const headingTop = useRef(0);
@@ -46,7 +51,7 @@ export function useListTopAfterPageTurn({ onPrevious, onNext }: Pager) {
  * How far the screen is scrolled: in a browser its element says so at once (a scroll just made,
  * say to bring the pager into view, has not sent its event yet); on a phone, the last scroll event.
  */
-function scrolledNow(scroll: ScrollView | null, lastReported: number): number {
+function scrolledNow(scroll: ScrollViewInstance | null, lastReported: number): number {
   const node: unknown = scroll?.getScrollableNode();
   const live = typeof node === 'object' && node !== null ? (node as { scrollTop?: unknown }).scrollTop : null;
   return typeof live === 'number' ? live : lastReported;
