@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
-import { REAL_DISK } from '../src/disk.js';
+import { REAL_DISK } from '../src/shared/disk.js';
 import { MEDIA_DIR } from '../src/video/media.js';
 import { VOICE_PROFILES } from '../src/voice/voice_catalogue.js';
 import { VoiceFiles } from '../src/voice/voice_files.js';

@@ -1,7 +1,7 @@
 // The accounts' SQL: users, their sessions, the limits read that joins them with today's usage, and
 // the service's own keys.
 import crypto from 'node:crypto';
-import { emailKey } from '../email_key.js';
+import { emailKey } from '../shared/email_key.js';
 import type { KorviDatabase } from '../storage/database.js';
 import type { StoredPassword } from './password_hashing.js';
 

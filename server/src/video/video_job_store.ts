@@ -1,17 +1,16 @@
 // The video jobs' SQL, as prepared statements with bound parameters.
 import { type ClassCounts, type PageQuery, perClass, type StatusTallies } from '../storage/job_history.js';
 import type { KorviDatabase } from '../storage/database.js';
-import type { StatusClass } from '../http/history_query.js';
+import type { JobStatus, StatusClass } from '../shared/job_status.js';
 import type { VideoMode } from './media.js';
-import type { JobStatus } from './timeline.js';
 
-export type JobKind = 'single' | 'bulk';
+export type VideoJobKind = 'single' | 'bulk';
 
-export interface JobRow {
+export interface VideoJobRow {
   id: number;
   uuid: string;
   user_id: number;
-  kind: JobKind;
+  kind: VideoJobKind;
   name_job: string | null;
   mode: VideoMode;
   merge_type: string | null;
@@ -30,8 +29,8 @@ export interface JobRow {
 }
 
 /** A job as submitted: the row without its id and render state, its prompts not yet encoded. */
-export type NewJob = Omit<
-  JobRow,
+export type NewVideoJob = Omit<
+  VideoJobRow,
   'id' | 'prompts_json' | 'status' | 'progress' | 'video_file' | 'finished_at_ms'
 > & {
   prompts: string[];
@@ -45,7 +44,7 @@ const CLASS_CONDITIONS: Readonly<Record<StatusClass, string>> = {
   pending: 'AND ends_at_ms > @nowMs',
 };
 
-export class JobStore {
+export class VideoJobStore {
   private readonly stmt;
 
   constructor(
@@ -62,7 +61,7 @@ export class JobStore {
       countSince: db.prepare<[number, string, number], { n: number }>(
         'SELECT COUNT(*) AS n FROM jobs WHERE user_id = ? AND kind = ? AND submitted_at_ms >= ?',
       ),
-      endedUnsettled: db.prepare<[number], JobRow>(
+      endedUnsettled: db.prepare<[number], VideoJobRow>(
         "SELECT * FROM jobs WHERE status IN ('PENDING', 'PROCESSING') AND ends_at_ms <= ?",
       ),
       endedUnsettledOfUser: db.prepare<[number, number], { ended: number; failed: number }>(
@@ -73,9 +72,9 @@ export class JobStore {
         `UPDATE jobs SET status = @status, progress = @progress, video_file = @videoFile,
            finished_at_ms = @finishedAtMs WHERE id = @id`,
       ),
-      ofUser: db.prepare<[string, number], JobRow>('SELECT * FROM jobs WHERE uuid = ? AND user_id = ?'),
+      ofUser: db.prepare<[string, number], VideoJobRow>('SELECT * FROM jobs WHERE uuid = ? AND user_id = ?'),
       pages: perClass(CLASS_CONDITIONS, (condition) =>
-        db.prepare<[PageQuery], JobRow>(
+        db.prepare<[PageQuery], VideoJobRow>(
           `SELECT * FROM jobs WHERE user_id = @userId ${condition}
            ORDER BY submitted_at_ms DESC, id DESC LIMIT @limit OFFSET @offset`,
         ),
@@ -87,17 +86,17 @@ export class JobStore {
     return this.db.transaction(fn);
   }
 
-  insert(job: NewJob): void {
+  insert(job: NewVideoJob): void {
     const { prompts, ...row } = job;
     this.stmt.insert.run({ ...row, prompts_json: JSON.stringify(prompts) });
   }
 
-  countSince(userId: number, kind: JobKind, sinceMs: number): number {
+  countSince(userId: number, kind: VideoJobKind, sinceMs: number): number {
     return this.stmt.countSince.get(userId, kind, sinceMs)?.n ?? 0;
   }
 
   /** Jobs whose render has ended by `nowMs` but whose final state is not stored yet. */
-  endedUnsettled(nowMs: number): JobRow[] {
+  endedUnsettled(nowMs: number): VideoJobRow[] {
     return this.stmt.endedUnsettled.all(nowMs);
   }
 
@@ -111,12 +110,12 @@ export class JobStore {
     this.stmt.updateState.run(update);
   }
 
-  jobOfUser(uuid: string, userId: number): JobRow | undefined {
+  jobOfUser(uuid: string, userId: number): VideoJobRow | undefined {
     return this.stmt.ofUser.get(uuid, userId);
   }
 
   /** Newest first; `offset` counts jobs here, the page arithmetic is the caller's. */
-  jobsOfUser(statusClass: StatusClass, page: PageQuery): JobRow[] {
+  jobsOfUser(statusClass: StatusClass, page: PageQuery): VideoJobRow[] {
     return this.stmt.pages[statusClass].all(page);
   }
 

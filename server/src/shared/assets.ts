@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
+export const ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../assets');
 
 export function readAssetJson(name: string): unknown {
   return JSON.parse(fs.readFileSync(path.join(ASSETS_DIR, name), 'utf8'));
@@ -20,7 +20,7 @@ function stringList(value: unknown, name: string): readonly string[] {
 export const COUNTRY_CODES = stringList(readAssetJson('country_codes.json'), 'country_codes.json');
 
 /** The protocol's own constants, typed by the file itself. */
-type Protocol = typeof import('../../assets/protocol.json', { with: { type: 'json' } });
+type Protocol = typeof import('../../../assets/protocol.json', { with: { type: 'json' } });
 
 const PROTOCOL = readAssetJson('protocol.json') as Protocol;
 

@@ -1,7 +1,7 @@
 // What the service asks of the disk beside its database: writing whole files, and how much room is
 // left. Tests hand in a disk that fills up.
 import fs from 'node:fs';
-import { isSqliteError, SQLITE_FULL } from './storage/sqlite_errors.js';
+import { isSqliteError, SQLITE_FULL } from './sqlite_errors.js';
 
 export interface Disk {
   writeFile(file: string, data: Uint8Array): Promise<void>;

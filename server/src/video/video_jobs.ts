@@ -5,9 +5,9 @@ import type { AccountRow } from '../accounts/account_store.js';
 import type { Limits } from '../accounts/limits.js';
 import { readHistoryQuery } from '../http/history_query.js';
 import { ActionError, type Body, hasMember, stringMember } from '../http/input.js';
-import { JOB_NAME_MAX_LENGTH } from '../shared_data.js';
-import { formatUtcDateTime, startOfUtcDay } from '../time.js';
-import type { JobKind, JobRow, JobStore, NewJob } from './job_store.js';
+import { JOB_NAME_MAX_LENGTH } from '../shared/assets.js';
+import { formatUtcDateTime, startOfUtcDay } from '../shared/time.js';
+import type { VideoJobKind, VideoJobRow, VideoJobStore, NewVideoJob } from './video_job_store.js';
 import { MEDIA_FILES, mediaUrl, type VideoMode, videoFileFor } from './media.js';
 import { chooseFailPoint, endsAt, stateAt, timelineOf } from './timeline.js';
 
@@ -17,7 +17,7 @@ const MODES: ReadonlySet<string> = new Set(Object.keys(MEDIA_FILES));
 const MERGE_TYPES: ReadonlySet<string> = new Set(['direct', 'fade']);
 const HOUR_MS = 3600 * 1000;
 
-const EXAMPLE_JOBS: readonly Pick<NewJob, 'name_job' | 'mode' | 'prompts'>[] = [
+const EXAMPLE_VIDEO_JOBS: readonly Pick<NewVideoJob, 'name_job' | 'mode' | 'prompts'>[] = [
   {
     name_job: null,
     mode: 'landscape',
@@ -44,7 +44,7 @@ const EXAMPLE_JOBS: readonly Pick<NewJob, 'name_job' | 'mode' | 'prompts'>[] = [
  * then what it was made from, so that the app can offer it again: the kind, the prompts as
  * submitted, the aspect and (for a bulk job) the merge type.
  */
-export interface JobReply {
+export interface VideoJobReply {
   job_uuid: string;
   name_job: string | null;
   status: string;
@@ -52,14 +52,14 @@ export interface JobReply {
   overall_progress_percentage: string;
   final_video_url: string | null;
   prompt_summary: string | null;
-  job_type: JobKind;
+  job_type: VideoJobKind;
   prompts: string[];
   mode: VideoMode;
   merge_type: string | null;
 }
 
 /** What a submission (or an example) decides of a job; the rest follows from it. */
-type JobDraft = Omit<NewJob, 'uuid' | 'user_id' | 'prompt_summary' | 'duration_ms' | 'ends_at_ms'>;
+type VideoJobDraft = Omit<NewVideoJob, 'uuid' | 'user_id' | 'prompt_summary' | 'duration_ms' | 'ends_at_ms'>;
 
 export function promptSummary(prompt: string): string {
   const text = prompt
@@ -83,9 +83,9 @@ function checkPromptLength(prompt: string): void {
   }
 }
 
-export class Jobs {
+export class VideoJobs {
   constructor(
-    private readonly store: JobStore,
+    private readonly store: VideoJobStore,
     private readonly limits: Limits,
     private readonly renderMs: number,
     private readonly publicOrigin: () => string,
@@ -151,7 +151,7 @@ export class Jobs {
   }
 
   /** `offset` is the zero-based page number. */
-  history(user: AccountRow, body: Body): { jobs: JobReply[]; count: number } {
+  history(user: AccountRow, body: Body): { jobs: VideoJobReply[]; count: number } {
     const { size, skip, statusClass } = readHistoryQuery(body);
     const nowMs = this.now();
     const jobs =
@@ -164,7 +164,7 @@ export class Jobs {
     };
   }
 
-  status(user: AccountRow, body: Body): { job: JobReply } {
+  status(user: AccountRow, body: Body): { job: VideoJobReply } {
     const jobId = stringMember(body, 'job_id')?.trim();
     const job = jobId && jobId.length <= 64 ? this.store.jobOfUser(jobId, user.id) : undefined;
     if (!job) throw new ActionError('Job not found');
@@ -176,7 +176,7 @@ export class Jobs {
     if (this.store.counts(user.id, this.now()).all > 0) return;
     const yesterday = this.now() - 26 * HOUR_MS;
     this.store.transaction(() => {
-      EXAMPLE_JOBS.forEach((example, index) => {
+      EXAMPLE_VIDEO_JOBS.forEach((example, index) => {
         this.insert(user, {
           kind: example.prompts.length > 1 ? 'bulk' : 'single',
           name_job: example.name_job,
@@ -191,7 +191,7 @@ export class Jobs {
   }
 
   /** The job as it stands at `nowMs`, computed from its timeline. */
-  reply(job: JobRow, nowMs: number): JobReply {
+  reply(job: VideoJobRow, nowMs: number): VideoJobReply {
     const state = stateAt(timelineOf(job), nowMs);
     return {
       job_uuid: job.uuid,
@@ -211,10 +211,10 @@ export class Jobs {
 
   private submit(
     user: AccountRow,
-    kind: JobKind,
+    kind: VideoJobKind,
     dailyLimit: number,
     limitMessage: string,
-    job: Pick<NewJob, 'name_job' | 'mode' | 'merge_type' | 'prompts'>,
+    job: Pick<NewVideoJob, 'name_job' | 'mode' | 'merge_type' | 'prompts'>,
   ): { job_uuid: string } {
     const nowMs = this.now();
     // Count and insert in one transaction so two quick submissions cannot both take the last slot.
@@ -233,7 +233,7 @@ export class Jobs {
   }
 
   /** Stores a new job, its end fixed by its timeline; gives its uuid. */
-  private insert(user: AccountRow, job: JobDraft): string {
+  private insert(user: AccountRow, job: VideoJobDraft): string {
     const uuid = crypto.randomUUID();
     const timed = { ...job, duration_ms: this.renderMs };
     this.store.insert({
