@@ -1,5 +1,5 @@
-import { Job } from '../models/job_model';
 import { User } from '../models/user_model';
+import { VideoJob } from '../models/video_job_model';
 import type { ApiReply } from '../services/reply';
 import {
   createTestStores,
@@ -12,6 +12,8 @@ import {
   type TestStores,
 } from '../test_support/render_with_stores';
 import type { JsonObject } from '../utils/json_readers';
+import { hashedAccountKey } from './account_store';
+import { ANNOUNCED_JOBS_KEPT, ANNOUNCED_JOBS_KEY_PREFIX, AnnouncedJobs } from './announced_jobs';
 import type { FinishedJob } from './finished_jobs';
 import { SYSTEM_NOTIFICATIONS_KEY } from './finished_jobs_provider';
 
@@ -40,10 +42,10 @@ describe('jobs that finish', () => {
   it('are reported for the signed-in account also when read for an equal record of it, not for another', async () => {
     const { stores, heard } = await setUp({});
     const sameAccount = User.fromJson(TEST_USER_JSON);
-    stores.finished.sightVideoJobs([Job.fromJson(video('a', 'PROCESSING'))], sameAccount);
-    stores.finished.sightVideoJobs([Job.fromJson(video('a', 'COMPLETED'))], sameAccount);
-    stores.finished.sightVideoJobs([Job.fromJson(video('b', 'PROCESSING'))], OTHER_USER);
-    stores.finished.sightVideoJobs([Job.fromJson(video('b', 'COMPLETED'))], OTHER_USER);
+    stores.finished.sightVideoJobs([VideoJob.fromJson(video('a', 'PROCESSING'))], sameAccount);
+    stores.finished.sightVideoJobs([VideoJob.fromJson(video('a', 'COMPLETED'))], sameAccount);
+    stores.finished.sightVideoJobs([VideoJob.fromJson(video('b', 'PROCESSING'))], OTHER_USER);
+    stores.finished.sightVideoJobs([VideoJob.fromJson(video('b', 'COMPLETED'))], OTHER_USER);
     expect(outcomes(heard)).toEqual(['video a completed']);
   });
 
@@ -53,12 +55,12 @@ describe('jobs that finish', () => {
       get_dashboard_stats: () =>
         dashboard(video('a', status), video('old', 'COMPLETED'), video('bad', 'FAILED')),
     });
-    await stores.jobs._fetchDashboardData(user);
+    await stores.videoJobs.fetchDashboardData(user);
     expect(heard).toEqual([]);
 
     status = 'COMPLETED';
-    await stores.jobs._fetchDashboardData(user);
-    await stores.jobs._fetchDashboardData(user);
+    await stores.videoJobs.fetchDashboardData(user);
+    await stores.videoJobs.fetchDashboardData(user);
     expect(heard).toEqual([{ kind: 'video', id: 'a', title: 'Clip a', outcome: 'completed' }]);
   });
 
@@ -71,12 +73,12 @@ describe('jobs that finish', () => {
       }),
       get_dashboard_stats: () => dashboard(video('a', 'error'), video('b', 'PENDING')),
     });
-    await stores.jobs.getVideoHistory(user, 0);
-    await stores.jobs.getJobStatus(user, 'a');
-    await stores.jobs._fetchDashboardData(user);
+    await stores.videoJobs.getVideoHistory(user, 0);
+    await stores.videoJobs.getJobStatus(user, 'a');
+    await stores.videoJobs.fetchDashboardData(user);
     expect(outcomes(heard)).toEqual(['video a failed']);
 
-    await stores.jobs.getJobStatus(user, 'b');
+    await stores.videoJobs.getJobStatus(user, 'b');
     expect(outcomes(heard)).toEqual(['video a failed', 'video b failed']);
   });
 
@@ -104,7 +106,7 @@ describe('jobs that finish', () => {
       get_video_history: () => historyPage([video('same', 'PENDING')]),
       get_audio_history: () => historyPage([voiceOver('same', 'FAILED')]),
     });
-    await stores.jobs.getVideoHistory(user, 0);
+    await stores.videoJobs.getVideoHistory(user, 0);
     await stores.voices.fetchVoiceHistory(user);
     expect(heard).toEqual([]);
   });
@@ -115,8 +117,8 @@ describe('jobs that finish', () => {
       get_video_history: () => historyPage([video('a', 'PENDING')]),
       get_video_status: () => status.promise,
     });
-    await stores.jobs.getVideoHistory(user, 0);
-    const asked = stores.jobs.getJobStatus(user, 'a');
+    await stores.videoJobs.getVideoHistory(user, 0);
+    const asked = stores.videoJobs.getJobStatus(user, 'a');
     await stores.auth.logout();
     status.resolve({ success: true, data: { job: video('a', 'COMPLETED') } });
     await asked;
@@ -125,8 +127,73 @@ describe('jobs that finish', () => {
     // The same job, seen finished by whoever signs in next, is new to the watch.
     await signInFromStorage(stores);
     stores.transport.answers = { get_video_history: () => historyPage([video('a', 'COMPLETED')]) };
-    await stores.jobs.getVideoHistory(stores.auth.user!, 0);
+    await stores.videoJobs.getVideoHistory(stores.auth.user!, 0);
     expect(heard).toEqual([]);
+  });
+});
+
+describe('each job is announced once per account and device', () => {
+  /** The job seen through status polls with these statuses, one after another. */
+  async function seen(stores: TestStores, ...statuses: string[]) {
+    for (const status of statuses) {
+      stores.transport.answers = {
+        get_video_status: () => ({ success: true, data: { job: video('a', status) } }),
+      };
+      await stores.videoJobs.getJobStatus(stores.auth.user!, 'a');
+    }
+  }
+
+  it('also when a late reply shows it unfinished again', async () => {
+    const { stores, heard } = await setUp({});
+    await seen(stores, 'PROCESSING', 'COMPLETED', 'PROCESSING', 'COMPLETED');
+    expect(outcomes(heard)).toEqual(['video a completed']);
+  });
+
+  it.each<[string, (stores: TestStores) => Promise<TestStores>]>([
+    [
+      'a sign-out and a sign-in of the same account',
+      async (stores) => {
+        await stores.auth.logout();
+        await signInFromStorage(stores);
+        return stores;
+      },
+    ],
+    [
+      'a restart of the app',
+      async (stores) => {
+        const restarted = createTestStores({}, { preferences: stores.prefs });
+        await signInFromStorage(restarted);
+        return restarted;
+      },
+    ],
+  ])('also across %s', async (_case, again) => {
+    const { stores, heard } = await setUp({});
+    await seen(stores, 'PROCESSING', 'COMPLETED');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const later = await again(stores);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    later.finished.onFinished((job) => heard.push(job));
+    await seen(later, 'PROCESSING', 'COMPLETED');
+    expect(outcomes(heard)).toEqual(['video a completed']);
+  });
+
+  it('but anew to another account on the device, and keeping only the latest ones', async () => {
+    const { stores, heard } = await setUp({});
+    await seen(stores, 'PROCESSING', 'COMPLETED');
+    await stores.auth.logout();
+    await signInFromStorage(stores, OTHER_USER.toJson());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await seen(stores, 'PROCESSING', 'COMPLETED');
+    expect(outcomes(heard)).toEqual(['video a completed', 'video a completed']);
+
+    for (let n = 0; n <= ANNOUNCED_JOBS_KEPT; n += 1) stores.registry.get(AnnouncedJobs).add(`video:${n}`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const kept = JSON.parse(
+      stores.prefs.values.get(hashedAccountKey(ANNOUNCED_JOBS_KEY_PREFIX, OTHER_USER)) as string,
+    );
+    expect(kept).toHaveLength(ANNOUNCED_JOBS_KEPT);
+    expect(kept.at(-1)).toBe(`video:${ANNOUNCED_JOBS_KEPT}`);
   });
 });
 
@@ -138,10 +205,10 @@ describe('system notifications', () => {
       get_video_status: () => ({ success: true, data: { job: video('a', status) } }),
     };
     const user = stores.auth.user!;
-    await stores.jobs.getJobStatus(user, 'a');
+    await stores.videoJobs.getJobStatus(user, 'a');
     stores.notifications.inBackground = inBackground;
     status = 'COMPLETED';
-    await stores.jobs.getJobStatus(user, 'a');
+    await stores.videoJobs.getJobStatus(user, 'a');
   }
 
   it.each([

@@ -1,5 +1,5 @@
 // The tables of the service, and the tallies that count each user's jobs by status.
-import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS } from '../shared_data.js';
+import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS } from '../shared/assets.js';
 import type { SqliteConnection } from './sqlite_connection.js';
 
 /** Which job table a row of the status tallies counts. */
@@ -103,6 +103,10 @@ CREATE TABLE IF NOT EXISTS voice_jobs (
 );
 CREATE INDEX IF NOT EXISTS voice_jobs_waiting ON voice_jobs(status, ready_at_ms)
   WHERE status IN ('PENDING', 'PROCESSING');
+CREATE TABLE IF NOT EXISTS service_keys (
+  name TEXT PRIMARY KEY,
+  key BLOB NOT NULL
+);
 CREATE TABLE IF NOT EXISTS job_tallies (
   kind TEXT NOT NULL,
   user_id INTEGER NOT NULL,

@@ -1,9 +1,8 @@
 // The voice jobs' SQL, as prepared statements with bound parameters.
-import type { StatusClass } from '../http/history_query.js';
+import type { JobStatus, StatusClass } from '../shared/job_status.js';
 import type { KorviDatabase } from '../storage/database.js';
 import { type ClassCounts, type PageQuery, perClass, type StatusTallies } from '../storage/job_history.js';
 import type { Statement } from '../storage/sqlite_connection.js';
-import type { JobStatus } from '../video/timeline.js';
 
 export interface VoiceJobRow {
   id: number;
@@ -63,6 +62,9 @@ export class VoiceStore {
            ready_at_ms, min_render_ms)
          VALUES (@uuid, @user_id, @voice_id, @text_input, @chars, 'PENDING', @submitted_at_ms,
            @ready_at_ms, @min_render_ms)`,
+      ),
+      queuedChars: db.prepare<[], { n: number }>(
+        "SELECT COALESCE(SUM(chars), 0) AS n FROM voice_jobs WHERE status IN ('PENDING', 'PROCESSING')",
       ),
       charsSince: db.prepare<[number, number], { n: number }>(
         `SELECT COALESCE(SUM(chars), 0) AS n FROM voice_jobs
@@ -125,6 +127,11 @@ export class VoiceStore {
 
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn);
+  }
+
+  /** Characters of the jobs not finished yet, whose files are still to be written (or just were). */
+  queuedChars(): number {
+    return this.stmt.queuedChars.get()?.n ?? 0;
   }
 
   /** Characters submitted since `sinceMs`; failed jobs give theirs back. */

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AiVoiceScreen } from '.';
 import { demoAddress, Voice } from '../../models/voice_model';
 import { VOICE_TAB } from '../../navigation/tabs';
+import { hashedAccountKey } from '../../providers/account_store';
+import { FAVOURITE_VOICES_KEY_PREFIX } from '../../providers/favourite_voices_provider';
 import type { ApiReply } from '../../services/reply';
 import { timesDrawn } from '../../test_support/drawn_texts';
 import {
@@ -40,19 +42,22 @@ async function renderVoiceScreen({
   limits?: JsonObject | null;
   answers?: Record<string, Answer>;
 } = {}) {
-  const stores = createTestStores({
-    get_user_limits: () => (limits ? { success: true, data: limits } : { success: false }),
-    create_voice: () => ({ success: true, data: { job_id: 'new' } }),
-    get_audio_history: () => ({ success: true, data: { jobs: [] } }),
-    ...answers,
-  });
+  const player = new FakeDemoPlayer();
+  const stores = createTestStores(
+    {
+      get_user_limits: () => (limits ? { success: true, data: limits } : { success: false }),
+      create_voice: () => ({ success: true, data: { job_id: 'new' } }),
+      get_audio_history: () => ({ success: true, data: { jobs: [] } }),
+      ...answers,
+    },
+    { createDemoPlayer: () => player },
+  );
   stores.assets.files['assets/voices.json'] = Array.isArray(catalogue)
     ? JSON.stringify(catalogue)
     : catalogue;
   await signInFromStorage(stores);
   if (limits) await stores.auth.fetchLimits();
-  const player = new FakeDemoPlayer();
-  const view = renderWithStores(<AiVoiceScreen createPlayer={() => player} />, { stores });
+  const view = renderWithStores(<AiVoiceScreen />, { stores });
   await act(async () => {});
   return { player, ...view };
 }
@@ -477,15 +482,17 @@ describe('favourite voices', () => {
     expect(listedNames()).toHaveLength(20);
   });
 
-  it("are the signed-in account's own: kept on the device and gone at sign-out", async () => {
+  it("are the signed-in account's own: kept on the device, gone from the screen at sign-out", async () => {
     const { stores } = await renderVoiceScreen();
+    const key = hashedAccountKey(FAVOURITE_VOICES_KEY_PREFIX, stores.auth.user!);
     await act(async () => fireEvent.press(star('olivia')));
     await act(async () => {});
-    expect([...stores.prefs.values.entries()]).toContainEqual(['korvi.favourite_voices.id:1', '["olivia"]']);
+    expect([...stores.prefs.values.entries()]).toContainEqual([key, '["olivia"]']);
 
     await act(async () => stores.auth.logout());
     expect(stores.favourites.favourites.size).toBe(0);
-    expect(stores.prefs.values.has('korvi.favourite_voices.id:1')).toBe(false);
+    // A preference: the device keeps it for the account's next sign-in.
+    expect(stores.prefs.values.get(key)).toBe('["olivia"]');
   });
 });
 
@@ -496,7 +503,7 @@ describe('the voice-over draft', () => {
     await typeText('Guten Morgen');
     unmount();
 
-    renderWithStores(<AiVoiceScreen createPlayer={() => new FakeDemoPlayer()} />, { stores });
+    renderWithStores(<AiVoiceScreen />, { stores });
     await act(async () => {});
     expect(screen.getByLabelText('Voice Over Text')).toHaveProp('value', 'Guten Morgen');
     expect(screen.getByTestId('voice-lena')).toBeSelected();
@@ -509,14 +516,17 @@ describe('the voice-over draft', () => {
   });
 
   it('comes back from the device after a restart, a voice the catalogue no longer lists chosen by nobody', async () => {
-    const stores = createTestStores({ create_voice: () => ({ success: true, data: {} }) });
+    const stores = createTestStores(
+      { create_voice: () => ({ success: true, data: {} }) },
+      { createDemoPlayer: () => new FakeDemoPlayer() },
+    );
     stores.prefs.values.set(
       'korvi.drafts.id:1',
       JSON.stringify({ voiceText: 'Kept overnight', voiceId: 'retired' }),
     );
     stores.assets.files['assets/voices.json'] = JSON.stringify(CATALOGUE);
     await signInFromStorage(stores);
-    renderWithStores(<AiVoiceScreen createPlayer={() => new FakeDemoPlayer()} />, { stores });
+    renderWithStores(<AiVoiceScreen />, { stores });
     await act(async () => {});
     expect(screen.getByLabelText('Voice Over Text')).toHaveProp('value', 'Kept overnight');
     await press('Generate Audio');

@@ -355,6 +355,24 @@ describe('bulk video', () => {
     );
   });
 
+  it.each([
+    ['a short name, counted', 'Forest', 'Forest'],
+    ['a name of exactly the limit, whole', 'n'.repeat(100), 'n'.repeat(100)],
+    ['a longer paste, stopped at the limit', 'x'.repeat(314), 'x'.repeat(100)],
+  ])('takes a job name up to its limit of 100: %s', async (_case, typed, kept) => {
+    const { stores } = await setUp({});
+    await renderBulkTab(stores);
+    type('Job Name', typed);
+    expect(screen.getByLabelText('Job Name')).toHaveProp('value', kept);
+    expect(screen.getByLabelText('Job Name')).toHaveProp('maxLength', 100);
+    expect(screen.getByTestId('bulk-name-counter')).toHaveTextContent(`${kept.length} / 100 characters`);
+    expect(screen.queryByText('Limit exceeded!')).toBeNull();
+
+    type('Scenes (Manual or Auto-filled)', 'a fox');
+    await press('Generate Bulk Video');
+    expect(stores.transport.sent('create_bulk_video').map((request) => request.job_name)).toEqual([kept]);
+  });
+
   it('keeps the inputs and shows the fallback when the bulk job fails', async () => {
     const { stores } = await setUp({ answers: { create_bulk_video: () => ({ success: false }) } });
     await renderBulkTab(stores);
@@ -379,15 +397,15 @@ describe('bulk checks behind the buttons', () => {
       useBulkVideoTabState,
       limitsReply({ bulk_prompts_per_job_limit: 3 }),
     );
-    act(() => result.current._setBulkPrompts(lines(4)));
-    await act(() => result.current._createBulkVideo());
+    act(() => result.current.setBulkPrompts(lines(4)));
+    await act(() => result.current.createBulkVideo());
     expect(notice()).toHaveTextContent('Max 3 prompts allowed.');
     expect(stores.transport.sent('create_bulk_video')).toHaveLength(0);
   });
 
   it('asks for a model before generating', async () => {
     const { result } = await renderState(() => useGeneratorState(() => {}));
-    await act(() => result.current._handleGeneratePrompts());
+    await act(() => result.current.handleGeneratePrompts());
     expect(notice()).toHaveTextContent('Please select a model');
   });
 });

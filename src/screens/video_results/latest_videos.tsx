@@ -1,6 +1,6 @@
 import { sameRecords, useStore } from '../../hooks/store_hooks';
-import { titleOf } from '../../models/job_model';
-import { JobProvider } from '../../providers/job_provider';
+import { titleOf } from '../../models/video_job_model';
+import { VideoJobProvider } from '../../providers/video_job_provider';
 import { usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { RecentVideoRow } from './recent_video_row';
@@ -10,7 +10,7 @@ export const LATEST_RESULTS = 5;
 
 /** The account's latest video jobs, as the dashboard's statistics bring them, with their stills. */
 export function LatestVideos() {
-  const recent = useStore(JobProvider, (jobs) => jobs.recentJobList, sameRecords);
+  const recent = useStore(VideoJobProvider, (jobs) => jobs.recentJobList, sameRecords);
   const palette = usePalette();
   if (recent.length === 0) {
     return <AppText color={palette.textMuted}>No videos yet</AppText>;

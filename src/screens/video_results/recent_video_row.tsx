@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Job } from '../../models/job_model';
+import type { VideoJob } from '../../models/video_job_model';
 import { radius, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { GlassContainer } from '../../widgets/glass_container';
 import { Icon } from '../../widgets/icon';
 import { VideoStill } from '../../widgets/video_still';
-import { playAddress } from '../history_screen/history_helpers';
+import { playAddress } from '../video_history_screen/video_history_helpers';
 import { VideoPreview } from './video_preview';
 import { askedAspect } from './video_shape';
 
@@ -17,7 +17,7 @@ const TILE_SIZE = 52;
  * A recent video job: a play tile (a finished video's still, which previews it), its title and
  * its status exactly as received. The row itself has no action.
  */
-export function RecentVideoRow({ job, title, testID }: { job: Job; title: string; testID: string }) {
+export function RecentVideoRow({ job, title, testID }: { job: VideoJob; title: string; testID: string }) {
   const palette = usePalette();
   const [previewing, setPreviewing] = useState(false);
   const address = playAddress(job);

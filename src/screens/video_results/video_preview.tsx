@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 
-import { titleOf, type Job } from '../../models/job_model';
+import { titleOf, type VideoJob } from '../../models/video_job_model';
 import { resultFileName } from '../../utils/file_names';
 import { VideoPreviewDialog } from '../../widgets/video_preview_dialog';
-import { ResultFileButtons } from '../result_file_buttons';
+import { ResultFileButtons } from '../history_tools/result_file_buttons';
 
 /** Save and Share (or Copy link) of a finished video, under the name its file is saved as. */
-export function VideoFileButtons({ job, address, title }: { job: Job; address: string; title: string }) {
+export function VideoFileButtons({ job, address, title }: { job: VideoJob; address: string; title: string }) {
   return (
     <ResultFileButtons
       file={{
@@ -27,7 +27,7 @@ export function VideoPreview({
   reuse = null,
   onClose,
 }: {
-  job: Job;
+  job: VideoJob;
   address: string;
   title: string;
   reuse?: ReactNode;
