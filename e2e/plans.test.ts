@@ -68,19 +68,21 @@ test('home shows the statistics of the signed-in account and opens the plans pag
   await expect(page.getByText('Text + Image together')).toBeVisible();
   await page.screenshot({ path: 'e2e/.tmp/plans-combo.png' });
 
-  // On a wide window the cards keep to the column of the tabs above them.
+  // On a wide window the cards stand side by side, to be compared at a glance.
   const phone = page.viewportSize()!;
   await page.setViewportSize({ width: 1280, height: 800 });
-  const edges = async (locator: Locator) => {
-    const box = (await locator.boundingBox())!;
-    return [Math.round(box.x), Math.round(box.x + box.width)];
-  };
-  const [left] = await edges(page.getByRole('tab', { name: 'Text', exact: true }));
-  const [, right] = await edges(page.getByRole('tab', { name: 'Combo', exact: true }));
+  const boxOf = async (locator: Locator) => (await locator.boundingBox())!;
+  const comboCards = page.getByTestId('plans-combo').getByTestId('plan-card');
   // Polled: the tab pager moves its pages to the new width after the resize.
   await expect
-    .poll(() => edges(page.getByTestId('plans-combo').getByTestId('plan-card').first()))
-    .toEqual([left, right]);
+    .poll(async () => {
+      const [first, second] = [await boxOf(comboCards.nth(0)), await boxOf(comboCards.nth(1))];
+      return {
+        sameRow: Math.round(first.y) === Math.round(second.y),
+        after: second.x > first.x + first.width,
+      };
+    })
+    .toEqual({ sameRow: true, after: true });
   // The resize is not read as a swipe back to another tab.
   await expect(page.getByRole('tab', { name: 'Combo', exact: true })).toHaveAttribute(
     'aria-selected',
