@@ -119,6 +119,24 @@ describe('service input and CORS', () => {
       assert.equal(post.headers.get('access-control-allow-origin'), null, denied);
     }
   });
+
+  test('a video file answers the app origin with CORS, whole and by range, so the app may draw its frames', async () => {
+    const appPort = new URL(servers.appOrigin).port;
+    const allowed = `http://127.0.0.1:${appPort}`;
+    const media = (origin: string, range?: string) =>
+      fetch(`${servers.origin}/media/landscape.mp4`, {
+        headers: { origin, ...(range === undefined ? {} : { range }) },
+      });
+    for (const range of [undefined, 'bytes=0-1023']) {
+      const res = await media(allowed, range);
+      assert.equal(res.status, range === undefined ? 200 : 206, String(range));
+      assert.equal(res.headers.get('access-control-allow-origin'), allowed, String(range));
+      await res.arrayBuffer();
+    }
+    const denied = await media('http://evil.example');
+    assert.equal(denied.headers.get('access-control-allow-origin'), null);
+    await denied.arrayBuffer();
+  });
 });
 
 describe('envelopes as JSON', () => {
