@@ -74,16 +74,17 @@ function watchStills() {
 }
 
 /**
- * The service renders every video as one of two files; each job's address gets a query of its own
- * here, so that each is a file of its own to the app, which keeps stills by address.
+ * The service renders every video as one of two files; each job's address in the history gets a
+ * query of its own here, so that each is a file of its own to the app, which keeps stills by
+ * address. Home's latest video keeps its plain address, so its still is none of the history's.
  */
 async function distinctFiles(page, actionUrl) {
   await page.route(actionUrl, async (route) => {
     const action = route.request().postDataJSON()?.action;
-    if (action !== 'get_video_history' && action !== 'get_dashboard_stats') return route.continue();
+    if (action !== 'get_video_history') return route.continue();
     const response = await route.fetch();
     const reply = await response.json();
-    for (const job of [...(reply.data?.jobs ?? []), ...(reply.data?.recent_jobs ?? [])]) {
+    for (const job of reply.data?.jobs ?? []) {
       if (job.final_video_url) job.final_video_url += `?job=${job.job_uuid}`;
     }
     await route.fulfill({ response, json: reply });
