@@ -2,7 +2,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   appOrigin,
-  callService,
   chooseTheme,
   createVideoOnService,
   createVoiceOverOnService,
@@ -16,6 +15,7 @@ import {
   signInThroughUi,
   SIZES,
   voiceJobEntries,
+  untilFinished,
 } from './support';
 
 /** Long enough to be moved through: some fifteen seconds of speech. */
@@ -23,18 +23,6 @@ const WORDS =
   'The ferry leaves the harbour at noon and crosses the bay in forty minutes. ' +
   'Passengers may bring bicycles, and the café on the upper deck serves tea and sandwiches. ' +
   'On windy days the crossing takes a little longer, so please arrive early.';
-
-async function untilRendered(identity: { email: string; ssuid: string }): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const reply = await callService({ action: 'get_dashboard_stats', ...identity });
-        return (reply.data as { pending_jobs: number }).pending_jobs;
-      },
-      { timeout: 40_000 },
-    )
-    .toBe(0);
-}
 
 async function boxOf(locator: Locator) {
   await expect(locator).toBeVisible();
@@ -73,7 +61,7 @@ for (const { name: size, ...viewport } of SIZES) {
         await createVideoOnService({ email, ssuid }, scene, 'portrait');
       }
       await createVoiceOverOnService({ email, ssuid }, WORDS);
-      await untilRendered({ email, ssuid });
+      await untilFinished({ email, ssuid }, 40_000);
 
       await openApp(page);
       await signInThroughUi(page, account.email, account.password);

@@ -173,14 +173,17 @@ export async function createVideoOnService(
 }
 
 /** Until the service has finished rendering every job of the account. */
-export async function untilFinished(identity: { email: string; ssuid: string }): Promise<void> {
+export async function untilFinished(
+  identity: { email: string; ssuid: string },
+  timeout = 30_000,
+): Promise<void> {
   await expect
     .poll(
       async () => {
         const reply = await callService({ action: 'get_dashboard_stats', ...identity });
         return (reply.data as { pending_jobs: number }).pending_jobs;
       },
-      { timeout: 30_000 },
+      { timeout },
     )
     .toBe(0);
 }
