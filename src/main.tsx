@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreRegistryContext, useStore, useStoreRegistry } from './hooks/store_hooks';
@@ -7,6 +7,7 @@ import type { PageName } from './navigation/addresses';
 import { lazyScreen, loadAfterPaint } from './navigation/lazy_part';
 import { PageStackHost } from './navigation/page_stack';
 import { opensSignedIn } from './navigation/start_address';
+import { rememberSignedIn, removePreDrawnFrame } from './platform/first_frame';
 import { keepScriptsCompiled } from './platform/script_cache';
 import { initialiseStartupServices } from './platform/startup_services';
 import { startWindowMetrics } from './platform/window_metrics';
@@ -35,6 +36,7 @@ export function AuthWrapper() {
   const signedIn = useStore(AuthProvider, (auth) => auth.user !== null);
   // Signed out, the signed-in part is fetched after the first frame, so it is there at the sign-in.
   useEffect(() => (signedIn ? undefined : loadAfterPaint(signedInPart)), [signedIn]);
+  useEffect(() => rememberSignedIn(signedIn), [signedIn]);
   // Keyed, so a change of branch ends the notice that the screen before it showed.
   return signedIn ? (
     <NoticeLifetime key="dashboard">
@@ -119,6 +121,10 @@ export function FirstFrameGate({ children, firstFrame }: { children: ReactNode; 
   }, [frame, ready]);
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync();
+  }, [ready]);
+  // In the same commit as the first frame, so no frame shows both or neither.
+  useLayoutEffect(() => {
+    if (ready) removePreDrawnFrame();
   }, [ready]);
   return ready ? children : null;
 }
