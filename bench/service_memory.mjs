@@ -3,10 +3,9 @@
 // catalogue, a media file) from a few accounts over keep-alive connections; the service process's
 // resident memory after the warm-up and at the end.
 // Run: node bench/service_memory.mjs [--requests 100000] [--warmup 1000] [--clients 8]
-import { readFileSync } from 'node:fs';
-
 import { runBenchmark } from './lib/cleanup.mjs';
 import { helpIfAsked, numberOption } from './lib/options.mjs';
+import { residentKb } from './lib/process_use.mjs';
 import { awaitVoiceDemos, identity, reservePorts, startBenchService } from './lib/service.mjs';
 import { figureRow, printTable } from './lib/stats.mjs';
 
@@ -54,13 +53,6 @@ const voiceJobs = Math.ceil((REQUESTS * MIX.find(([kind]) => kind === 'create_vo
 const ACCOUNTS = Math.max(4, Math.ceil((voiceJobs * VOICE_TEXT.length) / FREE_VOICE_CHARS_DAILY) + 1);
 
 const mb = (kilobytes) => `${(kilobytes / 1024).toFixed(1)} MB`;
-
-/** Resident memory of a process, in kB, as the kernel reports it: in all, and its anonymous and file parts. */
-function residentKb(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const field = (name) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)[1]);
-  return { kb: field('VmRSS'), anonKb: field('RssAnon'), fileKb: field('RssFile') };
-}
 
 function requestOf(kind, account, sequence) {
   const signedIn = identity(account);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  chooseTheme,
   createAccountOnService,
   endSessionsOnService,
   expectDashboard,
@@ -8,9 +9,11 @@ import {
   newAccount,
   notice,
   openApp,
+  openTab,
   refusedLimitsReply,
   registerThroughUi,
   signInThroughUi,
+  type Theme,
 } from './support';
 
 test('a new account is created on the registration screen and lands on the dashboard, still signed in after a reload', async ({
@@ -105,4 +108,73 @@ test('web paths: /register opens the registration screen, and /dashboard shows t
   await registerThroughUi(page, account);
   await openApp(page, '/dashboard');
   await expectDashboard(page);
+});
+
+for (const theme of ['light', 'dark'] as Theme[]) {
+  test(`a session ended elsewhere: the next action brings the login screen, which says why, and the draft is kept (${theme})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await chooseTheme(page, theme);
+    const account = newAccount();
+    await registerThroughUi(page, account);
+    await openTab(page, 'Video');
+    const prompt = page.getByRole('textbox', { name: 'Describe your video' });
+    await prompt.fill('A lighthouse keeper at dawn');
+
+    // Ended by the service, as a password reset elsewhere would: the app learns it from its next action.
+    await endSessionsOnService(account.email);
+    const refused = refusedLimitsReply(page);
+    await page.getByRole('button', { name: 'Generate Video' }).click();
+    await refused;
+    await expectLoginScreen(page);
+    await expect(notice(page)).toHaveText('Your session has ended. Please sign in again.');
+    await page.screenshot({ path: `e2e/.tmp/login-session-ended-${theme}.png` });
+
+    await signInThroughUi(page, account.email, account.password);
+    await expectDashboard(page);
+    await openTab(page, 'Video');
+    await expect(page.getByRole('textbox', { name: 'Describe your video' })).toHaveValue(
+      'A lighthouse keeper at dawn',
+    );
+  });
+}
+
+test('the sign-in fields sit in a form: Enter submits once, the page stays, and Chromium finds no loose password field', async ({
+  page,
+}) => {
+  const messages: string[] = [];
+  page.on('console', (message) => messages.push(message.text()));
+  const account = newAccount();
+  await createAccountOnService(account);
+  await openApp(page);
+  await expect(page.locator('form input[type="password"]')).toHaveCount(1);
+  await page.evaluate(() => Object.assign(window, { korviSamePage: true }));
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/Backend/api.php') && request.postData()?.includes('"login"')) {
+      logins.push(request.url());
+    }
+  });
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).press('Enter');
+  await expectDashboard(page);
+  expect(logins).toHaveLength(1);
+  expect(await page.evaluate(() => 'korviSamePage' in window)).toBe(true);
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('link', { name: 'Create Account' }).click();
+  await expect(page.locator('form input[autocomplete="new-password"]')).toHaveCount(1);
+  // The login page stays drawn under the registration page: both their passwords are in forms.
+  expect(
+    await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll('input[type="password"]'),
+        (field) => field.closest('form') !== null,
+      ),
+    ),
+  ).toEqual([true, true]);
+  expect(messages.filter((text) => text.includes('not contained in a form'))).toEqual([]);
 });

@@ -50,8 +50,8 @@ test('a video that finishes while the person is on Profile: its notice opens the
     .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0);
   expect(await video.evaluate((element: HTMLVideoElement) => element.src)).toMatch(/\/media\/.+\.mp4$/);
-  // A portrait video is drawn whole inside the dialog's 16:9 box, its controls with it.
-  const box = (await dialog.getByTestId('embedded-video-dialog').boundingBox())!;
+  // A portrait video is drawn whole inside the dialog's box, its controls with it.
+  const box = (await dialog.getByTestId('video-preview-box').boundingBox())!;
   const drawn = (await video.boundingBox())!;
   expect(drawn.y + drawn.height).toBeLessThanOrEqual(box.y + box.height + 1);
   await dialog.getByRole('button', { name: 'Close' }).click();

@@ -140,7 +140,7 @@ test('a sign-out in one tab signs the account out in its other tabs, which write
   await other.close();
 });
 
-test('starred voices are listed alone under "Favourites", kept through a reload, and gone at sign-out', async ({
+test('starred voices are listed alone under "Favourites", kept through a reload and across the own sign-out', async ({
   page,
 }) => {
   const account = newAccount();
@@ -172,6 +172,15 @@ test('starred voices are listed alone under "Favourites", kept through a reload,
   await page.getByRole('button', { name: 'Favourites', exact: true }).click();
   await expect.poll(() => listedVoices(page)).toEqual([early.name, late.name]);
 
+  // A preference, not account data: it stays on the device, under a key that does not show the
+  // address, for the account's next sign-in there.
   await signOutThroughUi(page);
-  expect(await accountKeys(page)).toEqual([]);
+  const kept = await accountKeys(page);
+  expect(kept).toHaveLength(1);
+  expect(kept[0]).toMatch(/^korvi\.favourite_voices\.[0-9a-f]{64}$/);
+  await signInThroughUi(page, account.email, account.password);
+  await expectDashboard(page);
+  await openVoiceTab(page);
+  await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+  await expect.poll(() => listedVoices(page)).toEqual([early.name, late.name]);
 });

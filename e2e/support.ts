@@ -74,10 +74,17 @@ export async function chooseTheme(page: Page, theme: Theme): Promise<void> {
   }, theme === 'dark');
 }
 
+/**
+ * Chromium's note on the demo player's frames, which carry allowfullscreen beside `allow` for older
+ * WebKit: a note that `allow` wins, not a problem.
+ */
+const ALLOW_PRECEDENCE_NOTE = "Allow attribute will take precedence over 'allowfullscreen'.";
+
 /** Every warning and error the page and its frames write to the console, as they come. */
 export function consoleProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
+    if (message.text() === ALLOW_PRECEDENCE_NOTE) return;
     if (message.type() === 'warning' || message.type() === 'error') {
       problems.push(`${message.type()}: ${message.text()}`);
     }

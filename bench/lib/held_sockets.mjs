@@ -1,7 +1,7 @@
 // A client that holds connections, run as a process of its own (each holds thousands of files):
-// from one local address it opens `count` connections to a server, sends one request on each and
-// then stays silent, and opens a new one a second after the server closes one. It reports to its
-// parent how many it holds. Started by `holdSockets`.
+// from each of its local addresses it opens `count` connections to a server, sends one request on
+// each and then stays silent, and opens a new one a second after the server closes one. It reports
+// to its parent how many it holds. Started by `holdSockets`.
 import { fork } from 'node:child_process';
 import net from 'node:net';
 
@@ -10,11 +10,13 @@ import { atEnd } from './cleanup.mjs';
 const REOPEN_AFTER_MS = 1000;
 
 /**
- * Starts a process holding `count` connections to `origin` from `address`; `held()` is what it
- * reported last: connections open, and how many the server has closed so far.
+ * Starts a process holding `count` connections to `origin` from each of `addresses`; `held()` is
+ * what it reported last: connections open, and how many the server has closed so far.
  */
-export function holdSockets({ origin, address, count }) {
-  const child = fork(new URL(import.meta.url), [origin, address, String(count)], { stdio: 'inherit' });
+export function holdSockets({ origin, addresses, count }) {
+  const child = fork(new URL(import.meta.url), [origin, addresses.join(','), String(count)], {
+    stdio: 'inherit',
+  });
   atEnd(() => child.kill('SIGKILL'));
   let report = { open: 0, opened: 0, closed: 0 };
   child.on('message', (message) => (report = message));
@@ -24,10 +26,10 @@ export function holdSockets({ origin, address, count }) {
   };
 }
 
-function runHolder([origin, address, countText]) {
+function runHolder([origin, addressList, countText]) {
   const { hostname, port } = new URL(origin);
   const report = { open: 0, opened: 0, closed: 0 };
-  const open = () => {
+  const open = (address) => {
     let connected = false;
     const socket = net.connect({ host: hostname, port: Number(port), localAddress: address }, () => {
       connected = true;
@@ -40,10 +42,12 @@ function runHolder([origin, address, countText]) {
     socket.on('close', () => {
       if (connected) report.open -= 1;
       report.closed += 1;
-      setTimeout(open, REOPEN_AFTER_MS);
+      setTimeout(() => open(address), REOPEN_AFTER_MS);
     });
   };
-  for (let n = 0; n < Number(countText); n += 1) open();
+  for (const address of addressList.split(',')) {
+    for (let n = 0; n < Number(countText); n += 1) open(address);
+  }
   setInterval(() => process.send?.(report), 250);
 }
 

@@ -31,3 +31,8 @@ export function helpIfAsked(usage) {
     process.exit(0);
   }
 }
+
+/** A text option, as given; the default when it is absent. */
+export function textOption(name, fallback) {
+  return rawOption(name) ?? fallback;
+}

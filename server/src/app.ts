@@ -1,6 +1,5 @@
 // The service: the app server and the service server over one data folder, every domain wired to
 // its store, started together and closed in an order that loses no write.
-import fs from 'node:fs';
 import type { DatabaseSync } from 'node:sqlite';
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
@@ -24,7 +23,7 @@ import { Waits } from './http/waits.js';
 import { OperatorLog } from './operator_log.js';
 import { planRoutes } from './plans/plan_routes.js';
 import { PlanStore } from './plans/plan_store.js';
-import { assertWritable } from './storage/data_folder_check.js';
+import { assertWritable, makeDataFolder } from './storage/data_folder_check.js';
 import { DataFolderLock } from './storage/data_lock.js';
 import { KorviDatabase } from './storage/database.js';
 import { StatusTallies } from './storage/job_history.js';
@@ -157,7 +156,7 @@ export async function startKorviServers(
   hooks: KorviHooks = {},
 ): Promise<KorviServers> {
   const settings = resolveSettings(options);
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  makeDataFolder(settings.dataDir);
   assertWritable(settings.dataDir);
   const lock = DataFolderLock.acquire(settings.dataDir);
   let db: KorviDatabase;
@@ -183,6 +182,7 @@ export async function startKorviServers(
     settings.dataDir,
     hooks.disk ?? REAL_DISK,
     Math.round(settings.diskReserveMb * 1024 * 1024),
+    () => voiceStore.queuedChars(),
   );
   const retention = new AudioRetention(
     voiceStore,

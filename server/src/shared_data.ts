@@ -27,6 +27,9 @@ const PROTOCOL = readAssetJson('protocol.json') as Protocol;
 /** The message of a refused session, which makes the app sign out. */
 export const SESSION_EXPIRED_MESSAGE: string = PROTOCOL.session_expired_message;
 
+/** The longest name a bulk job may have, in UTF-16 code units: the app stops typing there. */
+export const JOB_NAME_MAX_LENGTH: number = PROTOCOL.job_name_max_length;
+
 export type PlanCategory = keyof Protocol['plan_categories'];
 
 /** The plans' product categories, in the order they are listed. */

@@ -283,6 +283,53 @@ describe('look-alike e-mail addresses', () => {
     );
   });
 
+  test('full-width, mathematical, Cyrillic, Greek and Armenian look-alikes are that account; addresses with invisible characters are refused', async (t) => {
+    const servers = await testServers(t);
+    const made = dataOf<{ username: string }>(
+      await register(servers.origin, 'kate', 'kate.doe@example.test'),
+    );
+    const lookalikes: [string, string][] = [
+      ['full-width k', '\uFF4Bate.doe@example.test'],
+      ['mathematical bold k', '\u{1D424}ate.doe@example.test'],
+      ['Cyrillic a and e', 'k\u0430t\u0435.doe@example.test'],
+      ['Greek omicron, capital', 'KATE.D\u039fE@example.test'],
+      ['Armenian o', 'kate.d\u0585e@example.test'],
+    ];
+    for (const [name, spelling] of lookalikes) {
+      assert.deepEqual(
+        (await register(servers.origin, 'kate_2', spelling)).body,
+        { success: false, message: 'An account with this email already exists' },
+        name,
+      );
+      assert.equal(
+        dataOf<{ username: string }>(await login(servers.origin, spelling)).username,
+        made.username,
+        name,
+      );
+    }
+    const invisible = [
+      ['zero-width space', 'ka\u200Bte.doe@example.test'],
+      ['soft hyphen', 'kate\u00AD.doe@example.test'],
+      ['byte order mark', 'kate.doe@\uFEFFexample.test'],
+      ['word joiner', 'kate.doe@exam\u2060ple.test'],
+      ['new address with a zero-width joiner', 'new\u200Dperson@example.test'],
+    ];
+    for (const [name, spelling] of invisible) {
+      assert.deepEqual(
+        (await register(servers.origin, 'kate_3', spelling)).body,
+        {
+          success: false,
+          message:
+            'The email address holds a character that cannot be seen (such as a zero-width space or a soft hyphen). Please type it again.',
+        },
+        name,
+      );
+    }
+    // Letters that look alike within Latin are different addresses.
+    assert.equal((await register(servers.origin, 'kate_l', 'kate.doe1@example.test')).body.success, true);
+    assert.equal((await register(servers.origin, 'kate_1', 'kate.doel@example.test')).body.success, true);
+  });
+
   test('in a data folder from before, the older account keeps the address and a look-alike stored later can no longer sign in', async (t) => {
     const servers = await testServers(t);
     await register(servers.origin, 'first_owner', 'Kim@example.test');
@@ -304,6 +351,29 @@ describe('look-alike e-mail addresses', () => {
     }
     const listed = await runPlanCommand(servers.dataDir, ['list']);
     assert.match(listed.stdout, /\u212Aim@example\.test\s+set aside/, listed.stdout);
+  });
+
+  test('keys stored before Cyrillic and invisible look-alikes were folded are made again: the older account keeps the address', async (t) => {
+    const servers = await testServers(t);
+    await register(servers.origin, 'demo_owner', 'anna@example.test');
+    await register(servers.origin, 'cyrillic_later', 'other@example.test');
+    await register(servers.origin, 'hidden_later', 'hidden@example.test');
+    await servers.close();
+    // As the service before stored them: keys folded by case alone, so the look-alikes had their own.
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'));
+    const storeAs = sqlite.prepare('UPDATE users SET email = ?, email_key = ? WHERE username = ?');
+    storeAs.run('\u0430nna@example.test', '\u0430nna@example.test', 'cyrillic_later');
+    storeAs.run('an\u200Bna@example.test', 'an\u200Bna@example.test', 'hidden_later');
+    sqlite.exec('PRAGMA user_version = 5');
+    sqlite.close();
+
+    await servers.restart();
+    for (const spelling of ['anna@example.test', '\u0430nna@example.test', 'an\u200Bna@example.test']) {
+      const reply = dataOf<{ username: string }>(await login(servers.origin, spelling));
+      assert.equal(reply.username, 'demo_owner', JSON.stringify(spelling));
+    }
+    const listed = await runPlanCommand(servers.dataDir, ['list']);
+    assert.match(listed.stdout, /\u0430nna@example\.test\s+set aside/, listed.stdout);
   });
 });
 

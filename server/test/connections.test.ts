@@ -62,6 +62,14 @@ describe('connections', () => {
       return attempt.answered ? attempt.socket : (attempt.socket.destroy(), undefined);
     });
     again.destroy();
+    // The client that held its whole share has it back once its connections close.
+    const sameAgain = await waitFor('the same client to hold its share again', async () => {
+      const attempts = [await ask(servers.origin, '127.0.0.51'), await ask(servers.appOrigin, '127.0.0.51')];
+      if (attempts.every((attempt) => attempt.answered)) return attempts;
+      for (const attempt of attempts) attempt.socket.destroy();
+      return undefined;
+    });
+    for (const attempt of sameAgain) attempt.socket.destroy();
     await servers.close();
 
     const perClient = lines.filter((line) => line.includes('its 2 connections'));
@@ -72,14 +80,60 @@ describe('connections', () => {
     assert.equal(lines.length, perClient.length + total.length, lines.join('\n'));
   });
 
-  test('an idle keep-alive connection is closed after the keep-alive time', async (t) => {
-    const servers = await testServers(t, { keepAliveSeconds: 0.3 });
-    for (const origin of [servers.origin, servers.appOrigin]) {
-      const socket = await hold(origin, '127.0.0.61');
-      await waitFor('the idle connection to be closed', async () =>
-        socket.destroyed || socket.readableEnded ? true : undefined,
-      );
-    }
+  test('an idle keep-alive connection stays open for its keep-alive time, then is closed', async (t) => {
+    const keepAliveMs = 2000;
+    const servers = await testServers(t, { keepAliveSeconds: keepAliveMs / 1000 });
+    await Promise.all(
+      [servers.origin, servers.appOrigin].map(async (origin) => {
+        const socket = await hold(origin, '127.0.0.61');
+        const answeredAt = Date.now();
+        await waitFor('the idle connection to be closed', async () =>
+          socket.destroyed || socket.readableEnded ? true : undefined,
+        );
+        const openMs = Date.now() - answeredAt;
+        assert.ok(openMs >= 0.8 * keepAliveMs, `closed after ${openMs} ms of ${keepAliveMs}`);
+      }),
+    );
+  });
+
+  test("an address block holds a few clients' shares, and the last part of the total is kept for blocks that hold few", async (t) => {
+    const lines: string[] = [];
+    // A block may hold 4 × 40; the last 30 of the 300 go to blocks holding fewer than 32.
+    const servers = await testServers(t, {
+      maxClientConnections: 40,
+      maxConnections: 300,
+      keepAliveSeconds: 60,
+      log: (line) => lines.push(line),
+    });
+    const held: net.Socket[] = [];
+    const holdMany = async (address: string, count: number) => {
+      for (let n = 0; n < count; n++) held.push(await hold(servers.origin, address));
+    };
+    t.after(() => {
+      for (const socket of held) socket.destroy();
+    });
+    for (const address of ['127.0.7.1', '127.0.7.2', '127.0.7.3', '127.0.7.4']) await holdMany(address, 40);
+    assert.ok(await refused(servers.origin, '127.0.7.5'), 'a new address of the full block');
+    assert.ok(await refused(servers.appOrigin, '127.0.7.5'), 'the same on the app server');
+
+    // Another block gets in, until all but the kept part of the total are taken.
+    await holdMany('127.0.8.1', 40);
+    await holdMany('127.0.8.2', 40);
+    await holdMany('127.0.8.3', 30);
+    assert.ok(
+      await refused(servers.origin, '127.0.8.4'),
+      'a block that holds many, once only the kept part is left',
+    );
+    for (const address of ['127.0.9.1', '127.0.9.2', '127.0.10.1']) await holdMany(address, 5);
+
+    assert.match(
+      lines.join('\n'),
+      /the client's address block holds its 160 connections \(from 127\.0\.7\.5\)/,
+    );
+    assert.match(
+      lines.join('\n'),
+      /the last 30 connections of the service are kept for clients that hold few \(from 127\.0\.8\.4\)/,
+    );
   });
 
   test('the caps stay well below the open-file limit the process was started with', () => {

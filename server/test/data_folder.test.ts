@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, type TestContext, test } from 'node:test';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
+import { DataFolderUnusable } from '../src/storage/data_folder_check.js';
 import { DataFolderInUse } from '../src/storage/data_lock.js';
 import { databaseFile } from '../src/storage/database.js';
 import {
@@ -94,6 +96,69 @@ describe('a data folder that cannot be used', () => {
       return true;
     });
     assert.equal(fs.statSync(databaseFile(dataDir)).size, 0, 'left as it was');
+  });
+
+  test(
+    'an empty database file beside the write-ahead log of a killed service is refused before SQLite can delete the log',
+    { timeout: 60000 },
+    async (t) => {
+      const dataDir = tempDir();
+      const { service, origin } = await startServiceProcess(dataDir);
+      for (let n = 0; n < 3; n++) await registerUser(origin, 'before_kill');
+      const killed = new Promise((resolve) => service.child.once('exit', resolve));
+      service.child.kill('SIGKILL');
+      await killed;
+      const log = `${databaseFile(dataDir)}-wal`;
+      const logBytes = fs.statSync(log).size;
+      assert.ok(logBytes > 0, 'the accounts are in the log');
+      fs.truncateSync(databaseFile(dataDir), 0);
+
+      await assert.rejects(testServers(t, { dataDir }), (err: unknown) => {
+        assert.ok(err instanceof DataFolderUnusable);
+        assert.equal(
+          err.message,
+          `The database file ${databaseFile(dataDir)} is empty (0 bytes), but its write-ahead log ${log} ` +
+            `holds ${logBytes} bytes of writes: the file was cut short, and opening it would delete that ` +
+            'log. Put back a copy of the data folder from a backup, or move both files away to start ' +
+            'with a new database.',
+        );
+        return true;
+      });
+      assert.equal(fs.statSync(log).size, logBytes, 'the log is left as it was');
+    },
+  );
+
+  test('a damaged database file, and a missing folder that cannot be made, are refused naming them and what to do', async (t) => {
+    const damaged = tempDir();
+    fs.writeFileSync(
+      databaseFile(damaged),
+      'Not a database at all, but text long enough to fill a header. '.repeat(4),
+    );
+    const parent = tempDir();
+    const missing = path.join(parent, 'not', 'made');
+    makeReadOnly(t, parent);
+    const cases: [string, string, string][] = [
+      [
+        'damaged',
+        damaged,
+        `The database file ${databaseFile(damaged)} cannot be read as a database (SQLite says "file is not a ` +
+          'database"): it is damaged, or it is not a Korvi AI database. Put back a copy of the data folder ' +
+          'from a backup, or move the file away to start with a new database.',
+      ],
+      [
+        'missing',
+        missing,
+        `The data folder ${missing} does not exist, and it cannot be made: ${parent} is read-only for this ` +
+          'user. Make it writable, or set KORVI_DATA_DIR to a folder it may write in.',
+      ],
+    ];
+    for (const [name, dataDir, message] of cases) {
+      await assert.rejects(
+        testServers(t, { dataDir }),
+        (err: unknown) => err instanceof DataFolderUnusable && err.message === message,
+        name,
+      );
+    }
   });
 
   test('a read-only data folder is refused with a message saying it is read-only', async (t) => {

@@ -3,11 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { DEMO_EMAIL } from '../src/config.js';
+import { MOST_BYTES_PER_CHARACTER } from '../src/voice/voice_files.js';
 import { action, FullDisk, postRaw, registerUser, testServers, waitFor } from './helpers.js';
-import { voiceClient } from './voice_client.js';
+import { signInDemo, voiceClient } from './voice_client.js';
 
 const DISK_FULL =
   'The service has run out of disk space, so it cannot save anything just now. Please try again later.';
+const LOW_ON_SPACE =
+  'The service is low on disk space, so it cannot take new voice-overs just now. Please try again later.';
 
 async function startOnDisk(t: Parameters<typeof testServers>[0], disk: FullDisk, options = {}) {
   const servers = await testServers(t, { voiceSeconds: 0, ...disk.hooks(), ...options });
@@ -51,6 +54,24 @@ describe('a full disk', () => {
 
     disk.files = false;
     assert.equal((await voice.finished(user, await voice.submit(user, 'Room again.'))).status, 'COMPLETED');
+  });
+
+  test('characters of voice-overs that failed for want of room count again towards the day', async (t) => {
+    const disk = new FullDisk();
+    const { servers, voice } = await startOnDisk(t, disk);
+    const user = await registerUser(servers.origin, 'refund_day');
+    const limits = await voice.limits(user);
+    const perJob = Number(limits.voice_character_per_request_limit);
+    const sentence = 'Spoken in full, then refused by a disk without room. ';
+    const text = sentence.repeat(Math.ceil(perJob / sentence.length)).slice(0, perJob);
+    disk.files = true;
+    const failed: string[] = [];
+    for (let used = 0; used < Number(limits.voice_characters_daily_limit); used += perJob) {
+      failed.push(await voice.submit(user, text));
+    }
+    for (const jobId of failed) assert.equal((await voice.finished(user, jobId)).status, 'FAILED');
+    disk.files = false;
+    assert.equal((await voice.finished(user, await voice.submit(user, text))).status, 'COMPLETED');
   });
 
   test('a job whose file was written but whose completion could not be is completed once the database takes writes', async (t) => {
@@ -134,7 +155,7 @@ describe('a full disk', () => {
 
   test('demo recordings and new voice-overs leave the last free space alone', async (t) => {
     const disk = new FullDisk();
-    disk.lowOnSpace = true;
+    disk.free = 0;
     const lines: string[] = [];
     const { servers, voice } = await startOnDisk(t, disk, { log: (line: string) => lines.push(line) });
     await waitFor('the background demos to wait', async () =>
@@ -146,11 +167,40 @@ describe('a full disk', () => {
     assert.deepEqual(fs.readdirSync(path.join(servers.dataDir, 'voice', 'demos')), []);
 
     const user = await registerUser(servers.origin, 'low_space');
-    assert.deepEqual((await voice.create(user, 'Not now.')).body, {
-      success: false,
-      message:
-        'The service is low on disk space, so it cannot take new voice-overs just now. Please try again later.',
-    });
+    assert.deepEqual((await voice.create(user, 'Not now.')).body, { success: false, message: LOW_ON_SPACE });
     assert.equal((await voice.limits(user)).voice_characters_used_today, 0);
+  });
+
+  test('the room kept free stays free: queued voice-overs count at submission, and each file is looked at again before it is written', async (t) => {
+    const disk = new FullDisk();
+    disk.free = 0;
+    const lines: string[] = [];
+    const reserve = 1024 * 1024;
+    // Jobs wait a second (a tenth of their time) before they are spoken.
+    const { servers, voice } = await startOnDisk(t, disk, {
+      voiceSeconds: 10,
+      diskReserveMb: reserve / (1024 * 1024),
+      log: (line: string) => lines.push(line),
+    });
+    // The demo account's examples, spoken at start, are queued too until they end.
+    const demo = await signInDemo(servers.origin);
+    await waitFor('the demos to wait and the examples to end', async () =>
+      lines.some((line) => /demo recordings wait/.test(line)) &&
+      (await voice.history(demo)).jobs.every((job) => job.status === 'FAILED')
+        ? true
+        : undefined,
+    );
+    const user = await registerUser(servers.origin, 'reserve_kept');
+    const text = 'Two of these fit beside the reserve, three do not.';
+    disk.free = reserve + 2 * text.length * MOST_BYTES_PER_CHARACTER + 1024;
+    const accepted = [await voice.submit(user, text), await voice.submit(user, text)];
+    assert.deepEqual((await voice.create(user, text)).body, { success: false, message: LOW_ON_SPACE });
+
+    // Another program takes the room before the files are written.
+    disk.free = reserve + 1024;
+    for (const jobId of accepted) assert.equal((await voice.finished(user, jobId)).status, 'FAILED');
+    assert.equal(disk.free, reserve + 1024, 'nothing was written into the room kept free');
+    assert.deepEqual(audioFiles(servers.dataDir), []);
+    assert.equal((await voice.limits(user)).voice_characters_used_today, 0, 'the characters came back');
   });
 });

@@ -195,13 +195,13 @@ const WRITING_SQL = /^\s*(?:INSERT|UPDATE|DELETE)\b/i;
 /**
  * The service's disk as a test fills and frees it. While `files` is set, a file write puts down
  * part of the file and then fails with ENOSPC; while `database` is set, every database write fails
- * with SQLITE_FULL; while `lowOnSpace` is set, no room is free. Reads keep working, as on a real
- * full disk.
+ * with SQLITE_FULL; while `free` is set, that many bytes are free, each file written takes its size
+ * from them, and one that does not fit fails as above. Reads keep working, as on a real full disk.
  */
 export class FullDisk {
   files = false;
   database = false;
-  lowOnSpace = false;
+  free: number | undefined;
   /** Database writes refused so far. */
   refusedWrites = 0;
   /** Runs as each file write starts, before it succeeds or fails. */
@@ -212,13 +212,17 @@ export class FullDisk {
       disk: {
         writeFile: async (file, data) => {
           this.onFileWrite?.(file);
-          if (!this.files) return REAL_DISK.writeFile(file, data);
+          if (!this.files && data.length <= (this.free ?? Infinity)) {
+            await REAL_DISK.writeFile(file, data);
+            if (this.free !== undefined) this.free -= data.length;
+            return;
+          }
           await fs.promises.writeFile(file, data.subarray(0, Math.floor(data.length / 2)));
           throw Object.assign(new Error(`ENOSPC: no space left on device, write '${file}'`), {
             code: 'ENOSPC',
           });
         },
-        freeBytes: (dir) => (this.lowOnSpace ? 0 : REAL_DISK.freeBytes(dir)),
+        freeBytes: (dir) => this.free ?? REAL_DISK.freeBytes(dir),
       },
       database: (sqlite) => {
         const prepare = sqlite.prepare.bind(sqlite);

@@ -43,7 +43,10 @@ function assertOwnPage(page: Page, where: string, formAction: "'self'" | "'none'
   assert.doesNotMatch(csp, /script-src|unsafe-inline/, where);
   assert.match(csp, new RegExp(`form-action ${formAction}`), where);
   assert.match(csp, /frame-ancestors 'none'/, where);
-  assert.equal(page.headers.get('referrer-policy'), 'no-referrer', where);
+  // The reset pages let their forms say that they were sent from the service itself.
+  const referrer = formAction === "'self'" ? 'same-origin' : 'no-referrer';
+  assert.equal(page.headers.get('referrer-policy'), referrer, where);
+  assert.match(page.text, new RegExp(`<meta name="referrer" content="${referrer}" />`), where);
   assert.doesNotMatch(page.text, /<script/i, where);
   const style = /<style>([\s\S]*?)<\/style>/.exec(page.text)?.[1] ?? '';
   const digest = crypto.createHash('sha256').update(style, 'utf8').digest('base64');
@@ -301,10 +304,21 @@ describe('reset requests under load', () => {
         403,
       ],
       ['generator from another site', () => generator({ origin: 'https://evil.example' }), 403],
-      // A page without a referrer posts its forms with the origin "null"; the fetch metadata tells.
+      ['reset form from a page that hides where it is', () => resetForm({ origin: 'null' }), 403],
+      [
+        'reset form from another port of the same host',
+        () => resetForm({ origin: servers.appOrigin, 'sec-fetch-site': 'same-site' }),
+        403,
+      ],
+      ['reset form, fetch metadata says same-site', () => resetForm({ 'sec-fetch-site': 'same-site' }), 403],
+      [
+        'reset form, the origin "null" beside same-origin metadata',
+        () => resetForm({ origin: 'null', 'sec-fetch-site': 'same-origin' }),
+        403,
+      ],
       [
         'reset form from its own page',
-        () => resetForm({ origin: 'null', 'sec-fetch-site': 'same-origin' }),
+        () => resetForm({ origin: servers.origin, 'sec-fetch-site': 'same-origin' }),
         200,
       ],
       ['reset form naming the service', () => resetForm({ origin: servers.origin }), 200],

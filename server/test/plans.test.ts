@@ -389,13 +389,13 @@ describe('the plans file', () => {
     plans: shipped.plans.map((plan) => (pick(plan) ? { ...plan, duration_value } : plan)),
   });
 
-  test('says how long a plan lasts as its expiry does: the free plan never, a paid one a month or more', () => {
+  test('says every plan lasts a month or more, the Free plan too', () => {
     assert.equal(readPlanCatalogue(shipped).plans.length, shipped.plans.length);
     const isFree = (plan: PlanJson) => plan.id === shipped.free_plan_id;
-    assert.throws(() => readPlanCatalogue(withDuration(isFree, 1)), /free plan never expires/);
+    assert.throws(() => readPlanCatalogue(withDuration(isFree, 0)), /Free: a plan lasts at least one month/);
     assert.throws(
       () => readPlanCatalogue(withDuration((plan) => plan.plan_name === 'Pro', 0)),
-      /Pro: a paid plan lasts at least one month/,
+      /Pro: a plan lasts at least one month/,
     );
   });
 });

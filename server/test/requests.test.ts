@@ -18,6 +18,17 @@ import {
 const JSON_TYPE = { 'content-type': 'application/json' };
 const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
 
+/** A registration's members; `tag` makes its username and e-mail. */
+const registerMembers = (tag: string, name: string) => ({
+  action: 'register',
+  username: `${tag}_check`,
+  email: `${tag}.check@example.test`,
+  password: 'long enough pw',
+  name,
+  whatsapp_number: '3001234567',
+  country_code: '+92',
+});
+
 /** Nothing of the framework's own error format, its codes or the echoed request. */
 function assertOwnReply(reply: RawReply, where: string): void {
   assert.equal(reply.headers['x-content-type-options'], 'nosniff', `${where}: nosniff`);
@@ -224,15 +235,7 @@ describe('replies, content types and hosts', () => {
   });
 
   test('text that is not well-formed Unicode is refused in every member, and nothing is stored', async () => {
-    const good = {
-      action: 'register',
-      username: 'unicode_check',
-      email: 'unicode.check@example.test',
-      password: 'long enough pw',
-      name: 'Zoë 🙂 Person',
-      whatsapp_number: '3001234567',
-      country_code: '+92',
-    };
+    const good = registerMembers('unicode', 'Zoë 🙂 Person');
     const broken: [string, Record<string, unknown>, string][] = [
       ['lone high surrogate in a name', { ...good, name: 'Zoe \ud800' }, 'name'],
       ['lone low surrogate in an e-mail', { ...good, email: '\udc00a@example.test' }, 'email'],
@@ -268,21 +271,67 @@ describe('replies, content types and hosts', () => {
   });
 });
 
+describe('bodies that are not UTF-8', () => {
+  const servers = suiteServers();
+
+  test('are refused, in the form each address answers in, and nothing of them is kept', async () => {
+    const register = registerMembers('utf8', 'NAME');
+    const notUtf8: [string, number[]][] = [
+      ['a Latin-1 letter', [0xe9]],
+      ['a lone continuation byte', [0x80]],
+      ['an overlong encoding', [0xc0, 0xaf]],
+    ];
+    const refusal = 'The text of the request has a broken character (not valid UTF-8). Please retype it.';
+    const bytes = (text: string, bad: number[]) => {
+      const [before = '', after = ''] = text.split('NAME');
+      return Buffer.concat([Buffer.from(before), Buffer.from(bad), Buffer.from(after)]);
+    };
+    for (const [what, bad] of notUtf8) {
+      const posts: [string, string, Record<string, string>, Buffer, number, (text: string) => void][] = [
+        [
+          'an action',
+          '/Backend/api.php',
+          JSON_TYPE,
+          bytes(JSON.stringify(register), bad),
+          200,
+          (text) => assert.deepEqual(JSON.parse(text), { success: false, message: refusal }),
+        ],
+        [
+          'a generator',
+          '/generators/story-json',
+          FORM_TYPE,
+          bytes('_p=NAME&_ts=2', bad),
+          400,
+          (text) => assert.deepEqual(JSON.parse(text), { success: false, message: refusal }),
+        ],
+        [
+          'the reset form',
+          '/reset_password.php',
+          FORM_TYPE,
+          bytes('email=NAME%40example.test', bad),
+          400,
+          (text) => assert.equal(text, refusal),
+        ],
+      ];
+      for (const [where, route, headers, body, status, check] of posts) {
+        const reply = await fetch(`${servers.origin}${route}`, { method: 'POST', headers, body });
+        assert.equal(reply.status, status, `${what} in ${where}`);
+        check(await reply.text());
+      }
+    }
+    // The same bytes, this time as UTF-8: the account was never made, so its name is free.
+    const made = await action(servers.origin, { ...register, name: 'Zoë' });
+    assert.equal(made.body.success, true, JSON.stringify(made.body));
+  });
+});
+
 describe('control characters', () => {
   const servers = suiteServers();
   const controlRefusal = (member: string) =>
     `The text of "${member}" has an invisible control character (such as an escape or a direction override). Please retype it.`;
 
   test('are refused in every text member of every request, line breaks and tabs apart, and nothing is stored', async () => {
-    const good = {
-      action: 'register',
-      username: 'controls_check',
-      email: 'controls.check@example.test',
-      password: 'long enough pw',
-      name: 'Zoë \u200fعلی Person',
-      whatsapp_number: '3001234567',
-      country_code: '+92',
-    };
+    const good = registerMembers('controls', 'Zoë \u200fعلی Person');
     const refused: [string, Record<string, unknown>, string][] = [
       ['escape in an e-mail', { ...good, email: 'demo\u001b[2K@example.test' }, 'email'],
       ['NUL in a password', { ...good, password: 'long enough\u0000pw' }, 'password'],

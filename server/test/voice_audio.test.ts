@@ -31,6 +31,19 @@ describe('finished audio on disk', () => {
     });
   });
 
+  test('is counted in days: a file within its time still downloads', async (t) => {
+    const servers = await testServers(t, { voiceSeconds: 0, audioKeepDays: 2 });
+    const voice = voiceClient(() => servers.origin);
+    const user = await registerUser(servers.origin, 'kept_days');
+    await servers.clock.stoppedDuring(async () => {
+      const jobId = await voice.submit(user, 'Still here the next day.');
+      const done = await voice.finished(user, jobId);
+      servers.clock.advance(47 * 3600 * 1000);
+      assert.deepEqual(await voice.status(user, jobId), done, 'the address is still offered');
+      assert.equal((await fetch(String(done.final_audio_url))).status, 200);
+    });
+  });
+
   test('the whole audio folder stays within its bound: the oldest files go first, the newest stays', async (t) => {
     const servers = await testServers(t, { voiceSeconds: 0, audioFolderMb: 0.25 });
     const voice = voiceClient(() => servers.origin);

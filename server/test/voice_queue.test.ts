@@ -72,4 +72,33 @@ describe('voice queue', () => {
       sqlite.close();
     }
   });
+
+  test('turns go on in the same order once every account has been served: the one served longest ago is next', async (t) => {
+    const servers = await testServers(t, { voiceWorkers: 1, voiceSeconds: 0.01 });
+    const voice = voiceClient(() => servers.origin);
+    const accounts: TestUser[] = [];
+    for (let i = 0; i < 3; i++) accounts.push(await registerUser(servers.origin, `turns_${i}`));
+    const text = 'One of three short texts that each account queued.';
+    const jobs = await servers.clock.stoppedDuring(async () => {
+      const jobs: { user: TestUser; uuid: string }[] = [];
+      for (const user of accounts) {
+        for (let n = 0; n < 3; n++) jobs.push({ user, uuid: await voice.submit(user, text) });
+      }
+      servers.clock.advance(1);
+      return jobs;
+    });
+    for (const job of jobs) await voice.finished(job.user, job.uuid);
+
+    const sqlite = new DatabaseSync(path.join(servers.dataDir, 'korvi.sqlite'), { readOnly: true });
+    try {
+      const startedAt = sqlite.prepare('SELECT started_at_ms FROM voice_jobs WHERE uuid = ?');
+      const order = jobs
+        .map((job) => ({ ...job, at: Number(startedAt.get(job.uuid)?.started_at_ms) }))
+        .sort((a, b) => a.at - b.at)
+        .map((job) => accounts.indexOf(job.user));
+      assert.deepEqual(order, [0, 1, 2, 0, 1, 2, 0, 1, 2]);
+    } finally {
+      sqlite.close();
+    }
+  });
 });

@@ -118,6 +118,8 @@ export interface RecordingPlayer {
   /** Plays the address: on from where it was paused, or from its start when it is new or had ended. */
   play(address: string): void;
   pause(): void;
+  /** Moves the loaded recording to the given second, playing or paused as it was. */
+  seekTo(seconds: number): void;
   /** Hears every change of where the recording stands; returns the function that stops it. */
   onChange(listener: (state: PlaybackState) => void): () => void;
   /** Ends playback and frees the player; it is not used again. */
@@ -169,6 +171,12 @@ export const createRecordingPlayer: CreateRecordingPlayer = () => {
     pause() {
       player.pause();
       publish({ ...state, playing: false });
+    },
+    seekTo(seconds) {
+      if (loaded === null) return;
+      void player.seekTo(seconds).catch(() => {});
+      // Shown at once where it was moved to; the player's own reports follow.
+      publish({ ...state, position: seconds });
     },
     onChange(listener) {
       listeners.add(listener);

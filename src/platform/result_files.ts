@@ -22,13 +22,15 @@ async function download({ address, fileName }: ResultFile, folder: Directory): P
  * save a video or a recording (to Photos, Files or Drive) as well as to send it.
  */
 export const resultFiles: ResultFiles = {
-  canShare: true,
+  sharing: 'sheet',
   async save(file) {
     const kept = await download(file, new Directory(Paths.document, SAVED_FOLDER));
     await Sharing.shareAsync(kept.uri, { ...TYPES[file.kind], dialogTitle: `Save ${file.fileName}` });
+    return { kind: 'kept', place: `the app's "${SAVED_FOLDER}" folder` };
   },
   async share(file, title) {
     const copy = await download(file, new Directory(Paths.cache, SHARED_FOLDER));
     await Sharing.shareAsync(copy.uri, { ...TYPES[file.kind], dialogTitle: title });
+    return 'shared';
   },
 };

@@ -1,5 +1,6 @@
 import { accountOf, type User } from '../models/user_model';
 import type { Preferences } from '../platform/preferences';
+import { sha256Hex } from '../utils/sha256';
 import { ChangeNotifier } from './change_notifier';
 import { LatestWrite } from './latest_write';
 
@@ -9,9 +10,18 @@ export function accountKey(prefix: string, user: User): string {
 }
 
 /**
+ * A key for the account that does not show its e-mail address: the prefix, then the SHA-256 of
+ * the address in lower case, so the same address finds it whatever id a sign-in reply carries.
+ */
+export function hashedAccountKey(prefix: string, user: User): string {
+  return `${prefix}.${sha256Hex(user.email.toLowerCase())}`;
+}
+
+/**
  * The base of what the device keeps for the signed-in account alone (drafts, favourite voices):
  * read back when the account signs in, written after each change under a key of its own, and
- * removed with what is in memory when it signs out. Nothing of one account is there for another.
+ * removed with what is in memory when it signs out, unless it is a preference that stays.
+ * Nothing of one account is there for another.
  */
 export abstract class AccountStore extends ChangeNotifier {
   private key: string | null = null;
@@ -19,9 +29,16 @@ export abstract class AccountStore extends ChangeNotifier {
   // Counts changes, so a stored copy read back after the person has already edited is not applied.
   private changes = 0;
 
+  /**
+   * `keyOf` names the account's copy; `staysAtSignOut` keeps that copy on the device when the
+   * person signs out (a preference of theirs rather than work in progress).
+   */
   protected constructor(
     private readonly prefs: Preferences,
-    private readonly keyPrefix: string,
+    private readonly keyOf: (user: User) => string,
+    readonly staysAtSignOut: boolean,
+    /** Where an earlier version of the app kept the copy: read once if the key has none, then moved. */
+    private readonly formerKeyOf?: (user: User) => string,
   ) {
     super();
   }
@@ -35,14 +52,19 @@ export abstract class AccountStore extends ChangeNotifier {
 
   /** Reads back what the account kept; edits made before the copy arrives win over it. */
   async open(user: User): Promise<void> {
-    const key = accountKey(this.keyPrefix, user);
+    const key = this.keyOf(user);
     if (key === this.key) return;
     this.key = key;
     this.writer = new LatestWrite(this.prefs, key);
     const changesBefore = this.changes;
     let stored: string | null = null;
+    let formerKey: string | null = null;
     try {
       stored = await this.prefs.getString(key);
+      if (stored === null && this.formerKeyOf) {
+        formerKey = this.formerKeyOf(user);
+        stored = await this.prefs.getString(formerKey);
+      }
     } catch {
       return;
     }
@@ -53,12 +75,21 @@ export abstract class AccountStore extends ChangeNotifier {
       // A copy that cannot be read is as good as none; the next change replaces it.
       return;
     }
+    if (formerKey !== null) this.moveFrom(formerKey, stored);
     this.notifyListeners();
+  }
+
+  /** Writes the copy read from the former key under the account's key, then removes the former. */
+  private moveFrom(formerKey: string, stored: string): void {
+    this.writer?.write(stored);
+    void this.prefs.remove(formerKey).catch(() => {
+      // Left behind, it is never read again once the account's key holds the copy.
+    });
   }
 
   /** Forgets the account: what is in memory while it is the one open, and its kept copy. */
   async forget(user: User): Promise<void> {
-    const key = accountKey(this.keyPrefix, user);
+    const key = this.keyOf(user);
     if (key !== this.key) {
       try {
         await this.prefs.remove(key);
@@ -71,11 +102,12 @@ export abstract class AccountStore extends ChangeNotifier {
   }
 
   /**
-   * Puts the account away when its session has run out: gone from memory while it is the one
-   * open, but its kept copy stays for the account's next sign-in, as nobody signed out.
+   * Puts the account away, gone from memory while it is the one open, but its kept copy stays for
+   * the account's next sign-in: when its session has run out (nobody signed out), or for a copy
+   * that stays at sign-out.
    */
   close(user: User): void {
-    if (accountKey(this.keyPrefix, user) === this.key) this.putAway();
+    if (this.keyOf(user) === this.key) this.putAway();
   }
 
   /** Empties memory; gives the writer of the copy, which may still have a write on its way. */

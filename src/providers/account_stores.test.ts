@@ -1,4 +1,5 @@
 import { User } from '../models/user_model';
+import { EXPIRED_SESSION_MESSAGE } from '../services/reply';
 import {
   createTestStores,
   deferred,
@@ -8,13 +9,12 @@ import {
   TEST_USER,
   TEST_USER_JSON,
 } from '../test_support/render_with_stores';
-import { accountKey } from './account_store';
-import { EXPIRED_SESSION_MESSAGE } from './auth_provider';
+import { accountKey, hashedAccountKey } from './account_store';
 import { DRAFTS_KEY_PREFIX, EMPTY_DRAFTS } from './draft_provider';
 import { FAVOURITE_VOICES_KEY_PREFIX } from './favourite_voices_provider';
 
 const DRAFTS_KEY = accountKey(DRAFTS_KEY_PREFIX, TEST_USER);
-const FAVOURITES_KEY = accountKey(FAVOURITE_VOICES_KEY_PREFIX, TEST_USER);
+const FAVOURITES_KEY = hashedAccountKey(FAVOURITE_VOICES_KEY_PREFIX, TEST_USER);
 
 /** Preferences whose reads and writes the test lets through one at a time. */
 class HeldPreferences extends FakePreferences {
@@ -50,7 +50,7 @@ describe('what the device keeps for one account', () => {
     );
     stores.prefs.values.set(FAVOURITES_KEY, JSON.stringify(['en-US-Olivia']));
 
-    await signInFromStorage(stores, { ...TEST_USER_JSON, user_id: '99' });
+    await signInFromStorage(stores, { ...TEST_USER_JSON, user_id: '99', email: 'someone@example.com' });
     await settle();
     expect(stores.drafts.drafts).toEqual(EMPTY_DRAFTS);
     expect([...stores.favourites.favourites]).toEqual([]);
@@ -97,7 +97,7 @@ describe('what the device keeps for one account', () => {
     expect(stores.prefs.writeCount).toBe(writes);
   });
 
-  it('is gone from memory and the device at sign-out, and the next account starts with nothing', async () => {
+  it('is gone from memory at sign-out, drafts from the device too, and the next account starts with nothing', async () => {
     const stores = createTestStores();
     await signInFromStorage(stores);
     stores.drafts.update({ bulkScenes: 'Scene 1: a quiet harbour', bulkJobName: 'Harbour' });
@@ -108,14 +108,50 @@ describe('what the device keeps for one account', () => {
     await settle();
     expect(stores.drafts.drafts).toEqual(EMPTY_DRAFTS);
     expect(stores.favourites.favourites.size).toBe(0);
-    expect([...stores.prefs.values.keys()]).toEqual([]);
+    // The favourites are a preference: they stay on the device for the account's next sign-in.
+    expect([...stores.prefs.values.keys()]).toEqual([FAVOURITES_KEY]);
 
     await signInFromStorage(stores, OTHER_USER.toJson());
     await settle();
     expect(stores.drafts.drafts).toEqual(EMPTY_DRAFTS);
+    expect(stores.favourites.favourites.size).toBe(0);
     stores.drafts.update({ singlePrompt: "Bob's prompt" });
     await settle();
-    expect([...stores.prefs.values.keys()]).toEqual([accountKey(DRAFTS_KEY_PREFIX, OTHER_USER)]);
+    expect([...stores.prefs.values.keys()].sort()).toEqual(
+      [FAVOURITES_KEY, accountKey(DRAFTS_KEY_PREFIX, OTHER_USER)].sort(),
+    );
+  });
+
+  it("keeps the favourites across the person's own sign-out, under a key without the e-mail address", async () => {
+    const stores = createTestStores();
+    await signInFromStorage(stores);
+    stores.favourites.toggle('en-US-Olivia');
+    stores.favourites.toggle('ur-PK-Asad');
+    await settle();
+    await stores.auth.logout();
+    await settle();
+
+    // The same address in another letter case, and a reply without the id: the same favourites.
+    await signInFromStorage(stores, { ...TEST_USER_JSON, user_id: '', email: TEST_USER.email.toUpperCase() });
+    await settle();
+    expect([...stores.favourites.favourites]).toEqual(['en-US-Olivia', 'ur-PK-Asad']);
+    for (const key of stores.prefs.values.keys()) {
+      expect(key.toLowerCase()).not.toContain(TEST_USER.email.toLowerCase());
+      expect(key.toLowerCase()).not.toContain(TEST_USER.email.split('@')[0].toLowerCase());
+    }
+    expect(FAVOURITES_KEY).toMatch(/^korvi\.favourite_voices\.[0-9a-f]{64}$/);
+  });
+
+  it('kept by an earlier version under the account id, are moved to the hashed key and kept', async () => {
+    const stores = createTestStores();
+    const formerKey = accountKey(FAVOURITE_VOICES_KEY_PREFIX, TEST_USER);
+    stores.prefs.values.set(formerKey, JSON.stringify(['en-US-Olivia']));
+
+    await signInFromStorage(stores);
+    await settle();
+    expect([...stores.favourites.favourites]).toEqual(['en-US-Olivia']);
+    expect(stores.prefs.values.get(FAVOURITES_KEY)).toBe(JSON.stringify(['en-US-Olivia']));
+    expect(stores.prefs.values.has(formerKey)).toBe(false);
   });
 
   it('stays on the device when the service ends the session, and comes back at the next sign-in', async () => {
@@ -137,10 +173,10 @@ describe('what the device keeps for one account', () => {
     await settle();
     expect(stores.drafts.drafts.bulkScenes).toBe('Scene 1: a quiet harbour');
     expect(stores.favourites.isFavourite('en-US-Olivia')).toBe(true);
-    // The person's own sign-out afterwards removes them as ever.
+    // The person's own sign-out afterwards removes the drafts as ever.
     await stores.auth.logout();
     await settle();
-    expect([...stores.prefs.values.keys()]).toEqual([]);
+    expect([...stores.prefs.values.keys()]).toEqual([FAVOURITES_KEY]);
   });
 
   it('kept by an earlier run is removed at sign-out even when nothing read it in this one', async () => {
@@ -151,7 +187,7 @@ describe('what the device keeps for one account', () => {
     // The session ends before any screen is drawn.
     await stores.auth.logout();
     await settle();
-    expect([...stores.prefs.values.keys()]).toEqual([]);
+    expect([...stores.prefs.values.keys()]).toEqual([FAVOURITES_KEY]);
   });
 
   it('typed before the kept copy is read stays, and the copy is not applied over it', async () => {

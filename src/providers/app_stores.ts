@@ -1,4 +1,5 @@
 import { NavigationProvider } from '../navigation/navigation_provider';
+import type { AppVisibility } from '../platform/app_visibility_port';
 import type { AssetLoader } from '../platform/asset_loader';
 import type { Preferences } from '../platform/preferences';
 import type { Reachability } from '../platform/reachability_port';
@@ -23,6 +24,8 @@ export type AppPorts = {
   secureStorage: SecureStorage;
   /** Where a sign-out is told to, and heard from, the app's other open pages. */
   sessionBroadcast: SessionBroadcast;
+  /** When the app comes back into view, to learn of a session ended meanwhile. */
+  appVisibility: AppVisibility;
   preferences: Preferences;
   assets: AssetLoader;
   reachability: Reachability;
@@ -49,6 +52,7 @@ export function createAppStores(ports: Partial<AppPorts> = {}): StoreRegistry {
         ports.transport ?? transportOfSignedInPart,
         ports.secureStorage,
         ports.sessionBroadcast,
+        ports.appVisibility,
       );
       stores.trackReading(auth.loadUserFromPrefs());
       return auth;

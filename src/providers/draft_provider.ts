@@ -1,6 +1,6 @@
 import { preferences, type Preferences } from '../platform/preferences';
 import { isJsonObject } from '../utils/json_readers';
-import { AccountStore } from './account_store';
+import { accountKey, AccountStore } from './account_store';
 
 export const DRAFTS_KEY_PREFIX = 'korvi.drafts';
 
@@ -52,7 +52,7 @@ export class DraftProvider extends AccountStore {
   drafts: Drafts = EMPTY_DRAFTS;
 
   constructor(prefs: Preferences = preferences) {
-    super(prefs, DRAFTS_KEY_PREFIX);
+    super(prefs, (user) => accountKey(DRAFTS_KEY_PREFIX, user), false);
   }
 
   /** Replaces the given fields; a change to what is already there is no change. */

@@ -1,15 +1,24 @@
 import { preferences, type Preferences } from '../platform/preferences';
-import { AccountStore } from './account_store';
+import { AccountStore, accountKey, hashedAccountKey } from './account_store';
 
 export const FAVOURITE_VOICES_KEY_PREFIX = 'korvi.favourite_voices';
 
-/** The voices the signed-in account starred, kept per account on the device and gone at sign-out. */
+/**
+ * The voices the signed-in account starred: a preference, kept per account on the device also
+ * across the person's own sign-out, and back at the account's next sign-in there.
+ */
 export class FavouriteVoicesProvider extends AccountStore {
   /** Catalogue ids in the order they were starred; a new set on every change. */
   favourites: ReadonlySet<string> = new Set();
 
   constructor(prefs: Preferences = preferences) {
-    super(prefs, FAVOURITE_VOICES_KEY_PREFIX);
+    super(
+      prefs,
+      (user) => hashedAccountKey(FAVOURITE_VOICES_KEY_PREFIX, user),
+      true,
+      // Before they lasted, the favourites were kept under the account's id (or its address).
+      (user) => accountKey(FAVOURITE_VOICES_KEY_PREFIX, user),
+    );
   }
 
   isFavourite(voiceId: string): boolean {

@@ -12,13 +12,18 @@ export type FinishedJob = {
   outcome: 'completed' | 'failed';
 };
 
+/** The jobs already reported, by kind and id (kept per account by the store that owns the watch). */
+export type ReportedJobs = { has(key: string): boolean; add(key: string): void };
+
 /**
  * Tells, from the jobs the app reads anyway, which ones have just finished: a job seen unfinished
- * and then completed or failed is reported once; one finished when first seen never is.
+ * and then completed or failed is reported once, also when a late reply shows it unfinished again;
+ * one finished when first seen never is.
  */
 export class FinishWatch {
   private readonly unfinished = new Set<string>();
-  private readonly reported = new Set<string>();
+
+  constructor(private readonly reported: ReportedJobs) {}
 
   sight(kind: JobKind, jobs: readonly SightedJob[]): FinishedJob[] {
     const finished: FinishedJob[] = [];
@@ -37,9 +42,9 @@ export class FinishWatch {
     return finished;
   }
 
+  /** Forgets the jobs seen unfinished; what was reported is the owner's to put away. */
   clear(): void {
     this.unfinished.clear();
-    this.reported.clear();
   }
 }
 

@@ -12,6 +12,8 @@ import {
   type TestStores,
 } from '../test_support/render_with_stores';
 import type { JsonObject } from '../utils/json_readers';
+import { hashedAccountKey } from './account_store';
+import { ANNOUNCED_JOBS_KEPT, ANNOUNCED_JOBS_KEY_PREFIX, AnnouncedJobs } from './announced_jobs';
 import type { FinishedJob } from './finished_jobs';
 import { SYSTEM_NOTIFICATIONS_KEY } from './finished_jobs_provider';
 
@@ -127,6 +129,71 @@ describe('jobs that finish', () => {
     stores.transport.answers = { get_video_history: () => historyPage([video('a', 'COMPLETED')]) };
     await stores.jobs.getVideoHistory(stores.auth.user!, 0);
     expect(heard).toEqual([]);
+  });
+});
+
+describe('each job is announced once per account and device', () => {
+  /** The job seen through status polls with these statuses, one after another. */
+  async function seen(stores: TestStores, ...statuses: string[]) {
+    for (const status of statuses) {
+      stores.transport.answers = {
+        get_video_status: () => ({ success: true, data: { job: video('a', status) } }),
+      };
+      await stores.jobs.getJobStatus(stores.auth.user!, 'a');
+    }
+  }
+
+  it('also when a late reply shows it unfinished again', async () => {
+    const { stores, heard } = await setUp({});
+    await seen(stores, 'PROCESSING', 'COMPLETED', 'PROCESSING', 'COMPLETED');
+    expect(outcomes(heard)).toEqual(['video a completed']);
+  });
+
+  it.each<[string, (stores: TestStores) => Promise<TestStores>]>([
+    [
+      'a sign-out and a sign-in of the same account',
+      async (stores) => {
+        await stores.auth.logout();
+        await signInFromStorage(stores);
+        return stores;
+      },
+    ],
+    [
+      'a restart of the app',
+      async (stores) => {
+        const restarted = createTestStores({}, { preferences: stores.prefs });
+        await signInFromStorage(restarted);
+        return restarted;
+      },
+    ],
+  ])('also across %s', async (_case, again) => {
+    const { stores, heard } = await setUp({});
+    await seen(stores, 'PROCESSING', 'COMPLETED');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const later = await again(stores);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    later.finished.onFinished((job) => heard.push(job));
+    await seen(later, 'PROCESSING', 'COMPLETED');
+    expect(outcomes(heard)).toEqual(['video a completed']);
+  });
+
+  it('but anew to another account on the device, and keeping only the latest ones', async () => {
+    const { stores, heard } = await setUp({});
+    await seen(stores, 'PROCESSING', 'COMPLETED');
+    await stores.auth.logout();
+    await signInFromStorage(stores, OTHER_USER.toJson());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await seen(stores, 'PROCESSING', 'COMPLETED');
+    expect(outcomes(heard)).toEqual(['video a completed', 'video a completed']);
+
+    for (let n = 0; n <= ANNOUNCED_JOBS_KEPT; n += 1) stores.registry.get(AnnouncedJobs).add(`video:${n}`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const kept = JSON.parse(
+      stores.prefs.values.get(hashedAccountKey(ANNOUNCED_JOBS_KEY_PREFIX, OTHER_USER)) as string,
+    );
+    expect(kept).toHaveLength(ANNOUNCED_JOBS_KEPT);
+    expect(kept.at(-1)).toBe(`video:${ANNOUNCED_JOBS_KEPT}`);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   finishedJobText,
   type FinishedJob,
   type JobKind,
+  type ReportedJobs,
   type SightedJob,
 } from './finished_jobs';
 
@@ -29,24 +30,27 @@ function isJobKind(tag: string): tag is JobKind {
 
 /**
  * Learns from the jobs the video and voice stores read which of the signed-in user's jobs have
- * just finished, tells the screens (each job once), and raises a system notification for it while
+ * just finished, tells the screens (each job once per account and device), and raises a system notification for it while
  * the app is out of sight, if the person turned those on.
  */
 export class FinishedJobsProvider extends ChangeNotifier {
   /** The Profile switch: system notifications while the app is out of sight. */
   systemNotificationsOn = false;
 
-  private readonly watch = new FinishWatch();
+  private readonly watch: FinishWatch;
   private readonly finishListeners = new Set<(job: FinishedJob) => void>();
   // Bumped when the session ends, so a choice still being made for it is not applied.
   private session = 0;
 
+  /** `announced` keeps the jobs already announced to the signed-in account on this device. */
   constructor(
     private readonly currentUser: () => User | null,
+    announced: ReportedJobs,
     private readonly prefs: Preferences = preferences,
     private readonly notifications: SystemNotifications = systemNotifications,
   ) {
     super();
+    this.watch = new FinishWatch(announced);
   }
 
   /** Whether the platform has notifications at all; without them the switch is not offered. */

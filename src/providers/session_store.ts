@@ -1,7 +1,7 @@
 import type { User } from '../models/user_model';
 import type { Preferences } from '../platform/preferences';
 import type { Transport } from '../services/api_service';
-import type { ApiReply } from '../services/reply';
+import { isSessionRefused, type ApiReply } from '../services/reply';
 import { userAction } from '../services/user_action';
 import type { JsonObject } from '../utils/json_readers';
 import { RepeatingTimer } from '../utils/repeating_timer';
@@ -19,6 +19,7 @@ export abstract class SessionStore<J> extends ChangeNotifier {
   isLoading = false;
   protected readonly poll = new RepeatingTimer();
   private readonly jobReaders = new Set<JobsReadListener<J>>();
+  private readonly refusalListeners = new Set<(user: User) => void>();
   private submissionsInFlight = 0;
 
   // Bumped when the session ends: replies to work started before must not touch the store.
@@ -44,9 +45,18 @@ export abstract class SessionStore<J> extends ChangeNotifier {
     };
   }
 
+  /** Hears each reply that says the session it was sent for has ended; returns the function that stops it. */
+  onSessionRefused(listener: (user: User) => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => {
+      this.refusalListeners.delete(listener);
+    };
+  }
+
   override dispose(): void {
     this.poll.stop();
     this.jobReaders.clear();
+    this.refusalListeners.clear();
     super.dispose();
   }
 
@@ -97,11 +107,14 @@ export abstract class SessionStore<J> extends ChangeNotifier {
    * behind.
    */
   protected async sendFor(user: User, action: string, members: JsonObject = {}): Promise<ApiReply> {
+    let reply: ApiReply;
     try {
-      return await this.transport.post(userAction(user, action, members));
+      reply = await this.transport.post(userAction(user, action, members));
     } catch {
       return { success: false };
     }
+    if (isSessionRefused(reply)) for (const listener of [...this.refusalListeners]) listener(user);
+    return reply;
   }
 
   /** Removes a cached copy of the account's data; nothing reads it back, so a failure is harmless. */

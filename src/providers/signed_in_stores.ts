@@ -1,4 +1,6 @@
+import type { User } from '../models/user_model';
 import type { AccountStore } from './account_store';
+import { AnnouncedJobs } from './announced_jobs';
 import type { AppPorts } from './app_stores';
 import { AuthProvider } from './auth_provider';
 import { DraftProvider } from './draft_provider';
@@ -12,10 +14,15 @@ import type { StoreRegistry, StoreType } from './store_registry';
 import { VoiceProvider } from './voice_provider';
 
 /**
- * What the device keeps for the signed-in account alone: read at its sign-in and removed at its
- * sign-out; kept when the session runs out, so that what was typed is there at the next sign-in.
+ * What the device keeps for the signed-in account alone: read at its sign-in and, unless it stays
+ * at sign-out (the favourites), removed at its sign-out; kept when the session runs out, so that
+ * what was typed is there at the next sign-in.
  */
-const ACCOUNT_STORES: readonly StoreType<AccountStore>[] = [DraftProvider, FavouriteVoicesProvider];
+const ACCOUNT_STORES: readonly StoreType<AccountStore>[] = [
+  DraftProvider,
+  FavouriteVoicesProvider,
+  AnnouncedJobs,
+];
 
 /**
  * The stores that act for a signed-in user, added to the registry when the signed-in part has
@@ -27,6 +34,7 @@ export function registerSignedInStores(registry: StoreRegistry, ports: Partial<A
     .register(JobProvider, (stores) => {
       const jobs = new JobProvider(ports.transport, ports.preferences);
       forgetOnSessionEnd(auth, () => void jobs.endSession());
+      jobs.onSessionRefused((user) => checkSessionOf(auth, user));
       const finished = stores.get(FinishedJobsProvider);
       jobs.onJobsRead((read, user) => finished.sightVideoJobs(read, user));
       return jobs;
@@ -35,6 +43,7 @@ export function registerSignedInStores(registry: StoreRegistry, ports: Partial<A
       const voices = new VoiceProvider(ports.transport, ports.preferences, ports.assets, ports.log);
       void voices.loadVoices();
       forgetOnSessionEnd(auth, () => void voices.endSession());
+      voices.onSessionRefused((user) => checkSessionOf(auth, user));
       const finished = stores.get(FinishedJobsProvider);
       voices.onJobsRead((read, user) => finished.sightVoiceJobs(read, user));
       return voices;
@@ -42,12 +51,14 @@ export function registerSignedInStores(registry: StoreRegistry, ports: Partial<A
     .register(PromptProvider, () => new PromptProvider(ports.fetch))
     .register(PlanProvider, () => new PlanProvider(ports.fetch))
     // Ours beside the eight: drafts and favourites of the account, and the jobs the video and
-    // voice stores read, heard for the notice when one finishes.
+    // voice stores read, heard for the notice when one finishes (once: the announced ones are kept).
     .register(DraftProvider, () => new DraftProvider(ports.preferences))
     .register(FavouriteVoicesProvider, () => new FavouriteVoicesProvider(ports.preferences))
-    .register(FinishedJobsProvider, () => {
+    .register(AnnouncedJobs, () => new AnnouncedJobs(ports.preferences))
+    .register(FinishedJobsProvider, (stores) => {
       const finished = new FinishedJobsProvider(
         () => auth.user,
+        stores.get(AnnouncedJobs),
         ports.preferences,
         ports.systemNotifications,
       );
@@ -61,8 +72,13 @@ export function registerSignedInStores(registry: StoreRegistry, ports: Partial<A
     signedOut: (user) =>
       ACCOUNT_STORES.forEach((type) => {
         const store = registry.get(type);
-        if (auth.sessionExpired) store.close(user);
+        if (auth.sessionExpired || store.staysAtSignOut) store.close(user);
         else void store.forget(user);
       }),
   });
+}
+
+/** A refusal for the signed-in account makes the session store ask; one for an earlier one says nothing. */
+function checkSessionOf(auth: AuthProvider, user: User): void {
+  if (auth.user !== null && auth.user.sameAs(user)) void auth.checkSession();
 }

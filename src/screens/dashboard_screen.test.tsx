@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { ApiReply } from '../services/reply';
 import {
   createTestStores,
+  deferred,
   renderWithStores,
   settle,
   signInFromStorage,
@@ -93,6 +95,37 @@ describe('DashboardScreen', () => {
     await settle();
 
     expect(screen.getByRole('tab', { name: 'Profile' })).toBeSelected();
+  });
+});
+
+describe('DashboardScreen after a submission', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, 'before the reply' | 'after the reply' | null, number]>([
+    ['shows the history two seconds later to a person still on the tab', null, 3],
+    ['leaves a person who went to Profile before the reply where they are', 'before the reply', 5],
+    ['leaves a person who went to Profile within the two seconds where they are', 'after the reply', 5],
+  ])('%s', async (_case, leaves, tab) => {
+    const stores = await renderDashboard({ signedIn: true });
+    const created = deferred<ApiReply>();
+    stores.transport.answers = {
+      ...stores.transport.answers,
+      get_user_limits: () => ({ success: true, data: { plan_name: 'Pro', single_video_remaining: 5 } }),
+      create_single_video: () => created.promise,
+    };
+    await act(() => stores.auth.fetchLimits());
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Video' })));
+    fireEvent.changeText(screen.getByLabelText('Describe your video'), 'A lighthouse in a storm');
+    jest.useFakeTimers();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Generate Video' })));
+
+    const goToProfile = () => act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Profile' })));
+    if (leaves === 'before the reply') await goToProfile();
+    await act(async () => created.resolve({ success: true, message: 'ok' }));
+    if (leaves === 'after the reply') await goToProfile();
+    expect(screen.getByTestId('notice')).toHaveTextContent('Video creation started!');
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(stores.navigation.currentIndex).toBe(tab);
   });
 });
 

@@ -1,19 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { ApiReply } from '../services/reply';
+import { EXPIRED_SESSION_MESSAGE, type ApiReply } from '../services/reply';
 import { lastFocusedField, pressEnter } from '../test_support/keys';
 import {
   createTestStores,
   deferred,
   FakeUrlLauncher,
   renderWithStores,
+  signInFromStorage,
   TEST_USER_JSON,
   type Answer,
 } from '../test_support/render_with_stores';
 import { AppThemeScope, darkTheme, lightPalette } from '../theme';
 import { RESET_PASSWORD_PAGE } from '../utils/constants';
-import { LoginScreen } from './login_screen';
+import { ENDED_SESSION_NOTICE, LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
 function renderLogin(login: Answer = () => ({ success: false }), launcher = new FakeUrlLauncher()) {
@@ -114,6 +115,33 @@ describe('LoginScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Sign In' })));
     expect(screen.queryByLabelText('Join Korvi AI')).toBeNull();
     expect(screen.getByLabelText('Email')).toHaveProp('value', 'alice@example.com');
+  });
+});
+
+describe('LoginScreen after a session has ended', () => {
+  /** Signed in, then signed out by the backend (`expired`) or by the person. */
+  async function signedOut(expired: boolean) {
+    const stores = createTestStores({
+      get_user_limits: () => ({ success: false, message: EXPIRED_SESSION_MESSAGE }),
+    });
+    await signInFromStorage(stores);
+    await (expired ? stores.auth.fetchLimits() : stores.auth.logout());
+    return stores;
+  }
+
+  it('says once that the session has ended when the backend ended it', async () => {
+    const stores = await signedOut(true);
+    const first = renderWithStores(<LoginScreen />, { stores });
+    expect(screen.getByTestId('notice')).toHaveTextContent(ENDED_SESSION_NOTICE);
+    first.unmount();
+
+    renderWithStores(<LoginScreen />, { stores });
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it('says nothing after the person signed out', async () => {
+    renderWithStores(<LoginScreen />, { stores: await signedOut(false) });
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 });
 

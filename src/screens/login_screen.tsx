@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
@@ -16,7 +16,11 @@ import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { Icon } from '../widgets/icon';
 import { useNotice } from '../widgets/notice_host';
+import { SignInForm } from '../widgets/sign_in_form';
 import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
+
+/** Said once on the sign-in page after the backend has ended the session. */
+export const ENDED_SESSION_NOTICE = 'Your session has ended. Please sign in again.';
 
 /** The sign-in page; "Forgot password?" opens the service's reset page, as the profile's row does. */
 export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
@@ -28,6 +32,10 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
   const showNotice = useNotice();
   const stillShown = useStillShown();
   const passwordField = useRef<TextInputInstance>(null);
+
+  useEffect(() => {
+    if (auth.takeEndedSessionNotice()) showNotice(ENDED_SESSION_NOTICE);
+  }, [auth, showNotice]);
 
   const _login = async () => {
     // Enter in the password field reaches here too: one attempt at a time.
@@ -51,7 +59,7 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
     >
       <LoginHeader />
       <GlassContainer>
-        <View style={styles.form}>
+        <SignInForm onSubmit={() => void _login()} style={styles.form}>
           <CustomTextField
             value={email}
             onChangeText={setEmail}
@@ -75,7 +83,7 @@ export function LoginScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher
           />
           <ForgotPasswordLink launcher={launcher} />
           <GradientButton label="Sign In" busy={isLoading} onPress={() => void _login()} />
-        </View>
+        </SignInForm>
       </GlassContainer>
       <SignInFooter
         question="Don't have an account? "

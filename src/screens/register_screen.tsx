@@ -15,6 +15,7 @@ import { GlassContainer } from '../widgets/glass_container';
 import { GradientButton } from '../widgets/gradient_button';
 import { GradientText } from '../widgets/gradient_text';
 import { useNotice } from '../widgets/notice_host';
+import { SignInForm } from '../widgets/sign_in_form';
 import { SignInFooter, SignInLayout } from '../widgets/sign_in_layout';
 
 export function RegisterScreen() {
@@ -54,7 +55,7 @@ export function RegisterScreen() {
     <SignInLayout decorations={[{ tone: 'accentSecondary', size: 300, top: -110, left: -110 }]}>
       <RegisterHeader />
       <GlassContainer>
-        <View style={styles.form}>
+        <SignInForm onSubmit={() => void _register()} style={styles.form}>
           <CustomTextField
             value={name}
             onChangeText={setName}
@@ -121,7 +122,7 @@ export function RegisterScreen() {
             </View>
           </View>
           <GradientButton label="Create Account" busy={isLoading} onPress={() => void _register()} />
-        </View>
+        </SignInForm>
       </GlassContainer>
       <SignInFooter question="Already have an account? " link="Sign In" onPress={pages.close} />
     </SignInLayout>

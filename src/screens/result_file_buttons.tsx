@@ -2,7 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { useStillShown } from '../hooks/use_still_shown';
 import { resultFiles as platformResultFiles } from '../platform/result_files';
-import type { ResultFile, ResultFiles } from '../platform/result_files_port';
+import type { ResultFile, ResultFiles, SaveOutcome } from '../platform/result_files_port';
 import { useNotice } from '../widgets/notice_host';
 import { ToolButton } from '../widgets/tool_button';
 
@@ -13,22 +13,55 @@ export function ResultFilesScope({ files, children }: { files: ResultFiles; chil
   return <ResultFilesContext.Provider value={files}>{children}</ResultFilesContext.Provider>;
 }
 
-/** "Save" and, where the platform can share, "Share" for a finished file. */
+/** What Save says once the file is on its way: a browser's download, or where a phone put it. */
+export function savedNotice(outcome: SaveOutcome, fileName: string): string {
+  return outcome.kind === 'download'
+    ? `Download started: ${fileName}`
+    : `Saved ${fileName} to ${outcome.place}`;
+}
+
+/**
+ * "Save" and, as the platform passes files on, "Share" (a share sheet) or "Copy link" (a browser
+ * without one).
+ */
 export function ResultFileButtons({ file, title }: { file: ResultFile; title: string }) {
   const files = useContext(ResultFilesContext);
   const notice = useNotice();
   const shown = useStillShown();
   const [busy, setBusy] = useState<'save' | 'share' | null>(null);
 
-  const run = async (what: 'save' | 'share', work: () => Promise<void>, failure: string) => {
+  const run = async <T,>(
+    what: 'save' | 'share',
+    work: () => Promise<T>,
+    done: (outcome: T) => void,
+    failure: string,
+  ) => {
     setBusy(what);
     try {
-      await work();
+      const outcome = await work();
+      if (shown.current) done(outcome);
     } catch {
       if (shown.current) notice(failure, 'error');
     }
     if (shown.current) setBusy(null);
   };
+
+  const save = () =>
+    run(
+      'save',
+      () => files.save(file),
+      (outcome) => notice(savedNotice(outcome, file.fileName), 'success'),
+      'Could not save the file',
+    );
+  const share = () =>
+    run(
+      'share',
+      () => files.share(file, title),
+      (outcome) => {
+        if (outcome === 'copied') notice('Link copied', 'success');
+      },
+      files.sharing === 'link' ? 'Could not copy the link' : 'Could not share the file',
+    );
 
   return (
     <>
@@ -37,15 +70,13 @@ export function ResultFileButtons({ file, title }: { file: ResultFile; title: st
         icon="download"
         accessibilityLabel={`Save ${file.fileName}`}
         busy={busy === 'save'}
-        onPress={() => void run('save', () => files.save(file), 'Could not save the file')}
+        onPress={() => void save()}
       />
-      {files.canShare ? (
-        <ToolButton
-          label="Share"
-          icon="share"
-          busy={busy === 'share'}
-          onPress={() => void run('share', () => files.share(file, title), 'Could not share the file')}
-        />
+      {files.sharing === 'sheet' ? (
+        <ToolButton label="Share" icon="share" busy={busy === 'share'} onPress={() => void share()} />
+      ) : null}
+      {files.sharing === 'link' ? (
+        <ToolButton label="Copy link" icon="link" busy={busy === 'share'} onPress={() => void share()} />
       ) : null}
     </>
   );

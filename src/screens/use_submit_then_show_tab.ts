@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
+import { useLayerShown } from '../hooks/layer_shown';
 import { useStoreInstance } from '../hooks/store_hooks';
 import { useStillShown } from '../hooks/use_still_shown';
 import { NavigationProvider } from '../navigation/navigation_provider';
@@ -29,13 +30,16 @@ export type Submission = {
 /**
  * Submits a job, then says how it went: once it has started, its draft emptied, a green notice,
  * the screen's clean-up and, two seconds later, the history tab; otherwise the reply's message in red.
- * Nothing happens for a screen that is no longer shown when the reply or the two seconds end.
+ * Nothing happens for a screen that is no longer shown when the reply or the two seconds end, and
+ * the history tab comes only while the person is still on this screen: one who has gone to another
+ * tab meanwhile stays there (the notice when the job finishes leads to its history).
  */
 export function useSubmitThenShowTab(historyTab: number): (submission: Submission) => Promise<void> {
   const navigation = useStoreInstance(NavigationProvider);
   const drafts = useStoreInstance(DraftProvider);
   const notice = useNotice();
   const shown = useStillShown();
+  const inSight = useLatest(useLayerShown());
   const switchTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -60,10 +64,19 @@ export function useSubmitThenShowTab(historyTab: number): (submission: Submissio
       onStarted?.();
       const timer = setTimeout(() => {
         switchTimers.current.delete(timer);
-        if (shown.current) navigation.setIndex(historyTab);
+        if (shown.current && inSight.current) navigation.setIndex(historyTab);
       }, TAB_SWITCH_DELAY_MS);
       switchTimers.current.add(timer);
     },
-    [drafts, historyTab, navigation, notice, shown],
+    [drafts, historyTab, inSight, navigation, notice, shown],
   );
+}
+
+/** The value of the last draw, for a timer that fires later. */
+function useLatest<T>(value: T): RefObject<T> {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
 }

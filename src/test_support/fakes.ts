@@ -1,9 +1,16 @@
 import { User } from '../models/user_model';
+import type { AppVisibility } from '../platform/app_visibility_port';
 import type { AssetLoader, AssetName } from '../platform/asset_loader';
 import { STOPPED, type DemoPlayer, type PlaybackState, type RecordingPlayer } from '../platform/audio_player';
 import type { Preferences } from '../platform/preferences';
 import type { ConnectionKind, Reachability } from '../platform/reachability_port';
-import type { ResultFile, ResultFiles } from '../platform/result_files_port';
+import type {
+  ResultFile,
+  ResultFiles,
+  SaveOutcome,
+  ShareOutcome,
+  Sharing,
+} from '../platform/result_files_port';
 import type { SecureStorage } from '../platform/secure_storage_port';
 import type {
   NotificationPermission,
@@ -45,6 +52,19 @@ export class FakeTransport {
   /** When each request for `action` was sent. */
   sentAt(action: string): number[] {
     return this.sentTimes.filter((_, index) => this.requests[index].action === action);
+  }
+}
+
+/** The app's coming back into view, when the test says so. */
+export class FakeAppVisibility implements AppVisibility {
+  private readonly listeners = new Set<() => void>();
+  onShown(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The person comes back to the app. */
+  show(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -236,6 +256,10 @@ export class FakeRecordingPlayer implements RecordingPlayer {
     this.calls.push('pause');
     this.report({ playing: false });
   }
+  seekTo(seconds: number): void {
+    this.calls.push(`seek ${seconds}`);
+    this.report({ position: seconds });
+  }
   onChange(listener: (state: PlaybackState) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -290,19 +314,27 @@ export class FakeSystemNotifications implements SystemNotifications {
   }
 }
 
-/** Keeping and sharing finished files: records each call; `failing` makes the next ones reject. */
+/**
+ * Keeping and sharing finished files: records each call and answers as the platform given would
+ * (a browser's download, a phone's folder); `failing` makes the next ones reject.
+ */
 export class FakeResultFiles implements ResultFiles {
   readonly saved: ResultFile[] = [];
   readonly shared: { file: ResultFile; title: string }[] = [];
   failing = false;
-  constructor(public canShare = true) {}
+  constructor(
+    public sharing: Sharing = 'sheet',
+    private readonly saveOutcome: SaveOutcome = { kind: 'download' },
+  ) {}
   async save(file: ResultFile) {
     if (this.failing) throw new Error('No space left');
     this.saved.push(file);
+    return this.saveOutcome;
   }
-  async share(file: ResultFile, title: string) {
+  async share(file: ResultFile, title: string): Promise<ShareOutcome> {
     if (this.failing) throw new Error('No share sheet');
     this.shared.push({ file, title });
+    return this.sharing === 'link' ? 'copied' : 'shared';
   }
 }
 
@@ -314,14 +346,17 @@ export class FakeNativeVideoPlayer {
   static made: FakeNativeVideoPlayer[] = [];
   readonly calls: string[] = [];
   status = 'loading';
+  videoTrack: { size: { width: number; height: number } } | null = null;
   released = false;
-  private listeners = new Set<(event: { status: string }) => void>();
+  private listeners = new Map<string, Set<(event: object) => void>>();
   constructor(readonly source: { uri?: string }) {
     FakeNativeVideoPlayer.made.push(this);
   }
-  addListener(event: string, listener: (event: { status: string }) => void) {
-    if (event === 'statusChange') this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+  addListener(event: string, listener: (event: object) => void) {
+    const listeners = this.listeners.get(event) ?? new Set();
+    this.listeners.set(event, listeners);
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
   }
   replace() {}
   async replaceAsync() {}
@@ -337,7 +372,15 @@ export class FakeNativeVideoPlayer {
   /** The platform's player reports a new status. */
   report(status: string) {
     this.status = status;
-    for (const listener of [...this.listeners]) listener({ status });
+    this.emit('statusChange', { status });
+  }
+  /** The platform's player has loaded a video track of this size. */
+  reportTrack(size: { width: number; height: number }) {
+    this.videoTrack = { size };
+    this.emit('videoTrackChange', { videoTrack: this.videoTrack });
+  }
+  private emit(event: string, payload: object) {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
   }
 }
 

@@ -21,6 +21,7 @@ import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
 import { THEME_ANIMATION_MS } from '../widgets/theme_animation';
 import {
+  FakeAppVisibility,
   FakeAssetLoader,
   FakeHttp,
   FakePreferences,
@@ -57,6 +58,8 @@ export type TestStores = {
   assets: FakeAssetLoader;
   /** The platform's notifications: nothing decided yet, and the app in front. */
   notifications: FakeSystemNotifications;
+  /** The app's coming back into view. */
+  visibility: FakeAppVisibility;
   /** Reading these creates the stores, as a screen's first read would. */
   readonly auth: AuthProvider;
   readonly theme: ThemeProvider;
@@ -94,6 +97,7 @@ export function createTestStores(
   const reachability = new FakeReachability();
   const assets = new FakeAssetLoader({ 'assets/voices.json': '[]' });
   const notifications = new FakeSystemNotifications();
+  const visibility = new FakeAppVisibility();
   const registry = createAppStores({
     transport,
     fetch: http.fetch,
@@ -102,6 +106,7 @@ export function createTestStores(
     assets,
     reachability,
     systemNotifications: notifications,
+    appVisibility: visibility,
     log: () => {},
     ...ports,
   });
@@ -115,6 +120,7 @@ export function createTestStores(
     reachability,
     assets,
     notifications,
+    visibility,
     get auth() {
       return registry.get(AuthProvider);
     },

@@ -32,6 +32,7 @@ export const ICON_NAMES = [
   'label-outline',
   'layers',
   'lightbulb-outline',
+  'link',
   'lock',
   'lock-reset',
   'logout',

@@ -54,6 +54,8 @@ type Props = {
   autofill?: Autofill;
   keyboard?: KeyboardKind;
   lines?: number;
+  /** The most UTF-16 code units it takes: typing and pasting stop there. */
+  maxLength?: number;
   /**
    * What Enter does in a one-line field on the web (submit the form, or move to the next
    * field). On phones the keyboard's action key only closes the keyboard.
@@ -79,6 +81,7 @@ export function CustomTextField({
   autofill,
   keyboard = 'text',
   lines = 1,
+  maxLength,
   onEnter,
   ref,
   testID,
@@ -113,6 +116,7 @@ export function CustomTextField({
         keyboardType={multiline ? 'default' : KEYBOARDS[keyboard]}
         multiline={multiline}
         numberOfLines={multiline ? lines : undefined}
+        maxLength={maxLength}
         returnKeyType={multiline ? 'default' : 'done'}
         onSubmitEditing={multiline ? undefined : enterRuns ? onEnter : () => Keyboard.dismiss()}
         submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}

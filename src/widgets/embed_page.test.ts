@@ -4,9 +4,9 @@ const PREFIX = 'https://video.example/e/';
 const QUERY = '?autoplay=1&nocontrols=1';
 
 /** The src of the page's one iframe, as a browser would read the attribute. */
-function iframeSource(html: string, grants = 'allow="fullscreen;autoplay" allowfullscreen'): string {
+function iframeSource(html: string, allow = 'fullscreen;autoplay'): string {
   const match = new RegExp(
-    `<iframe title="Video player" ${grants.replace(/\*/g, '\\*')} src="([^"]*)"></iframe>`,
+    `<iframe title="Video player" allow="${allow.replace(/\*/g, '\\*')}" allowfullscreen src="([^"]*)"></iframe>`,
   ).exec(html);
   if (!match) throw new Error('no iframe');
   return match[1]
@@ -53,8 +53,7 @@ describe('embed page', () => {
 
   it('grants the player of a sandboxed page full screen and autoplay for any origin, and passes Escape up', () => {
     const html = buildEmbedPage('https://streamable.com/abc123', PREFIX, { sandboxed: true });
-    // `allow` alone: allowfullscreen beside it only earns a console warning in the browser.
-    expect(iframeSource(html, 'allow="fullscreen *;autoplay *"')).toBe(`${PREFIX}abc123${QUERY}`);
+    expect(iframeSource(html, 'fullscreen *;autoplay *')).toBe(`${PREFIX}abc123${QUERY}`);
     const scripts = html.match(/<script>[\s\S]*?<\/script>/g);
     expect(scripts).toEqual([
       `<script>document.addEventListener('keydown', function (event) { if (event.key === 'Escape') parent.postMessage('${ESCAPE_MESSAGE}', '*'); });</script>`,

@@ -36,10 +36,9 @@ export function buildEmbedPage(
   { sandboxed = false }: { sandboxed?: boolean } = {},
 ): string {
   const src = escapeHtmlAttribute(embedAddress(videoLink, prefix));
-  // The browser takes full screen from `allow` alone and warns when allowfullscreen stands beside it.
-  const grants = sandboxed
-    ? 'allow="fullscreen *;autoplay *"'
-    : 'allow="fullscreen;autoplay" allowfullscreen';
+  // Older WebKit (phones' web views among them) reads only allowfullscreen; newer browsers take
+  // `allow` first and note so in the console.
+  const allow = sandboxed ? 'fullscreen *;autoplay *' : 'fullscreen;autoplay';
   return [
     '<!DOCTYPE html>',
     '<html>',
@@ -54,7 +53,7 @@ export function buildEmbedPage(
     '<body>',
     '<div class="container">',
     // Named, so a screen reader can say what the frame holds.
-    `<iframe title="Video player" ${grants} src="${src}"></iframe>`,
+    `<iframe title="Video player" allow="${allow}" allowfullscreen src="${src}"></iframe>`,
     '</div>',
     ...(sandboxed
       ? [

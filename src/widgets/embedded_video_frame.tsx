@@ -1,11 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useCloseWhenOutOfSight } from '../hooks/layer_shown';
-import { useEscapeToClose } from '../hooks/use_escape_to_close';
-import { radius, spacing, usePalette } from '../theme';
-import { Icon } from './icon';
-import { Spinner } from './spinner';
+import { radius, usePalette } from '../theme';
+import { fitVideo, WIDE_ASPECT } from './video_box';
+import { LoadingCover, VideoCloseButton, VideoDialogLayer } from './video_dialog_layer';
 
 export type EmbeddedVideoDialogProps = {
   video_link: string;
@@ -21,7 +19,6 @@ type FrameProps = {
 };
 
 const MAX_BOX_HEIGHT = 400;
-const VIDEO_ASPECT = 16 / 9;
 /** The dialog keeps this far from the window's left and right edges, twice as far from top and bottom. */
 const EDGE = 10;
 
@@ -30,76 +27,43 @@ const EDGE = 10;
  * player fills it, with no black band below it on a phone and no bars beside it on a desktop.
  */
 export function playerBox(window: { width: number; height: number }): { width: number; height: number } {
-  const widest = Math.max(0, window.width - 2 * EDGE);
-  const tallest = Math.max(0, Math.min(MAX_BOX_HEIGHT, window.height - 4 * EDGE));
-  const width = Math.min(widest, tallest * VIDEO_ASPECT);
-  return { width, height: width / VIDEO_ASPECT };
+  return fitVideo(
+    {
+      width: Math.max(0, window.width - 2 * EDGE),
+      height: Math.max(0, Math.min(MAX_BOX_HEIGHT, window.height - 4 * EDGE)),
+    },
+    WIDE_ASPECT,
+  );
 }
 
 /**
- * The dialog around a video player (the demo's, a finished video's): black rounded box, spinner
- * until loaded, close button. Escape (on the web) and the system back action close it like the
- * button does.
+ * The demo's dialog around its player: black rounded box, spinner until loaded, close button.
  */
 export function EmbeddedVideoFrame({ onClose, label = 'Demo video', player }: FrameProps) {
   const [isLoading, setIsLoading] = useState(true);
   const palette = usePalette();
   const { width, height } = playerBox(useWindowDimensions());
-  useEscapeToClose(onClose);
-  const shown = useCloseWhenOutOfSight(onClose);
   return (
-    <Modal visible={shown} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
-      <View style={[styles.scrim, { backgroundColor: palette.playerScrim }]}>
-        <View
-          style={[styles.dialog, { width, height, backgroundColor: palette.player }]}
-          testID="embedded-video-dialog"
-        >
-          {/* First in order, so the keyboard focus lands on it once the dialog is open. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={8}
-            style={[styles.close, { backgroundColor: palette.playerControl }]}
-          >
-            <Icon name="close" size={30} color={palette.onAccent} />
-          </Pressable>
-          {player(() => setIsLoading(false))}
-          {isLoading ? (
-            <View style={styles.loading} pointerEvents="none">
-              <Spinner color={palette.accent} size="large" testID="embedded-video-loading" />
-            </View>
-          ) : null}
-        </View>
+    <VideoDialogLayer label={label} onClose={onClose}>
+      <View
+        style={[styles.dialog, { width, height, backgroundColor: palette.player }]}
+        testID="embedded-video-dialog"
+      >
+        {/* First in order, so the keyboard focus lands on it once the dialog is open. */}
+        <VideoCloseButton onClose={onClose} floating />
+        {player(() => setIsLoading(false))}
+        {isLoading ? <LoadingCover /> : null}
       </View>
-    </Modal>
+    </VideoDialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, justifyContent: 'center' },
   dialog: {
     marginHorizontal: EDGE,
     marginVertical: 2 * EDGE,
     borderRadius: radius.xl,
     overflow: 'hidden',
     alignSelf: 'center',
-  },
-  loading: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  close: {
-    position: 'absolute',
-    zIndex: 1,
-    top: spacing.sm,
-    right: spacing.sm,
-    padding: spacing.xs,
-    borderRadius: radius.xl,
   },
 });

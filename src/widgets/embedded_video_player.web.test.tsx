@@ -40,11 +40,10 @@ describe('the demo-video dialog in the browser', () => {
     expect(frame.props.sandbox).toBe(FRAME_SANDBOX);
     expect(frame.props.sandbox).not.toMatch(/allow-same-origin/);
     expect(frame.props.allow).toBe('fullscreen; autoplay');
-    // Granted by `allow` alone: the browser warns when allowfullscreen stands beside it.
-    expect(frame.props.allowFullScreen).toBeUndefined();
+    expect(frame.props.allowFullScreen).toBe(true);
     // The page built for a sandboxed frame: full screen and autoplay passed on, Escape passed up.
     expect(frame.props.srcDoc).toContain(
-      '<iframe title="Video player" allow="fullscreen *;autoplay *" src="',
+      '<iframe title="Video player" allow="fullscreen *;autoplay *" allowfullscreen src="',
     );
     expect(frame.props.srcDoc).toContain(`parent.postMessage('${ESCAPE_MESSAGE}', '*')`);
   });

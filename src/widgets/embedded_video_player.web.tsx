@@ -48,9 +48,10 @@ export function EmbeddedVideoDialog({ video_link, onClose }: EmbeddedVideoDialog
           srcDoc: html,
           title: 'Demo video',
           sandbox: FRAME_SANDBOX,
-          // The nested player can autoplay and go full screen only if this frame may; `allow`
-          // grants both (allowfullscreen beside it only earns a console warning).
+          // The nested player can autoplay and go full screen only if this frame may; older
+          // WebKit reads only allowFullScreen, newer browsers take `allow` first.
           allow: 'fullscreen; autoplay',
+          allowFullScreen: true,
           onLoad: onLoaded,
           style: { ...FRAME_STYLE, backgroundColor: palette.player },
           'data-testid': 'embedded-video-frame',

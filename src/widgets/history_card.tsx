@@ -25,8 +25,10 @@ type Props = {
   action: { label: string; icon: IconName; onPress: () => void } | null;
   /** A line under the progress bar (a job taking longer than usual). */
   progressNote?: ReactNode;
-  /** What more can be done with the entry, in rows under the footer: the file's tools, "Use again". */
-  more?: ReactNode;
+  /** What plays the file inside the entry, while it does: drawn between the footer and the tools. */
+  playback?: ReactNode;
+  /** What more can be done with the entry, in one row at the foot: the file's tools, "Use again". */
+  tools?: ReactNode;
   testID: string;
 };
 
@@ -40,7 +42,8 @@ export function HistoryCard({
   details,
   action,
   progressNote = null,
-  more = null,
+  playback = null,
+  tools = null,
   testID,
 }: Props) {
   const percentage = progressPercentage(progress);
@@ -71,7 +74,12 @@ export function HistoryCard({
               </AppText>
             )}
           </View>
-          {more}
+          {playback}
+          {tools !== null ? (
+            <View style={styles.tools} testID="entry-tools">
+              {tools}
+            </View>
+          ) : null}
         </View>
       </GlassContainer>
     </View>
@@ -84,4 +92,5 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   details: { flexShrink: 1 },
+  tools: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
 });

@@ -178,7 +178,7 @@ describe('NoticeHost', () => {
       expect(screen.queryByTestId('notice')).toBeNull();
     });
 
-    it('comes back after a plain notice that cut it short, and waits behind one shown', () => {
+    it('waits behind a plain notice shown, and once shown is ended for good by a plain one', () => {
       renderHost(<ActionScreen />);
       tap('plain');
       tap('a');
@@ -189,7 +189,7 @@ describe('NoticeHost', () => {
       tap('plain');
       expectShown('Plain');
       act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS));
-      expectShown('Video "A" is ready');
+      expect(screen.queryByTestId('notice')).toBeNull();
     });
 
     it('ends with the waiting ones when the screen inside a notice lifetime goes', () => {

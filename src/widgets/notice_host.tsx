@@ -61,12 +61,13 @@ const NO_NOTICES: Notices = { shown: null, waiting: [] };
 
 /**
  * A plain notice replaces the one shown at once, as it always has; a notice with a button never
- * cuts another short but waits its turn, and one that a plain notice cut short comes back after it.
+ * cuts another short but waits its turn. One cut short is over: brought back, a finished job's
+ * notice would announce the job a second time.
  */
 function withNotice({ shown, waiting }: Notices, notice: Notice): Notices {
   if (shown === null) return { shown: notice, waiting };
   if (notice.action) return { shown, waiting: [...waiting, notice] };
-  return { shown: notice, waiting: shown.action ? [shown, ...waiting] : waiting };
+  return { shown: notice, waiting };
 }
 
 function nextNotice({ waiting }: Notices): Notices {

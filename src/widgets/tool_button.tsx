@@ -15,7 +15,10 @@ type Props = {
   accessibilityLabel?: string;
 };
 
-/** A small outlined action beside a card's main one: preview, save, share. */
+/**
+ * One tool of a result's row (preview, save, share, use again): an icon over its short name, so
+ * four of them fit one row of a phone's card.
+ */
 export function ToolButton({ label, icon, onPress, busy = false, accessibilityLabel = label }: Props) {
   const palette = usePalette();
   return (
@@ -37,10 +40,10 @@ export function ToolButton({ label, icon, onPress, busy = false, accessibilityLa
         {busy ? (
           <Spinner size="small" color={palette.accent} />
         ) : (
-          <Icon name={icon} size={18} color={palette.accentText} />
+          <Icon name={icon} size={20} color={palette.accentText} />
         )}
       </View>
-      <AppText variant="labelMedium" bold color={palette.accentText}>
+      <AppText variant="labelSmall" bold color={palette.accentText} numberOfLines={1}>
         {label}
       </AppText>
     </Pressable>
@@ -49,15 +52,15 @@ export function ToolButton({ label, icon, onPress, busy = false, accessibilityLa
 
 const styles = StyleSheet.create({
   button: {
-    flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
+    justifyContent: 'center',
+    minWidth: 60,
+    minHeight: 48,
+    paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
-    minHeight: 34,
     borderRadius: radius.md,
     borderWidth: 1,
   },
-  icon: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: opacity.pressed },
 });

@@ -1,5 +1,6 @@
 // What an account's e-mail and password must be, and the digest under which tokens are looked up.
 import crypto from 'node:crypto';
+import { hasInvisible } from '../email_key.js';
 import type { UserRow } from './account_store.js';
 import type { StoredPassword } from './password_hashing.js';
 
@@ -9,7 +10,15 @@ export const MAX_EMAIL = 254;
 const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function isValidEmail(email: string): boolean {
-  return email.length <= MAX_EMAIL && EMAIL_FORM.test(email);
+  return email.length <= MAX_EMAIL && EMAIL_FORM.test(email) && !hasInvisible(email);
+}
+
+/** Why an address cannot make an account, or undefined when it can. */
+export function emailProblem(email: string): string | undefined {
+  if (hasInvisible(email)) {
+    return 'The email address holds a character that cannot be seen (such as a zero-width space or a soft hyphen). Please type it again.';
+  }
+  return isValidEmail(email) ? undefined : 'Please enter a valid email address';
 }
 
 /** Why a new password is refused, or undefined when it is fine; the same rules everywhere. */

@@ -1,4 +1,6 @@
-// The accounts' SQL: users, their sessions, and the limits read that joins them with today's usage.
+// The accounts' SQL: users, their sessions, the limits read that joins them with today's usage, and
+// the service's own keys.
+import crypto from 'node:crypto';
 import { emailKey } from '../email_key.js';
 import type { KorviDatabase } from '../storage/database.js';
 import type { StoredPassword } from './password_hashing.js';
@@ -113,6 +115,8 @@ export class AccountStore {
            (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
       ),
       pruneSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at_ms <= ? OR revoked = 1'),
+      addKey: db.prepare<[string, Buffer]>('INSERT OR IGNORE INTO service_keys (name, key) VALUES (?, ?)'),
+      key: db.prepare<[string], { key: Buffer }>('SELECT key FROM service_keys WHERE name = ?'),
     };
   }
 
@@ -173,6 +177,14 @@ export class AccountStore {
 
   revokeSessions(userId: number): number {
     return this.stmt.revokeSessions.run(userId).changes;
+  }
+
+  /** The service's secret key of that name, made at random the first time it is asked for. */
+  serviceKey(name: string): Buffer {
+    this.stmt.addKey.run(name, crypto.randomBytes(32));
+    const row = this.stmt.key.get(name);
+    if (!row) throw new Error(`the service key ${name} was not stored`);
+    return row.key;
   }
 
   /** Removes sessions that can never be used again: expired by `nowMs`, or revoked. */

@@ -7,6 +7,7 @@ import type { KorviDatabase } from '../storage/database.js';
 import { formatUtcDate, oneYearLater } from '../time.js';
 import { storedOf } from './account_rules.js';
 import { AccountStore, type UserRow } from './account_store.js';
+import { DeviceProofs } from './device_proofs.js';
 import { Limits } from './limits.js';
 import type { PasswordHasher } from './password_hashing.js';
 import { Registration } from './registration.js';
@@ -42,11 +43,13 @@ export class Accounts {
     this.now = options.now ?? Date.now;
     this.store = new AccountStore(db);
     this.sessions = new Sessions(this.store, options.sessionHours, this.now);
-    this.signIn = new SignIn(this.store, this.sessions, this.hasher, options.wait, this.now);
+    const proofs = new DeviceProofs(this.store.serviceKey('device proofs'), this.now);
+    this.signIn = new SignIn(this.store, this.sessions, this.hasher, proofs, options.wait, this.now);
     this.registration = new Registration(
       this.store,
       this.sessions,
       this.hasher,
+      proofs,
       options.registrationsPerHour,
       this.now,
     );

@@ -3,6 +3,8 @@
 // queue, so that a flood of sign-ins waits or is refused instead of starving the rest of the service.
 // New accounts are hashed in a lane of their own that may take only a share of the pool, and the
 // password checks of existing accounts go first: a flood of registrations cannot keep owners out.
+// Sign-ins that prove an earlier success of their device or network go before all others and have
+// waiting places of their own, so a flood of other sign-ins cannot keep them out either.
 import crypto from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
@@ -54,8 +56,14 @@ export class HasherClosed extends Error {
   }
 }
 
-/** Whose password a hash is for: an existing account's, or a new account's. */
-export type HashLane = 'sign-in' | 'registration';
+/**
+ * Whose password a hash is for: an existing account's signing in from a device or network that
+ * did before, any other existing account's, or a new account's.
+ */
+export type HashLane = 'owner' | 'sign-in' | 'registration';
+
+/** The order in which free threads take waiting hashes. */
+const LANE_ORDER: readonly HashLane[] = ['owner', 'sign-in', 'registration'];
 
 interface Task {
   id: number;
@@ -79,7 +87,7 @@ export class PasswordHasher {
   readonly params: ScryptParams;
 
   private readonly slots: Slot[] = [];
-  private readonly waiting: Record<HashLane, Task[]> = { 'sign-in': [], registration: [] };
+  private readonly waiting: Record<HashLane, Task[]> = { owner: [], 'sign-in': [], registration: [] };
   private nextId = 1;
   private closed = false;
 
@@ -100,10 +108,10 @@ export class PasswordHasher {
   }
 
   /** False for a wrong password, and for a hash whose stored parameters cannot be read. */
-  async verify(password: string, stored: StoredPassword): Promise<boolean> {
+  async verify(password: string, stored: StoredPassword, lane: HashLane = 'sign-in'): Promise<boolean> {
     const params = readParams(stored.params);
     if (!params) return false;
-    const candidate = await this.derive('sign-in', password, stored.salt, params, stored.hash.length);
+    const candidate = await this.derive(lane, password, stored.salt, params, stored.hash.length);
     return candidate.length === stored.hash.length && crypto.timingSafeEqual(candidate, stored.hash);
   }
 
@@ -122,9 +130,15 @@ export class PasswordHasher {
     await Promise.allSettled(slots.map((slot) => slot.worker.terminate()));
   }
 
-  /** Threads and waiting places a lane may take at most: registrations leave room for sign-ins. */
+  /**
+   * Threads and waiting places a lane may take at most: other sign-ins leave a quarter of the
+   * places to owners, registrations leave a thread and half the places to sign-ins.
+   */
   private share(lane: HashLane): { running: number; waiting: number } {
-    if (lane === 'sign-in') return { running: this.threads, waiting: this.maxWaiting };
+    if (lane === 'owner') return { running: this.threads, waiting: this.maxWaiting };
+    if (lane === 'sign-in') {
+      return { running: this.threads, waiting: this.maxWaiting - Math.floor(this.maxWaiting / 4) };
+    }
     return { running: Math.max(1, this.threads - 1), waiting: Math.floor(this.maxWaiting / 2) };
   }
 
@@ -140,7 +154,7 @@ export class PasswordHasher {
     keyLength = HASH_BYTES,
   ): Promise<Buffer> {
     if (this.closed) return Promise.reject(new HasherClosed());
-    const waitingInAll = this.waiting['sign-in'].length + this.waiting.registration.length;
+    const waitingInAll = LANE_ORDER.reduce((sum, each) => sum + this.waiting[each].length, 0);
     if (waitingInAll >= this.maxWaiting || this.waiting[lane].length >= this.share(lane).waiting) {
       return Promise.reject(new HasherBusy());
     }
@@ -159,14 +173,11 @@ export class PasswordHasher {
     });
   }
 
-  /** The lane a free thread takes from next: sign-ins first, registrations within their share. */
+  /** The lane a free thread takes from next: the first in order with a hash waiting, within its share. */
   private nextLane(): HashLane | undefined {
-    if (this.waiting['sign-in'].length > 0) return 'sign-in';
-    const registrations = this.waiting.registration.length > 0;
-    if (registrations && this.running('registration') < this.share('registration').running) {
-      return 'registration';
-    }
-    return undefined;
+    return LANE_ORDER.find(
+      (lane) => this.waiting[lane].length > 0 && this.running(lane) < this.share(lane).running,
+    );
   }
 
   private dispatch(): void {

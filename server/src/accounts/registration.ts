@@ -7,9 +7,10 @@ import { ActionError, type Body, stringMember } from '../http/input.js';
 import { PLAN_CATALOGUE } from '../plans/plans.js';
 import { COUNTRY_CODES } from '../shared_data.js';
 import { SQLITE_CONSTRAINT_UNIQUE, sqliteCode } from '../storage/sqlite_errors.js';
-import { isValidEmail, passwordProblem } from './account_rules.js';
+import { emailProblem, passwordProblem } from './account_rules.js';
 import type { AccountStore, UserRow } from './account_store.js';
 import { AttemptLog, waitText } from './attempt_log.js';
+import type { DeviceProofs } from './device_proofs.js';
 import { refusalOf } from './hashing_refusals.js';
 import type { PasswordHasher, StoredPassword } from './password_hashing.js';
 import type { Sessions, UserReply } from './sessions.js';
@@ -40,7 +41,8 @@ function readFields(body: Body): Fields {
       'Username must be 3 to 30 characters long and use only letters, digits, underscores or dots',
     );
   }
-  if (!isValidEmail(email)) throw new ActionError('Please enter a valid email address');
+  const badEmail = emailProblem(email);
+  if (badEmail) throw new ActionError(badEmail);
   const weak = passwordProblem(password);
   if (weak) throw new ActionError(weak);
   const digits = whatsapp_number.replace(/\D/g, '').length;
@@ -60,6 +62,7 @@ export class Registration {
     private readonly store: AccountStore,
     private readonly sessions: Sessions,
     private readonly hasher: PasswordHasher,
+    private readonly proofs: DeviceProofs,
     /** Accounts an address may make before it waits: a minute, then twice as long each time. */
     perHour: number,
     private readonly now: () => number,
@@ -86,6 +89,8 @@ export class Registration {
     try {
       const user = await this.create(fields);
       made = true;
+      // The new account's device signs in to it later as its owner (see device_proofs.ts).
+      context.setCookie(this.proofs.issue(user.id));
       return this.sessions.open(user);
     } finally {
       this.throttle.end(client);

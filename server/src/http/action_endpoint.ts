@@ -12,10 +12,29 @@ import {
   refusalAsFailure,
 } from './replies.js';
 
-/** What an action may know of its request besides the body. */
+/** A cookie for the client to send back with its later requests to the action endpoint. */
+export interface EndpointCookie {
+  name: string;
+  value: string;
+  maxAgeSeconds: number;
+}
+
+/** What an action may know of its request besides the body, and what it may add to the reply. */
 export interface RequestContext {
   /** The client's address, as the socket reports it. */
   clientAddress: string;
+  /** The request's Cookie header, if it has one. */
+  cookies: string | undefined;
+  setCookie(cookie: EndpointCookie): void;
+}
+
+const ENDPOINT_PATH = '/Backend/api.php';
+
+/** Sent back to this endpoint only, never readable by a page's script nor sent from another site. */
+function setCookieHeader(cookie: EndpointCookie, secure: boolean): string {
+  const { name, value, maxAgeSeconds } = cookie;
+  const flags = `Path=${ENDPOINT_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict`;
+  return `${name}=${value}; ${flags}${secure ? '; Secure' : ''}`;
 }
 
 export type Action<User> =
@@ -63,7 +82,7 @@ function runSignedIn<User>(runner: ActionRunner<User>, action: SignedInAction<Us
 
 export async function actionRoutes<User>(app: FastifyInstance, runner: ActionRunner<User>): Promise<void> {
   acceptJsonBodies(app);
-  app.post('/Backend/api.php', (request, reply) => {
+  app.post(ENDPOINT_PATH, (request, reply) => {
     const body = readJsonObject(request, reply);
     if (!body) return undefined;
     void reply.header('cache-control', 'no-store').type(JSON_TYPE);
@@ -71,6 +90,10 @@ export async function actionRoutes<User>(app: FastifyInstance, runner: ActionRun
     const envelope = runAction(runner, body, {
       get clientAddress() {
         return request.ip;
+      },
+      cookies: request.headers.cookie,
+      setCookie: (cookie) => {
+        void reply.header('set-cookie', setCookieHeader(cookie, request.protocol === 'https'));
       },
     });
     return envelope instanceof Promise ? envelope.then(envelopeJson) : envelopeJson(envelope);

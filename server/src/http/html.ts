@@ -30,18 +30,24 @@ export function html(strings: TemplateStringsArray, ...values: Piece[]): SafeHtm
   );
 }
 
-/** Sends one of the service's own pages; pages never leak their address through a referrer. */
+/**
+ * Which referrer a page lets the browser send: none by default, so that a page never leaks its
+ * address; its origin to itself alone where a form of the page must say where it was sent from.
+ */
+export type PageReferrer = 'no-referrer' | 'same-origin';
+
+/** Sends one of the service's own pages. */
 export function sendHtml(
   reply: FastifyReply,
   status: number,
   page: string,
-  headers: { csp: string; noStore?: boolean },
+  headers: { csp: string; noStore?: boolean; referrer?: PageReferrer },
 ): FastifyReply {
   void reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('content-security-policy', headers.csp)
-    .header('referrer-policy', 'no-referrer');
+    .header('referrer-policy', headers.referrer ?? 'no-referrer');
   if (headers.noStore) void reply.header('cache-control', 'no-store');
   return reply.send(page);
 }

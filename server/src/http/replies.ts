@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDiskFull } from '../disk.js';
 import { ActionError, type Body, isPlainObject, jsonTextRefusal } from './input.js';
+import { NOT_UTF8_BODY, NOT_UTF8_CODE, NOT_UTF8_MESSAGE, utf8Text } from './utf8_bodies.js';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -73,15 +74,16 @@ export function refusalAsFailure(run: () => Promise<Envelope> | Envelope): Promi
 
 /**
  * Takes only `application/json` bodies, as raw text, so the handler decides what an unreadable body
- * gets. Any other type is refused before it is read: a page on another site cannot post a form-style
- * request, which needs no preflight. Scoped to the plugin it is called in.
+ * gets (one that is not UTF-8 included). Any other type is refused before it is read: a page on
+ * another site cannot post a form-style request, which needs no preflight. Scoped to the plugin it
+ * is called in.
  */
 export function acceptJsonBodies(instance: FastifyInstance): void {
   instance.removeAllContentTypeParsers();
   instance.addContentTypeParser(
     'application/json',
-    { parseAs: 'string', bodyLimit: BODY_LIMIT },
-    (_req, body, done) => done(null, body),
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    (_req, body: Buffer, done) => done(null, utf8Text(body)),
   );
 }
 
@@ -90,6 +92,11 @@ export function acceptJsonBodies(instance: FastifyInstance): void {
  * cannot be used (see textRefusal) is refused here, for every member of every JSON request.
  */
 export function readJsonObject(request: FastifyRequest, reply: FastifyReply): Body | undefined {
+  if (request.body === NOT_UTF8_BODY) {
+    // 200, as for any refusal of an action, so that the app shows the message.
+    void reply.send(fail(NOT_UTF8_MESSAGE));
+    return undefined;
+  }
   const raw = typeof request.body === 'string' ? request.body : '';
   let value: unknown;
   try {
@@ -161,6 +168,8 @@ function messageOf(err: FastifyError, request: FastifyRequest, status: number): 
       return 'The address is not valid';
     case 'FST_ERR_MAX_PARAM_LENGTH':
       return 'The address is too long';
+    case NOT_UTF8_CODE:
+      return NOT_UTF8_MESSAGE;
     default:
       return status < 500 ? 'The request could not be read' : 'Something went wrong. Please try again.';
   }

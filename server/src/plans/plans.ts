@@ -97,14 +97,12 @@ export function readPlanCatalogue(json: unknown): PlanCatalogue {
   if (!plans.some((plan) => plan.id === demoPlanId) || demoPlanId === freePlanId) {
     throw new Error('demo_plan_id must name a plan other than the free one');
   }
-  // What a card says of how long a plan lasts must match when it expires: the free plan never does.
+  // A card says how long what its price buys lasts ("Valid for 1 month"): at least one unit, for
+  // the Free plan too, which the service renews for nothing and so never lets lapse.
   for (const plan of plans) {
-    const free = plan.id === freePlanId;
-    if (free ? plan.duration_value !== 0 : plan.duration_value < 1) {
+    if (plan.duration_value < 1) {
       throw new Error(
-        free
-          ? 'the free plan never expires: its duration_value must be 0'
-          : `${plan.plan_name}: a paid plan lasts at least one ${plan.duration_unit} (duration_value 1 or more)`,
+        `${plan.plan_name}: a plan lasts at least one ${plan.duration_unit} (duration_value 1 or more)`,
       );
     }
   }
@@ -124,12 +122,8 @@ export function planActive(plan: Pick<Plan, 'id'>, expiryDate: string, nowMs: nu
   return plan.id === PLAN_CATALOGUE.freePlanId || expiryDate >= formatUtcDate(nowMs);
 }
 
-/**
- * "valid 1 month", "valid 3 months" (the plural rule the app's plan cards use), or "never
- * expires" for a duration of 0, which only the Free plan has.
- */
+/** "valid 1 month", "valid 3 months": the plural rule the app's plan cards use. */
 export function validityText(plan: Pick<Plan, 'duration_value' | 'duration_unit'>): string {
-  if (plan.duration_value === 0) return 'never expires';
   return `valid ${plan.duration_value} ${plan.duration_unit}${plan.duration_value >= 2 ? 's' : ''}`;
 }
 

@@ -1,11 +1,11 @@
 // The service's database: one SQLite connection to the data folder's file, its schema brought up
 // to date as it opens, and the change stamps that cached reads go by.
-import fs from 'node:fs';
 import path from 'node:path';
-import { assertNotEmpty } from './data_folder_check.js';
+import { assertNotEmpty, unreadableDatabase } from './data_folder_check.js';
 import { migrate } from './migrations.js';
 import { INDEXES, installStatusTallies, TABLES } from './schema.js';
 import { type Statement, SqliteConnection } from './sqlite_connection.js';
+import { isSqliteError, SQLITE_CORRUPT, SQLITE_NOTADB } from './sqlite_errors.js';
 
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'korvi.sqlite');
@@ -32,17 +32,30 @@ export class KorviDatabase extends SqliteConnection {
   private seenVersion = 0;
   private versionReadAtMs = -Infinity;
 
+  /** Opens the database of an existing data folder, made at the first start. */
   constructor(dataDir: string) {
-    fs.mkdirSync(dataDir, { recursive: true });
-    assertNotEmpty(databaseFile(dataDir));
-    super(databaseFile(dataDir), BUSY_TIMEOUT_MS);
-    this.exec('PRAGMA journal_mode = WAL');
-    this.exec('PRAGMA foreign_keys = ON');
-    this.exec(TABLES);
-    migrate(this);
-    this.exec(INDEXES);
-    installStatusTallies(this, 'video', 'jobs');
-    installStatusTallies(this, 'voice', 'voice_jobs');
+    const file = databaseFile(dataDir);
+    assertNotEmpty(file);
+    super(file, BUSY_TIMEOUT_MS);
+    try {
+      this.exec('PRAGMA journal_mode = WAL');
+      // A commit is written to the log without waiting for the disk: safe when the process is
+      // killed, and only a crash of the machine may undo the last few. Waiting (FULL, node:sqlite's
+      // default) costs every write a flush of milliseconds, under which job submissions queue up.
+      this.exec('PRAGMA synchronous = NORMAL');
+      this.exec('PRAGMA foreign_keys = ON');
+      this.exec(TABLES);
+      migrate(this);
+      this.exec(INDEXES);
+      installStatusTallies(this, 'video', 'jobs');
+      installStatusTallies(this, 'voice', 'voice_jobs');
+    } catch (err) {
+      this.close();
+      if (isSqliteError(err, SQLITE_NOTADB) || isSqliteError(err, SQLITE_CORRUPT)) {
+        throw unreadableDatabase(file, (err as Error).message);
+      }
+      throw err;
+    }
     this.dataVersionStatement = this.prepare('PRAGMA data_version');
     this.totalChanges = this.prepare('SELECT total_changes() AS n');
   }

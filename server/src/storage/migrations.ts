@@ -4,7 +4,9 @@ import { LEGACY_PASSWORD_PARAMS, plansTable } from './schema.js';
 import type { SqliteConnection } from './sqlite_connection.js';
 
 /** Bumped with every change that older data folders need migrating for. */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
+/** The version from which email_key.ts folds as it does today: keys stored before are made again. */
+const EMAIL_FOLD_VERSION = 6;
 
 function columnsOf(db: SqliteConnection, table: string): Set<string> {
   const rows = db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table);
@@ -108,11 +110,16 @@ function addEmailKeys(db: SqliteConnection): void {
 
 export function migrate(db: SqliteConnection): void {
   const stored = db.prepare<[], { user_version: number }>('PRAGMA user_version').get();
-  if ((stored?.user_version ?? 0) >= SCHEMA_VERSION) return;
+  const version = stored?.user_version ?? 0;
+  if (version >= SCHEMA_VERSION) return;
   rebuildLegacyPlans(db);
   addJobEnds(db);
   addPasswordParams(db);
   addAudioColumns(db);
+  // Folded again from the addresses as stored, oldest account first, by addEmailKeys.
+  if (version < EMAIL_FOLD_VERSION && columnsOf(db, 'users').has('email_key')) {
+    db.exec('UPDATE users SET email_key = NULL');
+  }
   addEmailKeys(db);
   db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }

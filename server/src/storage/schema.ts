@@ -103,6 +103,10 @@ CREATE TABLE IF NOT EXISTS voice_jobs (
 );
 CREATE INDEX IF NOT EXISTS voice_jobs_waiting ON voice_jobs(status, ready_at_ms)
   WHERE status IN ('PENDING', 'PROCESSING');
+CREATE TABLE IF NOT EXISTS service_keys (
+  name TEXT PRIMARY KEY,
+  key BLOB NOT NULL
+);
 CREATE TABLE IF NOT EXISTS job_tallies (
   kind TEXT NOT NULL,
   user_id INTEGER NOT NULL,

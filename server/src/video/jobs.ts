@@ -5,13 +5,13 @@ import type { AccountRow } from '../accounts/account_store.js';
 import type { Limits } from '../accounts/limits.js';
 import { readHistoryQuery } from '../http/history_query.js';
 import { ActionError, type Body, hasMember, stringMember } from '../http/input.js';
+import { JOB_NAME_MAX_LENGTH } from '../shared_data.js';
 import { formatUtcDateTime, startOfUtcDay } from '../time.js';
 import type { JobKind, JobRow, JobStore, NewJob } from './job_store.js';
 import { MEDIA_FILES, mediaUrl, type VideoMode, videoFileFor } from './media.js';
 import { chooseFailPoint, endsAt, stateAt, timelineOf } from './timeline.js';
 
 export const MAX_PROMPT_LENGTH = 5000;
-export const MAX_JOB_NAME_LENGTH = 100;
 const SUMMARY_LENGTH = 80;
 const MODES: ReadonlySet<string> = new Set(Object.keys(MEDIA_FILES));
 const MERGE_TYPES: ReadonlySet<string> = new Set(['direct', 'fade']);
@@ -121,8 +121,8 @@ export class Jobs {
     }
     const jobName = hasMember(body, 'job_name') ? stringMember(body, 'job_name') : '';
     if (jobName === undefined) throw new ActionError('Job name must be a text');
-    if (jobName.trim().length > MAX_JOB_NAME_LENGTH) {
-      throw new ActionError(`Job name must be at most ${MAX_JOB_NAME_LENGTH} characters long`);
+    if (jobName.trim().length > JOB_NAME_MAX_LENGTH) {
+      throw new ActionError(`Job name must be at most ${JOB_NAME_MAX_LENGTH} characters long`);
     }
     const limits = this.limits.effective(user);
     if (prompts.length > limits.promptsPerBulk) {

@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import { isPlainObject, stringMember, textRefusal } from '../http/input.js';
 import { acceptJsonBodies, fail, ok, readJsonObject } from '../http/replies.js';
+import { UTF8_FORM_HOOKS } from '../http/utf8_bodies.js';
 import type { Waits } from '../http/waits.js';
 import { catalogueReply, generatorByName, generatorReply, MAX_TOPIC_LENGTH } from './prompts.js';
 
@@ -25,7 +26,7 @@ export async function generatorRoutes(
   // The generators take form fields and nothing else.
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: 16 * 1024 });
-  app.post<{ Params: { name: string } }>('/generators/:name', async (request, reply) => {
+  app.post<{ Params: { name: string } }>('/generators/:name', UTF8_FORM_HOOKS, async (request, reply) => {
     const model = generatorByName(request.params.name);
     if (!model) return reply.code(404).send(fail('Unknown generator'));
     const form = isPlainObject(request.body) ? request.body : {};

@@ -5,14 +5,7 @@ import path from 'node:path';
 import type { OperatorLog } from '../operator_log.js';
 import type { Synthesizer } from './synthesizer.js';
 import type { VoiceProfile } from './voice_catalogue.js';
-import { VoiceFiles } from './voice_files.js';
-
-/** The disk has too little room beside what it keeps free; the demo is made when there is room. */
-export class NoRoomForDemo extends Error {
-  constructor() {
-    super('the disk is low on space');
-  }
-}
+import { LowOnSpace, VoiceFiles } from './voice_files.js';
 
 export class VoiceDemos {
   private readonly making = new Map<string, Promise<string>>();
@@ -30,7 +23,7 @@ export class VoiceDemos {
     if (fs.existsSync(path.join(this.files.demoDir, name))) return Promise.resolve(name);
     let pending = this.making.get(name);
     if (!pending) {
-      if (!this.files.roomToSpeak(profile.sample.length)) return Promise.reject(new NoRoomForDemo());
+      if (!this.files.roomToSpeak(profile.sample.length)) return Promise.reject(new LowOnSpace());
       pending = this.synthesizer
         .render(
           { text: profile.sample, espeakVoice: profile.espeakVoice },
@@ -58,7 +51,7 @@ export class VoiceDemos {
       try {
         await this.ensure(profile, { background: true });
       } catch (err) {
-        if (!(err instanceof NoRoomForDemo)) throw err;
+        if (!(err instanceof LowOnSpace)) throw err;
         const spareMb = Math.max(0, this.files.spareBytes()) / (1024 * 1024);
         this.log.note(
           'demo recordings wait: the disk of the data folder is low on space',

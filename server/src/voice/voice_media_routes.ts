@@ -8,8 +8,8 @@ import { wholeFileForLongSuffix } from '../http/ranges.js';
 import { sendRefusal } from '../http/replies.js';
 import type { AudioRetention } from './audio_retention.js';
 import type { VoiceProfile } from './voice_catalogue.js';
-import { NoRoomForDemo, type VoiceDemos } from './voice_demos.js';
-import { VoiceFiles } from './voice_files.js';
+import type { VoiceDemos } from './voice_demos.js';
+import { LowOnSpace, VoiceFiles } from './voice_files.js';
 import type { VoiceStore } from './voice_store.js';
 
 const AUDIO_NAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.wav$/;
@@ -52,7 +52,7 @@ export async function voiceMediaRoutes(
       name = await opts.demos.ensure(profile);
     } catch (err) {
       const message =
-        err instanceof NoRoomForDemo
+        err instanceof LowOnSpace
           ? 'The service is low on disk space, so this demo cannot be made just now.'
           : 'The demo could not be made just now. Please try again.';
       return sendRefusal(request, reply, 503, message);

@@ -64,6 +64,9 @@ export class VoiceStore {
          VALUES (@uuid, @user_id, @voice_id, @text_input, @chars, 'PENDING', @submitted_at_ms,
            @ready_at_ms, @min_render_ms)`,
       ),
+      queuedChars: db.prepare<[], { n: number }>(
+        "SELECT COALESCE(SUM(chars), 0) AS n FROM voice_jobs WHERE status IN ('PENDING', 'PROCESSING')",
+      ),
       charsSince: db.prepare<[number, number], { n: number }>(
         `SELECT COALESCE(SUM(chars), 0) AS n FROM voice_jobs
          WHERE user_id = ? AND submitted_at_ms >= ? AND status <> 'FAILED'`,
@@ -125,6 +128,11 @@ export class VoiceStore {
 
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn);
+  }
+
+  /** Characters of the jobs not finished yet, whose files are still to be written (or just were). */
+  queuedChars(): number {
+    return this.stmt.queuedChars.get()?.n ?? 0;
   }
 
   /** Characters submitted since `sinceMs`; failed jobs give theirs back. */

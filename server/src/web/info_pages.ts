@@ -133,6 +133,12 @@ export function termsPage(): string {
       </li>
       <li>Your password, only as a salted scrypt hash that cannot be turned back into the password.</li>
       <li>
+        A device cookie: when you sign in, the service asks the app to keep a cookie that shows that this
+        device has signed in to your account before, so that it can still let you in while others are guessing
+        at your password. It holds no password and no session, and is sent only with the app's requests to the
+        service.
+      </li>
+      <li>
         Your sessions, your plan, and your jobs with their prompts, status and finished files: to show them to
         you and to count your daily limits.
       </li>

@@ -1,6 +1,6 @@
 // The frame of the service's web pages: brand header, one readable column, light and dark.
 import crypto from 'node:crypto';
-import { html, SafeHtml } from '../http/html.js';
+import { html, type PageReferrer, SafeHtml } from '../http/html.js';
 
 export type NavPage = 'about' | 'terms' | 'reset';
 
@@ -79,7 +79,13 @@ export function pageCsp(hasForm: boolean): string {
   ].join('; ');
 }
 
-export function sitePage(options: { title: string; nav: NavPage; body: SafeHtml }): string {
+export function sitePage(options: {
+  title: string;
+  nav: NavPage;
+  body: SafeHtml;
+  /** As the page is sent with (see sendHtml); none unless told. */
+  referrer?: PageReferrer;
+}): string {
   const links = NAV.map(
     ([page, href, label]) =>
       html`<a href="${href}" ${page === options.nav ? html` aria-current="page"` : ''}>${label}</a>`,
@@ -90,7 +96,7 @@ export function sitePage(options: { title: string; nav: NavPage; body: SafeHtml 
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="color-scheme" content="light dark" />
-        <meta name="referrer" content="no-referrer" />
+        <meta name="referrer" content="${options.referrer ?? 'no-referrer'}" />
         <title>${options.title} · Korvi AI</title>
         ${STYLE_ELEMENT}
       </head>

@@ -1,17 +1,41 @@
 // The service's web pages that the app's profile opens in the browser.
 import formbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isValidEmail } from '../accounts/account_rules.js';
 import { type PasswordResets, RESET_PATH, type ResetRefusal } from '../accounts/password_resets.js';
 import { sendHtml } from '../http/html.js';
 import { type Body, hasMember, isPlainObject, stringMember, textRefusal } from '../http/input.js';
+import { UTF8_FORM_HOOKS } from '../http/utf8_bodies.js';
 import type { PlanStore } from '../plans/plan_store.js';
 import { plansByCategory } from '../plans/plans.js';
 import { aboutPage, termsPage } from './info_pages.js';
 import { pageCsp } from './layout.js';
-import { linkRefused, newPasswordForm, passwordChanged, requestForm, requestSent } from './reset_pages.js';
+import {
+  linkRefused,
+  newPasswordForm,
+  passwordChanged,
+  RESET_REFERRER,
+  requestForm,
+  requestSent,
+} from './reset_pages.js';
 
 const REFUSAL_STATUS: Record<ResetRefusal, number> = { unknown: 400, expired: 410, used: 410 };
+
+const FROM_ELSEWHERE =
+  'This form was sent from another site, so it was refused. Open the page on this service and send it from there.';
+
+/**
+ * Whether a post to the reset forms came from a page of the service itself. A browser says where
+ * a form was sent from in Sec-Fetch-Site and in Origin: each, when sent, must name this very origin
+ * (another port of the same host is another site's page, and "null" is a page that hides where it
+ * is). A client that is not a browser sends neither, and forges no one's form.
+ */
+function fromOwnPage(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
+  const origin = request.headers.origin;
+  return origin === undefined || origin === `${request.protocol}://${request.headers.host ?? ''}`;
+}
 
 export async function pageRoutes(
   app: FastifyInstance,
@@ -30,7 +54,7 @@ export async function pageRoutes(
 
   // Every reset page is kept out of caches: some carry a token, all answer for one person.
   const sendResetPage = (reply: FastifyReply, status: number, page: string) =>
-    sendHtml(reply, status, page, { csp: pageCsp(true), noStore: true });
+    sendHtml(reply, status, page, { csp: pageCsp(true), noStore: true, referrer: RESET_REFERRER });
 
   app.get<{ Querystring: Record<string, unknown> }>(RESET_PATH, async (request, reply) => {
     const query = isPlainObject(request.query) ? request.query : {};
@@ -41,7 +65,8 @@ export async function pageRoutes(
     return sendResetPage(reply, 200, newPasswordForm(token));
   });
 
-  app.post(RESET_PATH, async (request, reply) => {
+  app.post(RESET_PATH, UTF8_FORM_HOOKS, async (request, reply) => {
+    if (!fromOwnPage(request)) return sendResetPage(reply, 403, requestForm({ error: FROM_ELSEWHERE }));
     const form: Body = isPlainObject(request.body) ? request.body : {};
     const refusal = textRefusal(form);
     if (refusal) return sendResetPage(reply, 400, requestForm({ error: refusal }));

@@ -3,8 +3,19 @@ import { RESET_PATH, type ResetRefusal } from '../accounts/password_resets.js';
 import { html } from '../http/html.js';
 import { sitePage } from './layout.js';
 
+/**
+ * The browser says which page a form was sent from only if the page lets it send a referrer: to
+ * the service itself alone, so that the forms can refuse posts from anywhere else.
+ */
+export const RESET_REFERRER = 'same-origin';
+
 function page(title: string, content: ReturnType<typeof html>): string {
-  return sitePage({ title, nav: 'reset', body: html`<section class="card">${content}</section>` });
+  return sitePage({
+    title,
+    nav: 'reset',
+    body: html`<section class="card">${content}</section>`,
+    referrer: RESET_REFERRER,
+  });
 }
 
 function notice(kind: 'error' | 'success', text: string | undefined) {

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AiVoiceScreen } from '.';
 import { demoAddress, Voice } from '../../models/voice_model';
 import { VOICE_TAB } from '../../navigation/tabs';
+import { hashedAccountKey } from '../../providers/account_store';
+import { FAVOURITE_VOICES_KEY_PREFIX } from '../../providers/favourite_voices_provider';
 import type { ApiReply } from '../../services/reply';
 import { timesDrawn } from '../../test_support/drawn_texts';
 import {
@@ -477,15 +479,17 @@ describe('favourite voices', () => {
     expect(listedNames()).toHaveLength(20);
   });
 
-  it("are the signed-in account's own: kept on the device and gone at sign-out", async () => {
+  it("are the signed-in account's own: kept on the device, gone from the screen at sign-out", async () => {
     const { stores } = await renderVoiceScreen();
+    const key = hashedAccountKey(FAVOURITE_VOICES_KEY_PREFIX, stores.auth.user!);
     await act(async () => fireEvent.press(star('olivia')));
     await act(async () => {});
-    expect([...stores.prefs.values.entries()]).toContainEqual(['korvi.favourite_voices.id:1', '["olivia"]']);
+    expect([...stores.prefs.values.entries()]).toContainEqual([key, '["olivia"]']);
 
     await act(async () => stores.auth.logout());
     expect(stores.favourites.favourites.size).toBe(0);
-    expect(stores.prefs.values.has('korvi.favourite_voices.id:1')).toBe(false);
+    // A preference: the device keeps it for the account's next sign-in.
+    expect(stores.prefs.values.get(key)).toBe('["olivia"]');
   });
 });
 

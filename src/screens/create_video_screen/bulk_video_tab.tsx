@@ -8,7 +8,7 @@ import { AppText } from '../../widgets/app_text';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { LimitCounter } from '../../widgets/limit_counter';
 import { _buildDropdown } from './build_dropdown';
-import { ASPECT_OPTIONS, bulkPromptLimit, MERGE_OPTIONS } from './create_video_helpers';
+import { ASPECT_OPTIONS, bulkPromptLimit, JOB_NAME_MAX_LENGTH, MERGE_OPTIONS } from './create_video_helpers';
 import { GeneratorSection } from './generator_section';
 import { JobButton } from './job_button';
 import { TabPage } from './tab_page';
@@ -23,13 +23,23 @@ export function BulkVideoTab({ _launchDemoVideo }: { _launchDemoVideo: (video_li
   const generator = useGeneratorState(state._setBulkPrompts);
   return (
     <TabPage testID="bulk-video-tab">
-      <CustomTextField
-        value={state._jobName}
-        onChangeText={state._setJobName}
-        label="Job Name"
-        hint="e.g. Forest Documentary"
-        icon="label-outline"
-      />
+      <View style={styles.field}>
+        <CustomTextField
+          value={state._jobName}
+          onChangeText={state._setJobName}
+          label="Job Name"
+          hint="e.g. Forest Documentary"
+          icon="label-outline"
+          maxLength={JOB_NAME_MAX_LENGTH}
+        />
+        <LimitCounter
+          count={state._jobName.length}
+          limit={JOB_NAME_MAX_LENGTH}
+          unit="characters"
+          overLimitNote="Please shorten the job name"
+          testID="bulk-name-counter"
+        />
+      </View>
       <GeneratorSwitchRow value={generator._useAiGenerator} onChange={generator._setUseAiGenerator} />
       {generator._useAiGenerator ? (
         <GeneratorSection state={generator} _launchDemoVideo={_launchDemoVideo} />
@@ -138,4 +148,5 @@ const styles = StyleSheet.create({
   },
   switchText: { flex: 1, gap: spacing.xxs },
   scenes: { gap: spacing.sm },
+  field: { gap: spacing.sm },
 });

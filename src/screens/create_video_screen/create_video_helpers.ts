@@ -1,8 +1,11 @@
+import PROTOCOL from '../../../assets/protocol.json';
 import type { UserLimits } from '../../models/limits_model';
 
 /** The per-job prompt limit while the user's limits have not been loaded. */
 export const DEFAULT_BULK_PROMPT_LIMIT = 10;
 export const DEFAULT_SCENE_COUNT = 5;
+/** The longest job name the backend takes: the field counts up to it and stops there. */
+export const JOB_NAME_MAX_LENGTH = PROTOCOL.job_name_max_length;
 
 export const ASPECT_OPTIONS = ['portrait', 'landscape'] as const;
 export const MERGE_OPTIONS = ['direct', 'fade'] as const;

@@ -355,6 +355,24 @@ describe('bulk video', () => {
     );
   });
 
+  it.each([
+    ['a short name, counted', 'Forest', 'Forest'],
+    ['a name of exactly the limit, whole', 'n'.repeat(100), 'n'.repeat(100)],
+    ['a longer paste, stopped at the limit', 'x'.repeat(314), 'x'.repeat(100)],
+  ])('takes a job name up to its limit of 100: %s', async (_case, typed, kept) => {
+    const { stores } = await setUp({});
+    await renderBulkTab(stores);
+    type('Job Name', typed);
+    expect(screen.getByLabelText('Job Name')).toHaveProp('value', kept);
+    expect(screen.getByLabelText('Job Name')).toHaveProp('maxLength', 100);
+    expect(screen.getByTestId('bulk-name-counter')).toHaveTextContent(`${kept.length} / 100 characters`);
+    expect(screen.queryByText('Limit exceeded!')).toBeNull();
+
+    type('Scenes (Manual or Auto-filled)', 'a fox');
+    await press('Generate Bulk Video');
+    expect(stores.transport.sent('create_bulk_video').map((request) => request.job_name)).toEqual([kept]);
+  });
+
   it('keeps the inputs and shows the fallback when the bulk job fails', async () => {
     const { stores } = await setUp({ answers: { create_bulk_video: () => ({ success: false }) } });
     await renderBulkTab(stores);

@@ -6,8 +6,10 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { DraftProvider } from '../../providers/draft_provider';
 import { JobProvider } from '../../providers/job_provider';
 import { buildBulkPromptList, countBulkPrompts } from '../../utils/bulk_prompts';
+import { clipText } from '../../utils/clip_text';
 import { useNotice } from '../../widgets/notice_host';
 import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
+import { JOB_NAME_MAX_LENGTH } from './create_video_helpers';
 
 /**
  * The bulk-video tab: the job name, the scene prompts with their count, aspect and merge type,
@@ -28,7 +30,8 @@ export function useBulkVideoTabState() {
   const _bulkPromptCount = useMemo(() => countBulkPrompts(_bulkPrompts), [_bulkPrompts]);
 
   const _setBulkPrompts = (text: string) => drafts.update({ bulkScenes: text });
-  const _setJobName = (text: string) => drafts.update({ bulkJobName: text });
+  // A longer paste stops at the limit, as typing does.
+  const _setJobName = (text: string) => drafts.update({ bulkJobName: clipText(text, JOB_NAME_MAX_LENGTH) });
   const _setBulkMode = (mode: string) => drafts.update({ bulkMode: mode });
   const _setMergeType = (mergeType: string) => drafts.update({ mergeType });
 

@@ -28,6 +28,9 @@ export const _buildJobItem = memo(function JobItem({
 }) {
   const palette = usePalette();
   const address = playAddress(job);
+  const drafts = videoDraftsOf(job);
+  const reuse =
+    drafts !== null ? <ReuseButton status={job.status} drafts={drafts} onReuse={onReuse} /> : null;
   return (
     <HistoryCard
       title={jobTitle(job)}
@@ -47,12 +50,7 @@ export const _buildJobItem = memo(function JobItem({
         address !== null ? { label: 'Play Video', icon: 'play-arrow', onPress: () => onPlay(address) } : null
       }
       progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
-      more={
-        <>
-          {address !== null ? <VideoResultTools job={job} address={address} /> : null}
-          <ReuseButton status={job.status} drafts={videoDraftsOf(job)} onReuse={onReuse} />
-        </>
-      }
+      tools={address !== null ? <VideoResultTools job={job} address={address} reuse={reuse} /> : reuse}
       testID={`job-${job.job_uuid}`}
     />
   );

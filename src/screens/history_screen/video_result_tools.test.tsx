@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, Modal, StyleSheet } from 'react-native';
 
 import {
   createTestStores,
@@ -31,7 +32,18 @@ async function renderHistory(jobs: JsonObject[], files = new FakeResultFiles()) 
   await signInFromStorage(stores);
   const view = renderWithStores(<HistoryScreen files={files} />, { stores });
   await act(async () => {});
-  return { files, view };
+  return { files, view, stores };
+}
+
+/** What a single video's history entry holds of its inputs: enough for "Use again". */
+const MADE_FROM = { job_type: 'single', prompts: ['Sunset over a city'], mode: 'portrait', merge_type: null };
+
+const preview = () => within(screen.getByLabelText('Video preview'));
+
+/** The picture's box in the open preview. */
+function previewBox() {
+  const { width, height } = StyleSheet.flatten(screen.getByTestId('video-preview-box').props.style);
+  return { width: width as number, height: height as number };
 }
 
 const entry = (uuid: string) => within(screen.getByTestId(`job-${uuid}`));
@@ -77,6 +89,102 @@ describe('a finished video in the history', () => {
     expect(player.released).toBe(true);
   });
 
+  it('has its tools in one row at the foot of the entry, each called by its name', async () => {
+    await renderHistory([job('x', MADE_FROM)]);
+    const names = within(entry('x').getByTestId('entry-tools'))
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel);
+    expect(names).toEqual(['Preview', 'Save Sunset city.mp4', 'Share', 'Use again']);
+    expect(entry('x').getByTestId('entry-tools')).toHaveStyle({ flexDirection: 'row' });
+    // "Play Video" stays in the footer, beside the submission time.
+    expect(
+      within(entry('x').getByTestId('entry-tools')).queryByRole('button', { name: 'Play Video' }),
+    ).toBeNull();
+  });
+
+  it.each([
+    ['portrait', { width: 360, height: 640 }],
+    ['landscape', { width: 1920, height: 1080 }],
+    ['square', { width: 500, height: 500 }],
+  ])('previews a %s video in a box of its own shape, as large as the window allows', async (_case, size) => {
+    await renderHistory([job('x')]);
+    await press('Preview');
+    // Until the player knows the video, the common 16:9.
+    expect(previewBox().width / previewBox().height).toBeCloseTo(16 / 9, 3);
+
+    const [player] = FakeNativeVideoPlayer.made;
+    await act(async () => player.reportTrack(size));
+    await act(async () => player.report('readyToPlay'));
+    const box = previewBox();
+    expect(box.width / box.height).toBeCloseTo(size.width / size.height, 3);
+    const window = Dimensions.get('window');
+    expect(box.width).toBeLessThanOrEqual(window.width - 20);
+    expect(box.height).toBeLessThan(window.height - 40);
+    // One side reaches the room there is: a portrait video takes the window's height.
+    const fillsHeight = box.height > 0.75 * window.height;
+    const fillsWidth = box.width > 0.9 * window.width;
+    expect(fillsHeight || fillsWidth).toBe(true);
+    if (size.height > size.width) expect(fillsHeight).toBe(true);
+  });
+
+  it("previews with the job's title, and Save, Share and Use again inside the dialog", async () => {
+    const { files, stores } = await renderHistory([job('x', MADE_FROM)]);
+    await press('Preview');
+    expect(preview().getByRole('header')).toHaveTextContent('Sunset city');
+
+    await act(async () => fireEvent.press(preview().getByRole('button', { name: 'Save Sunset city.mp4' })));
+    // Said inside the dialog, over its dimming.
+    expect(preview().getByTestId('notice')).toHaveTextContent('Download started: Sunset city.mp4');
+    await act(async () => fireEvent.press(preview().getByRole('button', { name: 'Share' })));
+    const file = { address: ADDRESS, fileName: 'Sunset city.mp4', kind: 'video' };
+    expect(files.saved).toEqual([file]);
+    expect(files.shared).toEqual([{ file, title: 'Sunset city' }]);
+
+    await act(async () => fireEvent.press(preview().getByRole('button', { name: 'Use again' })));
+    expect(stores.drafts.drafts).toMatchObject({
+      singlePrompt: 'Sunset over a city',
+      singleMode: 'portrait',
+    });
+    expect(stores.navigation.currentIndex).toBe(1);
+  });
+
+  it('closes the preview on the system back action, releasing its player', async () => {
+    await renderHistory([job('x')]);
+    await press('Preview');
+    const [player] = FakeNativeVideoPlayer.made;
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByLabelText('Video preview')).toBeNull();
+    expect(player.released).toBe(true);
+  });
+
+  it.each([
+    ['in a browser', new FakeResultFiles('sheet', { kind: 'download' }), 'Download started: Sunset city.mp4'],
+    [
+      'on a phone',
+      new FakeResultFiles('sheet', { kind: 'kept', place: 'the app\'s "Korvi AI" folder' }),
+      'Saved Sunset city.mp4 to the app\'s "Korvi AI" folder',
+    ],
+  ])('says where the saved file went %s', async (_case, files, said) => {
+    await renderHistory([job('x')], files);
+    await press('Save Sunset city.mp4');
+    expect(screen.getByTestId('notice')).toHaveTextContent(said);
+  });
+
+  it('copies the link where the browser cannot share, and says so', async () => {
+    const files = new FakeResultFiles('link');
+    await renderHistory([job('x')], files);
+    expect(entry('x').queryByRole('button', { name: 'Share' })).toBeNull();
+    await press('Copy link');
+    expect(files.shared).toEqual([
+      { file: { address: ADDRESS, fileName: 'Sunset city.mp4', kind: 'video' }, title: 'Sunset city' },
+    ]);
+    expect(screen.getByTestId('notice')).toHaveTextContent('Link copied');
+
+    files.failing = true;
+    await press('Copy link');
+    expect(screen.getByTestId('notice')).toHaveTextContent('Could not copy the link');
+  });
+
   it('is saved under its title and shared with it', async () => {
     const { files } = await renderHistory([job('x'), job('y', { name_job: null, prompt_summary: null })]);
     await press('Save Sunset city.mp4');
@@ -101,9 +209,10 @@ describe('a finished video in the history', () => {
     expect(screen.getByTestId('notice')).toHaveTextContent('Could not share the file');
 
     screen.unmount();
-    await renderHistory([job('x')], new FakeResultFiles(false));
+    await renderHistory([job('x')], new FakeResultFiles('none'));
     expect(entry('x').getByRole('button', { name: /^Save/ })).toBeOnTheScreen();
     expect(entry('x').queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(entry('x').queryByRole('button', { name: 'Copy link' })).toBeNull();
   });
 
   it.each([

@@ -1,34 +1,56 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
 
 import { titleOf, type Job } from '../../models/job_model';
-import { spacing } from '../../theme';
 import { resultFileName } from '../../utils/file_names';
 import { ToolButton } from '../../widgets/tool_button';
 import { VideoPreviewDialog } from '../../widgets/video_preview_dialog';
 import { ResultFileButtons } from '../result_file_buttons';
 import { jobTitle } from './history_helpers';
 
-/** A finished video's tools beside "Play Video" (its playable address): played in the app, saved, shared. */
-export function VideoResultTools({ job, address }: { job: Job; address: string }) {
+/**
+ * A finished video's tools beside "Play Video" (its playable address): played in the app, saved,
+ * shared, used again; the preview offers the same but its own.
+ */
+export function VideoResultTools({
+  job,
+  address,
+  reuse,
+}: {
+  job: Job;
+  address: string;
+  /** The entry's "Use again", if it has one. */
+  reuse: ReactNode;
+}) {
   const [previewing, setPreviewing] = useState(false);
   const title = jobTitle(job);
+  const fileTools = (
+    <ResultFileButtons
+      file={{
+        address,
+        fileName: resultFileName(titleOf(job, ''), address, 'Korvi video', 'mp4'),
+        kind: 'video',
+      }}
+      title={title}
+    />
+  );
   return (
-    <View style={styles.row}>
+    <>
       <ToolButton label="Preview" icon="play-circle-outline" onPress={() => setPreviewing(true)} />
-      <ResultFileButtons
-        file={{
-          address,
-          fileName: resultFileName(titleOf(job, ''), address, 'Korvi video', 'mp4'),
-          kind: 'video',
-        }}
-        title={title}
-      />
-      {previewing ? <VideoPreviewDialog address={address} onClose={() => setPreviewing(false)} /> : null}
-    </View>
+      {fileTools}
+      {reuse}
+      {previewing ? (
+        <VideoPreviewDialog
+          address={address}
+          title={title}
+          tools={
+            <>
+              {fileTools}
+              {reuse}
+            </>
+          }
+          onClose={() => setPreviewing(false)}
+        />
+      ) : null}
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
-});

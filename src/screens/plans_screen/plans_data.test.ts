@@ -9,11 +9,7 @@ import {
 } from './plans_helpers';
 
 // The plans the local service offers and enforces, held to what their cards say.
-const PLANS = PLANS_FILE.plans.map((json) => ({
-  json,
-  plan: SubscriptionPlan.fromJson(json),
-  free: json.id === PLANS_FILE.free_plan_id,
-}));
+const PLANS = PLANS_FILE.plans.map((json) => ({ json, plan: SubscriptionPlan.fromJson(json) }));
 
 /** The limits the service counts against (the rest are listed for the plans page only). */
 const ENFORCED: readonly PlanLimitKey[] = [
@@ -45,9 +41,9 @@ describe('the plans on offer', () => {
   });
 
   it.each(PLANS.map((entry) => [entry.plan.plan_name, entry] as const))(
-    '%s says how long it lasts as it expires: the free plan never, a paid one the month its price is for',
-    (_name, { plan, free }) => {
-      expect(validityText(plan)).toBe(free ? 'Never expires' : 'Valid for 1 month');
+    '%s says it lasts the month its price is for',
+    (_name, { plan }) => {
+      expect(validityText(plan)).toBe('Valid for 1 month');
     },
   );
 

@@ -25,7 +25,7 @@ describe('validityText', () => {
     [2, 'month', 'Valid for 2 months'],
     [3, 'month', 'Valid for 3 months'],
     [12, 'day', 'Valid for 12 days'],
-    [0, 'month', 'Never expires'],
+    [0, 'month', 'Valid for 0 month'],
     [-1, 'year', 'Valid for -1 year'],
     [1, '', 'Valid for 1 '],
   ])('of %i %p reads %p', (value, unit, text) => {

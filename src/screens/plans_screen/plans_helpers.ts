@@ -39,12 +39,8 @@ export function priceText(plan: SubscriptionPlan): string {
   return `${plan.currency} ${plan.monthly_price}`;
 }
 
-/**
- * "Valid for 1 month", "Valid for 3 months"; a duration of 0 is a plan that never expires (the
- * Free plan), which no number of months describes.
- */
+/** "Valid for 1 month", "Valid for 3 months", "Valid for 0 month": the unit as the reply gives it. */
 export function validityText(plan: SubscriptionPlan): string {
-  if (plan.duration_value === 0) return 'Never expires';
   const plural = plan.duration_value >= 2 ? 's' : '';
   return `Valid for ${plan.duration_value} ${plan.duration_unit}${plural}`;
 }

@@ -67,14 +67,71 @@ describe('a finished voice-over in the history', () => {
 
     await act(async () => player.report({ position: 12.4, duration: 45 }));
     expect(entry('a').getByText('0:12 / 0:45')).toBeOnTheScreen();
-    expect(entry('a').getByRole('progressbar', { name: 'Playback position' })).toHaveAccessibilityValue({
-      now: 28,
+    expect(entry('a').getByRole('adjustable', { name: 'Playback position' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 45,
+      now: 12,
+      text: '0:12 of 0:45',
     });
 
     await press('a', 'Pause');
     expect(player.calls).toEqual([`play ${audioOf('a')}`, 'pause']);
     expect(entry('a').getByRole('button', { name: 'Listen' })).toBeOnTheScreen();
     expect(entry('a').getByText('0:12 / 0:45')).toBeOnTheScreen();
+  });
+
+  it("moves through the recording by tap, drag, the arrow keys and a screen reader's swipes", async () => {
+    const { players } = await renderHistory([job('a')]);
+    await press('a', 'Listen');
+    const [player] = players;
+    await act(async () => player.report({ position: 10, duration: 60 }));
+    const slider = entry('a').getByRole('adjustable', { name: 'Playback position' });
+    // 216 wide at x 50: the thumb's centre runs over the 200 between 58 and 258.
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 216, height: 32 } } });
+    const at = (pageX: number) => ({ nativeEvent: { pageX, locationX: pageX - 50 } });
+    const seeks = () => player.calls.filter((call) => call.startsWith('seek'));
+
+    // A tap halfway.
+    await act(async () => fireEvent(slider, 'responderGrant', at(158)));
+    await act(async () => fireEvent(slider, 'responderRelease', at(158)));
+    expect(seeks()).toEqual(['seek 30']);
+
+    // A drag shows where the thumb is and moves the recording only when let go; past the end is the end.
+    await act(async () => fireEvent(slider, 'responderGrant', at(108)));
+    await act(async () => fireEvent(slider, 'responderMove', at(208)));
+    expect(slider).toHaveAccessibilityValue({ now: 45 });
+    expect(seeks()).toEqual(['seek 30']);
+    await act(async () => fireEvent(slider, 'responderRelease', at(400)));
+    expect(seeks()).toEqual(['seek 30', 'seek 60']);
+
+    const key = (name: string) =>
+      act(async () => fireEvent(slider, 'keyDown', { key: name, preventDefault: () => {} }));
+    await act(async () => player.report({ position: 20 }));
+    await key('ArrowRight');
+    await key('ArrowLeft');
+    await key('Home');
+    await key('End');
+    await key('a');
+    await act(async () =>
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }),
+    );
+    await act(async () =>
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }),
+    );
+    expect(seeks().slice(2)).toEqual(['seek 25', 'seek 20', 'seek 0', 'seek 60', 'seek 55', 'seek 60']);
+    expect(slider).toHaveAccessibilityValue({ now: 60, text: '1:00 of 1:00' });
+  });
+
+  it("offers no seeking until the recording's length is known", async () => {
+    const { players } = await renderHistory([job('a')]);
+    await press('a', 'Listen');
+    const slider = entry('a').getByRole('adjustable', { name: 'Playback position' });
+    expect(slider).toBeDisabled();
+    await act(async () => fireEvent(slider, 'keyDown', { key: 'End', preventDefault: () => {} }));
+    await act(async () =>
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }),
+    );
+    expect(players[0].calls).toEqual([`play ${audioOf('a')}`]);
   });
 
   it('plays one recording at a time, with one player, released when the screen goes', async () => {

@@ -42,6 +42,12 @@ export class InlineAudio extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Moves the row's recording, when it is the one loaded, to the second given (kept within it). */
+  seek(address: string, seconds: number): void {
+    if (address !== this.active || this.player === null || this.state.duration <= 0) return;
+    this.player.seekTo(Math.min(this.state.duration, Math.max(0, seconds)));
+  }
+
   /** Where the row's recording stands, or null when another one (or none) is loaded. */
   stateOf(address: string): PlaybackState | null {
     return address === this.active ? this.state : null;

@@ -9,7 +9,7 @@ import { HistoryCard } from '../../widgets/history_card';
 import { SlowJobNote } from '../../widgets/slow_job_note';
 import { ReuseButton } from '../reuse_button';
 import { voiceDraftsOf } from '../reuse_drafts';
-import { AudioResultTools } from './audio_result_tools';
+import { AudioPlaybackLine, AudioResultTools } from './audio_result_tools';
 import { audioPlayAddress, voiceLabel, voiceStatusColour } from './voice_history_helpers';
 
 /**
@@ -30,6 +30,9 @@ export const _buildHistoryItem = memo(function VoiceJobItem({
 }) {
   const palette = usePalette();
   const address = audioPlayAddress(job);
+  const drafts = voiceDraftsOf(job, voices);
+  const reuse =
+    drafts !== null ? <ReuseButton status={job.status} drafts={drafts} onReuse={onReuse} /> : null;
   return (
     <HistoryCard
       title={job.text_input}
@@ -51,11 +54,9 @@ export const _buildHistoryItem = memo(function VoiceJobItem({
         address !== null ? { label: 'Play Audio', icon: 'headset', onPress: () => onPlay(address) } : null
       }
       progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
-      more={
-        <>
-          {address !== null ? <AudioResultTools address={address} text={job.text_input} /> : null}
-          <ReuseButton status={job.status} drafts={voiceDraftsOf(job, voices)} onReuse={onReuse} />
-        </>
+      playback={address !== null ? <AudioPlaybackLine address={address} /> : null}
+      tools={
+        address !== null ? <AudioResultTools address={address} text={job.text_input} reuse={reuse} /> : reuse
       }
       testID={`voice-job-${job.job_uuid}`}
     />
