@@ -54,6 +54,7 @@ async function main() {
     firstTarget: control('button', 'Sign In'),
     signedInTarget: control('tab', 'Home'),
     signIn: (page) => signIn(page, account),
+    switchTab: switchToVideoTab,
   };
   const blank = {
     origin: blankService.appOrigin,
@@ -61,7 +62,25 @@ async function main() {
     firstTarget: text(BLANK_TEXT),
     signedInTarget: text(BLANK_TEXT),
     async signIn() {},
+    // Nothing to switch to: its text is all there is to use.
+    switchTab: async (_page, shown) => shown,
   };
+
+  /**
+   * Presses the Video tab as soon as the tab bar is usable and gives the time (from the start of
+   * the document) of the first frame that shows it selected. Playwright's press waits for the tab
+   * to hold still, as a person's would.
+   */
+  async function switchToVideoTab(page) {
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="tab"][aria-label="Video"]')?.getAttribute('aria-selected') === 'true',
+      null,
+      { polling: 'raf', timeout: 30000 },
+    );
+    return page.evaluate(() => performance.now());
+  }
 
   /** A first visit: fresh context, empty cache, throttled from the first request. */
   async function firstLoad(build, link) {
@@ -98,7 +117,8 @@ async function main() {
       await workerInstalled(page);
       await setCpuRate(cdp, CPU_RATE);
       await page.reload({ waitUntil: 'commit' });
-      return { usable: await readyTime(page, build.signedInTarget) };
+      const shown = await readyTime(page, build.signedInTarget);
+      return { shown, answered: await build.switchTab(page, shown) };
     } finally {
       await context.close();
     }
@@ -136,7 +156,7 @@ async function main() {
   console.log(`\nTimed loads: ${RUNS} runs of each build, ${CPU_RATE}× CPU throttle, 390×844, median`);
   const fast = await alternate('first load', (build) => firstLoad(build));
   const slow = await alternate('slow link', (build) => firstLoad(build, SLOW_LINK));
-  const again = (await alternate('signed-in reload', (build) => reload(build))).usable;
+  const again = await alternate('signed-in reload', (build) => reload(build));
 
   console.log('\nEntry scripts (what index.html runs at start), gzip -9:');
   for (const [label, scripts] of [
@@ -194,9 +214,16 @@ async function main() {
       maxRatio: 1.15,
     }),
     figureRow({
-      figure: `signed-in reload to the dashboard, ${CPU_RATE}× CPU, vs blank reload`,
-      measured: again.app,
-      reference: again.blank,
+      figure: `signed-in reload to the tab bar, ${CPU_RATE}× CPU, vs blank reload`,
+      measured: again.shown.app,
+      reference: again.shown.blank,
+      format: ms,
+      goalText: '—',
+    }),
+    figureRow({
+      figure: '  and to a tab switch answered, vs blank reload',
+      measured: again.answered.app,
+      reference: again.answered.blank,
       format: ms,
       maxRatio: 1.5,
     }),

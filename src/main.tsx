@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,7 +6,7 @@ import type { PageName } from './navigation/addresses';
 import { lazyScreen, loadAfterPaint } from './navigation/lazy_part';
 import { PageStackHost } from './navigation/page_stack';
 import { opensSignedIn } from './navigation/start_address';
-import { rememberSignedIn, removePreDrawnFrame } from './platform/first_frame';
+import { hideStartScreen, holdStartScreen, rememberSignedIn } from './platform/first_frame';
 import { keepScriptsCompiled } from './platform/script_cache';
 import { initialiseStartupServices } from './platform/startup_services';
 import { startWindowMetrics } from './platform/window_metrics';
@@ -119,12 +118,9 @@ export function FirstFrameGate({ children, firstFrame }: { children: ReactNode; 
       shown = false;
     };
   }, [frame, ready]);
-  useEffect(() => {
-    if (ready) void SplashScreen.hideAsync();
-  }, [ready]);
-  // In the same commit as the first frame, so no frame shows both or neither.
+  // In the commit of the first frame: on the web no frame shows both it and the drawn page, or neither.
   useLayoutEffect(() => {
-    if (ready) removePreDrawnFrame();
+    if (ready) hideStartScreen();
   }, [ready]);
   return ready ? children : null;
 }
@@ -162,7 +158,7 @@ export function KorviAIApp({ registry, firstFrame }: { registry?: StoreRegistry;
  * kept for the next start once the page has loaded.
  */
 export function main() {
-  void SplashScreen.preventAutoHideAsync();
+  holdStartScreen();
   if (opensSignedIn()) void signedInPart.load().catch(() => {});
   const stores = createAppStores();
   const firstFrame = beginFirstFrame(stores, initialiseStartupServices());

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/test_support/jsdom_environment.js
  */
-const { paintsBeforeStart, rememberSignedIn, removePreDrawnFrame, SIGNED_IN_COOKIE } =
+const { hideStartScreen, paintsBeforeStart, rememberSignedIn } =
   jest.requireActual<typeof import('./first_frame.web')>('./first_frame.web');
 
 /** The built page's body: the app's root, and the drawn sign-in page over it when given. */
@@ -24,15 +24,15 @@ describe('the drawn sign-in page', () => {
 
   it('is taken away, leaving the root; again is harmless', () => {
     page({ drawn: true });
-    removePreDrawnFrame();
+    hideStartScreen();
     expect(document.getElementById('first-frame')).toBeNull();
     expect(document.getElementById('root')).not.toBeNull();
-    expect(() => removePreDrawnFrame()).not.toThrow();
+    expect(() => hideStartScreen()).not.toThrow();
   });
 
   it('tells the app server who was shown last, and forgets it at the sign-out', () => {
     rememberSignedIn(true);
-    expect(document.cookie).toBe(`${SIGNED_IN_COOKIE}=1`);
+    expect(document.cookie).toBe('korvi_signed_in=1');
     rememberSignedIn(false);
     expect(document.cookie).toBe('');
   });

@@ -1,21 +1,16 @@
-/** The drawn sign-in page that the built index.html lays over the app's root (scripts/sign_in_frame.mjs). */
-const FRAME_ID = 'first-frame';
-
 /**
- * Tells the app server that this browser last showed someone signed in, so that it sends the page
- * without the drawn sign-in form. It says nothing of the account, and the app does not read it.
+ * The drawn sign-in page that the built index.html lays over the app's root
+ * (scripts/sign_in_frame.mjs): the browser's splash screen, which the app's first frame replaces.
  */
-export const SIGNED_IN_COOKIE = 'korvi_signed_in';
+const FRAME_ID = 'first-frame';
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
-/** Takes the drawn page away: called once the app's own first frame is in the page beneath it. */
-export function removePreDrawnFrame(): void {
-  document.getElementById(FRAME_ID)?.remove();
-}
+/** Nothing to hold: the page shows the drawn sign-in page, or nothing, until the first frame. */
+export function holdStartScreen(): void {}
 
-export function rememberSignedIn(signedIn: boolean): void {
-  const lifetime = signedIn ? YEAR_SECONDS : 0;
-  document.cookie = `${SIGNED_IN_COOKIE}=${signedIn ? '1' : ''}; Path=/; Max-Age=${lifetime}; SameSite=Strict`;
+/** Takes the drawn page away: called once the app's own first frame is in the page beneath it. */
+export function hideStartScreen(): void {
+  document.getElementById(FRAME_ID)?.remove();
 }
 
 /**
@@ -24,4 +19,12 @@ export function rememberSignedIn(signedIn: boolean): void {
  */
 export function paintsBeforeStart(): boolean {
   return document.getElementById(FRAME_ID) !== null && document.visibilityState !== 'hidden';
+}
+
+/**
+ * Tells the app server that this browser last showed someone signed in, so that it sends the page
+ * without the drawn sign-in form. The cookie says nothing of the account, and the app never reads it.
+ */
+export function rememberSignedIn(signedIn: boolean): void {
+  document.cookie = `korvi_signed_in=${signedIn ? 1 : ''}; Path=/; Max-Age=${signedIn ? YEAR_SECONDS : 0}; SameSite=Strict`;
 }
