@@ -49,12 +49,9 @@ module.exports = defineConfig([
               target: './src/services',
               from: ['./src/providers', './src/hooks', './src/navigation', './src/screens', './src/widgets'],
             },
-            { target: './src/providers', from: ['./src/hooks', './src/screens', './src/widgets'] },
-            // The stores reach the navigation store alone, a plain store like theirs.
             {
               target: './src/providers',
-              from: './src/navigation',
-              except: ['./navigation_provider.ts'],
+              from: ['./src/hooks', './src/navigation', './src/screens', './src/widgets'],
             },
             // Shared controls and hooks know no page stack, and navigation knows no screen.
             { target: ['./src/widgets', './src/hooks'], from: ['./src/navigation', './src/screens'] },
@@ -76,6 +73,86 @@ module.exports = defineConfig([
                 './src/widgets',
               ],
             },
+          ],
+        },
+      ],
+    },
+  },
+  // The entry and the signed-in part sit on top: the entry hands the part to the stores, so nothing
+  // in the layers below imports them (tests may: they run the whole app).
+  {
+    files: ['src/*/**'],
+    ignores: ['src/test_support/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/main', '**/signed_in_part', '**/signed_in_contents'],
+              message: 'The layers below the entry get the signed-in part handed in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The service's layers point one way too: shared helpers, then storage and http, then the domains
+  // (plans, accounts, then video, voice and the web pages), then the composition and the entry.
+  {
+    files: ['server/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            // Shared helpers know no part of the service; the settings know only shared helpers.
+            { target: './server/src/shared', from: './server/src', except: ['./shared'] },
+            { target: './server/src/config.ts', from: './server/src', except: ['./shared', './config.ts'] },
+            // The job timeline is a pure rule.
+            { target: './server/src/video/timeline.ts', from: './server/src', except: ['./shared'] },
+            // Storage and http serve every domain and know none.
+            {
+              target: './server/src/storage',
+              from: './server/src',
+              except: ['./shared', './storage'],
+            },
+            {
+              target: './server/src/http',
+              from: './server/src',
+              except: ['./shared', './http', './config.ts'],
+            },
+            // Nothing below the composition reaches up to it or to the entry.
+            {
+              target: ['./server/src/!(app|main).ts', './server/src/!(composition)/**'],
+              from: ['./server/src/composition', './server/src/app.ts', './server/src/main.ts'],
+            },
+            // Domains in order: plans, accounts, then video, voice and the web pages side by side.
+            {
+              target: './server/src/plans',
+              from: ['./server/src/accounts', './server/src/video', './server/src/voice', './server/src/web'],
+            },
+            {
+              target: './server/src/accounts',
+              from: ['./server/src/video', './server/src/voice', './server/src/web'],
+            },
+            { target: './server/src/video', from: ['./server/src/voice', './server/src/web'] },
+            { target: './server/src/voice', from: ['./server/src/video', './server/src/web'] },
+            { target: './server/src/web', from: ['./server/src/video', './server/src/voice'] },
+            // Domains reach storage through the database handle (its statements' type too) and the
+            // job history alone; the web pages not at all. The operator's plan command opens the
+            // database itself.
+            {
+              target: [
+                './server/src/accounts',
+                './server/src/video',
+                './server/src/voice',
+                './server/src/plans/!(plan_command).ts',
+              ],
+              from: './server/src/storage',
+              except: ['./database.ts', './sqlite_connection.ts', './job_history.ts'],
+            },
+            { target: './server/src/web', from: './server/src/storage' },
           ],
         },
       ],

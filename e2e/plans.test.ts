@@ -6,10 +6,11 @@ import {
   endSessionsOnService,
   expectDashboard,
   expectLoginScreen,
+  nextTurn,
   openApp,
   refusedLimitsReply,
-  signInThroughUi,
   signedInAccountOnService,
+  signInThroughUi,
 } from './support';
 
 /** The chat service is outside: its address is answered here, so nothing leaves the machine. */
@@ -93,11 +94,22 @@ test('home shows the statistics of the signed-in account and opens the plans pag
   const plan = (await button.getAttribute('aria-label'))!.replace(/^Select /, '');
   const [, currency, price] = /([A-Z]{3}) (\d+)/.exec(await card.innerText())!;
   const opened = page.context().waitForEvent('page');
-  // A double click, as people do on the web, opens one chat.
+  // A double click, as people do on the web, opens one chat: the page asks the browser for one
+  // window, once both clicks have been handled.
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    const counted = window as unknown as { windowsOpened: number };
+    counted.windowsOpened = 0;
+    window.open = (...args) => {
+      counted.windowsOpened += 1;
+      return open(...args);
+    };
+  });
   await button.dblclick();
   const chat = await opened;
   await chat.waitForLoadState();
-  await page.waitForTimeout(1000);
+  await nextTurn(page);
+  expect(await page.evaluate(() => (window as unknown as { windowsOpened: number }).windowsOpened)).toBe(1);
   expect(page.context().pages()).toHaveLength(2);
   const address = new URL(chat.url());
   expect(address.origin).toBe('https://wa.me');

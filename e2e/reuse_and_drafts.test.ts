@@ -10,6 +10,7 @@ import {
   historyEntries,
   listedVoices,
   newAccount,
+  nextTurn,
   notice,
   openApp,
   openTab,
@@ -134,8 +135,9 @@ test('a sign-out in one tab signs the account out in its other tabs, which write
   await expectLoginScreen(other);
   await expect(other.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   await expect(prompt).toHaveCount(0);
-  // Given a moment for a write on its way: the tab left open has put nothing back.
-  await other.waitForTimeout(500);
+  // The device's store is written in the tab's own turns: once it has gone round, a write on its
+  // way would be there. The tab left open has put nothing back.
+  await nextTurn(other);
   expect(await accountKeys(page)).toEqual([]);
   await other.close();
 });

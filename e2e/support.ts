@@ -134,6 +134,11 @@ export async function openTab(page: Page, label: string): Promise<void> {
 }
 
 /** The notice at the foot of the screen. */
+/** Waits for the page's next frame and the turn of its event loop after it: what was under way has run. */
+export async function nextTurn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
 export function notice(page: Page) {
   return page.getByTestId('notice');
 }
@@ -240,11 +245,22 @@ export async function editReplies(
   await page.route('**/Backend/api.php', async (route) => {
     const action = actionOf(route.request());
     if (action === null || !actions.includes(action)) return route.continue();
-    const response = await route.fetch();
-    const reply = (await response.json()) as ServiceReply;
-    edit(reply);
-    await route.fulfill({ response, json: reply });
+    try {
+      const response = await route.fetch();
+      const reply = (await response.json()) as ServiceReply;
+      edit(reply);
+      await route.fulfill({ response, json: reply });
+    } catch (error) {
+      // The page went (the test ended, or it was closed or reloaded) while the reply was on its
+      // way: its reply is disposed of, and nobody is left to read it.
+      if (!page.isClosed() && !isGoneError(error)) throw error;
+    }
   });
+}
+
+/** Playwright's word for a reply, page or context that went while it was still in use. */
+function isGoneError(error: unknown): boolean {
+  return error instanceof Error && /has been disposed|has been closed|Target closed/i.test(error.message);
 }
 
 /**

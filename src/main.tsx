@@ -140,7 +140,7 @@ function ThemedApp({ firstFrame }: { firstFrame?: FirstFrame }) {
 
 /** The root application object: owns the store registry for its lifetime. */
 export function KorviAIApp({ registry, firstFrame }: { registry?: StoreRegistry; firstFrame?: FirstFrame }) {
-  const [stores] = useState(() => registry ?? createAppStores());
+  const [stores] = useState(() => registry ?? createAppStores(signedInPart));
   const [metrics] = useState(startWindowMetrics);
   useEffect(() => () => stores.dispose(), [stores]);
   return (
@@ -160,7 +160,7 @@ export function KorviAIApp({ registry, firstFrame }: { registry?: StoreRegistry;
 export function main() {
   holdStartScreen();
   if (opensSignedIn()) void signedInPart.load().catch(() => {});
-  const stores = createAppStores();
+  const stores = createAppStores(signedInPart);
   const firstFrame = beginFirstFrame(stores, initialiseStartupServices());
   keepScriptsCompiled();
   return function KorviAIRoot() {

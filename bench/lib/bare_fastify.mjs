@@ -42,7 +42,7 @@ async function serve(kind, replyText) {
   const { ConnectionGate } = await import('../../server/src/http/connection_gate.ts');
   const { guardedServer } = await import('../../server/src/http/front_door.ts');
   const { allowedHostNames } = await import('../../server/src/http/hosts.ts');
-  const { OperatorLog } = await import('../../server/src/operator_log.ts');
+  const { OperatorLog } = await import('../../server/src/shared/operator_log.ts');
 
   const settings = { ...settingsFromEnv(), host: '127.0.0.1', publicOrigin: '' };
   const app =

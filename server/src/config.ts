@@ -1,7 +1,7 @@
 // Settings of the local service. Only this module and main.ts read the environment.
 import os from 'node:os';
 import path from 'node:path';
-import { openFileLimit } from './file_limit.js';
+import { openFileLimit } from './shared/file_limit.js';
 
 /** log2 of scrypt's N by OWASP's guidance for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash). */
 const OWASP_SCRYPT_COST = 17;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, test } from 'node:test';
 import { resolveSettings, SettingsError } from '../src/config.js';
-import { openFileLimit } from '../src/file_limit.js';
+import { openFileLimit } from '../src/shared/file_limit.js';
 import { testServers, waitFor } from './helpers.js';
 
 interface Attempt {

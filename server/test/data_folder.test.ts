@@ -125,6 +125,16 @@ describe('a data folder that cannot be used', () => {
         return true;
       });
       assert.equal(fs.statSync(log).size, logBytes, 'the log is left as it was');
+
+      // The same log beside no database file at all.
+      fs.rmSync(databaseFile(dataDir));
+      await assert.rejects(testServers(t, { dataDir }), (err: unknown) => {
+        assert.ok(err instanceof DataFolderUnusable);
+        assert.match(err.message, /korvi\.sqlite is missing, but its write-ahead log .* holds \d+ bytes/);
+        return true;
+      });
+      assert.equal(fs.statSync(log).size, logBytes, 'the log is still left as it was');
+      assert.equal(fs.existsSync(databaseFile(dataDir)), false, 'no new database was made');
     },
   );
 

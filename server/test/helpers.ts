@@ -10,8 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { freePort, startService } from '../../scripts/korvi_processes.mjs';
 import { type KorviHooks, type KorviServers, startKorviServers } from '../src/app.js';
 import type { KorviOptions } from '../src/config.js';
-import { type Disk, REAL_DISK } from '../src/disk.js';
-import { SQLITE_FULL } from '../src/storage/sqlite_errors.js';
+import { type Disk, REAL_DISK } from '../src/shared/disk.js';
+import { SQLITE_FULL } from '../src/shared/sqlite_errors.js';
 
 export interface Reply {
   status: number;

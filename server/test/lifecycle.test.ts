@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { promptSummary } from '../src/video/jobs.js';
+import { promptSummary } from '../src/video/video_jobs.js';
 import { chooseFailPoint, stateAt } from '../src/video/timeline.js';
 import { cleanTopic } from '../src/video/prompts.js';
-import { formatUtcDateTime, startOfUtcDay } from '../src/time.js';
+import { formatUtcDateTime, startOfUtcDay } from '../src/shared/time.js';
 
 describe('render timeline', () => {
   test('state follows the clock: pending share, rising progress, then the end state', () => {

@@ -11,7 +11,7 @@ import { LoginThrottle } from '../src/accounts/login_throttle.js';
 import type { Sessions } from '../src/accounts/sessions.js';
 import { SignIn } from '../src/accounts/sign_in.js';
 import type { EndpointCookie } from '../src/http/action_endpoint.js';
-import { addressBlockKey, addressKey } from '../src/client_address.js';
+import { addressBlockKey, addressKey } from '../src/http/client_address.js';
 import {
   HasherBusy,
   type HashLane,

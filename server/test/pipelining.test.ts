@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
-import { REAL_DISK } from '../src/disk.js';
+import { REAL_DISK } from '../src/shared/disk.js';
 import { MEDIA_DIR } from '../src/video/media.js';
 import { VOICE_PROFILES } from '../src/voice/voice_catalogue.js';
 import { VoiceFiles } from '../src/voice/voice_files.js';
@@ -77,7 +77,7 @@ describe('pipelined requests', () => {
 
   /** Where the service keeps the file of an address. */
   const onDisk = (address: string) => {
-    const folders = new VoiceFiles(servers.dataDir, REAL_DISK, 0);
+    const folders = new VoiceFiles(servers.dataDir, REAL_DISK, 0, () => 0);
     const profile = VOICE_PROFILES.get(voice);
     if (address.startsWith('/media/')) return path.join(MEDIA_DIR, path.basename(address));
     if (address.startsWith('/voice_demos/') && profile) return folders.demoPath(profile);

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
 import crypto from 'node:crypto';
-import { emailKey } from '../src/email_key.js';
+import { emailKey } from '../src/shared/email_key.js';
 import { PLANS_FILE, readPlanCatalogue } from '../src/plans/plans.js';
 import { databaseFile } from '../src/storage/database.js';
-import { formatUtcDate } from '../src/time.js';
+import { formatUtcDate } from '../src/shared/time.js';
 import {
   action,
   dataOf,

@@ -391,16 +391,29 @@ describe('control characters', () => {
   });
 });
 
-/** Sends the headers and part of a body that it then never finishes. */
-function stalledUpload(origin: string): net.Socket {
+/**
+ * Sends the headers and part of a body that it then never finishes; resolves once the server has
+ * taken the request in (Node answers its `Expect: 100-continue` as it hands the request on).
+ */
+async function stalledUpload(origin: string): Promise<net.Socket> {
   const { hostname, port } = new URL(origin);
   const socket = net.connect(Number(port), hostname, () => {
     socket.write(
       `POST /Backend/api.php HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
-        'Content-Length: 1000\r\n\r\n{"action":"log',
+        'Content-Length: 1000\r\nExpect: 100-continue\r\n\r\n{"action":"log',
     );
   });
   socket.on('error', () => {});
+  await new Promise<void>((resolve, reject) => {
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      if (received.includes('100 Continue')) resolve();
+    });
+    socket.once('close', () =>
+      reject(new Error(`the upload to ${origin} was closed before it was taken in`)),
+    );
+  });
   return socket;
 }
 
@@ -511,11 +524,10 @@ describe('stalled requests and shutdown', () => {
     async (t) => {
       const servers = await testServers(t);
       const user = await registerUser(servers.origin, 'shutdown');
-      const stalled = [stalledUpload(servers.origin), stalledUpload(servers.appOrigin)];
+      const stalled = await Promise.all([stalledUpload(servers.origin), stalledUpload(servers.appOrigin)]);
       // An idle keep-alive connection, as a browser leaves one.
       const agentReply = await fetch(`${servers.origin}/`);
       await agentReply.text();
-      await new Promise((resolve) => setTimeout(resolve, 200));
 
       const started = Date.now();
       await servers.close();
@@ -539,8 +551,7 @@ describe('the running service', () => {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     test(`${signal} stops it within a few seconds while a client stalls`, { timeout: 60000 }, async () => {
       const { service, origin } = await startServiceProcess();
-      const stalled = stalledUpload(origin);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      const stalled = await stalledUpload(origin);
       const started = Date.now();
       const exit = new Promise<number | null>((resolve) =>
         service.child.once('exit', (code) => resolve(code)),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { type KorviSettings, resolveSettings, SettingsError, settingsFromEnv } from '../src/config.js';
-import { openFileLimit } from '../src/file_limit.js';
+import { openFileLimit } from '../src/shared/file_limit.js';
 
 const fromEnv = (env: Record<string, string>) => resolveSettings(settingsFromEnv(env));
 

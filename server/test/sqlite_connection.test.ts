@@ -7,7 +7,7 @@ import {
   SQLITE_BUSY,
   SQLITE_CONSTRAINT_UNIQUE,
   sqliteCode,
-} from '../src/storage/sqlite_errors.js';
+} from '../src/shared/sqlite_errors.js';
 import { tempDir } from './helpers.js';
 
 /** Two connections to one new file in WAL mode, as the service and the plan command have. */

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
-import { readAssetJson } from '../src/shared_data.js';
+import { readAssetJson } from '../src/shared/assets.js';
 import { readCatalogue, VOICE_PROFILES } from '../src/voice/voice_catalogue.js';
 import { MAX_ATTEMPTS } from '../src/voice/voice_renderer.js';
 import { action, identity, registerUser, suiteServers, testServers, tempDir, waitFor } from './helpers.js';

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 
+import type { AppPorts } from '../providers/app_ports';
 import type { ChangeNotifier } from '../providers/change_notifier';
 import type { StoreRegistry, StoreType } from '../providers/store_registry';
 
@@ -10,6 +11,11 @@ export function useStoreRegistry(): StoreRegistry {
   const registry = useContext(StoreRegistryContext);
   if (!registry) throw new Error('No store registry above this screen');
   return registry;
+}
+
+/** A platform piece as the app was given it (a test's fake), else the platform's own. */
+export function usePort<Name extends keyof AppPorts>(name: Name, platform: AppPorts[Name]): AppPorts[Name] {
+  return useStoreRegistry().ports[name] ?? platform;
 }
 
 /** The store without listening: for handlers that only call an operation. */

@@ -1,14 +1,16 @@
-import { Job } from './job_model';
+import { parseJson } from '../utils/json_parser';
+import { RecordFormatError } from '../utils/json_readers';
 import { UserLimits } from './limits_model';
 import { SubscriptionPlan } from './plan_model';
 import { PromptCategory, PromptModel } from './prompt_model';
-import { count, kept, record, text } from './record';
+import { count, kept, readGivenMembers, record, text, textOrNumber } from './record';
 import { User } from './user_model';
-import { Voice, VoiceJob } from './voice_model';
+import { VideoJob } from './video_job_model';
+import { readVoiceJobChanges, Voice, VoiceJob } from './voice_model';
 
 describe('every record', () => {
   it.each([
-    ['Job', Job],
+    ['VideoJob', VideoJob],
     ['Voice', Voice],
     ['VoiceJob', VoiceJob],
     ['User', User],
@@ -33,7 +35,7 @@ describe('every record', () => {
 
 describe('sameAs', () => {
   const bulk = { job_type: 'bulk', prompts: ['One', 'Two'], mode: 'portrait', merge_type: null };
-  const base = Job.fromJson({ job_uuid: 'a', status: 'PROCESSING', ...bulk });
+  const base = VideoJob.fromJson({ job_uuid: 'a', status: 'PROCESSING', ...bulk });
   it.each([
     ['the same members read again', { job_uuid: 'a', status: 'PROCESSING', ...bulk }, true],
     ['another status', { job_uuid: 'a', status: 'COMPLETED', ...bulk }, false],
@@ -48,7 +50,7 @@ describe('sameAs', () => {
       false,
     ],
   ])('%s', (_what, json, same) => {
-    expect(base.sameAs(Job.fromJson(json))).toBe(same);
+    expect(base.sameAs(VideoJob.fromJson(json))).toBe(same);
   });
 });
 
@@ -58,5 +60,32 @@ describe('kept members', () => {
     class Written extends record({ n: count }) {}
     expect(Object.keys(Kept.fromJson({ n: 2, t: 'x' }).toJson())).toEqual(['t']);
     expect(Written.fromJson({ n: 2 }).toJson()).toEqual({ n: 2 });
+  });
+});
+
+describe('readGivenMembers', () => {
+  const members = { title: text('', 'name'), progress: textOrNumber('0') };
+  it.each([
+    ['nothing given', {}, {}],
+    ['null is not given', { title: null, progress: null }, {}],
+    ['the other key stands in for a missing one', { name: 'Old' }, { title: 'Old' }],
+    ['the own key before the other', { title: 'New', name: 'Old' }, { title: 'New' }],
+    ['a number keeps its written form', parseJson('{"progress": 4.50}'), { progress: '4.50' }],
+    ['a plain number reads as its text', { progress: 45 }, { progress: '45' }],
+  ])('%s', (_what, json, changes) => {
+    expect(readGivenMembers(members, json)).toEqual(changes);
+  });
+
+  it.each([
+    ['a non-object', 'COMPLETED'],
+    ['a member of the wrong shape', { title: 3 }],
+    ['a value neither text nor a number', { progress: true }],
+  ])('throws for %s', (_what, json) => {
+    expect(() => readGivenMembers(members, json)).toThrow(RecordFormatError);
+  });
+
+  it("reads a voice job's status reply as changes that leave the id alone", () => {
+    const changes = readVoiceJobChanges({ job_uuid: 'other', voice_over_text: 'Hi', status: 'COMPLETED' });
+    expect(changes).toEqual({ status: 'COMPLETED', text_input: 'Hi' });
   });
 });

@@ -10,6 +10,7 @@ import {
   sameJson,
   type JsonObject,
 } from '../utils/json_readers';
+import { numberSourceText } from '../utils/number_sources';
 
 /** Reads one member of a record's JSON object; throws RecordFormatError when it has the wrong shape. */
 export type MemberReader<T> = (json: JsonObject, key: string) => T;
@@ -20,12 +21,27 @@ export type RecordMembers = Record<string, MemberReader<unknown>>;
 /** The fields a record holds: one per member, typed by what its reader gives. */
 export type FieldsOf<M extends RecordMembers> = { readonly [K in keyof M]: ReturnType<M[K]> };
 
+// The other key a member is read from when the record names it so too (see `text`).
+const OTHER_KEYS: WeakMap<MemberReader<unknown>, string> = new WeakMap();
+
 /** Text; missing or null gives the fallback, or the member `orKey` when the record names it so too. */
 export function text<F extends string | null>(fallback: F, orKey?: string): MemberReader<string | F> {
-  return (json, key) => {
+  const read: MemberReader<string | F> = (json, key) => {
     const value = readString(json, key, null);
     if (value !== null) return value;
     return orKey === undefined ? fallback : readString(json, orKey, fallback);
+  };
+  if (orKey !== undefined) OTHER_KEYS.set(read, orKey);
+  return read;
+}
+
+/** As `text`, and a number is held as the text it was written as (45 stays "45", 4.50 "4.50"). */
+export function textOrNumber<F extends string | null>(fallback: F): MemberReader<string | F> {
+  const readText = text(fallback);
+  return (json, key) => {
+    const value = json[key];
+    if (typeof value !== 'number') return readText(json, key);
+    return numberSourceText(json, key) ?? String(value);
   };
 }
 
@@ -65,6 +81,21 @@ export function eachOf<K extends string, T>(
   read: MemberReader<T>,
 ): Record<K, MemberReader<T>> {
   return Object.fromEntries(keys.map((key) => [key, read])) as Record<K, MemberReader<T>>;
+}
+
+/**
+ * The members that `value` carries, each read by its reader: one absent or null (under each key it
+ * is read from) is left out, so a record given these keeps its own value for it. Throws
+ * RecordFormatError for a non-object or a member of the wrong shape.
+ */
+export function readGivenMembers<M extends RecordMembers>(members: M, value: unknown): Partial<FieldsOf<M>> {
+  const json = requireObject(value);
+  const given = (key: string) => {
+    const otherKey = OTHER_KEYS.get(members[key]);
+    return json[key] != null || (otherKey !== undefined && json[otherKey] != null);
+  };
+  const keys = Object.keys(members).filter(given);
+  return Object.fromEntries(keys.map((key) => [key, members[key](json, key)])) as Partial<FieldsOf<M>>;
 }
 
 // The readers of members that are kept in memory but not written back (see `kept`).

@@ -22,11 +22,11 @@ import {
 } from '../test_support/record_arbitraries';
 import { parseJson } from '../utils/json_parser';
 import { RecordFormatError } from '../utils/json_readers';
-import { Job } from './job_model';
 import { UserLimits } from './limits_model';
 import { PLAN_LIMIT_KEYS, SubscriptionPlan } from './plan_model';
 import { PromptCategory, PromptModel } from './prompt_model';
 import { User } from './user_model';
+import { VideoJob } from './video_job_model';
 import { Voice, VoiceJob } from './voice_model';
 
 const isText = (value: unknown) => typeof value === 'string';
@@ -59,10 +59,10 @@ const READERS: ReaderCase[] = [
       LIMIT_COUNT_KEYS.every((key) => Number.isInteger(limits[key])),
   },
   {
-    name: 'Job.fromJson',
-    read: (value) => Job.fromJson(value),
+    name: 'VideoJob.fromJson',
+    read: (value) => VideoJob.fromJson(value),
     shaped: jobText,
-    fieldsHold: (job: Job) =>
+    fieldsHold: (job: VideoJob) =>
       JOB_TEXT_KEYS.every((key) => isText(job[key])) &&
       JOB_OPTIONAL_KEYS.every((key) => isTextOrNone(job[key])),
   },
@@ -183,9 +183,9 @@ describe('readers on valid records', () => {
     });
     fc.assert(
       fc.property(job, voice, voiceJob, (jobJson, voiceJson, voiceJobJson) => {
-        const jobRecord = new Job({ ...jobJson, inputs: null });
-        expect(Job.fromJson(throughText(jobRecord.toJson()))).toEqual(jobRecord);
-        expect(Job.fromJson(throughText(jobJson)).toJson()).toEqual(jobJson);
+        const jobRecord = new VideoJob({ ...jobJson, inputs: null });
+        expect(VideoJob.fromJson(throughText(jobRecord.toJson()))).toEqual(jobRecord);
+        expect(VideoJob.fromJson(throughText(jobJson)).toJson()).toEqual(jobJson);
         expect(Voice.fromJson(throughText(voiceJson)).toJson()).toEqual(voiceJson);
         const voiceJobRecord = new VoiceJob(voiceJobJson);
         expect(VoiceJob.fromJson(throughText(voiceJobRecord.toJson()))).toEqual(voiceJobRecord);

@@ -1,6 +1,6 @@
 import { BACKEND_ORIGIN } from '../utils/constants';
 import { isWebAddress } from '../utils/json_readers';
-import { record, text, type FieldsOf } from './record';
+import { readGivenMembers, record, text, textOrNumber, type FieldsOf } from './record';
 
 const VOICE_MEMBERS = {
   language: text(''),
@@ -29,8 +29,8 @@ export function demoAddress(voice: Voice, origin: string = BACKEND_ORIGIN): stri
   return isWebAddress(resolved) ? resolved : null;
 }
 
-const VOICE_JOB_MEMBERS = {
-  job_uuid: text('', 'job_id'),
+// What a job's status can change: all of it but the id.
+const VOICE_JOB_STATE = {
   status: text('PENDING'),
   submitted_at: text(''),
   text_input: text('', 'voice_over_text'),
@@ -39,12 +39,25 @@ const VOICE_JOB_MEMBERS = {
   overall_progress_percentage: text('0'),
 };
 
+const VOICE_JOB_MEMBERS = { job_uuid: text('', 'job_id'), ...VOICE_JOB_STATE };
+
+// A status reply may write the progress as a number too.
+const VOICE_JOB_CHANGES = { ...VOICE_JOB_STATE, overall_progress_percentage: textOrNumber('0') };
+
 export type VoiceJobFields = FieldsOf<typeof VOICE_JOB_MEMBERS>;
+
+/** What a status reply says of a job: the members it carries; the rest keep their values. */
+export type VoiceJobChanges = Partial<FieldsOf<typeof VOICE_JOB_CHANGES>>;
+
+/** The changes a status reply carries; throws RecordFormatError when a member has the wrong shape. */
+export function readVoiceJobChanges(value: unknown): VoiceJobChanges {
+  return readGivenMembers(VOICE_JOB_CHANGES, value);
+}
 
 /** One text-to-speech job of the user. Immutable: a changed job is a new record. */
 export class VoiceJob extends record(VOICE_JOB_MEMBERS) {
   /** This job with the members a status reply carries; a member it lacks keeps its old value. */
-  withChanges(changes: Partial<Omit<VoiceJobFields, 'job_uuid'>>): VoiceJob {
+  withChanges(changes: VoiceJobChanges): VoiceJob {
     const given = Object.entries(changes).filter(([, value]) => value !== undefined);
     return new VoiceJob({ ...this, ...Object.fromEntries(given) });
   }

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStore, useStoreInstance } from '../hooks/store_hooks';
 import { AuthProvider } from '../providers/auth_provider';
+import { NavigationProvider } from '../providers/navigation_provider';
 import { addressOf, allowedPages, placeOf, type PageName } from './addresses';
-import { NavigationProvider } from './navigation_provider';
 import type { PagesWithHistory } from './page_history';
 import { useClosePagesOfOtherSession } from './pages_of_session';
 

@@ -2,7 +2,7 @@ import type { IconName } from '../theme/icon_names';
 
 /**
  * The dashboard's tabs in tab-bar order: the address each has on the web, its label and icon.
- * The screen of each tab is found by its address in the dashboard (screens/dashboard_tabs).
+ * The screen of each tab is found by its address in the dashboard (screens/dashboard_screen/dashboard_tabs).
  */
 export const TABS = [
   { address: 'home', label: 'Home', icon: 'dashboard' },

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useStore } from '../hooks/store_hooks';
-import { NavigationProvider } from './navigation_provider';
+import { NavigationProvider } from '../providers/navigation_provider';
 
 type TabSwitchHandlers = {
   /** The dashboard has just switched to this tab from another one (or first drew it). */

@@ -1,9 +1,12 @@
 import { Linking } from 'react-native';
 
 import { FakeUrlLauncher } from '../test_support/fakes';
-import { launchUrl, REPEAT_MS, urlLauncher, type UrlLauncher } from './url_launcher';
+import { REPEAT_MS, tryLaunch, urlLauncher, type UrlLauncher } from './url_launcher';
 
-describe('launchUrl', () => {
+const launchUrl = async (launcher: UrlLauncher, address: string) =>
+  (await tryLaunch(launcher, address)).opened;
+
+describe('tryLaunch', () => {
   it.each([
     ['an https page', 'https://korviai.com/terms_conditions.php', true],
     ['a local http page', 'http://127.0.0.1:8787/', true],

@@ -32,15 +32,20 @@ export const urlLauncher: UrlLauncher = {
   },
 };
 
+/** How an ask to open an address ended: opened, or why not. */
+export type LaunchOutcome = { opened: true } | { opened: false; reason: string };
+
 /**
  * Opens a web page or the support chat if the platform says it can; any other address, or one the
- * platform cannot open, is left alone without a word. True when it was opened.
+ * platform cannot open, is left alone and never shown to the platform. The one way the app opens
+ * an address: the caller decides what to say when it was not opened.
  */
-export async function launchUrl(launcher: UrlLauncher, address: string): Promise<boolean> {
-  if (!isWebAddress(address) && !isSupportChatAddress(address)) return false;
+export async function tryLaunch(launcher: UrlLauncher, address: string): Promise<LaunchOutcome> {
+  const refused: LaunchOutcome = { opened: false, reason: `Could not launch ${address}` };
+  if (!isWebAddress(address) && !isSupportChatAddress(address)) return refused;
   try {
-    return (await launcher.canOpen(address)) && (await launcher.open(address));
-  } catch {
-    return false;
+    return (await launcher.canOpen(address)) && (await launcher.open(address)) ? { opened: true } : refused;
+  } catch (error) {
+    return { opened: false, reason: error instanceof Error ? error.message : String(error) };
   }
 }

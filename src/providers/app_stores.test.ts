@@ -1,3 +1,4 @@
+import { signedInPart } from '../signed_in_part';
 import {
   FakeAssetLoader,
   FakePreferences,
@@ -18,7 +19,12 @@ describe('createAppStores', () => {
     const preferences = new FakePreferences();
     preferences.values.set('is_dark_mode', true);
     const assets = new FakeAssetLoader({ 'assets/voices.json': JSON.stringify([voiceJson('a')]) });
-    const registry = createAppStores({ secureStorage, preferences, assets, transport: new FakeTransport() });
+    const registry = createAppStores(signedInPart, {
+      secureStorage,
+      preferences,
+      assets,
+      transport: new FakeTransport(),
+    });
 
     const auth = registry.get(AuthProvider);
     const theme = registry.get(ThemeProvider);

@@ -10,28 +10,28 @@ export class ConnectivityProvider extends ChangeNotifier {
 
   constructor(private readonly reachability: Reachability = platformReachability) {
     super();
-    void this._checkInitialStatus();
+    void this.checkInitialStatus();
     this.unsubscribe = reachability.subscribe((kinds) => {
       // The same kinds in the same order as the report before: nothing to do.
       if (this.lastReport !== null && sameKinds(this.lastReport, kinds)) return;
       this.lastReport = [...kinds];
-      this._updateStatus(kinds);
+      this.updateStatus(kinds);
     });
   }
 
   /** Asks the monitor; a monitor that cannot answer leaves the state as it is. */
-  async _checkInitialStatus(): Promise<void> {
+  private async checkInitialStatus(): Promise<void> {
     let kinds: readonly ConnectionKind[];
     try {
       kinds = await this.reachability.check();
     } catch {
       return;
     }
-    this._updateStatus(kinds);
+    this.updateStatus(kinds);
   }
 
   /** Online unless the list says "none"; an empty list counts as online. Announces changes only. */
-  _updateStatus(kinds: readonly ConnectionKind[]): void {
+  private updateStatus(kinds: readonly ConnectionKind[]): void {
     const online = !kinds.includes('none');
     if (online === this.isOnline) return;
     this.isOnline = online;
@@ -39,7 +39,7 @@ export class ConnectivityProvider extends ChangeNotifier {
   }
 
   retryConnection(): Promise<void> {
-    return this._checkInitialStatus();
+    return this.checkInitialStatus();
   }
 
   override dispose(): void {

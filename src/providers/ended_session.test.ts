@@ -28,8 +28,8 @@ const limitsAsked = (stores: TestStores) => stores.transport.sent('get_user_limi
 
 describe('a session ended elsewhere', () => {
   it.each<[string, (stores: TestStores) => Promise<unknown>]>([
-    ['a video submission', (s) => s.jobs.createSingleVideo(s.auth.user!, 'A city', 'portrait')],
-    ['a video history page', (s) => s.jobs.getVideoHistory(s.auth.user!, 0)],
+    ['a video submission', (s) => s.videoJobs.createSingleVideo(s.auth.user!, 'A city', 'portrait')],
+    ['a video history page', (s) => s.videoJobs.getVideoHistory(s.auth.user!, 0)],
     ['a voice-over submission', (s) => s.voices.createVoice(s.auth.user!, 'Hello', 'v1')],
     ['a voice history page', (s) => s.voices.fetchVoiceHistory(s.auth.user!)],
   ])(
@@ -48,7 +48,7 @@ describe('a session ended elsewhere', () => {
     const answer = deferred<ApiReply>();
     const stores = await signedIn(refused, () => answer.promise);
     const user = stores.auth.user!;
-    await Promise.all([stores.jobs.getVideoHistory(user, 0), stores.voices.fetchVoiceHistory(user)]);
+    await Promise.all([stores.videoJobs.getVideoHistory(user, 0), stores.voices.fetchVoiceHistory(user)]);
     expect(limitsAsked(stores)).toBe(1);
     answer.resolve(limits);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,13 +62,13 @@ describe('a session ended elsewhere', () => {
     ['the words with a full stop', { success: false, message: `${EXPIRED_SESSION_MESSAGE}.` }],
   ])('is not suspected from %s', async (_case, reply) => {
     const stores = await signedIn(reply);
-    await stores.jobs.getVideoHistory(stores.auth.user!, 0);
+    await stores.videoJobs.getVideoHistory(stores.auth.user!, 0);
     expect(limitsAsked(stores)).toBe(0);
   });
 
   it('is not suspected from a refusal for an account that is no longer the signed-in one', async () => {
     const stores = await signedIn(refused);
-    await stores.jobs.getVideoHistory(OTHER_USER, 0);
+    await stores.videoJobs.getVideoHistory(OTHER_USER, 0);
     expect(limitsAsked(stores)).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
-import { Job } from '../models/job_model';
 import { User } from '../models/user_model';
+import { VideoJob } from '../models/video_job_model';
 import type { ApiReply } from '../services/reply';
 import {
   createTestStores,
@@ -42,10 +42,10 @@ describe('jobs that finish', () => {
   it('are reported for the signed-in account also when read for an equal record of it, not for another', async () => {
     const { stores, heard } = await setUp({});
     const sameAccount = User.fromJson(TEST_USER_JSON);
-    stores.finished.sightVideoJobs([Job.fromJson(video('a', 'PROCESSING'))], sameAccount);
-    stores.finished.sightVideoJobs([Job.fromJson(video('a', 'COMPLETED'))], sameAccount);
-    stores.finished.sightVideoJobs([Job.fromJson(video('b', 'PROCESSING'))], OTHER_USER);
-    stores.finished.sightVideoJobs([Job.fromJson(video('b', 'COMPLETED'))], OTHER_USER);
+    stores.finished.sightVideoJobs([VideoJob.fromJson(video('a', 'PROCESSING'))], sameAccount);
+    stores.finished.sightVideoJobs([VideoJob.fromJson(video('a', 'COMPLETED'))], sameAccount);
+    stores.finished.sightVideoJobs([VideoJob.fromJson(video('b', 'PROCESSING'))], OTHER_USER);
+    stores.finished.sightVideoJobs([VideoJob.fromJson(video('b', 'COMPLETED'))], OTHER_USER);
     expect(outcomes(heard)).toEqual(['video a completed']);
   });
 
@@ -55,12 +55,12 @@ describe('jobs that finish', () => {
       get_dashboard_stats: () =>
         dashboard(video('a', status), video('old', 'COMPLETED'), video('bad', 'FAILED')),
     });
-    await stores.jobs._fetchDashboardData(user);
+    await stores.videoJobs.fetchDashboardData(user);
     expect(heard).toEqual([]);
 
     status = 'COMPLETED';
-    await stores.jobs._fetchDashboardData(user);
-    await stores.jobs._fetchDashboardData(user);
+    await stores.videoJobs.fetchDashboardData(user);
+    await stores.videoJobs.fetchDashboardData(user);
     expect(heard).toEqual([{ kind: 'video', id: 'a', title: 'Clip a', outcome: 'completed' }]);
   });
 
@@ -73,12 +73,12 @@ describe('jobs that finish', () => {
       }),
       get_dashboard_stats: () => dashboard(video('a', 'error'), video('b', 'PENDING')),
     });
-    await stores.jobs.getVideoHistory(user, 0);
-    await stores.jobs.getJobStatus(user, 'a');
-    await stores.jobs._fetchDashboardData(user);
+    await stores.videoJobs.getVideoHistory(user, 0);
+    await stores.videoJobs.getJobStatus(user, 'a');
+    await stores.videoJobs.fetchDashboardData(user);
     expect(outcomes(heard)).toEqual(['video a failed']);
 
-    await stores.jobs.getJobStatus(user, 'b');
+    await stores.videoJobs.getJobStatus(user, 'b');
     expect(outcomes(heard)).toEqual(['video a failed', 'video b failed']);
   });
 
@@ -106,7 +106,7 @@ describe('jobs that finish', () => {
       get_video_history: () => historyPage([video('same', 'PENDING')]),
       get_audio_history: () => historyPage([voiceOver('same', 'FAILED')]),
     });
-    await stores.jobs.getVideoHistory(user, 0);
+    await stores.videoJobs.getVideoHistory(user, 0);
     await stores.voices.fetchVoiceHistory(user);
     expect(heard).toEqual([]);
   });
@@ -117,8 +117,8 @@ describe('jobs that finish', () => {
       get_video_history: () => historyPage([video('a', 'PENDING')]),
       get_video_status: () => status.promise,
     });
-    await stores.jobs.getVideoHistory(user, 0);
-    const asked = stores.jobs.getJobStatus(user, 'a');
+    await stores.videoJobs.getVideoHistory(user, 0);
+    const asked = stores.videoJobs.getJobStatus(user, 'a');
     await stores.auth.logout();
     status.resolve({ success: true, data: { job: video('a', 'COMPLETED') } });
     await asked;
@@ -127,7 +127,7 @@ describe('jobs that finish', () => {
     // The same job, seen finished by whoever signs in next, is new to the watch.
     await signInFromStorage(stores);
     stores.transport.answers = { get_video_history: () => historyPage([video('a', 'COMPLETED')]) };
-    await stores.jobs.getVideoHistory(stores.auth.user!, 0);
+    await stores.videoJobs.getVideoHistory(stores.auth.user!, 0);
     expect(heard).toEqual([]);
   });
 });
@@ -139,7 +139,7 @@ describe('each job is announced once per account and device', () => {
       stores.transport.answers = {
         get_video_status: () => ({ success: true, data: { job: video('a', status) } }),
       };
-      await stores.jobs.getJobStatus(stores.auth.user!, 'a');
+      await stores.videoJobs.getJobStatus(stores.auth.user!, 'a');
     }
   }
 
@@ -205,10 +205,10 @@ describe('system notifications', () => {
       get_video_status: () => ({ success: true, data: { job: video('a', status) } }),
     };
     const user = stores.auth.user!;
-    await stores.jobs.getJobStatus(user, 'a');
+    await stores.videoJobs.getJobStatus(user, 'a');
     stores.notifications.inBackground = inBackground;
     status = 'COMPLETED';
-    await stores.jobs.getJobStatus(user, 'a');
+    await stores.videoJobs.getJobStatus(user, 'a');
   }
 
   it.each([

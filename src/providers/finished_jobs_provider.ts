@@ -1,5 +1,5 @@
-import { titleOf, type Job } from '../models/job_model';
 import type { User } from '../models/user_model';
+import { titleOf, type VideoJob } from '../models/video_job_model';
 import type { VoiceJob } from '../models/voice_model';
 import { preferences, type Preferences } from '../platform/preferences';
 import { systemNotifications } from '../platform/system_notifications';
@@ -104,7 +104,7 @@ export class FinishedJobsProvider extends ChangeNotifier {
     });
   }
 
-  sightVideoJobs(jobs: readonly Job[], user: User): void {
+  sightVideoJobs(jobs: readonly VideoJob[], user: User): void {
     this.sight(
       'video',
       jobs.map((job) => ({

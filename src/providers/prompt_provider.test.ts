@@ -173,7 +173,7 @@ describe('prompt generator', () => {
   });
 });
 
-describe('_formatResponseToBulkText', () => {
+describe('formatResponseToBulkText', () => {
   const store = new PromptProvider(fakeFetch(() => 'offline').fetchFn);
 
   it.each([
@@ -232,6 +232,6 @@ describe('_formatResponseToBulkText', () => {
     ],
     ['an empty body', '', ''],
   ])('%s', (_name, body, expected) => {
-    expect(store._formatResponseToBulkText(body)).toBe(expected);
+    expect(store.formatResponseToBulkText(body)).toBe(expected);
   });
 });

@@ -53,7 +53,7 @@ export class PromptProvider extends ChangeNotifier {
       if (!isWebAddress(endpoint)) return null;
       const outcome = await postForm(this.fetchFn, endpoint, { _p: topic, _ts: String(count) });
       if (outcome.kind !== 'response' || outcome.status !== 200) return null;
-      return this._formatResponseToBulkText(await outcome.readText());
+      return this.formatResponseToBulkText(await outcome.readText());
     } catch {
       return null;
     } finally {
@@ -63,7 +63,7 @@ export class PromptProvider extends ChangeNotifier {
   }
 
   /** One "Scene {n}: {d}" line per scene, each ending in LF; the body itself when nothing matched. */
-  _formatResponseToBulkText(body: string): string {
+  formatResponseToBulkText(body: string): string {
     const lines = scenesFromJson(body) ?? scenesFromText(body);
     return lines.length === 0 ? body : lines.map((line) => `${line}\n`).join('');
   }

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { Job } from '../models/job_model';
 import { UserLimits } from '../models/limits_model';
 import { SubscriptionPlan } from '../models/plan_model';
 import { PromptCategory } from '../models/prompt_model';
 import { User } from '../models/user_model';
+import { VideoJob } from '../models/video_job_model';
 import { Voice, VoiceJob } from '../models/voice_model';
 import { NETWORK_ERROR_MESSAGE } from '../services/reply';
 import type { ApiReply } from '../services/reply';
@@ -31,9 +31,9 @@ import {
 import { parseJson } from '../utils/json_parser';
 import { isJsonObject } from '../utils/json_readers';
 import { AuthProvider } from './auth_provider';
-import { JobProvider } from './job_provider';
 import { PLAN_CATEGORIES, PlanProvider } from './plan_provider';
 import { PromptProvider } from './prompt_provider';
+import { VideoJobProvider } from './video_job_provider';
 import { VoiceProvider } from './voice_provider';
 
 /**
@@ -109,7 +109,7 @@ describe('the video job store', () => {
   it('reads any dashboard, history page and status reply into jobs, or into a failure', async () => {
     await fc.assert(
       fc.asyncProperty(dashboard, history, status, async (dashboardReply, historyReply, statusReply) => {
-        const jobs = new JobProvider(
+        const jobs = new VideoJobProvider(
           new FakeTransport({
             get_dashboard_stats: () => dashboardReply,
             get_video_history: () => historyReply,
@@ -119,16 +119,16 @@ describe('the video job store', () => {
         );
         try {
           await jobs.fetchDashboardStats(TEST_USER);
-          expect(areAll(jobs.recentJobList, Job)).toBe(true);
+          expect(areAll(jobs.recentJobList, VideoJob)).toBe(true);
           expect(isJsonObject(jobs.dashboardData)).toBe(true);
           expect(jobs.isLoading).toBe(false);
 
           const page = await jobs.getVideoHistory(TEST_USER, 0);
-          expect(areAll(page.jobs, Job)).toBe(true);
+          expect(areAll(page.jobs, VideoJob)).toBe(true);
           if (!page.success) expect(typeof page.message).toBe('string');
 
           const job = await jobs.getJobStatus(TEST_USER, 'j1');
-          if (job !== null) expect(job).toBeInstanceOf(Job);
+          if (job !== null) expect(job).toBeInstanceOf(VideoJob);
         } finally {
           jobs.dispose();
         }
@@ -157,7 +157,7 @@ describe('the voice store', () => {
         );
         try {
           await voices.fetchVoiceHistory(TEST_USER);
-          await voices._pollPendingJobs(TEST_USER);
+          await voices.history.pollPendingJobs(TEST_USER);
           expect(areAll(voices.jobs, VoiceJob)).toBe(true);
           expect(voices.jobs.map((job) => typeof job.status)).toEqual(['string']);
 

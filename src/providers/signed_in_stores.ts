@@ -1,16 +1,16 @@
 import type { User } from '../models/user_model';
 import type { AccountStore } from './account_store';
 import { AnnouncedJobs } from './announced_jobs';
-import type { AppPorts } from './app_stores';
+import type { AppPorts } from './app_ports';
 import { AuthProvider } from './auth_provider';
 import { DraftProvider } from './draft_provider';
 import { FavouriteVoicesProvider } from './favourite_voices_provider';
 import { FinishedJobsProvider } from './finished_jobs_provider';
-import { JobProvider } from './job_provider';
 import { PlanProvider } from './plan_provider';
 import { PromptProvider } from './prompt_provider';
 import { forgetOnSessionEnd, watchSignedInUser } from './session_watch';
 import type { StoreRegistry, StoreType } from './store_registry';
+import { VideoJobProvider } from './video_job_provider';
 import { VoiceProvider } from './voice_provider';
 
 /**
@@ -31,8 +31,8 @@ const ACCOUNT_STORES: readonly StoreType<AccountStore>[] = [
 export function registerSignedInStores(registry: StoreRegistry, ports: Partial<AppPorts>): void {
   const auth = registry.get(AuthProvider);
   registry
-    .register(JobProvider, (stores) => {
-      const jobs = new JobProvider(ports.transport, ports.preferences);
+    .register(VideoJobProvider, (stores) => {
+      const jobs = new VideoJobProvider(ports.transport, ports.preferences);
       forgetOnSessionEnd(auth, () => void jobs.endSession());
       jobs.onSessionRefused((user) => checkSessionOf(auth, user));
       const finished = stores.get(FinishedJobsProvider);
@@ -50,8 +50,9 @@ export function registerSignedInStores(registry: StoreRegistry, ports: Partial<A
     })
     .register(PromptProvider, () => new PromptProvider(ports.fetch))
     .register(PlanProvider, () => new PlanProvider(ports.fetch))
-    // Ours beside the eight: drafts and favourites of the account, and the jobs the video and
-    // voice stores read, heard for the notice when one finishes (once: the announced ones are kept).
+    // What the device keeps for the account (its drafts and favourite voices), and the finished
+    // jobs: it hears every job the video and voice stores read, for the notice when one finishes
+    // (once: the announced ones are kept).
     .register(DraftProvider, () => new DraftProvider(ports.preferences))
     .register(FavouriteVoicesProvider, () => new FavouriteVoicesProvider(ports.preferences))
     .register(AnnouncedJobs, () => new AnnouncedJobs(ports.preferences))

@@ -1,3 +1,4 @@
+import type { AppPorts } from './app_ports';
 import type { ChangeNotifier } from './change_notifier';
 
 export type StoreType<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
@@ -15,6 +16,9 @@ export class StoreRegistry {
   private entries: Entry<ChangeNotifier>[] = [];
   private instances = new Map<StoreType<ChangeNotifier>, ChangeNotifier>();
   private readings: Promise<unknown>[] = [];
+
+  /** The ports the app was made with; one left out is the platform's own. */
+  constructor(readonly ports: Partial<AppPorts> = {}) {}
 
   register<T extends ChangeNotifier>(type: StoreType<T>, create: (registry: StoreRegistry) => T): this {
     this.entries.push({ type, create } as unknown as Entry<ChangeNotifier>);

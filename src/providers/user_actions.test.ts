@@ -5,9 +5,9 @@ import {
   TEST_USER as alice,
   type TestStores,
 } from '../test_support/render_with_stores';
-import { JobProvider } from './job_provider';
+import { VideoJobProvider } from './video_job_provider';
 
-type Send = (stores: TestStores, jobs: JobProvider) => Promise<unknown>;
+type Send = (stores: TestStores, jobs: VideoJobProvider) => Promise<unknown>;
 
 /**
  * Every action sent for the signed-in user, and the members that follow its credentials, in the
@@ -65,7 +65,7 @@ const ACTIONS: [string, Send, [string, unknown][]][] = [
     'get_audio_status',
     async ({ voices }) => {
       await voices.fetchVoiceHistory(alice);
-      await voices._pollPendingJobs(alice);
+      await voices.history.pollPendingJobs(alice);
     },
     [['job_id', 'v1']],
   ],
@@ -79,7 +79,7 @@ describe('a request made for the signed-in user', () => {
         get_audio_history: () => historyPage([{ job_uuid: 'v1', status: 'PENDING' }]),
       });
       await signInFromStorage(stores);
-      await send(stores, stores.registry.get(JobProvider));
+      await send(stores, stores.registry.get(VideoJobProvider));
       const [request] = stores.transport.sent(action);
       expect(Object.entries(request)).toEqual([
         ['action', action],

@@ -360,7 +360,7 @@ describe('the 5-second poll', () => {
       [job('a', { status: 'COMPLETED' }), job('b', { status: 'ERROR' })],
       () => ({ success: true, data: {} }),
     );
-    const tick = jest.spyOn(store, '_pollPendingJobs');
+    const tick = jest.spyOn(store.history, 'pollPendingJobs');
     await jest.advanceTimersByTimeAsync(15_000);
     expect(tick).toHaveBeenCalledTimes(3);
     expect(asked(transport)).toEqual([]);

@@ -1,13 +1,12 @@
 import type { User } from '../models/user_model';
-import { Voice, VoiceJob, type VoiceJobFields } from '../models/voice_model';
+import { readVoiceJobChanges, Voice, VoiceJob, type VoiceJobChanges } from '../models/voice_model';
 import { assetLoader, type AssetLoader } from '../platform/asset_loader';
 import { preferences, type Preferences } from '../platform/preferences';
 import { ApiService, type Transport } from '../services/api_service';
 import { isSuccess, type ApiReply } from '../services/reply';
-import { askInTurn, HISTORY_POLL_PERIOD_MS, historyPageQuery } from '../utils/job_history';
-import { isPendingStatus } from '../utils/job_status';
-import { isJsonObject, readInt, RecordFormatError, type JsonObject } from '../utils/json_readers';
-import { numberSourceText } from '../utils/number_sources';
+import { historyPageQuery } from '../utils/job_history';
+import { isJsonObject, readInt, RecordFormatError } from '../utils/json_readers';
+import { PagedHistory, type JobUpdate, type PageReply } from './paged_history';
 import { SessionStore } from './session_store';
 
 export const VOICE_HISTORY_CACHE_KEY = 'cached_voice_history';
@@ -16,30 +15,48 @@ export const VOICE_CATALOGUE_ASSET = 'assets/voices.json';
 /** The voice store: the catalogue, the shown page of audio jobs with its 5-second poll, submissions. */
 export class VoiceProvider extends SessionStore<VoiceJob> {
   voices: readonly Voice[] = [];
-  jobs: readonly VoiceJob[] = [];
   isLoadingVoices = false;
-  currentPage = 0;
-  /** When the shown page last came from the backend, or a job of it was last updated; null before. */
-  lastFetchedAt: number | null = null;
-  /** The last try to fetch the page or a job of it failed, so what is shown may be out of date. */
-  refreshFailed = false;
-
-  /** A fetch of the page has come back this session (with the page or not); before that nothing is known. */
-  get historyFetched(): boolean {
-    return this.lastFetchedAt !== null || this.refreshFailed;
-  }
-
-  // A slow cycle is not joined by the next tick, so each unfinished job has one request at a time.
-  private runningCycle: object | null = null;
+  readonly history: PagedHistory<VoiceJob>;
 
   constructor(
     transport: Transport = ApiService.instance,
     prefs: Preferences = preferences,
     private readonly assets: AssetLoader = assetLoader,
     private readonly log: (line: string) => void = (line) => console.warn(line),
-    private readonly now: () => number = () => Date.now(),
+    now: () => number = () => Date.now(),
   ) {
     super(transport, prefs);
+    this.history = new PagedHistory(
+      {
+        fetchPage: (user, page) => this.readPage(user, page),
+        fetchUpdate: (user, id) => this.readStatus(user, id),
+      },
+      { latestFetchWins: false, emptiedByFailure: false },
+      { changed: () => this.notifyListeners(), pageChanged: (jobs) => void this.saveLocalHistory(jobs) },
+      this.poll,
+      now,
+    );
+  }
+
+  get jobs(): readonly VoiceJob[] {
+    return this.history.jobs;
+  }
+
+  get currentPage(): number {
+    return this.history.currentPage;
+  }
+
+  get lastFetchedAt(): number | null {
+    return this.history.lastFetchedAt;
+  }
+
+  get refreshFailed(): boolean {
+    return this.history.refreshFailed;
+  }
+
+  /** A fetch of the page has come back this session (with the page or not); before that nothing is known. */
+  get historyFetched(): boolean {
+    return this.history.fetched;
   }
 
   async loadVoices(): Promise<void> {
@@ -68,76 +85,46 @@ export class VoiceProvider extends SessionStore<VoiceJob> {
   }
 
   async fetchVoiceHistory(user: User, { page = 0 }: { page?: number } = {}): Promise<void> {
-    const session = this.session;
     this.isLoading = true;
-    this.currentPage = page;
+    const fetching = this.history.fetchPage(user, page);
     this.notifyListeners();
-    const reply = await this.sendFor(user, 'get_audio_history', historyPageQuery(page));
-    const jobs = isSuccess(reply) ? readHistoryPage(reply.data) : null;
-    if (this.isCurrent(session)) this.noteFetch(jobs !== null);
-    if (jobs && this.isCurrent(session)) {
-      this.jobs = jobs;
-      void this._saveLocalHistory();
-      this._startPolling(user);
-      this.jobsRead(jobs, user, session);
-    }
+    await fetching;
     this.loadingEnded();
   }
 
-  _startPolling(user: User): void {
-    this.poll.start(() => void this._pollPendingJobs(user), HISTORY_POLL_PERIOD_MS);
-  }
-
-  async _pollPendingJobs(user: User): Promise<void> {
-    if (this.runningCycle !== null) return;
+  private async readPage(user: User, page: number): Promise<PageReply<VoiceJob>> {
     const session = this.session;
-    const snapshot = this.jobs.filter((job) => isPendingStatus(job.status)).map((job) => job.job_uuid);
-    if (snapshot.length === 0) return;
-    const cycle = {};
-    this.runningCycle = cycle;
-    try {
-      await askInTurn(
-        snapshot,
-        async (jobId) => {
-          const reply = await this.sendFor(user, 'get_audio_status', { job_id: jobId });
-          const changes = isSuccess(reply) ? readStatusChanges(reply.data) : null;
-          if (changes === null && this.isCurrent(session) && this.noteFetch(false)) this.notifyListeners();
-          return changes;
-        },
-        (changes, jobId) => {
-          // The page may have been replaced meanwhile: only an entry with the same id takes the reply.
-          const position = this.jobs.findIndex((job) => job.job_uuid === jobId);
-          if (position < 0) return;
-          const jobs = [...this.jobs];
-          jobs[position] = jobs[position].withChanges(changes);
-          this.jobs = jobs;
-          this.noteFetch(true);
-          this.notifyListeners();
-          void this._saveLocalHistory();
-          this.jobsRead([jobs[position]], user, session);
-        },
-        () => this.isCurrent(session),
-      );
-    } finally {
-      if (this.runningCycle === cycle) this.runningCycle = null;
-    }
+    const reply = await this.sendFor(user, 'get_audio_history', historyPageQuery(page));
+    const jobs = isSuccess(reply) ? readHistoryPage(reply.data) : null;
+    if (jobs === null) return { failure: '' };
+    this.jobsRead(jobs, user, session);
+    return { jobs };
   }
 
-  /** Records how a fetch for the shown page ended; true when that changed whether it failed. */
-  private noteFetch(succeeded: boolean): boolean {
-    if (succeeded) this.lastFetchedAt = this.now();
-    const changed = this.refreshFailed === succeeded;
-    this.refreshFailed = !succeeded;
-    return changed;
+  private async readStatus(user: User, jobId: string): Promise<JobUpdate<VoiceJob> | null> {
+    const session = this.session;
+    const reply = await this.sendFor(user, 'get_audio_status', { job_id: jobId });
+    const changes = isSuccess(reply) ? readStatusChanges(reply.data) : null;
+    if (changes === null) return null;
+    return (shown) => {
+      const changed = shown.withChanges(changes);
+      this.jobsRead([changed], user, session);
+      return changed;
+    };
   }
 
-  async _saveLocalHistory(): Promise<void> {
-    const text = JSON.stringify(this.jobs.map((job) => job.toJson()));
+  private async saveLocalHistory(jobs: readonly VoiceJob[]): Promise<void> {
+    const text = JSON.stringify(jobs.map((job) => job.toJson()));
     try {
       await this.prefs.setString(VOICE_HISTORY_CACHE_KEY, text);
     } catch {
       // Nothing reads the copy back; the next fetch or poll writes it again.
     }
+  }
+
+  override dispose(): void {
+    this.history.dispose();
+    super.dispose();
   }
 
   /**
@@ -146,11 +133,7 @@ export class VoiceProvider extends SessionStore<VoiceJob> {
    */
   async endSession(): Promise<void> {
     this.beginNewSession();
-    this.runningCycle = null;
-    this.jobs = [];
-    this.currentPage = 0;
-    this.lastFetchedAt = null;
-    this.refreshFailed = false;
+    this.history.reset();
     this.notifyListeners();
     await this.forgetCache(VOICE_HISTORY_CACHE_KEY);
   }
@@ -175,37 +158,11 @@ function readHistoryPage(data: unknown): VoiceJob[] | null {
   }
 }
 
-type StatusChanges = Partial<Omit<VoiceJobFields, 'job_uuid'>>;
-
-/** The members of a status reply; absent or null ones are left out, so the entry keeps its value. */
-function readStatusChanges(data: unknown): StatusChanges | null {
-  if (!isJsonObject(data)) return null;
-  const text = (key: string): string | undefined => {
-    const value = data[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string') throw new RecordFormatError(`${key} is not text`);
-    return value;
-  };
+/** The changes of a status reply, or null when the reply cannot be used. */
+function readStatusChanges(data: unknown): VoiceJobChanges | null {
   try {
-    return {
-      status: text('status'),
-      submitted_at: text('submitted_at'),
-      text_input: text('text_input') ?? text('voice_over_text'),
-      voice_id: text('voice_id'),
-      final_audio_url: text('final_audio_url'),
-      overall_progress_percentage: progressText(data),
-    };
+    return readVoiceJobChanges(data);
   } catch {
     return null;
   }
-}
-
-/** The progress as text; a number keeps the way the reply wrote it, so 45 stays "45". */
-function progressText(data: JsonObject): string | undefined {
-  const value = data.overall_progress_percentage;
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number')
-    return numberSourceText(data, 'overall_progress_percentage') ?? String(value);
-  throw new RecordFormatError('overall_progress_percentage is neither text nor a number');
 }

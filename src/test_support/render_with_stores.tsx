@@ -3,23 +3,25 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreRegistryContext } from '../hooks/store_hooks';
+import { afterPaint } from '../hooks/use_after_first_paint';
 import { RootSwitch } from '../main';
 import type { PageName } from '../navigation/addresses';
-import { NavigationProvider } from '../navigation/navigation_provider';
-import { createAppStores, type AppPorts } from '../providers/app_stores';
+import type { AppPorts } from '../providers/app_ports';
+import { createAppStores } from '../providers/app_stores';
 import { AuthProvider } from '../providers/auth_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { DraftProvider } from '../providers/draft_provider';
 import { FavouriteVoicesProvider } from '../providers/favourite_voices_provider';
 import { FinishedJobsProvider } from '../providers/finished_jobs_provider';
-import { JobProvider } from '../providers/job_provider';
+import { NavigationProvider } from '../providers/navigation_provider';
 import { PlanProvider } from '../providers/plan_provider';
 import type { StoreRegistry } from '../providers/store_registry';
 import { ThemeProvider } from '../providers/theme_provider';
+import { VideoJobProvider } from '../providers/video_job_provider';
 import { VoiceProvider } from '../providers/voice_provider';
+import { signedInPart } from '../signed_in_part';
 import type { JsonObject } from '../utils/json_readers';
 import { NoticeHost } from '../widgets/notice_host';
-import { THEME_ANIMATION_MS } from '../widgets/theme_animation';
 import {
   FakeAppVisibility,
   FakeAssetLoader,
@@ -40,9 +42,13 @@ export const TEST_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Lets the dashboard's after-first-frame work (hidden tabs, fetches) and the page's colour animation finish. */
+/**
+ * Lets the work begun after the first frame (the dashboard's hidden tabs and the fetches they
+ * start) run and its replies come back: it waits for that frame in the same way, after that work.
+ */
 export async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, THEME_ANIMATION_MS + 50)));
+  await act(() => new Promise((resolve) => afterPaint(() => resolve(undefined))));
+  await act(async () => {});
 }
 
 export type TestStores = {
@@ -69,7 +75,7 @@ export type TestStores = {
   readonly voices: VoiceProvider;
   readonly drafts: DraftProvider;
   readonly favourites: FavouriteVoicesProvider;
-  readonly jobs: JobProvider;
+  readonly videoJobs: VideoJobProvider;
   readonly finished: FinishedJobsProvider;
 };
 
@@ -98,7 +104,7 @@ export function createTestStores(
   const assets = new FakeAssetLoader({ 'assets/voices.json': '[]' });
   const notifications = new FakeSystemNotifications();
   const visibility = new FakeAppVisibility();
-  const registry = createAppStores({
+  const registry = createAppStores(signedInPart, {
     transport,
     fetch: http.fetch,
     secureStorage: storage,
@@ -145,8 +151,8 @@ export function createTestStores(
     get favourites() {
       return registry.get(FavouriteVoicesProvider);
     },
-    get jobs() {
-      return registry.get(JobProvider);
+    get videoJobs() {
+      return registry.get(VideoJobProvider);
     },
     get finished() {
       return registry.get(FinishedJobsProvider);

@@ -1,6 +1,6 @@
 // What an account's e-mail and password must be, and the digest under which tokens are looked up.
 import crypto from 'node:crypto';
-import { hasInvisible } from '../email_key.js';
+import { hasInvisible } from '../shared/email_key.js';
 import type { UserRow } from './account_store.js';
 import type { StoredPassword } from './password_hashing.js';
 

@@ -1,7 +1,7 @@
 // The accounts' SQL: users, their sessions, the limits read that joins them with today's usage, and
 // the service's own keys.
 import crypto from 'node:crypto';
-import { emailKey } from '../email_key.js';
+import { emailKey } from '../shared/email_key.js';
 import type { KorviDatabase } from '../storage/database.js';
 import type { StoredPassword } from './password_hashing.js';
 
@@ -116,7 +116,7 @@ export class AccountStore {
       ),
       pruneSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at_ms <= ? OR revoked = 1'),
       addKey: db.prepare<[string, Buffer]>('INSERT OR IGNORE INTO service_keys (name, key) VALUES (?, ?)'),
-      key: db.prepare<[string], { key: Buffer }>('SELECT key FROM service_keys WHERE name = ?'),
+      key: db.prepare<[string], { key: Uint8Array }>('SELECT key FROM service_keys WHERE name = ?'),
     };
   }
 
@@ -180,7 +180,7 @@ export class AccountStore {
   }
 
   /** The service's secret key of that name, made at random the first time it is asked for. */
-  serviceKey(name: string): Buffer {
+  serviceKey(name: string): Uint8Array {
     this.stmt.addKey.run(name, crypto.randomBytes(32));
     const row = this.stmt.key.get(name);
     if (!row) throw new Error(`the service key ${name} was not stored`);

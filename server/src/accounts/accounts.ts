@@ -4,7 +4,7 @@ import { DEMO_EMAIL, DEMO_USERNAME } from '../config.js';
 import type { PlanStore } from '../plans/plan_store.js';
 import { PLAN_CATALOGUE, planActive } from '../plans/plans.js';
 import type { KorviDatabase } from '../storage/database.js';
-import { formatUtcDate, oneYearLater } from '../time.js';
+import { formatUtcDate, oneYearLater } from '../shared/time.js';
 import { storedOf } from './account_rules.js';
 import { AccountStore, type UserRow } from './account_store.js';
 import { DeviceProofs } from './device_proofs.js';

@@ -28,7 +28,7 @@ export function cookieValue(header: string | undefined, name: string): string | 
 
 export class DeviceProofs {
   constructor(
-    private readonly key: Buffer,
+    private readonly key: Uint8Array,
     private readonly now: () => number,
   ) {}
 

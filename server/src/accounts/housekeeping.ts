@@ -1,6 +1,6 @@
 // Removes what can never be used again: expired and revoked sessions, and reset links a day past
 // their expiry (until then a used or expired link still gets its own page saying so).
-import { BackgroundRounds } from '../background_rounds.js';
+import { BackgroundRounds } from '../shared/background_rounds.js';
 import type { AccountStore } from './account_store.js';
 import type { ResetStore } from './reset_store.js';
 

@@ -4,9 +4,9 @@ import { ActionError, type Body } from '../http/input.js';
 import { keptReply } from '../http/replies.js';
 import type { PlanRow, PlanStore } from '../plans/plan_store.js';
 import { PLAN_CATALOGUE, planActive } from '../plans/plans.js';
-import { SESSION_EXPIRED_MESSAGE } from '../shared_data.js';
+import { SESSION_EXPIRED_MESSAGE } from '../shared/assets.js';
 import type { ChangeStamp, KorviDatabase } from '../storage/database.js';
-import { startOfUtcDay } from '../time.js';
+import { startOfUtcDay } from '../shared/time.js';
 import type { AccountRow, AccountStore, TodaysUsage } from './account_store.js';
 import { sameEmail, sessionMembers } from './sessions.js';
 

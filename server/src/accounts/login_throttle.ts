@@ -12,7 +12,7 @@
 //   guesses), the address, and the address's block (a /24 or /64, so that many addresses of one
 //   host are counted together).
 // Every block lifts by itself, and the owner keeps a way in while others guess: a device proof.
-import { addressBlockKey, addressKey } from '../client_address.js';
+import { addressBlockKey, addressKey } from '../http/client_address.js';
 import { AttemptLog, type Backoff } from './attempt_log.js';
 
 const FAILURES: Omit<Backoff, 'free'> = {

@@ -1,10 +1,10 @@
 // One-time links that let a person set a new password. The link is the only proof of owning the
 // address, so the token is random, kept only as a digest, expires, and works once.
 import crypto from 'node:crypto';
-import { addressKey } from '../client_address.js';
-import { terminalSafe } from '../control_characters.js';
-import { emailKey } from '../email_key.js';
-import { formatUtcDateTime } from '../time.js';
+import { addressKey } from '../http/client_address.js';
+import { terminalSafe } from '../shared/control_characters.js';
+import { emailKey } from '../shared/email_key.js';
+import { formatUtcDateTime } from '../shared/time.js';
 import { passwordProblem, tokenDigest } from './account_rules.js';
 import type { AccountStore } from './account_store.js';
 import { AttemptLog, type Backoff, waitText } from './attempt_log.js';

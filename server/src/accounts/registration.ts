@@ -1,12 +1,12 @@
 // Registration: every field checked with its own message, the password hashed, the new account on
 // the Free plan and signed in. An address that makes many accounts is made to wait, longer each
 // time, as failed sign-ins are (attempt_log.ts).
-import { addressKey } from '../client_address.js';
+import { addressKey } from '../http/client_address.js';
 import type { RequestContext } from '../http/action_endpoint.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { PLAN_CATALOGUE } from '../plans/plans.js';
-import { COUNTRY_CODES } from '../shared_data.js';
-import { SQLITE_CONSTRAINT_UNIQUE, sqliteCode } from '../storage/sqlite_errors.js';
+import { COUNTRY_CODES } from '../shared/assets.js';
+import { SQLITE_CONSTRAINT_UNIQUE, sqliteCode } from '../shared/sqlite_errors.js';
 import { emailProblem, passwordProblem } from './account_rules.js';
 import type { AccountStore, UserRow } from './account_store.js';
 import { AttemptLog, waitText } from './attempt_log.js';

@@ -1,10 +1,10 @@
 // Sessions: a random identifier handed out at sign-in, stored only as its digest, and the check
 // that every signed-in request's `email` + `ssuid` name a live one.
 import crypto from 'node:crypto';
-import { emailKey } from '../email_key.js';
+import { emailKey } from '../shared/email_key.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
-import { SESSION_EXPIRED_MESSAGE } from '../shared_data.js';
-import { formatUtcDateTime } from '../time.js';
+import { SESSION_EXPIRED_MESSAGE } from '../shared/assets.js';
+import { formatUtcDateTime } from '../shared/time.js';
 import { tokenDigest } from './account_rules.js';
 import type { AccountRow, AccountStore, UserRow } from './account_store.js';
 

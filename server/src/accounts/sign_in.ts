@@ -1,7 +1,7 @@
 // Sign-in: the password check on the hashing pool, slowed after repeated failures (LoginThrottle),
 // with a device proof set at every success, and a hash made with older parameters made again on
 // the way.
-import { emailKey } from '../email_key.js';
+import { emailKey } from '../shared/email_key.js';
 import type { RequestContext } from '../http/action_endpoint.js';
 import { ActionError, type Body, stringMember } from '../http/input.js';
 import { SHUTTING_DOWN_MESSAGE } from '../http/replies.js';

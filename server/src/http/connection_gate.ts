@@ -6,8 +6,8 @@
 // else is still answered. What each connection may pipeline is bounded too (RequestTurns).
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { addressBlockKey, addressKey } from '../client_address.js';
-import type { OperatorLog } from '../operator_log.js';
+import { addressBlockKey, addressKey } from './client_address.js';
+import type { OperatorLog } from '../shared/operator_log.js';
 import { RequestTurns } from './request_turns.js';
 
 export interface ConnectionCaps {

@@ -13,8 +13,9 @@ const OTHER_SITE =
 /**
  * Whether a form post came from a page of another site. The browser says so in Sec-Fetch-Site; an
  * older one only in Origin, which must then name one of the service's hosts. A page without a
- * referrer (as the service's own are) posts with the origin "null", and a client that is not a
- * browser sends neither: both are let through, the fetch metadata having had its say.
+ * referrer posts with the origin "null", and a client that is not a browser sends neither: both
+ * are let through, the fetch metadata having had its say. (The reset forms ask for more: their
+ * own page's origin.)
  */
 function fromAnotherSite(request: FastifyRequest, hosts: ReadonlySet<string>): boolean {
   if (request.method !== 'POST' || !FORM_TYPES.test(request.headers['content-type'] ?? '')) return false;

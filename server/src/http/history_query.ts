@@ -1,10 +1,7 @@
 // The members a job history request shares between video and voice: page size, page number and
 // status class.
+import { STATUS_CLASSES, type StatusClass } from '../shared/job_status.js';
 import { ActionError, type Body, hasMember, integerMember, stringMember } from './input.js';
-
-/** Status filter of the history: a status class, or every job. */
-export const STATUS_CLASSES = ['all', 'completed', 'failed', 'pending'] as const;
-export type StatusClass = (typeof STATUS_CLASSES)[number];
 
 const CLASS_NAMES: ReadonlySet<string> = new Set(STATUS_CLASSES);
 const DEFAULT_PAGE_SIZE = 10;

@@ -1,5 +1,5 @@
 // Reading request members without trusting their types.
-import { HIDDEN_CONTROL_CLASS, hasHiddenControl, terminalSafe } from '../control_characters.js';
+import { HIDDEN_CONTROL_CLASS, hasHiddenControl, terminalSafe } from '../shared/control_characters.js';
 
 /** A refusal whose message the app shows to the user unchanged. */
 export class ActionError extends Error {}

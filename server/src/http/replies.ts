@@ -2,7 +2,7 @@
 // what a framework or parser error becomes.
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDiskFull } from '../disk.js';
+import { isDiskFull } from '../shared/disk.js';
 import { ActionError, type Body, isPlainObject, jsonTextRefusal } from './input.js';
 import { NOT_UTF8_BODY, NOT_UTF8_CODE, NOT_UTF8_MESSAGE, utf8Text } from './utf8_bodies.js';
 

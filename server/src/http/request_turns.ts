@@ -6,7 +6,7 @@
 // few may wait their turn, and a connection that sends more than that ahead of its answers is closed.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import type { OperatorLog } from '../operator_log.js';
+import type { OperatorLog } from '../shared/operator_log.js';
 
 export interface TurnLimits {
   /** Requests one connection may have waiting behind the one being answered. */

@@ -1,6 +1,6 @@
 // What the operator's plan command does: list the plans and accounts, put an account on a plan.
-import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS, PLAN_LIMIT_LABELS } from '../shared_data.js';
-import { formatUtcDate } from '../time.js';
+import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS, PLAN_LIMIT_LABELS } from '../shared/assets.js';
+import { formatUtcDate } from '../shared/time.js';
 import type { PlanRow, PlanStore } from './plan_store.js';
 import { PLAN_CATALOGUE, planActive, validityText } from './plans.js';
 

@@ -2,7 +2,7 @@
 // Works on the data folder of KORVI_DATA_DIR, also while the service runs (SQLite in WAL mode).
 import fs from 'node:fs';
 import { SettingsError, settingsFromEnv } from '../config.js';
-import { terminalSafe } from '../control_characters.js';
+import { terminalSafe } from '../shared/control_characters.js';
 import { DataFolderUnusable } from '../storage/data_folder_check.js';
 import { databaseFile, KorviDatabase } from '../storage/database.js';
 import { CommandError, listPlansAndAccounts, setAccountPlan } from './plan_admin.js';

@@ -1,5 +1,5 @@
 // The plans' SQL: the plans table, written from the data file, and the plan each account holds.
-import { emailKey } from '../email_key.js';
+import { emailKey } from '../shared/email_key.js';
 import type { KorviDatabase } from '../storage/database.js';
 import { type Plan, PLAN_REPLY_KEYS } from './plans.js';
 

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isPlainObject } from '../http/input.js';
-import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS, type PlanCategory, type PlanLimitKey } from '../shared_data.js';
-import { formatUtcDate } from '../time.js';
+import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS, type PlanCategory, type PlanLimitKey } from '../shared/assets.js';
+import { formatUtcDate } from '../shared/time.js';
 
 /** One plan as the data file and the plans endpoint spell it. */
 export type Plan = {

@@ -67,8 +67,18 @@ function sizeOf(file: string): number | undefined {
  * writes it held. (A database in WAL mode has its header in the file from its first write on.)
  */
 export function assertNotEmpty(databaseFile: string): void {
-  if (sizeOf(databaseFile) !== 0) return;
+  const size = sizeOf(databaseFile);
   const logBytes = sizeOf(`${databaseFile}-wal`) ?? 0;
+  if (size === undefined && logBytes > 0) {
+    // A new database made in its place would begin a new log, and the old one's writes with it.
+    throw new DataFolderUnusable(
+      `The database file ${databaseFile} is missing, but its write-ahead log ${databaseFile}-wal ` +
+        `holds ${logBytes} bytes of writes: the database was moved or deleted without its log. Put ` +
+        'the database file back (or a copy of the data folder from a backup), or move the log away ' +
+        'to start with a new database.',
+    );
+  }
+  if (size !== 0) return;
   if (logBytes > 0) {
     throw new DataFolderUnusable(
       `The database file ${databaseFile} is empty (0 bytes), but its write-ahead log ` +

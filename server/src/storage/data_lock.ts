@@ -3,7 +3,7 @@
 // however it ends, and a stale lock cannot exist. The operator's plan command does not take it.
 import path from 'node:path';
 import { SqliteConnection } from './sqlite_connection.js';
-import { isSqliteError, SQLITE_BUSY } from './sqlite_errors.js';
+import { isSqliteError, SQLITE_BUSY } from '../shared/sqlite_errors.js';
 
 export class DataFolderInUse extends Error {}
 

@@ -5,7 +5,7 @@ import { assertNotEmpty, unreadableDatabase } from './data_folder_check.js';
 import { migrate } from './migrations.js';
 import { INDEXES, installStatusTallies, TABLES } from './schema.js';
 import { type Statement, SqliteConnection } from './sqlite_connection.js';
-import { isSqliteError, SQLITE_CORRUPT, SQLITE_NOTADB } from './sqlite_errors.js';
+import { isSqliteError, SQLITE_CORRUPT, SQLITE_NOTADB } from '../shared/sqlite_errors.js';
 
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'korvi.sqlite');

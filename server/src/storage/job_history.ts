@@ -1,6 +1,6 @@
 // What the video and voice job tables share: counts by status class read from the tallies, and one
 // statement per class for the pages of a user's history.
-import { STATUS_CLASSES, type StatusClass } from '../http/history_query.js';
+import { STATUS_CLASSES, type StatusClass } from '../shared/job_status.js';
 import type { KorviDatabase } from './database.js';
 import type { TallyKind } from './schema.js';
 

@@ -1,5 +1,5 @@
 // What data folders made by older versions of the service need, once, to read as today's.
-import { emailKey } from '../email_key.js';
+import { emailKey } from '../shared/email_key.js';
 import { LEGACY_PASSWORD_PARAMS, plansTable } from './schema.js';
 import type { SqliteConnection } from './sqlite_connection.js';
 

@@ -1,5 +1,5 @@
 // The tables of the service, and the tallies that count each user's jobs by status.
-import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS } from '../shared_data.js';
+import { PLAN_CATEGORIES, PLAN_LIMIT_KEYS } from '../shared/assets.js';
 import type { SqliteConnection } from './sqlite_connection.js';
 
 /** Which job table a row of the status tallies counts. */

@@ -1,8 +1,8 @@
 // The render lifecycle's ticker. Every read computes a job's state from its timeline (timeline.ts);
 // the ticker only writes the final state of jobs whose render has ended, so that stored rows (and
 // their counts) stay close behind.
-import { BackgroundRounds } from '../background_rounds.js';
-import type { JobStore } from './job_store.js';
+import { BackgroundRounds } from '../shared/background_rounds.js';
+import type { VideoJobStore } from './video_job_store.js';
 import { videoFileFor } from './media.js';
 import { stateAt, timelineOf } from './timeline.js';
 
@@ -10,7 +10,7 @@ export class Lifecycle {
   private readonly rounds = new BackgroundRounds(() => this.settle());
 
   constructor(
-    private readonly store: JobStore,
+    private readonly store: VideoJobStore,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -1,11 +1,6 @@
 // The rules of a video job's render: its state is a function of its timeline and the clock, so
 // every read computes it and a restart picks every job up where the clock says it is.
-
-/** The statuses a job passes through, as stored and as replied. */
-export type JobStatus = 'PENDING' | 'PROCESSING' | 'COMPLETED' | 'FAILED';
-
-/** Share of the render time a job spends waiting before it starts processing. */
-export const PENDING_SHARE = 0.1;
+import { type JobStatus, oneDecimal, PENDING_SHARE } from '../shared/job_status.js';
 
 export const FAIL_MARKER = /#fail/i;
 
@@ -16,14 +11,10 @@ export interface Timeline {
   failAtPercent: number | null;
 }
 
-export interface JobState {
+export interface VideoJobState {
   status: JobStatus;
   /** 0..100, one decimal. */
   progress: number;
-}
-
-export function oneDecimal(value: number): number {
-  return Math.round(value * 10) / 10;
 }
 
 /**
@@ -40,7 +31,7 @@ export function endsAt(timeline: Timeline): number {
   );
 }
 
-export function stateAt(timeline: Timeline, nowMs: number): JobState {
+export function stateAt(timeline: Timeline, nowMs: number): VideoJobState {
   const duration = Math.max(0, timeline.durationMs);
   if (duration === 0 || nowMs >= endsAt(timeline)) {
     return timeline.failAtPercent === null

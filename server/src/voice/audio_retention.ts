@@ -2,7 +2,7 @@
 // and then removed, and the whole folder is kept within a bound, the oldest files going first.
 // The job itself stays in the history, COMPLETED, without an address for its file.
 import fs from 'node:fs';
-import { BackgroundRounds } from '../background_rounds.js';
+import { BackgroundRounds } from '../shared/background_rounds.js';
 import type { VoiceFiles } from './voice_files.js';
 import type { KeptAudio, VoiceJobRow, VoiceStore } from './voice_store.js';
 

@@ -1,5 +1,5 @@
 // The voice catalogue the app ships (assets/voices.json), and how the synthesizer speaks each voice.
-import { readAssetJson } from '../shared_data.js';
+import { readAssetJson } from '../shared/assets.js';
 
 export type VoiceGender = 'male' | 'female';
 

@@ -2,7 +2,7 @@
 // and never at the cost of the room the disk keeps free.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { OperatorLog } from '../operator_log.js';
+import type { OperatorLog } from '../shared/operator_log.js';
 import type { Synthesizer } from './synthesizer.js';
 import type { VoiceProfile } from './voice_catalogue.js';
 import { LowOnSpace, VoiceFiles } from './voice_files.js';

@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Disk } from '../disk.js';
+import type { Disk } from '../shared/disk.js';
 import type { VoiceProfile } from './voice_catalogue.js';
 
 /** A file being written; renamed to its own name once whole. */

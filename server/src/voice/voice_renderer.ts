@@ -5,8 +5,8 @@
 // end that the database could not take (a full disk) is written at a later tick.
 import fs from 'node:fs';
 import path from 'node:path';
-import { BackgroundRounds } from '../background_rounds.js';
-import { oneDecimal } from '../video/timeline.js';
+import { BackgroundRounds } from '../shared/background_rounds.js';
+import { oneDecimal } from '../shared/job_status.js';
 import type { AudioRetention } from './audio_retention.js';
 import { type Synthesizer, SynthesizerClosed } from './synthesizer.js';
 import type { VoiceProfile } from './voice_catalogue.js';

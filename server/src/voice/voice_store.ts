@@ -1,9 +1,8 @@
 // The voice jobs' SQL, as prepared statements with bound parameters.
-import type { StatusClass } from '../http/history_query.js';
+import type { JobStatus, StatusClass } from '../shared/job_status.js';
 import type { KorviDatabase } from '../storage/database.js';
 import { type ClassCounts, type PageQuery, perClass, type StatusTallies } from '../storage/job_history.js';
 import type { Statement } from '../storage/sqlite_connection.js';
-import type { JobStatus } from '../video/timeline.js';
 
 export interface VoiceJobRow {
   id: number;

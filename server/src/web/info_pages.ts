@@ -1,7 +1,7 @@
 // The About and Privacy & Terms pages that the app's profile opens.
 import { html } from '../http/html.js';
 import { type PlanReply, validityText } from '../plans/plans.js';
-import { PLAN_CATEGORIES, type PlanCategory } from '../shared_data.js';
+import { PLAN_CATEGORIES, type PlanCategory } from '../shared/assets.js';
 import { sitePage } from './layout.js';
 
 function planTable(category: PlanCategory, plans: readonly PlanReply[]) {

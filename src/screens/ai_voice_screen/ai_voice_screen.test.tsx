@@ -42,19 +42,22 @@ async function renderVoiceScreen({
   limits?: JsonObject | null;
   answers?: Record<string, Answer>;
 } = {}) {
-  const stores = createTestStores({
-    get_user_limits: () => (limits ? { success: true, data: limits } : { success: false }),
-    create_voice: () => ({ success: true, data: { job_id: 'new' } }),
-    get_audio_history: () => ({ success: true, data: { jobs: [] } }),
-    ...answers,
-  });
+  const player = new FakeDemoPlayer();
+  const stores = createTestStores(
+    {
+      get_user_limits: () => (limits ? { success: true, data: limits } : { success: false }),
+      create_voice: () => ({ success: true, data: { job_id: 'new' } }),
+      get_audio_history: () => ({ success: true, data: { jobs: [] } }),
+      ...answers,
+    },
+    { createDemoPlayer: () => player },
+  );
   stores.assets.files['assets/voices.json'] = Array.isArray(catalogue)
     ? JSON.stringify(catalogue)
     : catalogue;
   await signInFromStorage(stores);
   if (limits) await stores.auth.fetchLimits();
-  const player = new FakeDemoPlayer();
-  const view = renderWithStores(<AiVoiceScreen createPlayer={() => player} />, { stores });
+  const view = renderWithStores(<AiVoiceScreen />, { stores });
   await act(async () => {});
   return { player, ...view };
 }
@@ -500,7 +503,7 @@ describe('the voice-over draft', () => {
     await typeText('Guten Morgen');
     unmount();
 
-    renderWithStores(<AiVoiceScreen createPlayer={() => new FakeDemoPlayer()} />, { stores });
+    renderWithStores(<AiVoiceScreen />, { stores });
     await act(async () => {});
     expect(screen.getByLabelText('Voice Over Text')).toHaveProp('value', 'Guten Morgen');
     expect(screen.getByTestId('voice-lena')).toBeSelected();
@@ -513,14 +516,17 @@ describe('the voice-over draft', () => {
   });
 
   it('comes back from the device after a restart, a voice the catalogue no longer lists chosen by nobody', async () => {
-    const stores = createTestStores({ create_voice: () => ({ success: true, data: {} }) });
+    const stores = createTestStores(
+      { create_voice: () => ({ success: true, data: {} }) },
+      { createDemoPlayer: () => new FakeDemoPlayer() },
+    );
     stores.prefs.values.set(
       'korvi.drafts.id:1',
       JSON.stringify({ voiceText: 'Kept overnight', voiceId: 'retired' }),
     );
     stores.assets.files['assets/voices.json'] = JSON.stringify(CATALOGUE);
     await signInFromStorage(stores);
-    renderWithStores(<AiVoiceScreen createPlayer={() => new FakeDemoPlayer()} />, { stores });
+    renderWithStores(<AiVoiceScreen />, { stores });
     await act(async () => {});
     expect(screen.getByLabelText('Voice Over Text')).toHaveProp('value', 'Kept overnight');
     await press('Generate Audio');

@@ -31,11 +31,11 @@ export const FilterRow = memo(function FilterRow({
 }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-      {_filterDropdown('Language', 'Lang', 'translate', language, languageOptions, (choice) =>
+      {filterDropdown('Language', 'Lang', 'translate', language, languageOptions, (choice) =>
         onChange('language', choice),
       )}
-      {_filterDropdown('Gender', 'Gen', 'wc', gender, GENDER_OPTIONS, (choice) => onChange('gender', choice))}
-      {_filterDropdown('Country', 'Country', 'public', country, countryOptions, (choice) =>
+      {filterDropdown('Gender', 'Gen', 'wc', gender, GENDER_OPTIONS, (choice) => onChange('gender', choice))}
+      {filterDropdown('Country', 'Country', 'public', country, countryOptions, (choice) =>
         onChange('country', choice),
       )}
       <FavouritesFilter on={favouritesOnly} onChange={onFavouritesOnly} />
@@ -47,7 +47,7 @@ export const FilterRow = memo(function FilterRow({
  * A filter drop-down named `label`, marked by its icon. It shows its choice, or "All" while the choice is not among
  * its options (before the catalogue is there); the placeholder stands only for an empty choice.
  */
-function _filterDropdown(
+function filterDropdown(
   label: string,
   placeholder: string,
   icon: IconName,

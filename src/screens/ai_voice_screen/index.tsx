@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { createDemoPlayer, type CreateDemoPlayer } from '../../platform/audio_player';
+import { usePort } from '../../hooks/store_hooks';
+import { createDemoPlayer } from '../../platform/audio_player';
 import { gradients, layout, spacing } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { GradientText } from '../../widgets/gradient_text';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
-import { useTabBarClearance } from '../tab_bar_metrics';
+import { useTabBarClearance } from '../dashboard_screen/tab_bar_metrics';
 import { FilterRow } from './filter_row';
 import { TextPanel } from './text_panel';
 import { useAiVoiceScreenState } from './use_ai_voice_screen_state';
@@ -14,13 +15,13 @@ import { useListTopAfterPageTurn } from './use_list_top_after_page_turn';
 import { VoiceList } from './voice_list';
 
 /** The dashboard's voice tab: the text to speak, then a searchable, filterable, paged voice catalogue. */
-export function AiVoiceScreen({ createPlayer = createDemoPlayer }: { createPlayer?: CreateDemoPlayer }) {
-  const state = useAiVoiceScreenState(createPlayer);
+export function AiVoiceScreen() {
+  const state = useAiVoiceScreenState(usePort('createDemoPlayer', createDemoPlayer));
   const clearance = useTabBarClearance();
   const { scrollRef, onScroll, onColumnLayout, onHeadingLayout, onPrevious, onNext } =
     useListTopAfterPageTurn({
-      onPrevious: state._goToPreviousPage,
-      onNext: state._goToNextPage,
+      onPrevious: state.goToPreviousPage,
+      onNext: state.goToNextPage,
     });
   return (
     <View style={styles.screen} testID="ai-voice-screen">
@@ -36,35 +37,35 @@ export function AiVoiceScreen({ createPlayer = createDemoPlayer }: { createPlaye
       >
         <View style={[styles.column, styles.sections]} onLayout={onColumnLayout}>
           <TextPanel
-            text={state._text}
-            count={state._characterCount}
-            onChangeText={state._setText}
-            onGenerate={state._generateVoice}
+            text={state.text}
+            count={state.characterCount}
+            onChangeText={state.setText}
+            onGenerate={state.generateVoice}
           />
           <AppText variant="titleLarge" bold onLayout={onHeadingLayout}>
             Select Voice
           </AppText>
-          {_buildSearch(state._searchText, state._setSearchText)}
+          {buildSearch(state.searchText, state.setSearchText)}
           <FilterRow
-            language={state._selectedLanguage}
-            gender={state._selectedGender}
-            country={state._selectedCountry}
+            language={state.selectedLanguage}
+            gender={state.selectedGender}
+            country={state.selectedCountry}
             languageOptions={state.languageOptions}
             countryOptions={state.countryOptions}
-            onChange={state._setFilter}
-            favouritesOnly={state._favouritesOnly}
-            onFavouritesOnly={state._setFavouritesOnly}
+            onChange={state.setFilter}
+            favouritesOnly={state.favouritesOnly}
+            onFavouritesOnly={state.setFavouritesOnly}
           />
           <VoiceList
             voices={state.pageVoices}
-            currentPage={state._currentPage}
+            currentPage={state.currentPage}
             totalPages={state.totalPages}
-            selectedVoiceId={state._selectedVoiceId}
-            playingVoiceId={state._playingVoiceId}
+            selectedVoiceId={state.selectedVoiceId}
+            playingVoiceId={state.playingVoiceId}
             favourites={state.favourites}
-            onToggleFavourite={state._toggleFavourite}
-            onSelect={state._selectVoice}
-            onPlay={state._playDemo}
+            onToggleFavourite={state.toggleFavourite}
+            onSelect={state.selectVoice}
+            onPlay={state.playDemo}
             onPrevious={onPrevious}
             onNext={onNext}
           />
@@ -75,7 +76,7 @@ export function AiVoiceScreen({ createPlayer = createDemoPlayer }: { createPlaye
 }
 
 /** One line with a search icon; the hint names it. */
-function _buildSearch(text: string, onChange: (text: string) => void) {
+function buildSearch(text: string, onChange: (text: string) => void) {
   return <CustomTextField value={text} onChangeText={onChange} hint="Search voice..." icon="search" />;
 }
 

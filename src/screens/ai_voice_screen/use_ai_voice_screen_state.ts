@@ -11,7 +11,7 @@ import { DraftProvider } from '../../providers/draft_provider';
 import { FavouriteVoicesProvider } from '../../providers/favourite_voices_provider';
 import { VoiceProvider } from '../../providers/voice_provider';
 import { useNotice } from '../../widgets/notice_host';
-import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
+import { useSubmitThenShowTab } from '../dashboard_screen/use_submit_then_show_tab';
 import {
   characterCount,
   filterOptions,
@@ -40,19 +40,19 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   const shown = useStillShown();
 
   // The text and the chosen voice are kept as a draft; the rest is this screen's own.
-  const _text = useStore(DraftProvider, (store) => store.drafts.voiceText);
-  const _selectedVoiceId = useStore(DraftProvider, (store) => store.drafts.voiceId);
-  const [_searchText, setSearchText] = useState('');
+  const text = useStore(DraftProvider, (store) => store.drafts.voiceText);
+  const selectedVoiceId = useStore(DraftProvider, (store) => store.drafts.voiceId);
+  const [searchText, setSearchTextState] = useState('');
   const [filters, setFilters] = useState<VoiceFilters>(NO_FILTERS);
   const [pageAsked, setPageAsked] = useState(0);
-  const [_playingVoiceId, setPlayingVoiceId] = useState<string | null>(null);
+  const [playingVoiceId, setPlayingVoiceId] = useState<string | null>(null);
 
   // Read by the handlers between draws, so a tap acts on what the last one left.
   const playingRef = useRef<string | null>(null);
   const playerRef = useRef<DemoPlayer | null>(null);
   const demoRequest = useRef(0);
 
-  const _showMessage = useCallback(
+  const showMessage = useCallback(
     (message: string, { isError = false }: { isError?: boolean } = {}) => {
       if (shown.current) notice(message, isError ? 'error' : 'success');
     },
@@ -96,41 +96,41 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   // The list can shrink under the page shown (a last favourite unstarred with only favourites
   // listed): then the last page there is is shown, not an empty one without a way back.
   const lastPage = Math.max(0, totalPages - 1);
-  const _currentPage = Math.min(pageAsked, lastPage);
-  const pageVoices = useMemo(() => voicesOnPage(listed, _currentPage), [listed, _currentPage]);
+  const currentPage = Math.min(pageAsked, lastPage);
+  const pageVoices = useMemo(() => voicesOnPage(listed, currentPage), [listed, currentPage]);
 
-  const _setText = useCallback((text: string) => drafts.update({ voiceText: text }), [drafts]);
+  const setText = useCallback((text: string) => drafts.update({ voiceText: text }), [drafts]);
 
-  const _setSearchText = useCallback((text: string) => {
-    setSearchText(text);
+  const setSearchText = useCallback((text: string) => {
+    setSearchTextState(text);
     setFilters((current) => ({ ...current, query: text.toLowerCase() }));
     setPageAsked(0);
   }, []);
 
-  const _setFilter = useCallback((field: FilterField, choice: string) => {
+  const setFilter = useCallback((field: FilterField, choice: string) => {
     setFilters((current) => ({ ...current, [field]: choice }));
     setPageAsked(0);
   }, []);
 
-  const _setFavouritesOnly = useCallback((favouritesOnly: boolean) => {
+  const setFavouritesOnly = useCallback((favouritesOnly: boolean) => {
     setFilters((current) => ({ ...current, favouritesOnly }));
     setPageAsked(0);
   }, []);
 
-  const _toggleFavourite = useCallback(
+  const toggleFavourite = useCallback(
     (voice: Voice) => favouriteStore.toggle(voice.voice_id),
     [favouriteStore],
   );
 
-  const _goToPreviousPage = useCallback(
+  const goToPreviousPage = useCallback(
     () => setPageAsked((page) => Math.max(0, Math.min(page, lastPage) - 1)),
     [lastPage],
   );
-  const _goToNextPage = useCallback(() => setPageAsked((page) => Math.min(page, lastPage) + 1), [lastPage]);
+  const goToNextPage = useCallback(() => setPageAsked((page) => Math.min(page, lastPage) + 1), [lastPage]);
 
-  const _selectVoice = useCallback((voice: Voice) => drafts.update({ voiceId: voice.voice_id }), [drafts]);
+  const selectVoice = useCallback((voice: Voice) => drafts.update({ voiceId: voice.voice_id }), [drafts]);
 
-  const _playDemo = useCallback(
+  const playDemo = useCallback(
     async (voice: Voice) => {
       const player = playerRef.current;
       if (!player) return;
@@ -151,24 +151,24 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
       } catch {
         if (!shown.current || request !== demoRequest.current) return;
         markPlaying(null);
-        _showMessage(DEMO_FAILED_MESSAGE, { isError: true });
+        showMessage(DEMO_FAILED_MESSAGE, { isError: true });
       }
     },
-    [markPlaying, shown, _showMessage],
+    [markPlaying, shown, showMessage],
   );
 
-  const _generateVoice = async () => {
+  const generateVoice = async () => {
     // A second tap before the busy state is drawn must not submit twice.
     if (voiceStore.isLoading) return;
     const { voiceText: text, voiceId } = drafts.drafts;
     if (text === '') {
-      _showMessage('Please enter text to speak', { isError: true });
+      showMessage('Please enter text to speak', { isError: true });
       return;
     }
     // A kept choice the catalogue no longer lists is no choice.
     const voice = voiceStore.voices.find((candidate) => candidate.voice_id === voiceId) ?? null;
     if (voice === null) {
-      _showMessage('Please select a voice', { isError: true });
+      showMessage('Please select a voice', { isError: true });
       return;
     }
     const user = auth.user;
@@ -183,31 +183,31 @@ export function useAiVoiceScreenState(createPlayer: CreateDemoPlayer) {
   };
 
   return {
-    _text,
-    _setText,
-    _characterCount: characterCount(_text),
-    _searchText,
-    _setSearchText,
-    _selectedLanguage: filters.language,
-    _selectedGender: filters.gender,
-    _selectedCountry: filters.country,
+    text,
+    setText,
+    characterCount: characterCount(text),
+    searchText,
+    setSearchText,
+    selectedLanguage: filters.language,
+    selectedGender: filters.gender,
+    selectedCountry: filters.country,
     languageOptions,
     countryOptions,
-    _setFilter,
-    _favouritesOnly: filters.favouritesOnly,
-    _setFavouritesOnly,
+    setFilter,
+    favouritesOnly: filters.favouritesOnly,
+    setFavouritesOnly,
     favourites,
-    _toggleFavourite,
-    _currentPage,
+    toggleFavourite,
+    currentPage,
     totalPages,
     pageVoices,
-    _goToPreviousPage,
-    _goToNextPage,
-    _selectedVoiceId,
-    _selectVoice,
-    _playingVoiceId,
-    _playDemo,
-    _generateVoice,
+    goToPreviousPage,
+    goToNextPage,
+    selectedVoiceId,
+    selectVoice,
+    playingVoiceId,
+    playDemo,
+    generateVoice,
   };
 }
 

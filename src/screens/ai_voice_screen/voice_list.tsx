@@ -73,11 +73,11 @@ export const VoiceList = memo(function VoiceList({
         />
       ))}
       <View style={styles.pager}>
-        {_paginationButton('arrow-back', 'Prev', currentPage >= 1, onPrevious)}
+        {paginationButton('arrow-back', 'Prev', currentPage >= 1, onPrevious)}
         <AppText variant="labelLarge" bold testID="voice-page">
           {`Page ${currentPage + 1} of ${totalPages}`}
         </AppText>
-        {_paginationButton('arrow-forward', 'Next', currentPage + 1 < totalPages, onNext, {
+        {paginationButton('arrow-forward', 'Next', currentPage + 1 < totalPages, onNext, {
           isPrimary: true,
         })}
       </View>
@@ -86,7 +86,7 @@ export const VoiceList = memo(function VoiceList({
 });
 
 /** Disabled: grey, no action. Enabled: the primary one on the accent gradient, the other outlined. */
-function _paginationButton(
+function paginationButton(
   icon: IconName,
   label: string,
   enabled: boolean,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Dropdown } from '../../widgets/dropdown';
 
 /** A captioned drop-down over lower-case strings, each shown in upper case. */
-export function _buildDropdown(
+export function buildDropdown(
   label: string,
   value: string,
   options: readonly string[],

@@ -7,7 +7,7 @@ import { AppSwitch } from '../../widgets/app_switch';
 import { AppText } from '../../widgets/app_text';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { LimitCounter } from '../../widgets/limit_counter';
-import { _buildDropdown } from './build_dropdown';
+import { buildDropdown } from './build_dropdown';
 import { ASPECT_OPTIONS, bulkPromptLimit, JOB_NAME_MAX_LENGTH, MERGE_OPTIONS } from './create_video_helpers';
 import { GeneratorSection } from './generator_section';
 import { JobButton } from './job_button';
@@ -18,46 +18,42 @@ import { useGeneratorState } from './use_generator_state';
 const GENERATOR_TITLE = 'Create full character consistency Content';
 
 /** Scene prompts typed or written by the generator, joined into one video. */
-export function BulkVideoTab({ _launchDemoVideo }: { _launchDemoVideo: (video_link: string) => void }) {
+export function BulkVideoTab({ launchDemoVideo }: { launchDemoVideo: (video_link: string) => void }) {
   const state = useBulkVideoTabState();
-  const generator = useGeneratorState(state._setBulkPrompts);
+  const generator = useGeneratorState(state.setBulkPrompts);
   return (
     <TabPage testID="bulk-video-tab">
       <View style={styles.field}>
         <CustomTextField
-          value={state._jobName}
-          onChangeText={state._setJobName}
+          value={state.jobName}
+          onChangeText={state.setJobName}
           label="Job Name"
           hint="e.g. Forest Documentary"
           icon="label-outline"
           maxLength={JOB_NAME_MAX_LENGTH}
         />
         <LimitCounter
-          count={state._jobName.length}
+          count={state.jobName.length}
           limit={JOB_NAME_MAX_LENGTH}
           unit="characters"
           overLimitNote="Please shorten the job name"
           testID="bulk-name-counter"
         />
       </View>
-      <GeneratorSwitchRow value={generator._useAiGenerator} onChange={generator._setUseAiGenerator} />
-      {generator._useAiGenerator ? (
-        <GeneratorSection state={generator} _launchDemoVideo={_launchDemoVideo} />
+      <GeneratorSwitchRow value={generator.useAiGenerator} onChange={generator.setUseAiGenerator} />
+      {generator.useAiGenerator ? (
+        <GeneratorSection state={generator} launchDemoVideo={launchDemoVideo} />
       ) : null}
-      <ScenesBlock
-        text={state._bulkPrompts}
-        count={state._bulkPromptCount}
-        onChange={state._setBulkPrompts}
-      />
+      <ScenesBlock text={state.bulkPrompts} count={state.bulkPromptCount} onChange={state.setBulkPrompts} />
       <View style={styles.row}>
         <View style={styles.rowItem}>
-          {_buildDropdown('Ratio', state._bulkMode, ASPECT_OPTIONS, state._setBulkMode)}
+          {buildDropdown('Ratio', state.bulkMode, ASPECT_OPTIONS, state.setBulkMode)}
         </View>
         <View style={styles.rowItem}>
-          {_buildDropdown('Merge', state._mergeType, MERGE_OPTIONS, state._setMergeType)}
+          {buildDropdown('Merge', state.mergeType, MERGE_OPTIONS, state.setMergeType)}
         </View>
       </View>
-      <BulkSubmitButton count={state._bulkPromptCount} onSubmit={state._createBulkVideo} />
+      <BulkSubmitButton count={state.bulkPromptCount} onSubmit={state.createBulkVideo} />
     </TabPage>
   );
 }

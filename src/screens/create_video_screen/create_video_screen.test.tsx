@@ -397,15 +397,15 @@ describe('bulk checks behind the buttons', () => {
       useBulkVideoTabState,
       limitsReply({ bulk_prompts_per_job_limit: 3 }),
     );
-    act(() => result.current._setBulkPrompts(lines(4)));
-    await act(() => result.current._createBulkVideo());
+    act(() => result.current.setBulkPrompts(lines(4)));
+    await act(() => result.current.createBulkVideo());
     expect(notice()).toHaveTextContent('Max 3 prompts allowed.');
     expect(stores.transport.sent('create_bulk_video')).toHaveLength(0);
   });
 
   it('asks for a model before generating', async () => {
     const { result } = await renderState(() => useGeneratorState(() => {}));
-    await act(() => result.current._handleGeneratePrompts());
+    await act(() => result.current.handleGeneratePrompts());
     expect(notice()).toHaveTextContent('Please select a model');
   });
 });

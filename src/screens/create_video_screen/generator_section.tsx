@@ -16,10 +16,10 @@ import type { GeneratorState } from './use_generator_state';
 /** Drawn only while the generator is on, so the prompt store is created the first time it is. */
 export function GeneratorSection({
   state,
-  _launchDemoVideo,
+  launchDemoVideo,
 }: {
   state: GeneratorState;
-  _launchDemoVideo: (video_link: string) => void;
+  launchDemoVideo: (video_link: string) => void;
 }) {
   const prompts = useStore(PromptProvider);
   const palette = usePalette();
@@ -31,17 +31,17 @@ export function GeneratorSection({
       </View>
     );
   }
-  const model = state._selectedModel;
+  const model = state.selectedModel;
   return (
     <View style={styles.generator}>
-      {_buildCategoryDropdown(state, prompts.categories)}
-      {state._selectedCategory ? _buildModelDropdown(state, state._selectedCategory.models) : null}
+      {buildCategoryDropdown(state, prompts.categories)}
+      {state.selectedCategory ? buildModelDropdown(state, state.selectedCategory.models) : null}
       {model ? (
         <>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Watch Demo Video"
-            onPress={() => _launchDemoVideo(model.video_link)}
+            onPress={() => launchDemoVideo(model.video_link)}
             style={({ pressed }) => [styles.demoButton, pressed && styles.pressed]}
           >
             <Icon name="play-circle-outline" size={22} color={palette.accent} />
@@ -50,15 +50,15 @@ export function GeneratorSection({
             </AppText>
           </Pressable>
           <CustomTextField
-            value={state._niche}
-            onChangeText={state._setNiche}
+            value={state.niche}
+            onChangeText={state.setNiche}
             label="Niche / Topic"
             hint="e.g. A brave knight in a magical forest..."
             icon="lightbulb-outline"
           />
           <CustomTextField
-            value={state._sceneCount}
-            onChangeText={state._setSceneCount}
+            value={state.sceneCount}
+            onChangeText={state.setSceneCount}
             label={`Scenes (Max ${model.model_limit})`}
             hint="5"
             icon="format-list-numbered"
@@ -66,7 +66,7 @@ export function GeneratorSection({
           />
           <GradientButton
             label="Generate AI Prompts"
-            onPress={() => void state._handleGeneratePrompts()}
+            onPress={() => void state.handleGeneratePrompts()}
             busy={prompts.isGenerating}
             icon="auto-awesome"
             testID="generate-prompts"
@@ -82,27 +82,27 @@ export function GeneratorSection({
   );
 }
 
-function _buildCategoryDropdown(state: GeneratorState, categories: readonly PromptCategory[]): ReactNode {
+function buildCategoryDropdown(state: GeneratorState, categories: readonly PromptCategory[]): ReactNode {
   return (
     <Dropdown<PromptCategory>
       label="Category"
-      value={state._selectedCategory}
+      value={state.selectedCategory}
       options={categories}
       display={(category) => category.category_name}
-      onChanged={state._setSelectedCategory}
+      onChanged={state.setSelectedCategory}
       hint="Choose Category"
     />
   );
 }
 
-function _buildModelDropdown(state: GeneratorState, models: readonly PromptModel[]): ReactNode {
+function buildModelDropdown(state: GeneratorState, models: readonly PromptModel[]): ReactNode {
   return (
     <Dropdown<PromptModel>
       label="Model"
-      value={state._selectedModel}
+      value={state.selectedModel}
       options={models}
       display={(model) => model.model_name}
-      onChanged={state._setSelectedModel}
+      onChanged={state.setSelectedModel}
       hint="Choose Model"
     />
   );

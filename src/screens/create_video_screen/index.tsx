@@ -19,14 +19,14 @@ export function CreateVideoScreen() {
         <View style={styles.title}>
           <GradientText text="Create Magic" colors={gradients.brand} variant="headlineMedium" />
         </View>
-        <InnerTabBar labels={INNER_TABS} selected={state._tabIndex} onSelect={state._setTabIndex} />
+        <InnerTabBar labels={INNER_TABS} selected={state.tabIndex} onSelect={state.setTabIndex} />
       </View>
-      <TabPager index={state._tabIndex} onIndexChanged={state._setTabIndex}>
+      <TabPager index={state.tabIndex} onIndexChanged={state.setTabIndex}>
         <SingleVideoTab />
-        <BulkVideoTab _launchDemoVideo={state._launchDemoVideo} />
+        <BulkVideoTab launchDemoVideo={state.launchDemoVideo} />
       </TabPager>
-      {state._demoVideoLink !== null ? (
-        <EmbeddedVideoDialog video_link={state._demoVideoLink} onClose={state._closeDemoVideo} />
+      {state.demoVideoLink !== null ? (
+        <EmbeddedVideoDialog video_link={state.demoVideoLink} onClose={state.closeDemoVideo} />
       ) : null}
     </View>
   );

@@ -1,5 +1,5 @@
 import { useStore } from '../../hooks/store_hooks';
-import { JobProvider } from '../../providers/job_provider';
+import { VideoJobProvider } from '../../providers/video_job_provider';
 import { GradientButton } from '../../widgets/gradient_button';
 import type { IconName } from '../../widgets/icon';
 
@@ -15,6 +15,6 @@ export function JobButton({
   icon: IconName;
   testID: string;
 }) {
-  const busy = useStore(JobProvider, (jobs) => jobs.isLoading);
+  const busy = useStore(VideoJobProvider, (jobs) => jobs.isLoading);
   return <GradientButton label={label} onPress={onPress} busy={busy} icon={icon} testID={testID} />;
 }

@@ -1,5 +1,5 @@
 import { CustomTextField } from '../../widgets/custom_textfield';
-import { _buildDropdown } from './build_dropdown';
+import { buildDropdown } from './build_dropdown';
 import { ASPECT_OPTIONS } from './create_video_helpers';
 import { JobButton } from './job_button';
 import { TabPage } from './tab_page';
@@ -11,17 +11,17 @@ export function SingleVideoTab() {
   return (
     <TabPage testID="single-video-tab">
       <CustomTextField
-        value={state._prompt}
-        onChangeText={state._setPrompt}
+        value={state.prompt}
+        onChangeText={state.setPrompt}
         label="Describe your video"
         hint="A futuristic city with flying cars..."
         icon="auto-awesome"
         lines={5}
       />
-      {_buildDropdown('Aspect Ratio', state._selectedMode, ASPECT_OPTIONS, state._setSelectedMode)}
+      {buildDropdown('Aspect Ratio', state.selectedMode, ASPECT_OPTIONS, state.setSelectedMode)}
       <JobButton
         label="Generate Video"
-        onPress={() => void state._createSingleVideo()}
+        onPress={() => void state.createSingleVideo()}
         icon="movie-creation"
         testID="generate-video"
       />

@@ -4,11 +4,11 @@ import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DraftProvider } from '../../providers/draft_provider';
-import { JobProvider } from '../../providers/job_provider';
+import { VideoJobProvider } from '../../providers/video_job_provider';
 import { buildBulkPromptList, countBulkPrompts } from '../../utils/bulk_prompts';
 import { clipText } from '../../utils/clip_text';
 import { useNotice } from '../../widgets/notice_host';
-import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
+import { useSubmitThenShowTab } from '../dashboard_screen/use_submit_then_show_tab';
 import { JOB_NAME_MAX_LENGTH } from './create_video_helpers';
 
 /**
@@ -17,25 +17,25 @@ import { JOB_NAME_MAX_LENGTH } from './create_video_helpers';
  */
 export function useBulkVideoTabState() {
   const auth = useStoreInstance(AuthProvider);
-  const jobs = useStoreInstance(JobProvider);
+  const jobs = useStoreInstance(VideoJobProvider);
   const drafts = useStoreInstance(DraftProvider);
   const notice = useNotice();
   const submit = useSubmitThenShowTab(VIDEO_HISTORY_TAB);
 
-  const _bulkPrompts = useStore(DraftProvider, (store) => store.drafts.bulkScenes);
-  const _jobName = useStore(DraftProvider, (store) => store.drafts.bulkJobName);
-  const _bulkMode = useStore(DraftProvider, (store) => store.drafts.bulkMode);
-  const _mergeType = useStore(DraftProvider, (store) => store.drafts.mergeType);
+  const bulkPrompts = useStore(DraftProvider, (store) => store.drafts.bulkScenes);
+  const jobName = useStore(DraftProvider, (store) => store.drafts.bulkJobName);
+  const bulkMode = useStore(DraftProvider, (store) => store.drafts.bulkMode);
+  const mergeType = useStore(DraftProvider, (store) => store.drafts.mergeType);
   // Follows every change of the scenes text, typed, generated or filled from the history.
-  const _bulkPromptCount = useMemo(() => countBulkPrompts(_bulkPrompts), [_bulkPrompts]);
+  const bulkPromptCount = useMemo(() => countBulkPrompts(bulkPrompts), [bulkPrompts]);
 
-  const _setBulkPrompts = (text: string) => drafts.update({ bulkScenes: text });
+  const setBulkPrompts = (text: string) => drafts.update({ bulkScenes: text });
   // A longer paste stops at the limit, as typing does.
-  const _setJobName = (text: string) => drafts.update({ bulkJobName: clipText(text, JOB_NAME_MAX_LENGTH) });
-  const _setBulkMode = (mode: string) => drafts.update({ bulkMode: mode });
-  const _setMergeType = (mergeType: string) => drafts.update({ mergeType });
+  const setJobName = (text: string) => drafts.update({ bulkJobName: clipText(text, JOB_NAME_MAX_LENGTH) });
+  const setBulkMode = (mode: string) => drafts.update({ bulkMode: mode });
+  const setMergeType = (mergeType: string) => drafts.update({ mergeType });
 
-  const _createBulkVideo = async () => {
+  const createBulkVideo = async () => {
     if (jobs.isLoading) return;
     const user = auth.user;
     const limits = auth.limits;
@@ -43,19 +43,19 @@ export function useBulkVideoTabState() {
       notice('Daily bulk limit reached.', 'error');
       return;
     }
-    if (_bulkPrompts === '') {
+    if (bulkPrompts === '') {
       notice('Please enter scenes', 'error');
       return;
     }
-    const prompts = buildBulkPromptList(_bulkPrompts);
+    const prompts = buildBulkPromptList(bulkPrompts);
     if (limits && prompts.length > limits.bulk_prompts_per_job_limit) {
       notice(`Max ${limits.bulk_prompts_per_job_limit} prompts allowed.`, 'error');
       return;
     }
     if (!user) return;
     await submit({
-      send: () => jobs.createBulkVideo(user, prompts, _bulkMode, _mergeType, _jobName),
-      sentFrom: { bulkScenes: _bulkPrompts, bulkJobName: _jobName },
+      send: () => jobs.createBulkVideo(user, prompts, bulkMode, mergeType, jobName),
+      sentFrom: { bulkScenes: bulkPrompts, bulkJobName: jobName },
       started: 'Bulk job started!',
       failed: 'Failed to create bulk job',
       onStarted: () => void auth.fetchLimits(),
@@ -63,15 +63,15 @@ export function useBulkVideoTabState() {
   };
 
   return {
-    _bulkPrompts,
-    _setBulkPrompts,
-    _jobName,
-    _setJobName,
-    _bulkMode,
-    _setBulkMode,
-    _mergeType,
-    _setMergeType,
-    _bulkPromptCount,
-    _createBulkVideo,
+    bulkPrompts,
+    setBulkPrompts,
+    jobName,
+    setJobName,
+    bulkMode,
+    setBulkMode,
+    mergeType,
+    setMergeType,
+    bulkPromptCount,
+    createBulkVideo,
   };
 }

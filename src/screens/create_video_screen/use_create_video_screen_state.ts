@@ -6,12 +6,12 @@ import { DraftProvider } from '../../providers/draft_provider';
 /** The frame's own state: the inner tab shown (kept with the drafts), and the demo video open over the screen. */
 export function useCreateVideoScreenState() {
   const drafts = useStoreInstance(DraftProvider);
-  const _tabIndex = useStore(DraftProvider, (store) => store.drafts.videoTab);
-  const [_demoVideoLink, setDemoVideoLink] = useState<string | null>(null);
+  const tabIndex = useStore(DraftProvider, (store) => store.drafts.videoTab);
+  const [demoVideoLink, setDemoVideoLink] = useState<string | null>(null);
 
-  const _setTabIndex = (index: number) => drafts.update({ videoTab: index });
-  const _launchDemoVideo = (video_link: string) => setDemoVideoLink(video_link);
-  const _closeDemoVideo = () => setDemoVideoLink(null);
+  const setTabIndex = (index: number) => drafts.update({ videoTab: index });
+  const launchDemoVideo = (video_link: string) => setDemoVideoLink(video_link);
+  const closeDemoVideo = () => setDemoVideoLink(null);
 
-  return { _tabIndex, _setTabIndex, _demoVideoLink, _launchDemoVideo, _closeDemoVideo };
+  return { tabIndex, setTabIndex, demoVideoLink, launchDemoVideo, closeDemoVideo };
 }

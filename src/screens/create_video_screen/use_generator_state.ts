@@ -17,40 +17,40 @@ export function useGeneratorState(fillScenes: (text: string) => void) {
   const notice = useNotice();
   const shown = useStillShown();
 
-  const [_useAiGenerator, setUseAiGenerator] = useState(false);
-  const [_selectedCategory, setSelectedCategory] = useState<PromptCategory | null>(null);
-  const [_selectedModel, _setSelectedModel] = useState<PromptModel | null>(null);
-  const [_niche, _setNiche] = useState('');
-  const [_sceneCount, _setSceneCount] = useState(String(DEFAULT_SCENE_COUNT));
+  const [useAiGenerator, setUseAiGeneratorState] = useState(false);
+  const [selectedCategory, setSelectedCategoryState] = useState<PromptCategory | null>(null);
+  const [selectedModel, setSelectedModel] = useState<PromptModel | null>(null);
+  const [niche, setNiche] = useState('');
+  const [sceneCount, setSceneCount] = useState(String(DEFAULT_SCENE_COUNT));
 
-  const _setUseAiGenerator = (on: boolean) => {
-    setUseAiGenerator(on);
+  const setUseAiGenerator = (on: boolean) => {
+    setUseAiGeneratorState(on);
     if (on) void registry.get(PromptProvider).fetchModels();
   };
 
-  const _setSelectedCategory = (category: PromptCategory) => {
-    setSelectedCategory(category);
-    _setSelectedModel(null);
+  const setSelectedCategory = (category: PromptCategory) => {
+    setSelectedCategoryState(category);
+    setSelectedModel(null);
   };
 
-  const _handleGeneratePrompts = async () => {
+  const handleGeneratePrompts = async () => {
     const prompts = registry.get(PromptProvider);
     if (prompts.isGenerating) return;
-    const model = _selectedModel;
+    const model = selectedModel;
     if (!model) {
       notice('Please select a model', 'error');
       return;
     }
-    if (_niche === '') {
+    if (niche === '') {
       notice('Please enter a niche/topic', 'error');
       return;
     }
-    const count = readSceneCount(_sceneCount);
+    const count = readSceneCount(sceneCount);
     if (count < 1 || count > model.model_limit) {
       notice(`Scenes must be between 1 and ${model.model_limit}`, 'error');
       return;
     }
-    const text = await prompts.generatePrompts(model.api_endpoint, _niche, count);
+    const text = await prompts.generatePrompts(model.api_endpoint, niche, count);
     if (!shown.current) return;
     if (text !== null) {
       fillScenes(text);
@@ -61,17 +61,17 @@ export function useGeneratorState(fillScenes: (text: string) => void) {
   };
 
   return {
-    _useAiGenerator,
-    _setUseAiGenerator,
-    _selectedCategory,
-    _setSelectedCategory,
-    _selectedModel,
-    _setSelectedModel,
-    _niche,
-    _setNiche,
-    _sceneCount,
-    _setSceneCount,
-    _handleGeneratePrompts,
+    useAiGenerator,
+    setUseAiGenerator,
+    selectedCategory,
+    setSelectedCategory,
+    selectedModel,
+    setSelectedModel,
+    niche,
+    setNiche,
+    sceneCount,
+    setSceneCount,
+    handleGeneratePrompts,
   };
 }
 

@@ -2,24 +2,24 @@ import { useStore, useStoreInstance } from '../../hooks/store_hooks';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DraftProvider } from '../../providers/draft_provider';
-import { JobProvider } from '../../providers/job_provider';
+import { VideoJobProvider } from '../../providers/video_job_provider';
 import { useNotice } from '../../widgets/notice_host';
-import { useSubmitThenShowTab } from '../use_submit_then_show_tab';
+import { useSubmitThenShowTab } from '../dashboard_screen/use_submit_then_show_tab';
 
 /** The single-video tab: one prompt and its aspect, submitted as one job; both kept as a draft. */
 export function useSingleVideoTabState() {
   const auth = useStoreInstance(AuthProvider);
-  const jobs = useStoreInstance(JobProvider);
+  const jobs = useStoreInstance(VideoJobProvider);
   const drafts = useStoreInstance(DraftProvider);
   const notice = useNotice();
   const submit = useSubmitThenShowTab(VIDEO_HISTORY_TAB);
 
-  const _prompt = useStore(DraftProvider, (store) => store.drafts.singlePrompt);
-  const _selectedMode = useStore(DraftProvider, (store) => store.drafts.singleMode);
-  const _setPrompt = (text: string) => drafts.update({ singlePrompt: text });
-  const _setSelectedMode = (mode: string) => drafts.update({ singleMode: mode });
+  const prompt = useStore(DraftProvider, (store) => store.drafts.singlePrompt);
+  const selectedMode = useStore(DraftProvider, (store) => store.drafts.singleMode);
+  const setPrompt = (text: string) => drafts.update({ singlePrompt: text });
+  const setSelectedMode = (mode: string) => drafts.update({ singleMode: mode });
 
-  const _createSingleVideo = async () => {
+  const createSingleVideo = async () => {
     // A second tap before the busy state is drawn must not submit twice.
     if (jobs.isLoading) return;
     const user = auth.user;
@@ -28,19 +28,19 @@ export function useSingleVideoTabState() {
       notice('Daily limit reached. Please upgrade.', 'error');
       return;
     }
-    if (_prompt === '') {
+    if (prompt === '') {
       notice('Please enter a prompt', 'error');
       return;
     }
     if (!user) return;
     await submit({
-      send: () => jobs.createSingleVideo(user, _prompt, _selectedMode),
-      sentFrom: { singlePrompt: _prompt },
+      send: () => jobs.createSingleVideo(user, prompt, selectedMode),
+      sentFrom: { singlePrompt: prompt },
       started: 'Video creation started!',
       failed: 'Failed to create video',
       onStarted: () => void auth.fetchLimits(),
     });
   };
 
-  return { _prompt, _setPrompt, _selectedMode, _setSelectedMode, _createSingleVideo };
+  return { prompt, setPrompt, selectedMode, setSelectedMode, createSingleVideo };
 }

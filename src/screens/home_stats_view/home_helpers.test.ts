@@ -1,5 +1,5 @@
-import { Job } from '../../models/job_model';
 import { User } from '../../models/user_model';
+import { VideoJob } from '../../models/video_job_model';
 import { TEST_USER_JSON } from '../../test_support/fakes';
 import { greetingName, recentJobTitle, STAT_CARDS, statValue } from './home_helpers';
 
@@ -53,6 +53,6 @@ describe('the home view reads', () => {
     ['its prompt summary without a name', { prompt_summary: 'A fox' }, 'A fox'],
     ['"Untitled" without either', {}, 'Untitled'],
   ])('a recent job titled by %s', (_case, json, title) => {
-    expect(recentJobTitle(Job.fromJson(json))).toBe(title);
+    expect(recentJobTitle(VideoJob.fromJson(json))).toBe(title);
   });
 });

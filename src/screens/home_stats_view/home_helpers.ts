@@ -1,5 +1,5 @@
-import { titleOf, type Job } from '../../models/job_model';
 import type { User } from '../../models/user_model';
+import { titleOf, type VideoJob } from '../../models/video_job_model';
 import type { Palette } from '../../theme';
 import { jsonText, type JsonObject } from '../../utils/json_readers';
 import type { IconName } from '../../widgets/icon';
@@ -56,6 +56,6 @@ export function statValue(dashboard: JsonObject, card: StatCard): string {
   return value === undefined || value === null ? card.absent : jsonText(value);
 }
 
-export function recentJobTitle(job: Job): string {
+export function recentJobTitle(job: VideoJob): string {
   return titleOf(job, 'Untitled');
 }

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { HomeStatsView } from '.';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
-import { JobProvider } from '../../providers/job_provider';
+import { VideoJobProvider } from '../../providers/video_job_provider';
 import type { ApiReply } from '../../services/reply';
 import { timesDrawn } from '../../test_support/drawn_texts';
 import {
@@ -13,17 +13,15 @@ import {
   signInFromStorage,
   TEST_USER,
   TEST_USER_JSON,
+  videoJobJson,
 } from '../../test_support/render_with_stores';
 
 jest.mock('../../widgets/app_text', () =>
   jest.requireActual('../../test_support/drawn_texts').recordingAppText(),
 );
 
-const job = (uuid: string, extra: Record<string, string> = {}) => ({
-  job_uuid: uuid,
-  status: 'PENDING',
-  ...extra,
-});
+const job = (uuid: string, fields: Record<string, string> = {}) =>
+  videoJobJson(uuid, { status: 'PENDING', ...fields });
 
 async function renderHome({
   dashboard = { success: true, data: {} } as ApiReply | Promise<ApiReply>,
@@ -40,7 +38,7 @@ async function renderHome({
   if (!fetched) return stores;
   // The dashboard shell fetches these after its first frame; the home view only draws them.
   await act(async () => {
-    void stores.registry.get(JobProvider).fetchDashboardStats(TEST_USER);
+    void stores.registry.get(VideoJobProvider).fetchDashboardStats(TEST_USER);
     await stores.auth.fetchLimits();
   });
   return stores;
@@ -132,7 +130,7 @@ describe('HomeStatsView', () => {
     };
     onlyWaiting();
 
-    await act(async () => void stores.registry.get(JobProvider).fetchDashboardStats(TEST_USER));
+    await act(async () => void stores.registry.get(VideoJobProvider).fetchDashboardStats(TEST_USER));
     onlyWaiting();
 
     await act(async () => held.resolve({ success: true, data: { total_jobs: 1 } }));

@@ -7,8 +7,8 @@ import { AppText } from '../../widgets/app_text';
 import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
-import { PlanUsageCard } from '../plan_usage_card';
-import { useTabBarClearance } from '../tab_bar_metrics';
+import { useTabBarClearance } from '../dashboard_screen/tab_bar_metrics';
+import { PlanUsageCard } from '../plan_usage/plan_usage_card';
 import { greetingName } from './home_helpers';
 import { StatisticsSection } from './statistics_section';
 

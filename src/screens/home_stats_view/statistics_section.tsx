@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sameRecords, useStore, useStoreInstance } from '../../hooks/store_hooks';
-import type { Job } from '../../models/job_model';
-import { NavigationProvider } from '../../navigation/navigation_provider';
+import type { VideoJob } from '../../models/video_job_model';
 import { VIDEO_HISTORY_TAB } from '../../navigation/tabs';
-import { JobProvider } from '../../providers/job_provider';
+import { NavigationProvider } from '../../providers/navigation_provider';
+import { VideoJobProvider } from '../../providers/video_job_provider';
 import { opacity, radius, spacing, tint, usePalette } from '../../theme';
 import { sameJson } from '../../utils/json_readers';
 import { AppText } from '../../widgets/app_text';
@@ -16,10 +16,10 @@ import { recentJobTitle, STAT_CARDS, statValue } from './home_helpers';
 /** The four statistics and the latest job; a progress indicator until the first reply has come. */
 export function StatisticsSection() {
   // Each refresh brings new objects; the section is drawn again only when they say something new.
-  const dashboard = useStore(JobProvider, (jobs) => jobs.dashboardData, sameJson);
-  const recentJobs = useStore(JobProvider, (jobs) => jobs.recentJobList, sameRecords);
+  const dashboard = useStore(VideoJobProvider, (jobs) => jobs.dashboardData, sameJson);
+  const recentJobs = useStore(VideoJobProvider, (jobs) => jobs.recentJobList, sameRecords);
   // Before the first reply the numbers are unknown, not zero: the shell fetches after the first frame.
-  const waiting = useStore(JobProvider, (jobs) => jobs.isLoading || !jobs.dashboardFetched);
+  const waiting = useStore(VideoJobProvider, (jobs) => jobs.isLoading || !jobs.dashboardFetched);
   const navigation = useStoreInstance(NavigationProvider);
   const palette = usePalette();
 
@@ -35,7 +35,7 @@ export function StatisticsSection() {
     <View style={styles.section}>
       <View style={styles.grid}>
         {STAT_CARDS.map((card) => (
-          <_statCard
+          <StatCard
             key={card.key}
             title={card.title}
             value={statValue(dashboard, card)}
@@ -61,7 +61,7 @@ export function StatisticsSection() {
         </Pressable>
       </View>
       {latest !== undefined ? (
-        <_recentJobItem job={latest} />
+        <RecentVideoJobItem job={latest} />
       ) : (
         <AppText color={palette.textMuted} style={styles.empty}>
           No recent jobs found
@@ -72,7 +72,7 @@ export function StatisticsSection() {
 }
 
 /** One statistic: its icon on a tinted circle, the value large and the title small. */
-const _statCard = function StatCard({
+function StatCard({
   title,
   value,
   icon,
@@ -101,10 +101,10 @@ const _statCard = function StatCard({
       </GlassContainer>
     </View>
   );
-};
+}
 
 /** The latest job: a play tile, its title and its status exactly as received. No action. */
-const _recentJobItem = function RecentJobItem({ job }: { job: Job }) {
+function RecentVideoJobItem({ job }: { job: VideoJob }) {
   const palette = usePalette();
   return (
     <GlassContainer padding={spacing.md} testID="recent-job">
@@ -123,7 +123,7 @@ const _recentJobItem = function RecentJobItem({ job }: { job: Job }) {
       </View>
     </GlassContainer>
   );
-};
+}
 
 const styles = StyleSheet.create({
   loading: { paddingVertical: spacing.xxxl, alignItems: 'center' },

@@ -3,7 +3,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStore } from '../../hooks/store_hooks';
 import { usePageStack } from '../../navigation/page_stack';
-import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { PlanProvider } from '../../providers/plan_provider';
 import { opacity, layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -12,7 +11,7 @@ import { InnerTabBar } from '../../widgets/inner_tab_bar';
 import { Spinner } from '../../widgets/spinner';
 import { TabPager } from '../../widgets/tab_pager';
 import { ThemedBackground } from '../../widgets/themed_background';
-import { _buildPlanList } from './plan_list';
+import { PlanList } from './plan_list';
 import { PLAN_TABS } from './plans_helpers';
 import {
   useSubscriptionPlansScreenState,
@@ -22,15 +21,15 @@ import {
 const TAB_LABELS = PLAN_TABS.map((tab) => tab.label);
 
 /** The plans page, opened over the dashboard: the catalogue in three tabs, and a way to ask for a plan. */
-export function SubscriptionPlansScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
-  const state = useSubscriptionPlansScreenState(launcher);
+export function SubscriptionPlansScreen() {
+  const state = useSubscriptionPlansScreenState();
   const palette = usePalette();
   return (
     <ThemedBackground color={palette.page} style={styles.page} testID="plans-screen">
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <TopBar />
         <View style={styles.tabs}>
-          <InnerTabBar labels={TAB_LABELS} selected={state._tabIndex} onSelect={state._setTabIndex} />
+          <InnerTabBar labels={TAB_LABELS} selected={state.tabIndex} onSelect={state.setTabIndex} />
         </View>
         <PlansBody state={state} />
       </SafeAreaView>
@@ -73,13 +72,13 @@ function PlansBody({ state }: { state: SubscriptionPlansScreenState }) {
     );
   }
   return (
-    <TabPager index={state._tabIndex} onIndexChanged={state._setTabIndex}>
+    <TabPager index={state.tabIndex} onIndexChanged={state.setTabIndex}>
       {PLAN_TABS.map((tab) => (
-        <_buildPlanList
+        <PlanList
           key={tab.label}
           tab={tab}
           plans={catalogue[tab.category] ?? []}
-          onSubscribe={state._subscribe}
+          onSubscribe={state.subscribe}
         />
       ))}
     </TabPager>

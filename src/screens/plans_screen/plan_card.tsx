@@ -25,7 +25,7 @@ import {
  * account's current plan says so on its button, which then asks for nothing, and a paid one says
  * when it ends.
  */
-export const _buildPlanCard = memo(function PlanCard({
+export const PlanCard = memo(function PlanCard({
   plan,
   combo,
   current,
@@ -69,7 +69,7 @@ export const _buildPlanCard = memo(function PlanCard({
         </AppText>
         {combo ? (
           comboLimitModules(plan).map((module) => (
-            <_buildLimitModule key={module.title} title={module.title} lines={module.lines} />
+            <LimitModule key={module.title} title={module.title} lines={module.lines} />
           ))
         ) : (
           <LimitLines lines={flatLimitLines(plan)} />
@@ -115,7 +115,7 @@ function MostPopularBadge() {
 }
 
 /** A titled group of limit lines on a "Combo" card. */
-const _buildLimitModule = function LimitModule({ title, lines }: { title: string; lines: LimitLine[] }) {
+function LimitModule({ title, lines }: { title: string; lines: LimitLine[] }) {
   const palette = usePalette();
   return (
     <View
@@ -130,20 +130,20 @@ const _buildLimitModule = function LimitModule({ title, lines }: { title: string
       <LimitLines lines={lines} />
     </View>
   );
-};
+}
 
 function LimitLines({ lines }: { lines: LimitLine[] }) {
   return (
     <View style={styles.lines}>
       {lines.map((line) => (
-        <_limitItem key={line.text} line={line} />
+        <LimitItem key={line.text} line={line} />
       ))}
     </View>
   );
 }
 
 /** One limit line: a small grey icon and grey text. */
-const _limitItem = function LimitItem({ line }: { line: LimitLine }) {
+function LimitItem({ line }: { line: LimitLine }) {
   const palette = usePalette();
   return (
     <View style={styles.line}>
@@ -153,7 +153,7 @@ const _limitItem = function LimitItem({ line }: { line: LimitLine }) {
       </AppText>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },

@@ -8,11 +8,11 @@ import { layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
-import { _buildPlanCard } from './plan_card';
+import { PlanCard } from './plan_card';
 import { COMBO_CATEGORY, expiryText, isCurrentPlan, listHeading, type PlanTab } from './plans_helpers';
 
 /** One tab's page: the heading, the subtitle where the tab has one, and a card per plan in order. */
-export const _buildPlanList = function PlanList({
+export function PlanList({
   tab,
   plans,
   onSubscribe,
@@ -45,7 +45,7 @@ export const _buildPlanList = function PlanList({
           ) : null}
         </View>
         {plans.map((plan, index) => (
-          <_buildPlanCard
+          <PlanCard
             key={`${index}-${plan.plan_name}`}
             plan={plan}
             combo={combo}
@@ -57,7 +57,7 @@ export const _buildPlanList = function PlanList({
       </View>
     </ScrollView>
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { paddingTop: spacing.xl },

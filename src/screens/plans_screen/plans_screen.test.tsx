@@ -68,7 +68,7 @@ async function openPlans({
   /** The signed-in account's limits, naming its plan. */
   limits?: Record<string, unknown> | null;
 } = {}) {
-  const stores = createTestStores({ get_user_limits: () => ({ success: true, data: limits }) });
+  const stores = createTestStores({ get_user_limits: () => ({ success: true, data: limits }) }, { launcher });
   stores.http.answer = () => reply;
   if (limits) {
     await signInFromStorage(stores);
@@ -76,7 +76,7 @@ async function openPlans({
   }
   renderWithStores(<Home />, {
     stores,
-    pages: { plans: () => <SubscriptionPlansScreen launcher={launcher} /> },
+    pages: { plans: SubscriptionPlansScreen },
   });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open plans' })));
   return { stores, launcher };

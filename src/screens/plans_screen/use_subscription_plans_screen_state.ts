@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useStoreInstance } from '../../hooks/store_hooks';
+import { useLaunchUrl } from '../../hooks/use_launch_url';
 import type { SubscriptionPlan } from '../../models/plan_model';
-import { launchUrl, type UrlLauncher } from '../../platform/url_launcher';
 import { PlanProvider } from '../../providers/plan_provider';
 import { subscriptionChatAddress } from './plans_helpers';
 
 /** The view state and operations of the plans page. */
-export function useSubscriptionPlansScreenState(launcher: UrlLauncher) {
+export function useSubscriptionPlansScreenState() {
   const plans = useStoreInstance(PlanProvider);
-  const [_tabIndex, _setTabIndex] = useState(0);
+  const launch = useLaunchUrl();
+  const [tabIndex, setTabIndex] = useState(0);
 
   // Each visit reloads the catalogue, right after the first frame.
   useEffect(() => {
@@ -17,12 +18,12 @@ export function useSubscriptionPlansScreenState(launcher: UrlLauncher) {
   }, [plans]);
 
   /** Opens the support chat with the plan's message; nothing at all when it cannot be opened. */
-  const _subscribe = useCallback(
-    (plan: SubscriptionPlan) => void launchUrl(launcher, subscriptionChatAddress(plan)),
-    [launcher],
+  const subscribe = useCallback(
+    (plan: SubscriptionPlan) => void launch(subscriptionChatAddress(plan)),
+    [launch],
   );
 
-  return { _tabIndex, _setTabIndex, _subscribe };
+  return { tabIndex, setTabIndex, subscribe };
 }
 
 export type SubscriptionPlansScreenState = ReturnType<typeof useSubscriptionPlansScreenState>;

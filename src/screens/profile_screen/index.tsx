@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useStore, useStoreInstance } from '../../hooks/store_hooks';
-import { launchUrl, urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { useLaunchUrl } from '../../hooks/use_launch_url';
 import { AuthProvider } from '../../providers/auth_provider';
 import { gradients, layout, radius, spacing, tint, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -10,20 +10,21 @@ import { GradientText } from '../../widgets/gradient_text';
 import { Icon } from '../../widgets/icon';
 import { NOTICE_ROOM } from '../../widgets/notice_host';
 import { Spinner } from '../../widgets/spinner';
-import { PlanUsageCard } from '../plan_usage_card';
-import { useTabBarClearance } from '../tab_bar_metrics';
+import { useTabBarClearance } from '../dashboard_screen/tab_bar_metrics';
+import { PlanUsageCard } from '../plan_usage/plan_usage_card';
 import { PreferencesCard } from './preferences_card';
 import { VERSION_LINE } from './profile_links';
 
 /** The dashboard's profile tab: who is signed in, the plan and today's usage, preferences, sign-out. */
-export function ProfileScreen({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
+export function ProfileScreen() {
+  const launch = useLaunchUrl();
   const user = useStore(AuthProvider, (auth) => auth.user);
   const auth = useStoreInstance(AuthProvider);
   const clearance = useTabBarClearance();
   const palette = usePalette();
 
   /** Opens a page or the chat outside the app if the platform can; otherwise nothing happens. */
-  const _launchUrl = (address: string) => void launchUrl(launcher, address);
+  const launchUrl = (address: string) => void launch(address);
 
   if (user === null) {
     return (
@@ -54,7 +55,7 @@ export function ProfileScreen({ launcher = urlLauncher }: { launcher?: UrlLaunch
           upgradeLabel="Upgrade to Professional"
           testID="current-plan-card"
         />
-        <PreferencesCard onOpen={_launchUrl} />
+        <PreferencesCard onOpen={launchUrl} />
         <AppText variant="bodySmall" color={palette.textMuted} style={styles.version}>
           {VERSION_LINE}
         </AppText>

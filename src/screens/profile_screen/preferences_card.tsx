@@ -22,17 +22,17 @@ export function PreferencesCard({ onOpen }: { onOpen: (address: string) => void 
         <AppText variant="titleMedium" bold accessibilityRole="header" style={styles.heading}>
           Preferences
         </AppText>
-        <_settingRow icon="dark-mode" title="Dark Mode" trailing={<DarkModeSwitch />} />
+        <SettingRow icon="dark-mode" title="Dark Mode" trailing={<DarkModeSwitch />} />
         {PROFILE_LINKS.map((link) => (
           <View key={link.title}>
             <View style={[styles.divider, { backgroundColor: palette.divider }]} />
-            <_settingRow icon={link.icon} title={link.title} onPress={() => onOpen(link.address)} />
+            <SettingRow icon={link.icon} title={link.title} onPress={() => onOpen(link.address)} />
           </View>
         ))}
         {canNotify ? (
           <View>
             <View style={[styles.divider, { backgroundColor: palette.divider }]} />
-            <_settingRow
+            <SettingRow
               icon="notifications-active"
               title="Job Notifications"
               trailing={<JobNotificationsSwitch />}
@@ -59,7 +59,7 @@ function DarkModeSwitch() {
 }
 
 /** One row: icon and title, then the trailing control or, without one, a small forward arrow. */
-const _settingRow = function SettingRow({
+function SettingRow({
   icon,
   title,
   onPress,
@@ -93,7 +93,7 @@ const _settingRow = function SettingRow({
       {content}
     </Pressable>
   );
-};
+}
 
 const styles = StyleSheet.create({
   card: { gap: spacing.xxs },

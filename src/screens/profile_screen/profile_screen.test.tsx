@@ -30,12 +30,12 @@ async function renderProfile({
   signedIn = true,
   launcher = new FakeUrlLauncher(),
 }: { limits?: ApiReply; signedIn?: boolean; launcher?: FakeUrlLauncher } = {}) {
-  const stores = createTestStores({ get_user_limits: () => limits });
+  const stores = createTestStores({ get_user_limits: () => limits }, { launcher });
   if (signedIn) {
     await signInFromStorage(stores);
     await stores.auth.fetchLimits();
   }
-  renderWithStores(<ProfileScreen launcher={launcher} />, {
+  renderWithStores(<ProfileScreen />, {
     stores,
     pages: { plans: () => <Text>Plans page</Text> },
   });

@@ -9,42 +9,37 @@ import {
   renderWithStores,
   signInFromStorage,
   type TestStores,
+  voiceJobJson,
 } from '../../test_support/render_with_stores';
 import type { JsonObject } from '../../utils/json_readers';
 
 const audioOf = (uuid: string) => `https://a.example/voice_audio/${uuid}.wav`;
 
 function job(uuid: string, fields: JsonObject = {}): JsonObject {
-  return {
-    job_uuid: uuid,
-    status: 'COMPLETED',
+  return voiceJobJson(uuid, {
     submitted_at: '2026-03-01 10:00:00',
     text_input: `Words of ${uuid}`,
-    voice_id: 'en-US-Olivia',
     final_audio_url: audioOf(uuid),
-    overall_progress_percentage: '100',
     ...fields,
-  };
+  });
 }
 
 async function renderHistory(jobs: JsonObject[] | (() => JsonObject[])) {
   const players: FakeRecordingPlayer[] = [];
   const files = new FakeResultFiles();
-  const stores = createTestStores({
-    get_audio_history: () => historyPage(typeof jobs === 'function' ? jobs() : jobs),
-  });
-  await signInFromStorage(stores);
-  const view = renderWithStores(
-    <VoiceHistoryScreen
-      files={files}
-      createPlayer={() => {
+  const stores = createTestStores(
+    { get_audio_history: () => historyPage(typeof jobs === 'function' ? jobs() : jobs) },
+    {
+      resultFiles: files,
+      createRecordingPlayer: () => {
         const player = new FakeRecordingPlayer();
         players.push(player);
         return player;
-      }}
-    />,
-    { stores },
+      },
+    },
   );
+  await signInFromStorage(stores);
+  const view = renderWithStores(<VoiceHistoryScreen />, { stores });
   await act(async () => {});
   return { players, files, stores, view };
 }

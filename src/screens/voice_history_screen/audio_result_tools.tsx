@@ -7,7 +7,7 @@ import { playbackClock } from '../../utils/playback_clock';
 import { AppText } from '../../widgets/app_text';
 import { SeekBar } from '../../widgets/seek_bar';
 import { ToolButton } from '../../widgets/tool_button';
-import { ResultFileButtons } from '../result_file_buttons';
+import { ResultFileButtons } from '../history_tools/result_file_buttons';
 import { useInlineAudio } from './inline_audio';
 
 /**

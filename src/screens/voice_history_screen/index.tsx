@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useStore } from '../../hooks/store_hooks';
+import { usePort, useStore } from '../../hooks/store_hooks';
 import { createRecordingPlayer, type CreateRecordingPlayer } from '../../platform/audio_player';
-import { resultFiles } from '../../platform/result_files';
-import type { ResultFiles } from '../../platform/result_files_port';
-import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { VoiceProvider } from '../../providers/voice_provider';
 import { layout, spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -15,26 +12,17 @@ import { NOTICE_ROOM, useNoticeFoot } from '../../widgets/notice_host';
 import { PageBar } from '../../widgets/page_bar';
 import { Spinner } from '../../widgets/spinner';
 import { StaleLine } from '../../widgets/stale_line';
-import { ResultFilesScope } from '../result_file_buttons';
-import { useTabBarClearance } from '../tab_bar_metrics';
-import { useReuse } from '../use_reuse';
+import { useTabBarClearance } from '../dashboard_screen/tab_bar_metrics';
+import { useReuse } from '../history_tools/use_reuse';
 import { InlineAudio, InlineAudioContext } from './inline_audio';
 import { useVoiceHistoryScreenState, type VoiceHistoryScreenState } from './use_voice_history_screen_state';
 import { audioPlayAddress, voicesById } from './voice_history_helpers';
-import { _buildHistoryItem } from './voice_job_item';
+import { VoiceJobItem } from './voice_job_item';
 
 /** The dashboard's voice history tab: the voice store's page of audio jobs, ten at a time. */
-export function VoiceHistoryScreen({
-  launcher = urlLauncher,
-  files = resultFiles,
-  createPlayer = createRecordingPlayer,
-}: {
-  launcher?: UrlLauncher;
-  files?: ResultFiles;
-  createPlayer?: CreateRecordingPlayer;
-}) {
-  const state = useVoiceHistoryScreenState(launcher);
-  const audio = useScreenAudio(createPlayer, state.jobs);
+export function VoiceHistoryScreen() {
+  const state = useVoiceHistoryScreenState();
+  const audio = useScreenAudio(usePort('createRecordingPlayer', createRecordingPlayer), state.jobs);
   const clearance = useTabBarClearance();
   const [barHeight, setBarHeight] = useState(0);
   const hasBar = state.jobs.length > 0;
@@ -44,23 +32,21 @@ export function VoiceHistoryScreen({
     <View style={[styles.screen, styles.column, { paddingBottom: clearance }]} testID="voice-history-screen">
       <HistoryHeader
         title="Voice History"
-        onRefresh={() => void state._pullToRefresh()}
+        onRefresh={() => void state.pullToRefresh()}
         refreshing={state.refreshing}
       />
       <View style={styles.body}>
-        <ResultFilesScope files={files}>
-          <InlineAudioContext.Provider value={audio}>
-            <HistoryBody state={state} />
-          </InlineAudioContext.Provider>
-        </ResultFilesScope>
+        <InlineAudioContext.Provider value={audio}>
+          <HistoryBody state={state} />
+        </InlineAudioContext.Provider>
       </View>
       {hasBar ? (
         <PageBar
           currentPage={state.currentPage}
           canGoBack={state.canGoBack}
           canGoOn={state.canGoOn}
-          onPrevious={state._goToPreviousPage}
-          onNext={state._goToNextPage}
+          onPrevious={state.goToPreviousPage}
+          onNext={state.goToNextPage}
           filledNext
           onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         />
@@ -88,26 +74,20 @@ function HistoryBody({
 }: {
   state: Pick<
     VoiceHistoryScreenState,
-    | 'isLoading'
-    | 'waitingForFirstPage'
-    | 'jobs'
-    | 'staleSince'
-    | 'refreshing'
-    | '_pullToRefresh'
-    | '_launchURL'
+    'isLoading' | 'waitingForFirstPage' | 'jobs' | 'staleSince' | 'refreshing' | 'pullToRefresh' | 'launchUrl'
   >;
 }) {
   const palette = usePalette();
   const { height } = useWindowDimensions();
-  const { _pullToRefresh, _launchURL } = state;
-  const onPlay = useCallback((address: string) => void _launchURL(address), [_launchURL]);
+  const { pullToRefresh, launchUrl } = state;
+  const onPlay = useCallback((address: string) => void launchUrl(address), [launchUrl]);
   const reuse = useReuse();
   const catalogue = useStore(VoiceProvider, (store) => store.voices);
   const voices = useMemo(() => voicesById(catalogue), [catalogue]);
   const refreshControl = (
     <RefreshControl
       refreshing={state.refreshing}
-      onRefresh={() => void _pullToRefresh()}
+      onRefresh={() => void pullToRefresh()}
       colors={[palette.accent]}
       tintColor={palette.accent}
     />
@@ -144,7 +124,7 @@ function HistoryBody({
       {state.staleSince !== null ? <StaleLine fetchedAt={state.staleSince} /> : null}
       {/* One page of ten: drawn whole, no virtualised list needed. */}
       {state.jobs.map((job, index) => (
-        <_buildHistoryItem
+        <VoiceJobItem
           key={`${index}-${job.job_uuid}`}
           job={job}
           voices={voices}

@@ -1,44 +1,45 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { sameRecords, useStore, useStoreInstance } from '../../hooks/store_hooks';
+import { useLaunchUrl } from '../../hooks/use_launch_url';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { VOICE_HISTORY_TAB } from '../../navigation/tabs';
 import { useTabSwitches } from '../../navigation/use_tab_switches';
-import type { UrlLauncher } from '../../platform/url_launcher';
 import { AuthProvider } from '../../providers/auth_provider';
 import { VoiceProvider } from '../../providers/voice_provider';
-import { HISTORY_PAGE_SIZE } from '../../utils/job_history';
-import { isWebAddress } from '../../utils/json_readers';
 import { useNotice } from '../../widgets/notice_host';
 
 /** The view state and operations of the voice history screen; the page itself lives in the voice store. */
-export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
+export function useVoiceHistoryScreenState() {
+  const launch = useLaunchUrl();
   const auth = useStoreInstance(AuthProvider);
   const voices = useStoreInstance(VoiceProvider);
   // A poll replaces every record it asks for; the page is drawn again only when one differs.
   const jobs = useStore(VoiceProvider, (store) => store.jobs, sameRecords);
   const currentPage = useStore(VoiceProvider, (store) => store.currentPage);
+  const canGoBack = useStore(VoiceProvider, (store) => store.history.canGoBack);
+  const canGoOn = useStore(VoiceProvider, (store) => store.history.canGoOn);
   const isLoading = useStore(VoiceProvider, (store) => store.isLoading);
   const signedIn = useStore(AuthProvider, (store) => store.user !== null);
   const historyFetched = useStore(VoiceProvider, (store) => store.historyFetched);
   // When the shown page could not be fetched again: the time it was fetched last.
-  const staleSince = useStore(VoiceProvider, (store) => (store.refreshFailed ? store.lastFetchedAt : null));
+  const staleSince = useStore(VoiceProvider, (store) => store.history.staleSince);
   const notice = useNotice();
   const shown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
 
-  const _refresh = useCallback(async () => {
+  const refresh = useCallback(async () => {
     const user = auth.user;
     if (user) await voices.fetchVoiceHistory(user);
   }, [auth, voices]);
 
   /** A pull keeps its indicator until the first page is back. */
-  const _pullToRefresh = useCallback(async () => {
+  const pullToRefresh = useCallback(async () => {
     if (!auth.user) return;
     setRefreshing(true);
-    await _refresh();
+    await refresh();
     if (shown.current) setRefreshing(false);
-  }, [auth, _refresh, shown]);
+  }, [auth, refresh, shown]);
 
   // Right after the first frame: the first page for whoever is signed in.
   useEffect(() => {
@@ -47,7 +48,7 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
   }, [auth, voices]);
 
   // Every switch to this tab from another one reloads the first page.
-  const tabShown = useTabSwitches(VOICE_HISTORY_TAB, { onShown: () => void _refresh() });
+  const tabShown = useTabSwitches(VOICE_HISTORY_TAB, { onShown: () => void refresh() });
 
   const turnTo = useCallback(
     (page: number) => {
@@ -56,23 +57,15 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
     },
     [auth, voices],
   );
-  const _goToPreviousPage = useCallback(() => turnTo(voices.currentPage - 1), [turnTo, voices]);
-  const _goToNextPage = useCallback(() => turnTo(voices.currentPage + 1), [turnTo, voices]);
+  const goToPreviousPage = useCallback(() => turnTo(voices.currentPage - 1), [turnTo, voices]);
+  const goToNextPage = useCallback(() => turnTo(voices.currentPage + 1), [turnTo, voices]);
 
-  const _launchURL = useCallback(
+  const launchUrl = useCallback(
     async (address: string) => {
-      try {
-        // Only http(s) addresses from the backend are handed to the platform.
-        const uri = new URL(address).href;
-        const opened =
-          isWebAddress(uri) && (await launcher.canOpen(address)) && (await launcher.open(address));
-        if (!opened) throw new Error(`Could not launch ${address}`);
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        if (shown.current) notice(`Could not open link: ${reason}`, 'error');
-      }
+      const opened = await launch(address);
+      if (!opened.opened && shown.current) notice(`Could not open link: ${opened.reason}`, 'error');
     },
-    [launcher, notice, shown],
+    [launch, notice, shown],
   );
 
   return {
@@ -84,12 +77,12 @@ export function useVoiceHistoryScreenState(launcher: UrlLauncher) {
     waitingForFirstPage: signedIn && !historyFetched,
     staleSince,
     refreshing,
-    canGoBack: currentPage >= 1,
-    canGoOn: jobs.length === HISTORY_PAGE_SIZE,
-    _pullToRefresh,
-    _goToPreviousPage,
-    _goToNextPage,
-    _launchURL,
+    canGoBack,
+    canGoOn,
+    pullToRefresh,
+    goToPreviousPage,
+    goToNextPage,
+    launchUrl,
   };
 }
 

@@ -13,26 +13,15 @@ import {
   signInFromStorage,
   type TestStores,
   voiceJson,
+  voiceJobJson,
 } from '../../test_support/render_with_stores';
 import { lightPalette } from '../../theme';
-import type { JsonObject } from '../../utils/json_readers';
 
 jest.mock('../../widgets/app_text', () =>
   jest.requireActual('../../test_support/drawn_texts').recordingAppText(),
 );
 
-function job(uuid: string, fields: JsonObject = {}): JsonObject {
-  return {
-    job_uuid: uuid,
-    status: 'COMPLETED',
-    submitted_at: '2025-01-01 10:00',
-    text_input: `Words ${uuid}`,
-    voice_id: 'en-US-Olivia',
-    final_audio_url: null,
-    overall_progress_percentage: '100',
-    ...fields,
-  };
-}
+const job = voiceJobJson;
 
 const tenJobs = (prefix: string) => Array.from({ length: 10 }, (_, index) => job(`${prefix}${index}`));
 const quietLauncher: UrlLauncher = { canOpen: async () => true, open: async () => true };
@@ -41,9 +30,9 @@ async function renderHistory(
   answers: Record<string, Answer>,
   { launcher = quietLauncher, signedIn = true }: { launcher?: UrlLauncher; signedIn?: boolean } = {},
 ): Promise<TestStores> {
-  const stores = createTestStores(answers);
+  const stores = createTestStores(answers, { launcher });
   if (signedIn) await signInFromStorage(stores);
-  renderWithStores(<VoiceHistoryScreen launcher={launcher} />, { stores });
+  renderWithStores(<VoiceHistoryScreen />, { stores });
   // The first page is fetched right after the first frame.
   await act(async () => {});
   return stores;
@@ -236,10 +225,10 @@ describe('VoiceHistoryScreen and the catalogue', () => {
   ];
 
   async function renderWithCatalogue(answers: Record<string, Answer>) {
-    const stores = createTestStores(answers);
+    const stores = createTestStores(answers, { launcher: quietLauncher });
     stores.assets.files['assets/voices.json'] = JSON.stringify(CATALOGUE);
     await signInFromStorage(stores);
-    renderWithStores(<VoiceHistoryScreen launcher={quietLauncher} />, { stores });
+    renderWithStores(<VoiceHistoryScreen />, { stores });
     await act(async () => {});
     return stores;
   }

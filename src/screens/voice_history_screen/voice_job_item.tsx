@@ -7,8 +7,8 @@ import { spacing, usePalette } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { HistoryCard } from '../../widgets/history_card';
 import { SlowJobNote } from '../../widgets/slow_job_note';
-import { ReuseButton } from '../reuse_button';
-import { voiceDraftsOf } from '../reuse_drafts';
+import { ReuseButton } from '../history_tools/reuse_button';
+import { voiceDraftsOf } from '../history_tools/reuse_drafts';
 import { AudioPlaybackLine, AudioResultTools } from './audio_result_tools';
 import { audioPlayAddress, voiceLabel, voiceStatusColour } from './voice_history_helpers';
 
@@ -16,7 +16,7 @@ import { audioPlayAddress, voiceLabel, voiceStatusColour } from './voice_history
  * One audio job. Memoised on its record and the catalogue, so a polled update of one job redraws
  * only that entry.
  */
-export const _buildHistoryItem = memo(function VoiceJobItem({
+export const VoiceJobItem = memo(function VoiceJobItem({
   job,
   voices,
   onPlay,
