@@ -9,6 +9,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { StoreRegistryContext } from '../src/hooks/store_hooks';
 import { RootSwitch } from '../src/main';
 import { createAppStores } from '../src/providers/app_stores';
+import { signedInPart } from '../src/signed_in_part';
 import { AppThemeScope, lightTheme } from '../src/theme';
 import { NoticeHost } from '../src/widgets/notice_host';
 
@@ -30,10 +31,12 @@ type WebAppRegistry = {
 
 /** The page's markup and react-native-web's style sheet for it (a <style> element). */
 export function renderSignInFrame(): { markup: string; styleSheet: string } {
-  const stores = createAppStores({
+  // The signed-in part is never loaded here (the build leaves its contents out).
+  const stores = createAppStores(signedInPart, {
     secureStorage: { read: async () => null, write: pending, remove: pending },
     reachability: { check: pending, subscribe: () => () => {} },
     sessionBroadcast: { announceSignOut() {}, onSignOut() {} },
+    appVisibility: { onShown: () => () => {} },
   });
   // The theme of a first visit; the sign-in page draws itself light in any theme.
   const SignInFrame = () => (
