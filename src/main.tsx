@@ -7,7 +7,6 @@ import { lazyScreen, loadAfterPaint } from './navigation/lazy_part';
 import { PageStackHost } from './navigation/page_stack';
 import { opensSignedIn } from './navigation/start_address';
 import { hideStartScreen, holdStartScreen, rememberSignedIn } from './platform/first_frame';
-import { keepScriptsCompiled } from './platform/script_cache';
 import { initialiseStartupServices } from './platform/startup_services';
 import { startWindowMetrics } from './platform/window_metrics';
 import { createAppStores } from './providers/app_stores';
@@ -154,15 +153,15 @@ export function KorviAIApp({ registry, firstFrame }: { registry?: StoreRegistry;
 
 /**
  * Entry point: the start-up services, the reading of the stored session and, when the app opens
- * signed in, the signed-in part all get under way at once, before React draws; the scripts are
- * kept for the next start once the page has loaded.
+ * signed in, the signed-in part all get under way at once, before React draws; once that part has
+ * come and the page has loaded, the scripts are kept for the next start.
  */
 export function main() {
   holdStartScreen();
   if (opensSignedIn()) void signedInPart.load().catch(() => {});
   const stores = createAppStores(signedInPart);
   const firstFrame = beginFirstFrame(stores, initialiseStartupServices());
-  keepScriptsCompiled();
+  signedInPart.whenLoaded((part) => part.keepScriptsCompiled());
   return function KorviAIRoot() {
     return <KorviAIApp registry={stores} firstFrame={firstFrame} />;
   };
