@@ -1,4 +1,6 @@
 // Shared by the start scripts and the browser tests: building the web app and running the service.
+// First: on a Node.js too old for the service, say so instead of failing with its stack trace.
+import './require_node.mjs';
 import { execFile, spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import net from 'node:net';
