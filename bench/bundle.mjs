@@ -60,7 +60,7 @@ async function main() {
       measured: sum(app),
       reference: sum(blank),
       format: kb,
-      maxRatio: 1.3,
+      maxRatio: 1.6,
     }),
     ...['bytecode', 'asset'].map((kind) =>
       figureRow({

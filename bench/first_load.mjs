@@ -3,6 +3,7 @@
 import { serveAppAndBlank } from './lib/app_and_blank.mjs';
 import {
   control,
+  drawnControl,
   launchChromium,
   navigationTiming,
   openPage,
@@ -45,26 +46,50 @@ async function main() {
   const browser = await launchChromium();
   atEnd(() => browser.close());
 
+  // First paint: the first frame that shows the sign-in form's button (drawn, usable or not), and
+  // for the blank app its text. Usable: the button can be pressed.
   const app = {
     origin: appService.appOrigin,
+    paintTarget: drawnControl('button', 'Sign In'),
     firstTarget: control('button', 'Sign In'),
     signedInTarget: control('tab', 'Home'),
     signIn: (page) => signIn(page, account),
+    switchTab: switchToVideoTab,
   };
   const blank = {
     origin: blankService.appOrigin,
+    paintTarget: text(BLANK_TEXT),
     firstTarget: text(BLANK_TEXT),
     signedInTarget: text(BLANK_TEXT),
     async signIn() {},
+    // Nothing to switch to: its text is all there is to use.
+    switchTab: async (_page, shown) => shown,
   };
+
+  /**
+   * Presses the Video tab as soon as the tab bar is usable and gives the time (from the start of
+   * the document) of the first frame that shows it selected. Playwright's press waits for the tab
+   * to hold still, as a person's would.
+   */
+  async function switchToVideoTab(page) {
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="tab"][aria-label="Video"]')?.getAttribute('aria-selected') === 'true',
+      null,
+      { polling: 'raf', timeout: 30000 },
+    );
+    return page.evaluate(() => performance.now());
+  }
 
   /** A first visit: fresh context, empty cache, throttled from the first request. */
   async function firstLoad(build, link) {
     const { context, page } = await openPage(browser, { cpuRate: CPU_RATE, link });
     try {
-      await watchFor(page, build.firstTarget);
+      await watchFor(page, build.paintTarget, build.firstTarget);
       await page.goto(`${build.origin}/`, { waitUntil: 'commit' });
-      const at = await readyTime(page, build.firstTarget);
+      const usable = await readyTime(page, build.firstTarget);
+      const painted = await readyTime(page, build.paintTarget);
       if (link) {
         const nav = await navigationTiming(page);
         // Chromium adds the emulated latency before the document's last byte.
@@ -72,7 +97,7 @@ async function main() {
           throw new Error('the slow link did not apply to the page (its document came back too fast)');
         }
       }
-      return at;
+      return { painted, usable };
     } finally {
       await context.close();
     }
@@ -92,36 +117,46 @@ async function main() {
       await workerInstalled(page);
       await setCpuRate(cdp, CPU_RATE);
       await page.reload({ waitUntil: 'commit' });
-      return await readyTime(page, build.signedInTarget);
+      const shown = await readyTime(page, build.signedInTarget);
+      return { shown, answered: await build.switchTab(page, shown) };
     } finally {
       await context.close();
     }
   }
 
-  /** Alternating runs: app, blank, app, blank ... */
+  /**
+   * Alternating runs: app, blank, app, blank ...; each run gives one or more timings by name, and
+   * each name's medians come back.
+   */
   async function alternate(label, measure) {
     for (let n = 0; n < WARMUP; n += 1) {
       await measure(app);
       await measure(blank);
     }
-    const appTimes = [];
-    const blankTimes = [];
+    const appRuns = [];
+    const blankRuns = [];
     for (let n = 0; n < RUNS; n += 1) {
-      appTimes.push(await measure(app));
-      blankTimes.push(await measure(blank));
+      appRuns.push(await measure(app));
+      blankRuns.push(await measure(blank));
     }
-    const pairRatios = appTimes.map((time, index) => time / blankTimes[index]);
-    console.log(
-      `${label}: app ${appTimes.map(ms).join(', ')} | blank ${blankTimes.map(ms).join(', ')}` +
-        ` | run ratios ${range(pairRatios, times)}`,
-    );
-    return { app: median(appTimes), blank: median(blankTimes) };
+    const medians = {};
+    for (const name of Object.keys(appRuns[0])) {
+      const appTimes = appRuns.map((run) => run[name]);
+      const blankTimes = blankRuns.map((run) => run[name]);
+      const pairRatios = appTimes.map((time, index) => time / blankTimes[index]);
+      console.log(
+        `${`${label}, ${name}`.padEnd(28)}: app ${appTimes.map(ms).join(', ')} | blank ${blankTimes.map(ms).join(', ')}` +
+          ` | run ratios ${range(pairRatios, times)}`,
+      );
+      medians[name] = { app: median(appTimes), blank: median(blankTimes) };
+    }
+    return medians;
   }
 
   console.log(`\nTimed loads: ${RUNS} runs of each build, ${CPU_RATE}× CPU throttle, 390×844, median`);
-  const fast = await alternate('first load       ', (build) => firstLoad(build));
-  const slow = await alternate('slow link        ', (build) => firstLoad(build, SLOW_LINK));
-  const again = await alternate('signed-in reload ', (build) => reload(build));
+  const fast = await alternate('first load', (build) => firstLoad(build));
+  const slow = await alternate('slow link', (build) => firstLoad(build, SLOW_LINK));
+  const again = await alternate('signed-in reload', (build) => reload(build));
 
   console.log('\nEntry scripts (what index.html runs at start), gzip -9:');
   for (const [label, scripts] of [
@@ -151,25 +186,46 @@ async function main() {
       goalText: '≤ 150 KB',
     }),
     figureRow({
+      figure: `first paint of the sign-in form, ${CPU_RATE}× CPU, vs blank's`,
+      measured: fast.painted.app,
+      reference: fast.painted.blank,
+      format: ms,
+      maxRatio: 0.6,
+    }),
+    figureRow({
+      figure: 'the same over a slow link (150 ms, 1.6 Mbit/s)',
+      measured: slow.painted.app,
+      reference: slow.painted.blank,
+      format: ms,
+      maxRatio: 0.6,
+    }),
+    figureRow({
       figure: `usable "Sign In", ${CPU_RATE}× CPU, vs blank's text`,
-      measured: fast.app,
-      reference: fast.blank,
+      measured: fast.usable.app,
+      reference: fast.usable.blank,
       format: ms,
       maxRatio: 1.5,
     }),
     figureRow({
       figure: 'the same over a slow link (150 ms, 1.6 Mbit/s)',
-      measured: slow.app,
-      reference: slow.blank,
+      measured: slow.usable.app,
+      reference: slow.usable.blank,
       format: ms,
-      maxRatio: 2.5,
+      maxRatio: 1.15,
     }),
     figureRow({
-      figure: `signed-in reload to the dashboard, ${CPU_RATE}× CPU, vs blank reload`,
-      measured: again.app,
-      reference: again.blank,
+      figure: `signed-in reload to the tab bar, ${CPU_RATE}× CPU, vs blank reload`,
+      measured: again.shown.app,
+      reference: again.shown.blank,
       format: ms,
-      maxRatio: 1.7,
+      goalText: '—',
+    }),
+    figureRow({
+      figure: '  and to a tab switch answered, vs blank reload',
+      measured: again.answered.app,
+      reference: again.answered.blank,
+      format: ms,
+      maxRatio: 1.5,
     }),
   ]);
 }

@@ -19,7 +19,7 @@ node bench/lighthouse.mjs [options]   (each option also as BENCH_<NAME> in the e
 const RUNS = numberOption('runs', 5);
 
 /** The app's category scores when these goals were set; the goal is to keep them. */
-const KEPT_SCORES = { performance: 97, accessibility: 100, 'best-practices': 100, seo: 100 };
+const KEPT_SCORES = { performance: 99, accessibility: 100, 'best-practices': 100, seo: 100 };
 
 /** One Lighthouse run in a Chromium of its own (a fresh profile each time); its report's figures. */
 async function lighthouse(url, { chromePath, reportFile }) {

@@ -17,7 +17,8 @@ test('the address follows what is shown: sign-in replaces the sign-in pages, a t
 }) => {
   await openApp(page);
   await expectLoginScreen(page);
-  expect(path(page.url())).toBe('/login');
+  // The address follows the first frame, written just after it is drawn.
+  await expect(page).toHaveURL(`${appOrigin()}/login`);
 
   const account = newAccount();
   await registerThroughUi(page, account);

@@ -1,18 +1,71 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  appOrigin,
+  consoleProblems,
   createAccountOnService,
   expectDashboard,
   expectLoginScreen,
   newAccount,
   openApp,
   signInThroughUi,
+  signOutThroughUi,
 } from './support';
 
 /** The signed-in part's script, which the page fetches after its first frame. */
 const PART_SCRIPT = /\/signed_in_contents-[^/]*\.js$/;
 /** The script the page starts with, and that part: their name before the content hash. */
 const APP_SCRIPT = /\/(index|signed_in_contents)-[^/]*\.js$/;
+/** The script the page starts with. */
+const ENTRY_SCRIPT = /\/index-[^/]*\.js$/;
+
+test('the sign-in form is drawn before the script runs, inert until the app replaces it in place; typing then works, and a browser last signed in gets the page without it', async ({
+  page,
+}) => {
+  const account = newAccount();
+  await createAccountOnService(account);
+  const problems = consoleProblems(page);
+  let releaseScript = () => {};
+  const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+  await page.route(ENTRY_SCRIPT, async (route) => {
+    await scriptHeld;
+    await route.continue();
+  });
+  await page.goto(`${appOrigin()}/`, { waitUntil: 'commit' });
+
+  const drawn = page.locator('#first-frame');
+  await expect(drawn.getByText('Create stunning AI videos in seconds')).toBeVisible();
+  const drawnButton = drawn.locator('[aria-label="Sign In"]');
+  await expect(drawnButton).toBeVisible();
+  const drawnBox = await drawnButton.boundingBox();
+  // Nothing typed now could be kept: the drawn fields take no focus and no keys.
+  const drawnEmail = drawn.locator('input[aria-label="Email"]');
+  const fieldBox = (await drawnEmail.boundingBox())!;
+  await page.mouse.click(fieldBox.x + fieldBox.width / 2, fieldBox.y + fieldBox.height / 2);
+  await page.keyboard.type('typed-too-soon@example.com');
+  await expect(drawnEmail).toHaveValue('');
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  // Screen readers and role queries see the app alone.
+  await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+
+  releaseScript();
+  await expectLoginScreen(page);
+  await expect(drawn).toHaveCount(0);
+  // The app's button stands where the drawn one stood.
+  expect(await page.getByRole('button', { name: 'Sign In', exact: true }).boundingBox()).toEqual(drawnBox);
+
+  await signInThroughUi(page, account.email, account.password);
+  await expectDashboard(page);
+  const signedInPage = await page.reload();
+  expect(await signedInPage?.text()).not.toContain('id="first-frame"');
+  await expectDashboard(page);
+
+  await signOutThroughUi(page);
+  const signedOutPage = await page.reload();
+  expect(await signedOutPage?.text()).toContain('id="first-frame"');
+  await expectLoginScreen(page);
+  expect(problems).toEqual([]);
+});
 
 test('the page declares the app fonts and has them, icons included, when the sign-in screen shows', async ({
   page,

@@ -1,4 +1,6 @@
 // Shared by the start scripts and the browser tests: building the web app and running the service.
+// First: on a Node.js too old for the service, say so instead of failing with its stack trace.
+import './require_node.mjs';
 import { execFile, spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import net from 'node:net';
@@ -9,6 +11,7 @@ import zlib from 'node:zlib';
 
 import { addCompileHints } from './compile_hints.mjs';
 import { addScriptCache } from './script_cache.mjs';
+import { addSignInFrame } from './sign_in_frame.mjs';
 import { addWebFonts } from './web_fonts.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,11 +38,12 @@ export async function buildWeb({ backendOrigin, outputDir, quiet = false, fresh 
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1' },
     quiet,
   });
-  // The fonts go into index.html, the hints into the scripts and the worker beside them before
-  // anything is compressed.
+  // The fonts go into index.html, the hints into the scripts and the worker beside them, then
+  // the drawn sign-in page into index.html, before anything is compressed.
   await addWebFonts(outputDir);
   addCompileHints(outputDir);
   addScriptCache(outputDir);
+  await addSignInFrame(outputDir);
   await precompressWeb(outputDir);
 }
 

@@ -1,5 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreRegistryContext, useStore, useStoreRegistry } from './hooks/store_hooks';
@@ -7,7 +6,7 @@ import type { PageName } from './navigation/addresses';
 import { lazyScreen, loadAfterPaint } from './navigation/lazy_part';
 import { PageStackHost } from './navigation/page_stack';
 import { opensSignedIn } from './navigation/start_address';
-import { keepScriptsCompiled } from './platform/script_cache';
+import { hideStartScreen, holdStartScreen, rememberSignedIn } from './platform/first_frame';
 import { initialiseStartupServices } from './platform/startup_services';
 import { startWindowMetrics } from './platform/window_metrics';
 import { createAppStores } from './providers/app_stores';
@@ -35,6 +34,7 @@ export function AuthWrapper() {
   const signedIn = useStore(AuthProvider, (auth) => auth.user !== null);
   // Signed out, the signed-in part is fetched after the first frame, so it is there at the sign-in.
   useEffect(() => (signedIn ? undefined : loadAfterPaint(signedInPart)), [signedIn]);
+  useEffect(() => rememberSignedIn(signedIn), [signedIn]);
   // Keyed, so a change of branch ends the notice that the screen before it showed.
   return signedIn ? (
     <NoticeLifetime key="dashboard">
@@ -117,8 +117,9 @@ export function FirstFrameGate({ children, firstFrame }: { children: ReactNode; 
       shown = false;
     };
   }, [frame, ready]);
-  useEffect(() => {
-    if (ready) void SplashScreen.hideAsync();
+  // In the commit of the first frame: on the web no frame shows both it and the drawn page, or neither.
+  useLayoutEffect(() => {
+    if (ready) hideStartScreen();
   }, [ready]);
   return ready ? children : null;
 }
@@ -152,15 +153,15 @@ export function KorviAIApp({ registry, firstFrame }: { registry?: StoreRegistry;
 
 /**
  * Entry point: the start-up services, the reading of the stored session and, when the app opens
- * signed in, the signed-in part all get under way at once, before React draws; the scripts are
- * kept for the next start once the page has loaded.
+ * signed in, the signed-in part all get under way at once, before React draws; once that part has
+ * come and the page has loaded, the scripts are kept for the next start.
  */
 export function main() {
-  void SplashScreen.preventAutoHideAsync();
+  holdStartScreen();
   if (opensSignedIn()) void signedInPart.load().catch(() => {});
   const stores = createAppStores(signedInPart);
   const firstFrame = beginFirstFrame(stores, initialiseStartupServices());
-  keepScriptsCompiled();
+  signedInPart.whenLoaded((part) => part.keepScriptsCompiled());
   return function KorviAIRoot() {
     return <KorviAIApp registry={stores} firstFrame={firstFrame} />;
   };

@@ -54,32 +54,42 @@ export async function signIn(page, account) {
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
-/** Something a person can use: a control by role and accessible name, or a visible text. */
+/**
+ * What a timing waits for: a control a person can use (by role and accessible name: shown,
+ * enabled and not inert), the same control merely drawn (in any state, inert ones included: a
+ * page drawn ahead of its script), or a visible text.
+ */
 export const control = (role, name) => ({ role, name });
+export const drawnControl = (role, name) => ({ role, name, drawn: true });
 export const text = (value) => ({ text: value });
 
+const targetKey = (target) => JSON.stringify(target);
+
 /**
- * Runs in every document of the page from its start: checks each animation frame whether the
- * target is visible (and, for a control, enabled) and notes the time of the first frame it is.
+ * Runs in every document of the page from its start: checks each animation frame whether each
+ * target is visible (and, for a usable control, enabled and outside any inert part) and notes the
+ * time of the first frame it is, by the target's key.
  */
-function watchInPage(target) {
+function watchInPage(targets) {
   const clean = (value) => (value ?? '').replace(/\s+/g, ' ').trim();
   const shown = (element) => {
     if (!element) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
-  const usableControl = () =>
+  const controlSeen = (target) =>
     [
       ...document.querySelectorAll(`[role="${target.role}"]${target.role === 'button' ? ', button' : ''}`),
     ].some(
       (element) =>
         clean(element.getAttribute('aria-label') || element.textContent) === target.name &&
-        element.getAttribute('aria-disabled') !== 'true' &&
-        !element.disabled &&
+        (target.drawn ||
+          (element.getAttribute('aria-disabled') !== 'true' &&
+            !element.disabled &&
+            !element.closest('[inert]'))) &&
         shown(element),
     );
-  const visibleText = () => {
+  const textSeen = (target) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
       if (clean(walker.currentNode.data) === target.text && shown(walker.currentNode.parentElement))
@@ -87,16 +97,29 @@ function watchInPage(target) {
     }
     return false;
   };
-  const check = target.role ? usableControl : visibleText;
+  window.__benchSeenAt = {};
+  const waiting = new Map(targets.map((target) => [target.key, target]));
   const frame = () => {
-    if (document.body && check()) window.__benchReadyAt = performance.now();
-    else requestAnimationFrame(frame);
+    const at = performance.now();
+    if (document.body) {
+      for (const [key, target] of waiting) {
+        if (target.role ? controlSeen(target) : textSeen(target)) {
+          window.__benchSeenAt[key] = at;
+          waiting.delete(key);
+        }
+      }
+    }
+    if (waiting.size > 0) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
-export function watchFor(page, target) {
-  return page.addInitScript(watchInPage, target);
+/** Watches every document the page opens from now on for each target. */
+export function watchFor(page, ...targets) {
+  return page.addInitScript(
+    watchInPage,
+    targets.map((target) => ({ ...target, key: targetKey(target) })),
+  );
 }
 
 function locate(page, target) {
@@ -107,11 +130,17 @@ function locate(page, target) {
 
 /**
  * Milliseconds from the start of the page's current document to the first frame that showed the
- * target (see `watchFor`), confirmed afterwards by Playwright's own reading of the page.
+ * target (see `watchFor`); a usable control or a text is confirmed afterwards by Playwright's own
+ * reading of the page (a drawn control may be gone by then, replaced by the usable one).
  */
 export async function readyTime(page, target, timeout = 120000) {
-  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout, polling: 100 });
-  const at = await page.evaluate(() => window.__benchReadyAt);
+  const key = targetKey(target);
+  await page.waitForFunction((name) => window.__benchSeenAt?.[name] !== undefined, key, {
+    timeout,
+    polling: 100,
+  });
+  const at = await page.evaluate((name) => window.__benchSeenAt[name], key);
+  if (target.drawn) return at;
   const found = locate(page, target);
   await found.first().waitFor({ state: 'visible', timeout: 10000 });
   if (target.role && !(await found.first().isEnabled())) {

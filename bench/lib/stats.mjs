@@ -47,7 +47,7 @@ export function figureRow({ figure, measured, reference, format, maxRatio, maxVa
     goal:
       goalText ??
       (maxRatio !== undefined
-        ? `≤ ${maxRatio.toFixed(1)}×`
+        ? `≤ ${Number(maxRatio.toFixed(2))}×`
         : minValue !== undefined
           ? `≥ ${format(minValue)}`
           : format(maxValue)),

@@ -200,6 +200,35 @@ describe('app server', () => {
       assert.doesNotMatch(await res.text(), /outside-the-web-dir/, linked);
     }
   });
+  test('sends the page without the drawn sign-in form to a browser last signed in and to the registration address', async (t) => {
+    const webDir = path.join(tempDir('korvi-web-'), 'dist');
+    fs.mkdirSync(webDir, { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<div id="first-frame">drawn sign-in</div>');
+    fs.writeFileSync(path.join(webDir, 'index.plain.html'), '<div id="root">plain page</div>');
+    const servers = await testServers(t, { webDir });
+    const signedIn = { cookie: 'theme=dark; korvi_signed_in=1' };
+    const cases: [string, Record<string, string>, RegExp][] = [
+      ['/', {}, /drawn sign-in/],
+      ['/login', {}, /drawn sign-in/],
+      ['/dashboard/home', {}, /drawn sign-in/],
+      ['/', { cookie: 'korvi_signed_in=' }, /drawn sign-in/],
+      ['/register', {}, /plain page/],
+      ['/Register/', {}, /plain page/],
+      ['/', signedIn, /plain page/],
+      ['/dashboard/home', signedIn, /plain page/],
+    ];
+    const tags = new Set<string | null>();
+    for (const [route, headers, body] of cases) {
+      const res = await fetch(`${servers.appOrigin}${route}`, { headers });
+      assert.equal(res.status, 200, route);
+      assert.match(await res.text(), body, `${route} ${headers.cookie ?? ''}`);
+      assert.match(res.headers.get('vary') ?? '', /cookie/, route);
+      assert.ok(res.headers.get('content-security-policy'), route);
+      tags.add(res.headers.get('etag'));
+    }
+    // Each page has a tag of its own, so a revalidation never keeps the other one.
+    assert.equal(tags.size, 2);
+  });
 });
 
 describe('app server files', () => {

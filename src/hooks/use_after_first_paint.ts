@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Runs `task` once the frame now being made has been painted: the animation frame comes just
@@ -15,9 +15,13 @@ export function afterPaint(task: () => void): () => void {
   };
 }
 
-/** False for a component's first frame, true once that frame is on the screen. */
+/**
+ * False for a component's first frame, true once that frame is on the screen. The change is a
+ * transition: what it brings (the dashboard's hidden tabs) is drawn in slices, and a tap made
+ * meanwhile is answered first instead of waiting behind all of it.
+ */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterPaint(() => setPainted(true)), []);
+  useEffect(() => afterPaint(() => startTransition(() => setPainted(true))), []);
   return painted;
 }

@@ -185,6 +185,21 @@ export function appCsp(backendOrigin: string): string {
   ].join('; ');
 }
 
+/**
+ * The build's index.html carries the sign-in page already drawn (scripts/sign_in_frame.mjs) and
+ * keeps the page without it beside it. That one goes to a browser whose app last showed someone
+ * signed in (it sets this cookie, which holds nothing of the account) and to the registration
+ * page's address, so neither sees the sign-in form before its own screen.
+ */
+const PLAIN_PAGE = 'index.plain.html';
+const SIGNED_IN_COOKIE = 'korvi_signed_in';
+
+function wantsPlainPage(request: FastifyRequest, urlPath: string): boolean {
+  if (urlPath.replace(/\/+$/, '').toLowerCase() === '/register') return true;
+  const cookies = (request.headers.cookie ?? '').split(';').map((cookie) => cookie.trim());
+  return cookies.includes(`${SIGNED_IN_COOKIE}=1`);
+}
+
 export async function appServerRoutes(
   app: FastifyInstance,
   opts: { webDir: string; backendOrigin: () => string },
@@ -216,7 +231,9 @@ export async function appServerRoutes(
       .header('vary', 'accept-encoding')
       .header('referrer-policy', 'no-referrer');
     if (type.startsWith('text/html'))
-      void reply.header('content-security-policy', appCsp(opts.backendOrigin()));
+      void reply
+        .header('content-security-policy', appCsp(opts.backendOrigin()))
+        .header('vary', 'accept-encoding, cookie');
     if (variant.encoding) void reply.header('content-encoding', variant.encoding);
     const ifNoneMatch = request.headers['if-none-match'];
     if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((candidate) => candidate.trim() === tag)) {
@@ -228,17 +245,27 @@ export async function appServerRoutes(
   };
 
   const index = path.join(root, 'index.html');
+  const plainPage = path.join(root, PLAIN_PAGE);
+  /** The app's page for an address of the app: the plain one where it fits and the build has it. */
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply, urlPath: string) => {
+    const plainStats = wantsPlainPage(request, urlPath) ? await statFile(root, plainPage) : undefined;
+    if (plainStats) return send(request, reply, plainPage, plainStats, '/index.html');
+    const indexStats = await statFile(root, index);
+    return indexStats ? send(request, reply, index, indexStats, '/index.html') : undefined;
+  };
   app.get('*', async (request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '/';
     const named = fileOf(root, urlPath);
     if (named === undefined) return sendRefusal(request, reply, 404, 'Not found');
-    const file = named === root ? index : named;
-    const stats = await statFile(root, file);
-    if (stats) return send(request, reply, file, stats, urlPath);
-    if (!isAppRoute(urlPath)) return sendRefusal(request, reply, 404, 'Not found');
-    // The app's own routes (/register, /dashboard) are the page itself, revalidated like it.
-    const indexStats = await statFile(root, index);
-    if (indexStats) return send(request, reply, index, indexStats, '/index.html');
+    if (named !== root) {
+      const stats = await statFile(root, named);
+      if (stats) return send(request, reply, named, stats, urlPath);
+      if (!isAppRoute(urlPath)) return sendRefusal(request, reply, 404, 'Not found');
+    }
+    // The site's root and the app's own routes (/register, /dashboard) are the page itself,
+    // revalidated like it.
+    const sent = await sendPage(request, reply, urlPath);
+    if (sent) return sent;
     // The build may be made after the server starts.
     return reply
       .code(200)
