@@ -1,13 +1,15 @@
 // Stills of finished videos in the web app's video history: a page is drawn before its stills, only
-// a few are decoded at once, and the heap stays flat over many page turns. The real web build in
-// Chromium against the local service, for an account with two full pages of finished videos.
+// a few are decoded at once, and the heap stays flat over many page turns (each turn a press of
+// "Next page" or "Previous page", counted once its page is drawn whole with its stills). The real
+// web build in Chromium against the local service, for an account with two full pages of finished
+// videos.
 // Run: node bench/stills.mjs [--turns 100] [--baseline 10]
 import path from 'node:path';
 
 import { launchChromium, openPage, signIn } from './lib/browser.mjs';
 import { buildApp } from './lib/builds.mjs';
 import { atEnd, runBenchmark, tempDir } from './lib/cleanup.mjs';
-import { measureHeap } from './lib/heap.mjs';
+import { heapKindCounts, measureHeap, printKindGrowth } from './lib/heap.mjs';
 import { helpIfAsked, numberOption } from './lib/options.mjs';
 import { identity, reservePorts, startBenchService } from './lib/service.mjs';
 import { figureRow, ms, printTable } from './lib/stats.mjs';
@@ -171,10 +173,12 @@ async function main() {
 
   await turnUntil(BASELINE);
   const earlyHeap = await measureHeap(cdp);
+  const earlyKinds = await heapKindCounts(cdp);
   console.log(`after ${turns} page turns: JS heap ${mb(earlyHeap.used)}`);
   await turnUntil(TURNS);
   const lateHeap = await measureHeap(cdp);
   console.log(`after ${turns} page turns: JS heap ${mb(lateHeap.used)}`);
+  if (lateHeap.used > earlyHeap.used) printKindGrowth(earlyKinds, await heapKindCounts(cdp));
   const { mostDecoding } = await page.evaluate(() => window.__stills);
 
   printTable('Stills of the video history (web build, Chromium, two pages of ten finished videos)', [
