@@ -1,4 +1,6 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+
+import { useLatest } from './use_latest';
 
 const LayerShownContext = createContext(true);
 
@@ -23,12 +25,9 @@ export function useLayerShown(): boolean {
  */
 export function useCloseWhenOutOfSight(close: () => void): boolean {
   const shown = useLayerShown();
-  const latestClose = useRef(close);
-  useEffect(() => {
-    latestClose.current = close;
-  });
+  const latestClose = useLatest(close);
   useEffect(() => {
     if (!shown) latestClose.current();
-  }, [shown]);
+  }, [shown, latestClose]);
   return shown;
 }

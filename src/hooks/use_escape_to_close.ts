@@ -1,5 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
+
+import { useLatest } from './use_latest';
 
 /**
  * On the web, for a dialog: Escape closes it from the moment it opens (the toolkit's own modal
@@ -7,10 +9,7 @@ import { Platform } from 'react-native';
  * to whatever held it when it opened, the button that opened it.
  */
 export function useEscapeToClose(onClose: () => void): void {
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
+  const close = useLatest(onClose);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
@@ -28,5 +27,5 @@ export function useEscapeToClose(onClose: () => void): void {
         if (opener?.isConnected) opener.focus();
       }, 0);
     };
-  }, []);
+  }, [close]);
 }

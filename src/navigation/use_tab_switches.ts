@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useStore } from '../hooks/store_hooks';
+import { useLatest } from '../hooks/use_latest';
 import { NavigationProvider } from '../providers/navigation_provider';
 
 type TabSwitchHandlers = {
@@ -17,16 +18,13 @@ type TabSwitchHandlers = {
 export function useTabSwitches(tab: number, handlers: TabSwitchHandlers): boolean {
   const currentIndex = useStore(NavigationProvider, (navigation) => navigation.currentIndex);
   const previous = useRef<number | null>(null);
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
+  const latest = useLatest(handlers);
   useEffect(() => {
     const before = previous.current;
     previous.current = currentIndex;
     if (before === currentIndex) return;
     if (currentIndex === tab) latest.current.onShown?.();
     else if (before === tab) latest.current.onLeft?.();
-  }, [currentIndex, tab]);
+  }, [currentIndex, tab, latest]);
   return currentIndex === tab;
 }

@@ -2,6 +2,7 @@ export type VideoSize = { width: number; height: number };
 
 /** The shape assumed until a video's own is known: the common 16:9. */
 export const WIDE_ASPECT = 16 / 9;
+export const PORTRAIT_ASPECT = 9 / 16;
 
 /** A size that can be drawn: both sides known and above zero; null otherwise. */
 export function drawableSize(size: VideoSize | null | undefined): VideoSize | null {

@@ -7,9 +7,7 @@ import { VideoStillsProvider } from '../providers/video_stills_provider';
 import { opacity, radius, usePalette } from '../theme';
 import { Icon } from './icon';
 import { StillPicture } from './still_picture';
-import { WIDE_ASPECT } from './video_box';
-
-export const PORTRAIT_ASPECT = 9 / 16;
+import { PORTRAIT_ASPECT, WIDE_ASPECT } from './video_box';
 
 type Props = {
   /** The finished video's address: the still is made from the file there. */

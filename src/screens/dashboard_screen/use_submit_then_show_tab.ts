@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useLayerShown } from '../../hooks/layer_shown';
 import { useStoreInstance } from '../../hooks/store_hooks';
+import { useLatest } from '../../hooks/use_latest';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { DraftProvider, type SentTexts } from '../../providers/draft_provider';
 import { NavigationProvider } from '../../providers/navigation_provider';
@@ -70,13 +71,4 @@ export function useSubmitThenShowTab(historyTab: number): (submission: Submissio
     },
     [drafts, historyTab, inSight, navigation, notice, shown],
   );
-}
-
-/** The value of the last draw, for a timer that fires later. */
-function useLatest<T>(value: T): RefObject<T> {
-  const latest = useRef(value);
-  useEffect(() => {
-    latest.current = value;
-  });
-  return latest;
 }

@@ -20,7 +20,7 @@ import { VideoResultTools } from './video_result_tools';
  * One history entry. Memoised on its job record, so a status update of one job redraws only
  * that entry.
  */
-export const VideoJobItem = memo(function JobItem({
+export const VideoJobItem = memo(function VideoJobItem({
   job,
   onPlay,
   onReuse,
@@ -69,7 +69,7 @@ export const VideoJobItem = memo(function JobItem({
       progressNote={<SlowJobNote status={job.status} submittedAt={job.submitted_at} />}
       tools={
         address !== null ? (
-          <VideoResultTools job={job} address={address} reuse={reuse} onPreview={preview} />
+          <VideoResultTools job={job} address={address} title={title} reuse={reuse} onPreview={preview} />
         ) : (
           reuse
         )

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import type { VideoJob } from '../../models/video_job_model';
 import { ToolButton } from '../../widgets/tool_button';
 import { VideoFileButtons } from '../video_results/video_preview';
-import { jobTitle } from './video_history_helpers';
 
 /**
  * A finished video's tools beside "Play Video" (its playable address): played in the app, saved,
@@ -12,11 +11,14 @@ import { jobTitle } from './video_history_helpers';
 export function VideoResultTools({
   job,
   address,
+  title,
   reuse,
   onPreview,
 }: {
   job: VideoJob;
   address: string;
+  /** The entry's title, which the file is saved under. */
+  title: string;
   /** The entry's "Use again", if it has one. */
   reuse: ReactNode;
   onPreview: () => void;
@@ -24,7 +26,7 @@ export function VideoResultTools({
   return (
     <>
       <ToolButton label="Preview" icon="play-circle-outline" onPress={onPreview} />
-      <VideoFileButtons job={job} address={address} title={jobTitle(job)} />
+      <VideoFileButtons job={job} address={address} title={title} />
       {reuse}
     </>
   );

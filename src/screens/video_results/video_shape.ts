@@ -1,6 +1,5 @@
 import type { VideoJob } from '../../models/video_job_model';
-import { WIDE_ASPECT } from '../../widgets/video_box';
-import { PORTRAIT_ASPECT } from '../../widgets/video_still';
+import { PORTRAIT_ASPECT, WIDE_ASPECT } from '../../widgets/video_box';
 
 /** The shape a job's video was asked in (width over height), before its file says: 16:9 unless portrait. */
 export function askedAspect(job: VideoJob): number {
