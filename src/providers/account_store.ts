@@ -49,6 +49,13 @@ export abstract class AccountStore extends ChangeNotifier {
   protected abstract snapshot(): unknown;
   /** Back to nothing kept. */
   protected abstract clear(): void;
+  /**
+   * Takes the stored copy in under the edits made before it was read, and says whether it did. By
+   * default it does not: the edits win (a draft typed meanwhile is not replaced).
+   */
+  protected mergeUnderEdits(_stored: unknown): boolean {
+    return false;
+  }
 
   /** Reads back what the account kept; edits made before the copy arrives win over it. */
   async open(user: User): Promise<void> {
@@ -68,15 +75,20 @@ export abstract class AccountStore extends ChangeNotifier {
     } catch {
       return;
     }
-    if (stored === null || this.key !== key || this.changes !== changesBefore) return;
+    if (stored === null || this.key !== key) return;
+    const editedMeanwhile = this.changes !== changesBefore;
     try {
-      this.restore(JSON.parse(stored));
+      const copy: unknown = JSON.parse(stored);
+      if (!editedMeanwhile) this.restore(copy);
+      else if (!this.mergeUnderEdits(copy)) return;
     } catch {
       // A copy that cannot be read is as good as none; the next change replaces it.
       return;
     }
     if (formerKey !== null) this.moveFrom(formerKey, stored);
-    this.notifyListeners();
+    // A merge holds more than either the copy or the edits: it is written as a change.
+    if (editedMeanwhile) this.changed();
+    else this.notifyListeners();
   }
 
   /** Writes the copy read from the former key under the account's key, then removes the former. */

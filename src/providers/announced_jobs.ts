@@ -33,6 +33,17 @@ export class AnnouncedJobs extends AccountStore {
     this.keys = stored.filter((key): key is string => typeof key === 'string').slice(-ANNOUNCED_JOBS_KEPT);
   }
 
+  /** Jobs announced before the copy was read stay announced, after those the copy holds. */
+  protected override mergeUnderEdits(stored: unknown): boolean {
+    const announcedMeanwhile = this.keys;
+    this.restore(stored);
+    const kept = new Set(this.keys);
+    this.keys = [...this.keys, ...announcedMeanwhile.filter((key) => !kept.has(key))].slice(
+      -ANNOUNCED_JOBS_KEPT,
+    );
+    return true;
+  }
+
   protected snapshot(): string[] {
     return this.keys;
   }
