@@ -10,7 +10,7 @@ export const MAX_EMAIL = 254;
 const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function isValidEmail(email: string): boolean {
-  return email.length <= MAX_EMAIL && EMAIL_FORM.test(email) && !hasInvisible(email);
+  return emailProblem(email) === undefined;
 }
 
 /** Why an address cannot make an account, or undefined when it can. */
@@ -18,7 +18,9 @@ export function emailProblem(email: string): string | undefined {
   if (hasInvisible(email)) {
     return 'The email address holds a character that cannot be seen (such as a zero-width space or a soft hyphen). Please type it again.';
   }
-  return isValidEmail(email) ? undefined : 'Please enter a valid email address';
+  return email.length <= MAX_EMAIL && EMAIL_FORM.test(email)
+    ? undefined
+    : 'Please enter a valid email address';
 }
 
 /** Why a new password is refused, or undefined when it is fine; the same rules everywhere. */

@@ -4,27 +4,13 @@
 // login_throttle.ts), so that others guessing at an account, or flooding the service, do not keep
 // its owner out. The cookie proves nothing else: it is no session and opens nothing by itself.
 import crypto from 'node:crypto';
+import type { EndpointCookie } from '../http/action_endpoint.js';
+import { cookieValue } from '../http/cookies.js';
 
 /** How long a device proof is good for after the sign-in that set it. */
 const PROOF_DAYS = 180;
 const PROOF_MS = PROOF_DAYS * 24 * 3600 * 1000;
 const PROOF_FORM = /^([0-9a-z]{1,12})\.([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/;
-
-/** A cookie for the client to keep. */
-export interface DeviceCookie {
-  name: string;
-  value: string;
-  maxAgeSeconds: number;
-}
-
-/** The value of cookie `name` in a Cookie header, if it is there. */
-export function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const pair of header?.split(';') ?? []) {
-    const split = pair.indexOf('=');
-    if (split > 0 && pair.slice(0, split).trim() === name) return pair.slice(split + 1).trim();
-  }
-  return undefined;
-}
 
 export class DeviceProofs {
   constructor(
@@ -37,7 +23,7 @@ export class DeviceProofs {
     return `korvi_device_${userId}`;
   }
 
-  issue(userId: number): DeviceCookie {
+  issue(userId: number): EndpointCookie {
     const made = this.now().toString(36);
     const nonce = crypto.randomBytes(16).toString('base64url');
     return {

@@ -7,7 +7,8 @@ import { sendRefusal, SHUTTING_DOWN_MESSAGE } from './replies.js';
 /** Bodies a page of any site may post without asking first (no CORS preflight). */
 const FORM_TYPES = /^\s*(?:application\/x-www-form-urlencoded|multipart\/form-data|text\/plain)\b/i;
 
-const OTHER_SITE =
+/** The refusal of a form posted from a page of another site. */
+export const OTHER_SITE =
   'This form was sent from another site, so it was refused. Open the page on this service and send it from there.';
 
 /**

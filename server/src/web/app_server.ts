@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cookieValue } from '../http/cookies.js';
 import { replyToFrameworkError, sendRefusal } from '../http/replies.js';
 
 const MISSING_BUILD = `<!DOCTYPE html>
@@ -196,8 +197,7 @@ const SIGNED_IN_COOKIE = 'korvi_signed_in';
 
 function wantsPlainPage(request: FastifyRequest, urlPath: string): boolean {
   if (urlPath.replace(/\/+$/, '').toLowerCase() === '/register') return true;
-  const cookies = (request.headers.cookie ?? '').split(';').map((cookie) => cookie.trim());
-  return cookies.includes(`${SIGNED_IN_COOKIE}=1`);
+  return cookieValue(request.headers.cookie, SIGNED_IN_COOKIE) === '1';
 }
 
 export async function appServerRoutes(

@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isValidEmail } from '../accounts/account_rules.js';
 import { type PasswordResets, RESET_PATH, type ResetRefusal } from '../accounts/password_resets.js';
+import { OTHER_SITE } from '../http/guard.js';
 import { sendHtml } from '../http/html.js';
 import { type Body, hasMember, isPlainObject, stringMember, textRefusal } from '../http/input.js';
 import { UTF8_FORM_HOOKS } from '../http/utf8_bodies.js';
@@ -20,9 +21,6 @@ import {
 } from './reset_pages.js';
 
 const REFUSAL_STATUS: Record<ResetRefusal, number> = { unknown: 400, expired: 410, used: 410 };
-
-const FROM_ELSEWHERE =
-  'This form was sent from another site, so it was refused. Open the page on this service and send it from there.';
 
 /**
  * Whether a post to the reset forms came from a page of the service itself. A browser says where
@@ -66,7 +64,7 @@ export async function pageRoutes(
   });
 
   app.post(RESET_PATH, UTF8_FORM_HOOKS, async (request, reply) => {
-    if (!fromOwnPage(request)) return sendResetPage(reply, 403, requestForm({ error: FROM_ELSEWHERE }));
+    if (!fromOwnPage(request)) return sendResetPage(reply, 403, requestForm({ error: OTHER_SITE }));
     const form: Body = isPlainObject(request.body) ? request.body : {};
     const refusal = textRefusal(form);
     if (refusal) return sendResetPage(reply, 400, requestForm({ error: refusal }));
