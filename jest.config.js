@@ -2,6 +2,9 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 const reactNativeSetup = require.resolve('@react-native/jest-preset/jest/setup.js');
+if (!expoPreset.setupFiles.includes(reactNativeSetup)) {
+  throw new Error(`jest-expo no longer lists ${reactNativeSetup} among its setup files: check the wrapper`);
+}
 
 module.exports = {
   ...expoPreset,

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   appOrigin,
+  boxOf,
   chooseTheme,
   createVideoOnService,
   createVoiceOverOnService,
@@ -23,13 +24,6 @@ const WORDS =
   'The ferry leaves the harbour at noon and crosses the bay in forty minutes. ' +
   'Passengers may bring bicycles, and the café on the upper deck serves tea and sandwiches. ' +
   'On windy days the crossing takes a little longer, so please arrive early.';
-
-async function boxOf(locator: Locator) {
-  await expect(locator).toBeVisible();
-  const box = await locator.boundingBox();
-  expect(box, 'drawn on the page').not.toBeNull();
-  return box!;
-}
 
 /** The clock beside the slider, "m:ss / m:ss", as seconds. */
 async function clockOf(entry: Locator): Promise<{ position: number; duration: number }> {

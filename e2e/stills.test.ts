@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  boxOf,
   chooseTheme,
   createVideoOnService,
   editReplies,
@@ -26,12 +27,6 @@ function countMediaRequests(page: Page): () => number {
     if (/\/media\/[^/]+\.mp4/.test(request.url())) count += 1;
   });
   return () => count;
-}
-
-async function boxOf(entry: ReturnType<typeof historyEntries>) {
-  const box = await entry.getByTestId('video-still').boundingBox();
-  if (box === null) throw new Error('The still is not drawn');
-  return box;
 }
 
 for (const { name: size, ...viewport } of SIZES) {
@@ -64,7 +59,10 @@ for (const { name: size, ...viewport } of SIZES) {
         await expect(entry.getByTestId('still-picture')).toBeVisible({ timeout: 20_000 });
       }
       // Each still is of its own video's shape.
-      const [wideBox, tallBox] = [await boxOf(wide), await boxOf(tall)];
+      const [wideBox, tallBox] = [
+        await boxOf(wide.getByTestId('video-still')),
+        await boxOf(tall.getByTestId('video-still')),
+      ];
       expect(wideBox.width / wideBox.height).toBeCloseTo(16 / 9, 1);
       expect(tallBox.width / tallBox.height).toBeCloseTo(9 / 16, 1);
       await expect(notice(page)).toHaveCount(0);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page, type Request, type Response } from '@playwright/test';
+import { expect, type Locator, type Page, type Request, type Response } from '@playwright/test';
 
 export const appOrigin = () => required('KORVI_E2E_APP_ORIGIN');
 export const serviceOrigin = () => required('KORVI_E2E_SERVICE_ORIGIN');
@@ -133,12 +133,12 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
 }
 
-/** The notice at the foot of the screen. */
 /** Waits for the page's next frame and the turn of its event loop after it: what was under way has run. */
 export async function nextTurn(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
+/** The notice at the foot of the screen. */
 export function notice(page: Page) {
   return page.getByTestId('notice');
 }
@@ -358,4 +358,12 @@ export async function createVoiceOverOnService(
 ): Promise<void> {
   const reply = await callService({ action: 'create_voice', ...identity, text, voice_id: voiceId });
   expect(reply.success, JSON.stringify(reply)).toBe(true);
+}
+
+/** Where the control is drawn, once it is shown. */
+export async function boxOf(locator: Locator) {
+  await expect(locator).toBeVisible();
+  const box = await locator.boundingBox();
+  expect(box, 'drawn on the page').not.toBeNull();
+  return box!;
 }

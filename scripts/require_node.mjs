@@ -11,8 +11,8 @@ const major = Number(process.versions.node.split('.')[0]);
 if (major < NEEDED_MAJOR) {
   const brought = 'node_modules/.bin/node';
   const advice = existsSync(brought)
-    ? `Run it through npm (npm start, npm test, npm run ...), which uses the Node.js that ` +
-      `\`npm install\` brought (${brought}), or run ${brought} yourself.`
+    ? `Run it through npm (npm start, npm test, npm run ...) or npx (npx node bench/....mjs), ` +
+      `which use the Node.js that \`npm install\` brought (${brought}).`
     : process.platform === 'linux' && process.arch === 'x64'
       ? `Run \`npm install\` first: it brings Node.js ${NEEDED_MAJOR} for this machine.`
       : `On this kind of machine (${process.platform} ${process.arch}) npm brings no Node.js of its ` +

@@ -11,6 +11,8 @@ import { Worker } from 'node:worker_threads';
 
 import * as esbuild from 'esbuild';
 
+import { insertBefore } from './html_page.mjs';
+
 /** The export's page as it was, with no drawn frame: what the app server sends when none fits. */
 export const PLAIN_PAGE = 'index.plain.html';
 
@@ -86,12 +88,6 @@ function renderView(code) {
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`the sign-in frame's render stopped (${code})`)));
   });
-}
-
-function insertBefore(html, marker, text, file) {
-  const at = html.search(marker);
-  if (at < 0) throw new Error(`${file} has no ${marker}`);
-  return html.slice(0, at) + text + html.slice(at);
 }
 
 /** Writes the drawn sign-in page into the export's index.html, keeping the page as it was beside it. */

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
 import subsetFont from 'subset-font';
 
+import { insertBefore } from './html_page.mjs';
+
 // What is left once compressFonts has run: the export's own WOFF files, and WOFF2 for every other.
 const FONT_TYPES = { '.woff': 'font/woff', '.woff2': 'font/woff2' };
 const FORMATS = { '.woff': 'woff', '.woff2': 'woff2' };
@@ -65,8 +67,6 @@ export async function addWebFonts(outputDir) {
   await compressFonts(outputDir);
   const fonts = webFonts(outputDir);
   if (fonts.length === 0) return;
-  const at = html.search(/<\/head>/i);
-  if (at < 0) throw new Error(`${indexFile} has no </head>`);
   const faces = fonts.map(
     (font) =>
       `@font-face { font-family: "${font.family}"; src: url("${font.address}") format("${font.format}"); font-display: ${font.display}; }`,
@@ -76,7 +76,7 @@ export async function addWebFonts(outputDir) {
     (font) => `<link rel="preload" href="${font.address}" as="font" type="${font.type}" crossorigin>`,
   );
   const head = [`<style id="web-fonts">\n      ${faces.join('\n      ')}\n    </style>`, ...links];
-  writeFileSync(indexFile, `${html.slice(0, at)}  ${head.join('\n    ')}\n  ${html.slice(at)}`);
+  writeFileSync(indexFile, insertBefore(html, /<\/head>/i, `  ${head.join('\n    ')}\n  `, indexFile));
 }
 
 // node scripts/web_fonts.mjs <export folder>: the same step after a plain `expo export`.
