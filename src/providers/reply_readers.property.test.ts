@@ -158,12 +158,12 @@ describe('the voice store', () => {
         try {
           await voices.fetchVoiceHistory(TEST_USER);
           await voices.history.pollPendingJobs(TEST_USER);
-          expect(areAll(voices.jobs, VoiceJob)).toBe(true);
-          expect(voices.jobs.map((job) => typeof job.status)).toEqual(['string']);
+          expect(areAll(voices.history.jobs, VoiceJob)).toBe(true);
+          expect(voices.history.jobs.map((job) => typeof job.status)).toEqual(['string']);
 
           answers.get_audio_history = () => historyReply;
           await voices.fetchVoiceHistory(TEST_USER, { page: 1 });
-          expect(areAll(voices.jobs, VoiceJob)).toBe(true);
+          expect(areAll(voices.history.jobs, VoiceJob)).toBe(true);
           expect(voices.isLoading).toBe(false);
         } finally {
           voices.dispose();

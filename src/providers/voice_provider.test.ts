@@ -32,7 +32,7 @@ function makeStore(answers: Record<string, Answer> = {}, catalogue?: string | ((
     seen.push({
       isLoading: store.isLoading,
       isLoadingVoices: store.isLoadingVoices,
-      currentPage: store.currentPage,
+      currentPage: store.history.currentPage,
     }),
   );
   stores.push(store);
@@ -105,8 +105,8 @@ describe('fetchVoiceHistory', () => {
       get_audio_history: (request) => historyPage([job(`p${String(request.offset)}`)]),
     });
     await store.fetchVoiceHistory(alice, { page: 1 });
-    expect(store.jobs.map((entry) => entry.job_uuid)).toEqual(['p1']);
-    expect(store.currentPage).toBe(1);
+    expect(store.history.jobs.map((entry) => entry.job_uuid)).toEqual(['p1']);
+    expect(store.history.currentPage).toBe(1);
     expect(seen).toEqual([
       { isLoading: true, isLoadingVoices: false, currentPage: 1 },
       { isLoading: false, isLoadingVoices: false, currentPage: 1 },
@@ -141,8 +141,8 @@ describe('fetchVoiceHistory', () => {
     const writes = prefs.writeCount;
     answer = reply;
     await store.fetchVoiceHistory(alice, { page: 2 });
-    expect(store.currentPage).toBe(2);
-    expect(store.jobs.map((entry) => entry.job_uuid)).toEqual(['kept']);
+    expect(store.history.currentPage).toBe(2);
+    expect(store.history.jobs.map((entry) => entry.job_uuid)).toEqual(['kept']);
     expect(store.pollTimer).toBe(timer);
     expect(prefs.writeCount).toBe(writes);
     expect(store.isLoading).toBe(false);
@@ -152,7 +152,7 @@ describe('fetchVoiceHistory', () => {
     for (const jobs of [undefined, null]) {
       const { store, prefs } = makeStore({ get_audio_history: () => ({ success: true, data: { jobs } }) });
       await store.fetchVoiceHistory(alice);
-      expect(store.jobs).toEqual([]);
+      expect(store.history.jobs).toEqual([]);
       expect(store.pollTimer).not.toBeNull();
       expect(prefs.values.get(VOICE_HISTORY_CACHE_KEY)).toBe('[]');
     }
@@ -170,8 +170,8 @@ describe('fetchVoiceHistory', () => {
     expect(store.isLoading).toBe(false);
     first.resolve(historyPage([job('one')]));
     await one;
-    expect(store.jobs.map((entry) => entry.job_uuid)).toEqual(['one']);
-    expect(store.currentPage).toBe(2);
+    expect(store.history.jobs.map((entry) => entry.job_uuid)).toEqual(['one']);
+    expect(store.history.currentPage).toBe(2);
   });
 });
 
@@ -193,7 +193,7 @@ describe('createVoice', () => {
     ]);
     // Busy until the submission and its reload are both done.
     expect(seen.map((change) => change.isLoading)).toEqual([true, true, true, false]);
-    expect(store.currentPage).toBe(0);
+    expect(store.history.currentPage).toBe(0);
   });
 
   it('stays busy through a history fetch that ends while the job is on its way', async () => {
@@ -267,7 +267,7 @@ describe('the 5-second poll', () => {
     await jest.advanceTimersByTimeAsync(5000);
     // a is finished now; b failed to answer and is asked again.
     expect(asked(transport)).toEqual(['a', 'b', 'b']);
-    expect(store.jobs.map((entry) => entry.status)).toEqual(['COMPLETED', 'PENDING']);
+    expect(store.history.jobs.map((entry) => entry.status)).toEqual(['COMPLETED', 'PENDING']);
   });
 
   it('applies a reply member by member, keeps what it lacks, announces and rewrites the copy', async () => {
@@ -282,7 +282,7 @@ describe('the 5-second poll', () => {
     );
     seen.length = 0;
     await jest.advanceTimersByTimeAsync(5000);
-    expect(store.jobs[0].toJson()).toEqual({
+    expect(store.history.jobs[0].toJson()).toEqual({
       job_uuid: 'a',
       status: 'PROCESSING',
       submitted_at: '10:00',
@@ -304,7 +304,7 @@ describe('the 5-second poll', () => {
       data: parseJson(`{"overall_progress_percentage":${written}}`),
     }));
     await jest.advanceTimersByTimeAsync(5000);
-    expect(store.jobs[0].overall_progress_percentage).toBe(expected);
+    expect(store.history.jobs[0].overall_progress_percentage).toBe(expected);
   });
 
   it('takes voice_over_text when the reply has no text_input, and replaces the record even when unchanged', async () => {
@@ -313,11 +313,11 @@ describe('the 5-second poll', () => {
         ? { success: true, data: { voice_over_text: 'Spoken' } }
         : { success: true, data: {} },
     );
-    const before = store.jobs;
+    const before = store.history.jobs;
     await jest.advanceTimersByTimeAsync(5000);
-    expect(store.jobs[0].text_input).toBe('Spoken');
-    expect(store.jobs[1]).not.toBe(before[1]);
-    expect(store.jobs[1].toJson()).toEqual(before[1].toJson());
+    expect(store.history.jobs[0].text_input).toBe('Spoken');
+    expect(store.history.jobs[1]).not.toBe(before[1]);
+    expect(store.history.jobs[1].toJson()).toEqual(before[1].toJson());
   });
 
   it('drops the reply of a job that left the page and applies one to the same id elsewhere', async () => {
@@ -339,7 +339,7 @@ describe('the 5-second poll', () => {
     status.resolve({ success: true, data: { status: 'COMPLETED', text_input: 'Stale' } });
     await jest.advanceTimersByTimeAsync(0);
     expect(asked(transport)).toEqual(['gone', 'moved']);
-    expect(store.jobs.map((entry) => [entry.job_uuid, entry.status])).toEqual([
+    expect(store.history.jobs.map((entry) => [entry.job_uuid, entry.status])).toEqual([
       ['new', 'PENDING'],
       ['moved', 'COMPLETED'],
     ]);
@@ -352,7 +352,7 @@ describe('the 5-second poll', () => {
     }));
     await jest.advanceTimersByTimeAsync(10_000);
     expect(asked(transport)).toEqual(['a', 'a']);
-    expect(store.jobs[0].status).toBe('PENDING');
+    expect(store.history.jobs[0].status).toBe('PENDING');
   });
 
   it('keeps ticking with every job finished, and sends nothing', async () => {
@@ -395,7 +395,7 @@ describe('whether the shown page is up to date', () => {
       () => clock,
     );
     stores.push(store);
-    const state = () => [store.lastFetchedAt, store.refreshFailed];
+    const state = () => [store.history.lastFetchedAt, store.history.refreshFailed];
     expect(state()).toEqual([null, false]);
 
     await store.fetchVoiceHistory(alice);
@@ -411,7 +411,7 @@ describe('whether the shown page is up to date', () => {
     page = { success: false };
     await store.fetchVoiceHistory(alice);
     expect(state()).toEqual([3000, true]);
-    expect(store.jobs.map((entry) => entry.job_uuid)).toEqual(['a']);
+    expect(store.history.jobs.map((entry) => entry.job_uuid)).toEqual(['a']);
     await store.endSession();
     expect(state()).toEqual([null, false]);
   });
@@ -421,11 +421,11 @@ describe('whether the shown page is up to date', () => {
     ['a failure', (): ApiReply => ({ success: false })],
   ])('counts the history as fetched once %s has come back, until the session ends', async (_name, answer) => {
     const { store } = makeStore({ get_audio_history: answer });
-    expect(store.historyFetched).toBe(false);
+    expect(store.history.fetched).toBe(false);
     await store.fetchVoiceHistory(alice);
-    expect(store.historyFetched).toBe(true);
+    expect(store.history.fetched).toBe(true);
     await store.endSession();
-    expect(store.historyFetched).toBe(false);
+    expect(store.history.fetched).toBe(false);
   });
 });
 
@@ -447,8 +447,8 @@ describe('the end of a session', () => {
 
     await test.auth.logout();
     await jest.advanceTimersByTimeAsync(0);
-    expect(voices.jobs).toEqual([]);
-    expect(voices.currentPage).toBe(0);
+    expect(voices.history.jobs).toEqual([]);
+    expect(voices.history.currentPage).toBe(0);
     expect(voices.pollTimer).toBeNull();
     expect(test.prefs.values.has(VOICE_HISTORY_CACHE_KEY)).toBe(false);
     test.transport.clear();
@@ -483,7 +483,7 @@ describe('the end of a session', () => {
     await creating;
     await jest.advanceTimersByTimeAsync(10_000);
 
-    expect(voices.jobs).toEqual([]);
+    expect(voices.history.jobs).toEqual([]);
     expect(voices.isLoading).toBe(false);
     expect(voices.pollTimer).toBeNull();
     expect(test.prefs.values.has(VOICE_HISTORY_CACHE_KEY)).toBe(false);

@@ -38,27 +38,6 @@ export class VoiceProvider extends SessionStore<VoiceJob> {
     );
   }
 
-  get jobs(): readonly VoiceJob[] {
-    return this.history.jobs;
-  }
-
-  get currentPage(): number {
-    return this.history.currentPage;
-  }
-
-  get lastFetchedAt(): number | null {
-    return this.history.lastFetchedAt;
-  }
-
-  get refreshFailed(): boolean {
-    return this.history.refreshFailed;
-  }
-
-  /** A fetch of the page has come back this session (with the page or not); before that nothing is known. */
-  get historyFetched(): boolean {
-    return this.history.fetched;
-  }
-
   async loadVoices(): Promise<void> {
     if (this.voices.length > 0 || this.isLoadingVoices) return;
     this.isLoadingVoices = true;

@@ -18,7 +18,7 @@ export function LatestVoiceOvers() {
   // A later page reads as "no change", so the first page as last seen stays.
   const firstPage = useStore(
     VoiceProvider,
-    (voices): readonly VoiceJob[] | null => (voices.currentPage === 0 ? voices.jobs : null),
+    (voices): readonly VoiceJob[] | null => (voices.history.currentPage === 0 ? voices.history.jobs : null),
     (shown, next) => next === null || (shown !== null && sameRecords(shown, next)),
   );
   const latest = (firstPage ?? []).slice(0, LATEST_RESULTS);

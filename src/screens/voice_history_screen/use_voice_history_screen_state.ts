@@ -15,13 +15,13 @@ export function useVoiceHistoryScreenState() {
   const auth = useStoreInstance(AuthProvider);
   const voices = useStoreInstance(VoiceProvider);
   // A poll replaces every record it asks for; the page is drawn again only when one differs.
-  const jobs = useStore(VoiceProvider, (store) => store.jobs, sameRecords);
-  const currentPage = useStore(VoiceProvider, (store) => store.currentPage);
+  const jobs = useStore(VoiceProvider, (store) => store.history.jobs, sameRecords);
+  const currentPage = useStore(VoiceProvider, (store) => store.history.currentPage);
   const canGoBack = useStore(VoiceProvider, (store) => store.history.canGoBack);
   const canGoOn = useStore(VoiceProvider, (store) => store.history.canGoOn);
   const isLoading = useStore(VoiceProvider, (store) => store.isLoading);
   const signedIn = useStore(AuthProvider, (store) => store.user !== null);
-  const historyFetched = useStore(VoiceProvider, (store) => store.historyFetched);
+  const historyFetched = useStore(VoiceProvider, (store) => store.history.fetched);
   // When the shown page could not be fetched again: the time it was fetched last.
   const staleSince = useStore(VoiceProvider, (store) => store.history.staleSince);
   const notice = useNotice();
@@ -57,8 +57,8 @@ export function useVoiceHistoryScreenState() {
     },
     [auth, voices],
   );
-  const goToPreviousPage = useCallback(() => turnTo(voices.currentPage - 1), [turnTo, voices]);
-  const goToNextPage = useCallback(() => turnTo(voices.currentPage + 1), [turnTo, voices]);
+  const goToPreviousPage = useCallback(() => turnTo(voices.history.currentPage - 1), [turnTo, voices]);
+  const goToNextPage = useCallback(() => turnTo(voices.history.currentPage + 1), [turnTo, voices]);
 
   const launchUrl = useCallback(
     async (address: string) => {
